@@ -1,0 +1,48 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlusIcon } from '../../app/icons';
+import { colors } from '../../app/theme';
+
+type Props = {
+  plusColor: string;
+  onPlus: () => void;
+};
+
+/**
+ * Sits a fixed 60 below the window's top whatever the safe area. The space below it belongs to the
+ * screen, which knows what follows (the home title, the history grid or tray).
+ */
+export function HomeHeader({ plusColor, onPlus }: Props) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.logo}>
+        <Text style={styles.logoBrand}>ZALOVIK </Text>
+        <Text style={styles.logoRest}>ASSISTANT</Text>
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="New chat" hitSlop={4} onPress={onPlus}>
+        <PlusIcon color={plusColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 60,
+    paddingHorizontal: 20,
+  },
+  logo: {
+    fontSize: 18,
+    fontWeight: '700',
+  },
+  logoBrand: {
+    color: colors.primary,
+  },
+  logoRest: {
+    color: colors.textPrimary,
+  },
+});
