@@ -1,0 +1,168 @@
+import Constants from 'expo-constants';
+
+import { pageOrigin } from './pageOrigin';
+import { appendImagePart } from './formParts';
+import { getUserId } from './userIdentity';
+
+export type MessageRecord = {
+  id?: string;
+  _id?: string;
+  role?: string;
+  content?: string | null;
+  has_image?: boolean;
+  image_base64?: string;
+  image_mime?: string;
+  images?: string[] | null;
+  created_at?: string;
+  createdAt?: string;
+};
+
+export type ChatRecord = {
+  id: string;
+  title: string;
+  messages?: MessageRecord[];
+  created_at?: string;
+  createdAt?: string;
+};
+
+export type SendMessageResult = {
+  user_message?: MessageRecord;
+  ai_message?: MessageRecord;
+};
+
+export type OutgoingMessage = {
+  text: string;
+  images?: string[];
+};
+
+type JsonValue = unknown;
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+  readonly data: JsonValue;
+
+  constructor(status: number, data: JsonValue) {
+    const body = isRecord(data) ? data : {};
+    const error = typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
+    super(error ?? `Request failed with status ${status}`);
+    this.name = 'ApiError';
+    this.status = status;
+    if (typeof body.code === 'string') this.code = body.code;
+    this.data = data;
+  }
+}
+
+const PRIVATE_HOST =
+  /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[a-z0-9-]+\.local)$/i;
+
+/**
+ * The backend's origin. Plain http is accepted only for loopback and private-network hosts,
+ * which is what a development machine on the LAN looks like; anything else must be https.
+ */
+export function resolveApiBaseUrl(configured: string | undefined, fallbackOrigin: string | null): string {
+  const raw = configured?.trim() || fallbackOrigin || '';
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    console.error('API base URL is not a valid URL:', raw);
+    return '';
+  }
+  const secure = url.protocol === 'https:';
+  const devHost = url.protocol === 'http:' && PRIVATE_HOST.test(url.hostname);
+  if (!secure && !devHost) {
+    console.error('API base URL must use https:', raw);
+    return '';
+  }
+  return url.origin;
+}
+
+export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin());
+
+export const APP_VERSION = Constants.expoConfig?.version || '1.0.0';
+
+type RequestOptions = {
+  method?: 'GET' | 'POST' | 'DELETE';
+  body?: string | FormData;
+  headers?: Record<string, string>;
+};
+
+export async function apiRequest<T = JsonValue>(path: string, options: RequestOptions = {}): Promise<T> {
+  const userId = await getUserId();
+  if (API_BASE_URL === '') throw new Error('The backend address is not configured');
+
+  const headers: Record<string, string> = {
+    'x-user-id': userId,
+    'x-app-version': APP_VERSION,
+  };
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  }
+  if (!(options.body instanceof FormData)) headers['Content-Type'] = 'application/json';
+
+  const response = await fetch(`${API_BASE_URL}${path}`, {
+    method: options.method ?? 'GET',
+    headers,
+    body: options.body,
+  });
+
+  const text = await response.text();
+  let data: JsonValue;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new Error(`The backend answered ${response.status} with a body that is not JSON`);
+  }
+
+  if (response.status >= 200 && response.status <= 299) return data as T;
+  if (data === null) throw new Error(`The backend answered ${response.status} without details`);
+  throw new ApiError(response.status, data);
+}
+
+function chatPath(chatId: string): string {
+  return `/api/chats/${encodeURIComponent(chatId)}`;
+}
+
+export function healthCheck(): Promise<JsonValue> {
+  return apiRequest('/health');
+}
+
+export function fetchChats(includeImages = false): Promise<{ chats?: ChatRecord[] | null } | null> {
+  return apiRequest(includeImages ? '/api/chats' : '/api/chats?include_images=false');
+}
+
+export function fetchChat(chatId: string, includeImages = true): Promise<{ chat?: ChatRecord } | ChatRecord | null> {
+  return apiRequest(includeImages ? chatPath(chatId) : `${chatPath(chatId)}?include_images=false`);
+}
+
+export function createNewChat(title: string): Promise<{ chat?: ChatRecord } | ChatRecord | null> {
+  return apiRequest('/api/chats', { method: 'POST', body: JSON.stringify({ title }) });
+}
+
+export function removeChat(chatId: string): Promise<JsonValue> {
+  return apiRequest(chatPath(chatId), { method: 'DELETE' });
+}
+
+export async function sendMessage(chatId: string, message: OutgoingMessage): Promise<SendMessageResult> {
+  const form = new FormData();
+  const text = message.text.trim();
+  if (text !== '') form.append('message', text);
+  const images = message.images ?? [];
+  for (let index = 0; index < images.length; index++) {
+    await appendImagePart(form, images[index], index);
+  }
+  const result = await apiRequest<SendMessageResult | null>(`${chatPath(chatId)}/messages`, {
+    method: 'POST',
+    body: form,
+  });
+  return result ?? {};
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

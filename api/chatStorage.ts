@@ -1,0 +1,55 @@
+import { ApiError, createNewChat, fetchChat, fetchChats, removeChat, type ChatRecord } from './apiClient';
+
+// Screens test results, not failures: every failure is logged here and becomes a neutral value.
+
+export async function getChats(includeImages = false): Promise<ChatRecord[]> {
+  try {
+    const answer = await fetchChats(includeImages);
+    return answer?.chats ?? [];
+  } catch (error) {
+    console.error('[chatStorage] getChats error:', error, 'status:', statusOf(error), 'data:', dataOf(error));
+    return [];
+  }
+}
+
+export async function getChat(chatId: string, includeImages = true): Promise<ChatRecord | null> {
+  try {
+    return unwrapChat(await fetchChat(chatId, includeImages));
+  } catch (error) {
+    console.error('[chatStorage] getChat error:', error, 'status:', statusOf(error), 'data:', dataOf(error));
+    return null;
+  }
+}
+
+export async function createChat(title: string): Promise<ChatRecord | null> {
+  try {
+    return unwrapChat(await createNewChat(title));
+  } catch (error) {
+    console.error('Error creating chat:', error);
+    return null;
+  }
+}
+
+export async function deleteChat(chatId: string): Promise<boolean> {
+  try {
+    await removeChat(chatId);
+    return true;
+  } catch (error) {
+    console.error('Error deleting chat:', error);
+    return false;
+  }
+}
+
+function unwrapChat(answer: { chat?: ChatRecord } | ChatRecord | null): ChatRecord {
+  if (answer === null || typeof answer !== 'object') throw new Error('The backend sent no chat');
+  if ('chat' in answer && answer.chat && typeof answer.chat === 'object') return answer.chat;
+  return answer as ChatRecord;
+}
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof ApiError ? error.status : undefined;
+}
+
+function dataOf(error: unknown): unknown {
+  return error instanceof ApiError ? error.data : undefined;
+}

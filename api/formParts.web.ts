@@ -1,0 +1,24 @@
+import { imageContentType, imageFileName } from './imageParts';
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'image/heif': 'heic',
+  'image/jpeg': 'jpg',
+};
+
+// In a browser the picker hands back blob: or data: references, which are not file paths: read
+// the bytes and name the part after their own type.
+export async function appendImagePart(form: FormData, uri: string, index: number): Promise<void> {
+  const response = await fetch(uri);
+  const blob = await response.blob();
+  if (uri.startsWith('blob:') || uri.startsWith('data:')) {
+    const type = EXTENSIONS[blob.type] ? blob.type : 'image/jpeg';
+    form.append('image', new Blob([blob], { type }), `image-${index + 1}.${EXTENSIONS[type]}`);
+    return;
+  }
+  const name = imageFileName(uri);
+  form.append('image', new Blob([blob], { type: imageContentType(name) }), name);
+}

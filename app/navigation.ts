@@ -1,0 +1,6 @@
+export type NavParams = {
+  chatId?: string;
+  initialImages?: string[];
+};
+
+export type RouteName = 'main' | 'chat' | 'chatList';
