@@ -1,0 +1,130 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { markOnboardingCompleted } from '../api/userIdentity';
+import { ChatScreen } from '../screens/chat/ChatScreen';
+import { ChatListScreen } from '../screens/home/ChatListScreen';
+import { MainPage } from '../screens/home/MainPage';
+import { Page1 } from '../screens/onboarding/Page1';
+import { Page2 } from '../screens/onboarding/Page2';
+import { Page3 } from '../screens/onboarding/Page3';
+import { DialogHost } from './dialogs';
+import type { NavParams } from './navigation';
+import {
+  INITIAL_NAV_STATE,
+  ScreenId,
+  handleNavigate as navigateByRoute,
+  navigateTo as moveTo,
+  returnToPrevious as moveBack,
+  routeAfterSplash as routeFromSplash,
+  swipeEnabled,
+  type NavState,
+  type StartupResult,
+} from './navigator';
+import { checkInitialState } from './startup';
+import { SwipeBack } from './SwipeBack';
+import { colors } from './theme';
+
+export function App() {
+  const [nav, setNav] = useState<NavState>(INITIAL_NAV_STATE);
+  // Start-up bookkeeping redraws nothing: the splash stays undisturbed until the routing.
+  const startup = useRef<StartupResult & { startupReady: boolean; splashFinished: boolean }>({
+    isOnboarded: false,
+    hasChats: false,
+    startupReady: false,
+    splashFinished: false,
+  });
+
+  const navigateTo = useCallback((target: ScreenId, remember = false) => {
+    setNav((state) => moveTo(state, target, remember));
+  }, []);
+
+  const returnToPrevious = useCallback(() => setNav(moveBack), []);
+
+  const handleNavigate = useCallback((routeName: string, params: NavParams = {}) => {
+    setNav((state) => navigateByRoute(state, routeName, params));
+  }, []);
+
+  const routeAfterSplash = useCallback(() => {
+    const { isOnboarded, hasChats } = startup.current;
+    setNav((state) => routeFromSplash(state, { isOnboarded, hasChats }));
+  }, []);
+
+  // Each side sets its own flag and then looks at the other's, so whichever comes second routes.
+  const noteSplashFinished = useCallback(() => {
+    startup.current.splashFinished = true;
+    if (startup.current.startupReady) routeAfterSplash();
+  }, [routeAfterSplash]);
+
+  useEffect(() => {
+    void checkInitialState().then((result) => {
+      Object.assign(startup.current, result, { startupReady: true });
+      if (startup.current.splashFinished) routeAfterSplash();
+    });
+  }, [routeAfterSplash]);
+
+  const completeIntroduction = useCallback(async () => {
+    try {
+      await markOnboardingCompleted();
+    } catch (error) {
+      console.warn('Could not store the introduction flag:', error);
+      return;
+    }
+    navigateTo(ScreenId.HOME);
+  }, [navigateTo]);
+
+  const openIntroReplies = useCallback(() => navigateTo(ScreenId.INTRO_REPLIES, true), [navigateTo]);
+  const openHistory = useCallback(() => handleNavigate('chatList'), [handleNavigate]);
+  const openHome = useCallback(() => handleNavigate('main'), [handleNavigate]);
+  const selectChat = useCallback(
+    (chatId: string, initialImages?: string[]) =>
+      handleNavigate('chat', initialImages === undefined ? { chatId } : { chatId, initialImages }),
+    [handleNavigate],
+  );
+
+  function renderPage() {
+    switch (nav.currentScreen) {
+      case ScreenId.SPLASH:
+        return <Page1 onFinish={noteSplashFinished} />;
+      case ScreenId.INTRO_IMPORT:
+        return <Page2 onNext={openIntroReplies} />;
+      case ScreenId.INTRO_REPLIES:
+        return (
+          <SwipeBack onSwipeBack={returnToPrevious} enabled={swipeEnabled(nav)}>
+            <Page3 onNext={completeIntroduction} />
+          </SwipeBack>
+        );
+      case ScreenId.HOME:
+        return <MainPage onNavigate={handleNavigate} />;
+      case ScreenId.CONVERSATION:
+        return (
+          <SwipeBack onSwipeBack={openHistory} enabled={swipeEnabled(nav)}>
+            <ChatScreen
+              chatId={nav.navParams.chatId ?? ''}
+              initialImages={nav.navParams.initialImages}
+              onBack={openHistory}
+            />
+          </SwipeBack>
+        );
+      case ScreenId.HISTORY:
+        return <ChatListScreen onSelectChat={selectChat} onNewChat={openHome} />;
+    }
+  }
+
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.root}>
+        <StatusBar style="light" />
+        {renderPage()}
+        <DialogHost />
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});
