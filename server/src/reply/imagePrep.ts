@@ -1,0 +1,67 @@
+import sharp from 'sharp';
+
+import type { ReplyImage } from './types.ts';
+
+/** Vision models downscale larger images themselves; sending more only costs upload time. */
+export const MAX_IMAGE_SIDE = 1568;
+
+// Stored images already passed the upload's pixel bound; this only keeps a forged file from
+// costing more here than it could at upload.
+const MAX_INPUT_PIXELS = 100_000_000;
+
+const SENT_AS_IS = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+const FORMAT_MIME: Record<string, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+export type PreparedImage = { mime: string; data: Buffer };
+
+/**
+ * The image as a provider takes it: JPEG, PNG or WebP with its longest side at most
+ * MAX_IMAGE_SIDE. Other stored formats (GIF, HEIC) become PNG; null when the bytes cannot be
+ * decoded here at all (HEIC without a decoder), so the caller can say so instead of failing.
+ */
+export async function prepareImage(image: ReplyImage): Promise<PreparedImage | null> {
+  let width: number;
+  let height: number;
+  let format: string | undefined;
+  try {
+    const meta = await sharp(image.data, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    ({ width, height } = meta.autoOrient);
+    format = meta.format;
+  } catch {
+    return null;
+  }
+
+  const mime = format === undefined ? undefined : FORMAT_MIME[format];
+  const fits = Math.max(width, height) <= MAX_IMAGE_SIDE;
+  if (fits && mime !== undefined && SENT_AS_IS.has(mime)) {
+    return { mime, data: image.data };
+  }
+
+  try {
+    const pipeline = sharp(image.data, { limitInputPixels: MAX_INPUT_PIXELS, pages: 1 }).autoOrient().resize({
+      width: MAX_IMAGE_SIDE,
+      height: MAX_IMAGE_SIDE,
+      fit: 'inside',
+      withoutEnlargement: true,
+    });
+    if (mime === 'image/jpeg') {
+      return { mime, data: await pipeline.jpeg({ quality: 85 }).toBuffer() };
+    }
+    if (mime === 'image/webp') {
+      return { mime, data: await pipeline.webp({ quality: 85 }).toBuffer() };
+    }
+    // Screenshots are mostly flat colour and text, which PNG keeps sharp.
+    return { mime: 'image/png', data: await pipeline.png().toBuffer() };
+  } catch {
+    return null;
+  }
+}
+
+export function toDataUri(image: PreparedImage): string {
+  return `data:${image.mime};base64,${image.data.toString('base64')}`;
+}

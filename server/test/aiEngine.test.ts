@@ -1,0 +1,282 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import { createOpenAiEngine, DEADLINE_GRACE_MS, cleanReply } from '../src/reply/openaiEngine.ts';
+import { buildHistoryTurns, HISTORY_CHAR_BUDGET, SYSTEM_PROMPT } from '../src/reply/prompt.ts';
+import type { HistoryMessage, ReplyRequest } from '../src/reply/types.ts';
+import { startAiStandIn, type AiStandIn, type ChatContentPart } from './helpers/aiStandIn.ts';
+
+const API_KEY = 'sk-test-secret-key-4711';
+
+async function solidImage(width: number, height: number, format: 'png' | 'jpeg'): Promise<Buffer> {
+  const image = sharp({
+    create: { width, height, channels: 3, background: { r: 40, g: 120, b: 200 } },
+  });
+  return format === 'png' ? image.png().toBuffer() : image.jpeg().toBuffer();
+}
+
+function request(partial: Partial<ReplyRequest>): ReplyRequest {
+  return {
+    history: [],
+    text: 'hi',
+    images: [],
+    signal: new AbortController().signal,
+    ...partial,
+  };
+}
+
+function decodeDataUri(uri: string): { mime: string; data: Buffer } {
+  const match = /^data:([^;]+);base64,(.+)$/.exec(uri);
+  assert.ok(match, `not a base64 data URI: ${uri.slice(0, 40)}`);
+  return { mime: match[1] ?? '', data: Buffer.from(match[2] ?? '', 'base64') };
+}
+
+describe('AI reply engine against a chat-completions stand-in', () => {
+  let standIn: AiStandIn;
+
+  before(async () => {
+    standIn = await startAiStandIn();
+  });
+  after(async () => {
+    await standIn.close();
+  });
+  beforeEach(() => {
+    standIn.requests.length = 0;
+    standIn.answerWith({ kind: 'reply', content: 'Playful: you had me at tacos' });
+  });
+
+  function engine(timeoutMs = 5_000) {
+    return createOpenAiEngine({
+      baseUrl: standIn.baseUrl,
+      apiKey: API_KEY,
+      model: 'vision-test-model',
+      timeoutMs,
+      maxTokens: 300,
+    });
+  }
+
+  it('sends the model, the system prompt, earlier turns and the new images as data URIs', async () => {
+    const big = await solidImage(3000, 1200, 'png');
+    const small = await solidImage(200, 100, 'jpeg');
+    const history: HistoryMessage[] = [
+      { role: 'user', content: null, imageCount: 2 },
+      { role: 'model', content: 'Playful: nice dog', imageCount: 0 },
+      { role: 'user', content: 'she answered', imageCount: 0 },
+      { role: 'model', content: 'Sincere: ask about the trip', imageCount: 0 },
+    ];
+
+    const reply = await engine().generateReply(
+      request({
+        history,
+        text: 'what now?',
+        images: [
+          { mime: 'image/png', data: big },
+          { mime: 'image/jpeg', data: small },
+        ],
+      }),
+    );
+
+    assert.equal(reply, 'Playful: you had me at tacos');
+    assert.equal(standIn.requests.length, 1);
+    const [sent] = standIn.requests;
+    assert.ok(sent);
+    assert.equal(sent.path, '/v1/chat/completions');
+    assert.equal(sent.headers.authorization, `Bearer ${API_KEY}`);
+    assert.equal(sent.body.model, 'vision-test-model');
+    assert.equal(sent.body.max_tokens, 300);
+
+    const roles = sent.body.messages.map((message) => message.role);
+    assert.deepEqual(roles, ['system', 'user', 'assistant', 'user', 'assistant', 'user']);
+    assert.equal(sent.body.messages[0]?.content, SYSTEM_PROMPT);
+    // Earlier screenshots travel as a note, not as image parts.
+    assert.equal(sent.body.messages[1]?.content, '[2 screenshots sent earlier]');
+    assert.equal(sent.body.messages[4]?.content, 'Sincere: ask about the trip');
+
+    const content = sent.body.messages[5]?.content;
+    assert.ok(Array.isArray(content));
+    const parts: ChatContentPart[] = content;
+    assert.deepEqual(parts[0], { type: 'text', text: 'what now?' });
+    const imageParts = parts.filter((part) => part.type === 'image_url');
+    assert.equal(imageParts.length, 2);
+
+    const first = decodeDataUri(imageParts[0]?.type === 'image_url' ? imageParts[0].image_url.url : '');
+    assert.equal(first.mime, 'image/png');
+    const firstMeta = await sharp(first.data).metadata();
+    assert.deepEqual([firstMeta.width, firstMeta.height], [1568, 627]);
+
+    // A small JPEG goes out byte for byte as it was stored.
+    const second = decodeDataUri(imageParts[1]?.type === 'image_url' ? imageParts[1].image_url.url : '');
+    assert.equal(second.mime, 'image/jpeg');
+    assert.ok(second.data.equals(small));
+  });
+
+  it('asks about screenshots sent without text and notes the ones it cannot read', async () => {
+    const png = await solidImage(300, 600, 'png');
+    await engine().generateReply(
+      request({
+        text: null,
+        images: [
+          { mime: 'image/png', data: png },
+          { mime: 'image/heic', data: Buffer.from('not really an image') },
+        ],
+      }),
+    );
+    const content = standIn.requests[0]?.body.messages.at(-1)?.content;
+    assert.ok(Array.isArray(content));
+    assert.deepEqual(content[0], {
+      type: 'text',
+      text: '[1 screenshot in a format that could not be read]\nWhat could I send? Here is the screenshot.',
+    });
+    assert.equal(content.length, 2);
+  });
+
+  it('fails without calling the provider when nothing readable is left', async () => {
+    await assert.rejects(
+      engine().generateReply(
+        request({ text: '  ', images: [{ mime: 'image/heic', data: Buffer.from('x') }] }),
+      ),
+      { name: 'ReplyGenerationError', reason: 'unreadable_input' },
+    );
+    assert.equal(standIn.requests.length, 0);
+  });
+
+  const failures: {
+    name: string;
+    answer: Parameters<AiStandIn['answerWith']>[0];
+    reason: string;
+    calls: number;
+  }[] = [
+    { name: 'no choice at all', answer: { kind: 'noChoices' }, reason: 'empty', calls: 1 },
+    { name: 'an empty content', answer: { kind: 'reply', content: '   ' }, reason: 'empty', calls: 1 },
+    {
+      name: 'only a reasoning block',
+      answer: { kind: 'reply', content: '<think>hmm</think>\n' },
+      reason: 'empty',
+      calls: 1,
+    },
+    { name: 'a null content', answer: { kind: 'reply', content: null }, reason: 'empty', calls: 1 },
+    { name: 'a refusal', answer: { kind: 'refusal', refusal: 'I cannot help' }, reason: 'refused', calls: 1 },
+    {
+      name: 'a filtered answer',
+      answer: { kind: 'reply', content: 'x', finishReason: 'content_filter' },
+      reason: 'refused',
+      calls: 1,
+    },
+    {
+      name: 'a 400',
+      answer: { kind: 'status', status: 400, body: '{"error":{"message":"bad model"}}' },
+      reason: 'upstream_status',
+      calls: 1,
+    },
+    // 5xx and dropped connections are retried once, never more.
+    {
+      name: 'a 500',
+      answer: { kind: 'status', status: 500, body: '{"error":{"message":"db at 10.0.0.7 down"}}' },
+      reason: 'upstream_status',
+      calls: 2,
+    },
+    { name: 'a dropped connection', answer: { kind: 'drop' }, reason: 'connection', calls: 2 },
+  ];
+
+  for (const failure of failures) {
+    it(`fails on ${failure.name}, naming no upstream text`, async () => {
+      standIn.answerWith(failure.answer);
+      const error = await engine()
+        .generateReply(request({}))
+        .then(
+          () => assert.fail('expected a failure'),
+          (caught: unknown) => caught,
+        );
+      assert.ok(error instanceof Error);
+      assert.equal((error as Error & { reason: string }).reason, failure.reason);
+      assert.doesNotMatch(error.message, /10\.0\.0\.7|bad model|cannot help/);
+      assert.doesNotMatch(error.message, new RegExp(API_KEY));
+      assert.equal(standIn.requests.length, failure.calls);
+    });
+  }
+
+  it('gives up on a stalled answer within the timeout plus the grace', async () => {
+    standIn.answerWith({ kind: 'stall' });
+    const started = Date.now();
+    await assert.rejects(engine(300).generateReply(request({})), { reason: 'timeout' });
+    const elapsed = Date.now() - started;
+    assert.ok(elapsed < 300 + DEADLINE_GRACE_MS + 500, `took ${elapsed} ms`);
+  });
+
+  it('cancels the upstream call when the caller aborts', async () => {
+    standIn.answerWith({ kind: 'stall' });
+    const abandonedBefore = standIn.abandoned();
+    const controller = new AbortController();
+    const pending = engine().generateReply(request({ signal: controller.signal }));
+    while (standIn.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    controller.abort();
+    await assert.rejects(pending, { reason: 'aborted' });
+    for (let i = 0; i < 50 && standIn.abandoned() === abandonedBefore; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    assert.equal(standIn.abandoned(), abandonedBefore + 1);
+    assert.equal(standIn.requests.length, 1);
+  });
+
+  it('fails on a provider that is not there', async () => {
+    const gone = await startAiStandIn();
+    await gone.close();
+    const error = await createOpenAiEngine({
+      baseUrl: gone.baseUrl,
+      apiKey: API_KEY,
+      model: 'm',
+      timeoutMs: 2_000,
+      maxTokens: 50,
+    })
+      .generateReply(request({}))
+      .catch((caught: unknown) => caught);
+    assert.equal((error as { reason?: string }).reason, 'connection');
+  });
+});
+
+describe('history turns', () => {
+  it('keeps the newest messages within the budget, starting with the user', () => {
+    const long = 'x'.repeat(Math.floor(HISTORY_CHAR_BUDGET / 3) - 10);
+    const history: HistoryMessage[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      history.push({ role: i % 2 === 0 ? 'user' : 'model', content: `${i} ${long}`, imageCount: 0 });
+    }
+    const turns = buildHistoryTurns(history);
+    // Three messages fit; the oldest of them is a reply, which cannot open the history.
+    assert.deepEqual(
+      turns.map((turn) => [turn.role, turn.text.slice(0, 1)]),
+      [
+        ['user', '4'],
+        ['assistant', '5'],
+      ],
+    );
+  });
+
+  it('merges neighbours of one role and skips empty messages', () => {
+    const turns = buildHistoryTurns([
+      { role: 'user', content: 'first', imageCount: 0 },
+      { role: 'user', content: null, imageCount: 1 },
+      { role: 'model', content: '', imageCount: 0 },
+      { role: 'model', content: 'Playful: hey', imageCount: 0 },
+    ]);
+    assert.deepEqual(turns, [
+      { role: 'user', text: 'first\n\n[1 screenshot sent earlier]' },
+      { role: 'assistant', text: 'Playful: hey' },
+    ]);
+  });
+});
+
+describe('reply clean-up', () => {
+  const cases: [string, string][] = [
+    ['<think>\nshe likes dogs\n</think>\n\nPlayful: woof', 'Playful: woof'],
+    ['**Playful:** hi\n\n\n\n**Sincere:** hello', 'Playful: hi\n\nSincere: hello'],
+    ['  Toward meeting: coffee Sunday?  ', 'Toward meeting: coffee Sunday?'],
+  ];
+  for (const [raw, clean] of cases) {
+    it(`cleans ${JSON.stringify(raw.slice(0, 20))}`, () => {
+      assert.equal(cleanReply(raw), clean);
+    });
+  }
+});

@@ -1,0 +1,144 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+/** The parts of a chat-completions request that the tests look at. */
+export type ChatContentPart =
+  { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
+
+export type ChatRequestBody = {
+  model: string;
+  max_tokens?: number;
+  messages: { role: string; content: string | ChatContentPart[] }[];
+};
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: ChatRequestBody;
+};
+
+export type StandInAnswer =
+  | { kind: 'reply'; content: string | null; finishReason?: string }
+  | { kind: 'refusal'; refusal: string }
+  | { kind: 'noChoices' }
+  | { kind: 'status'; status: number; body: string }
+  /** Accepts the request and never answers. */
+  | { kind: 'stall' }
+  /** Closes the connection without an answer. */
+  | { kind: 'drop' };
+
+export type AiStandIn = {
+  baseUrl: string;
+  requests: RecordedRequest[];
+  /** Requests whose caller went away before an answer was sent. */
+  abandoned: () => number;
+  answerWith: (answer: StandInAnswer | ((req: RecordedRequest) => StandInAnswer)) => void;
+  close: () => Promise<void>;
+};
+
+function completion(body: ChatRequestBody, choices: unknown[]): string {
+  return JSON.stringify({
+    id: 'chatcmpl-standin',
+    object: 'chat.completion',
+    created: Math.floor(Date.now() / 1000),
+    model: body.model,
+    choices,
+    usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+  });
+}
+
+function send(res: ServerResponse, status: number, payload: string): void {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(payload);
+}
+
+/** A local server speaking the chat-completions protocol that records what it is sent. */
+export async function startAiStandIn(): Promise<AiStandIn> {
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+  let abandoned = 0;
+  let answer: StandInAnswer | ((req: RecordedRequest) => StandInAnswer) = {
+    kind: 'reply',
+    content: 'Playful: stand-in reply',
+  };
+
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as ChatRequestBody;
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body,
+      };
+      requests.push(recorded);
+      res.on('close', () => {
+        if (!res.writableFinished) abandoned += 1;
+      });
+
+      const chosen = typeof answer === 'function' ? answer(recorded) : answer;
+      switch (chosen.kind) {
+        case 'reply':
+          send(
+            res,
+            200,
+            completion(body, [
+              {
+                index: 0,
+                message: { role: 'assistant', content: chosen.content, refusal: null },
+                finish_reason: chosen.finishReason ?? 'stop',
+              },
+            ]),
+          );
+          return;
+        case 'refusal':
+          send(
+            res,
+            200,
+            completion(body, [
+              {
+                index: 0,
+                message: { role: 'assistant', content: null, refusal: chosen.refusal },
+                finish_reason: 'stop',
+              },
+            ]),
+          );
+          return;
+        case 'noChoices':
+          send(res, 200, completion(body, []));
+          return;
+        case 'status':
+          send(res, chosen.status, chosen.body);
+          return;
+        case 'stall':
+          return;
+        case 'drop':
+          req.socket.destroy();
+          return;
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    baseUrl: `http://127.0.0.1:${port}/v1`,
+    requests,
+    abandoned: () => abandoned,
+    answerWith: (next) => {
+      answer = next;
+    },
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
