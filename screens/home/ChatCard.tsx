@@ -1,0 +1,175 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
+
+import { TrashIcon } from '../../app/icons';
+import { colors } from '../../app/theme';
+import { cardModel } from './chatCardModel';
+import type { CardDate, HistoryEntry } from './chatCardModel';
+import type { CardSize } from './historyGrid';
+
+type Props = {
+  chat: HistoryEntry;
+  size: CardSize;
+  onPress: () => void;
+  onDelete: () => void;
+};
+
+const TRASH_SIZE = 24;
+const TRASH_OFFSET = 8;
+const TRASH_HIT_SLOP = 8;
+
+export function ChatCard({ chat, size, onPress, onDelete }: Props) {
+  const model = cardModel(chat);
+  const s = size.scale;
+  const frame: ViewStyle = { width: size.width, height: size.height, borderRadius: 12 * s };
+  const testID = `chat-card-${chat.id}`;
+
+  if (model.kind === 'loading') {
+    // Not pressable: the chat can be neither opened nor deleted until its own load has finished.
+    return (
+      <View testID={testID} style={[styles.dark, styles.inert, frame, { padding: 12 * s }]}>
+        <View style={styles.centre}>
+          <ActivityIndicator size="small" color={colors.primary} />
+        </View>
+      </View>
+    );
+  }
+
+  let content: ReactNode;
+  let cardStyle: StyleProp<ViewStyle>;
+  if (model.kind === 'image') {
+    cardStyle = [styles.image, frame];
+    content = model.pictureUri ? (
+      <Image source={{ uri: model.pictureUri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    ) : null;
+  } else if (model.kind === 'placeholder') {
+    cardStyle = [styles.dark, frame, { padding: 12 * s }];
+    content = (
+      <>
+        <View style={styles.centre}>
+          <ActivityIndicator size="small" color={colors.primary} />
+        </View>
+        <View style={styles.bottom}>
+          <DateBlock date={model.date} scale={s} variant="placeholder" />
+        </View>
+      </>
+    );
+  } else {
+    cardStyle = [styles.light, frame, { padding: 12 * s }];
+    content = (
+      <>
+        <Text
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={[styles.preview, { marginTop: 28 * s, fontSize: 12 * s, lineHeight: 16 * s }]}
+        >
+          {model.previewText}
+        </Text>
+        <View style={styles.bottom}>
+          <DateBlock date={model.date} scale={s} variant="text" />
+        </View>
+      </>
+    );
+  }
+
+  function handleDelete(event: GestureResponderEvent) {
+    // The trash sits inside the card: keep its press from also opening the chat.
+    event.stopPropagation();
+    onDelete();
+  }
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
+    >
+      {content}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete chat"
+        hitSlop={TRASH_HIT_SLOP}
+        onPress={handleDelete}
+        style={styles.trash}
+      >
+        <TrashIcon />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+function DateBlock({
+  date,
+  scale: s,
+  variant,
+}: {
+  date: CardDate | null;
+  scale: number;
+  variant: 'placeholder' | 'text';
+}) {
+  if (!date) return null;
+  const color = variant === 'text' ? colors.primary : colors.textSecondary;
+  const dayMonth =
+    variant === 'text' ? { fontSize: 10 * s, lineHeight: 14 * s } : { fontSize: 9 * s, lineHeight: 12 * s };
+  const year =
+    variant === 'text' ? { fontSize: 28 * s, lineHeight: 32 * s } : { fontSize: 22 * s, lineHeight: 26 * s };
+  return (
+    <View>
+      <Text style={[styles.dayMonth, dayMonth, { color }]}>{date.dayMonth}</Text>
+      <Text style={[styles.year, year, { color }]}>{date.year}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: {
+    overflow: 'hidden',
+    backgroundColor: '#1E1E1E',
+  },
+  inert: {
+    pointerEvents: 'none',
+  },
+  dark: {
+    overflow: 'hidden',
+    backgroundColor: '#1E1E1E',
+  },
+  light: {
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottom: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  preview: {
+    fontWeight: '700',
+    color: '#000000',
+  },
+  dayMonth: {
+    fontWeight: '600',
+  },
+  year: {
+    fontWeight: '800',
+  },
+  trash: {
+    position: 'absolute',
+    top: TRASH_OFFSET,
+    right: TRASH_OFFSET,
+    width: TRASH_SIZE,
+    height: TRASH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+});
