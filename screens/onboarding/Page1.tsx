@@ -1,17 +1,52 @@
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-type Props = { onFinish: () => void };
+import { colors } from '../../app/theme';
+import { AnimatedGradientText } from './AnimatedGradientText';
 
-// Stand-in until the splash lands.
+type Props = {
+  onFinish: () => void;
+};
+
+export const SPLASH_DURATION_MS = 2000;
+
+const TITLE_LINES = ['ZALOVIK', 'ASSISTANT'] as const;
+
 export function Page1({ onFinish }: Props) {
+  // Keyed on the callback: a new one from the navigator restarts the full wait.
   useEffect(() => {
-    const timer = setTimeout(onFinish, 2000);
+    const timer = setTimeout(() => onFinish(), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, [onFinish]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#fff', fontSize: 28 }}>ZALOVIK ASSISTANT</Text>
+    <View style={styles.container}>
+      <Image source={require('../../assets/main_img.png')} style={styles.picture} resizeMode="contain" />
+      <View style={styles.title}>
+        {TITLE_LINES.map((line) => (
+          <AnimatedGradientText key={line} text={line} />
+        ))}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    // The 600-wide title boxes reach past narrow screens; keep them from scrolling the page.
+    overflow: 'hidden',
+  },
+  picture: {
+    width: 250,
+    height: 280,
+    marginBottom: 40,
+  },
+  title: {
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,70 @@
+import MaskedView from '@react-native-masked-view/masked-view';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import {
+  GRADIENT_COLORS,
+  GRADIENT_STOPS,
+  SWEEP_FROM,
+  TITLE_BOX_HEIGHT,
+  TITLE_BOX_WIDTH,
+  TITLE_FONT_SIZE,
+  createSweepLoop,
+} from './gradientTitle';
+
+type Props = {
+  text: string;
+};
+
+export function AnimatedGradientText({ text }: Props) {
+  // Lazy state rather than a ref: the value is read while rendering, and lives as long as we do.
+  const [sweepOffset] = useState(() => new Animated.Value(SWEEP_FROM));
+
+  useEffect(() => {
+    const sweep = createSweepLoop(sweepOffset);
+    sweep.start();
+    return () => sweep.stop();
+  }, [sweepOffset]);
+
+  return (
+    <MaskedView
+      style={styles.box}
+      maskElement={
+        <Text style={styles.text} numberOfLines={1}>
+          {text}
+        </Text>
+      }
+    >
+      <Animated.View style={[styles.gradient, { transform: [{ translateX: sweepOffset }] }]}>
+        <LinearGradient
+          colors={GRADIENT_COLORS}
+          locations={GRADIENT_STOPS}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </MaskedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: TITLE_BOX_WIDTH,
+    height: TITLE_BOX_HEIGHT,
+  },
+  text: {
+    width: TITLE_BOX_WIDTH,
+    fontSize: TITLE_FONT_SIZE,
+    fontWeight: '800',
+    lineHeight: TITLE_BOX_HEIGHT,
+    textAlign: 'center',
+    // The mask only reads the glyphs' alpha; any opaque colour works.
+    color: 'black',
+  },
+  gradient: {
+    width: TITLE_BOX_WIDTH,
+    height: TITLE_BOX_HEIGHT,
+  },
+});
