@@ -34,6 +34,7 @@ export function PendingTray({ images, onRemove, onAddMore, variant }: Props) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
       contentContainerStyle={[
         styles.row,
         {
@@ -74,6 +75,10 @@ export function PendingTray({ images, onRemove, onAddMore, variant }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // As tall as its row, not the space around it, so the screen decides where the row sits.
+  scroller: {
+    flexGrow: 0,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
