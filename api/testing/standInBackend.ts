@@ -1,0 +1,68 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  rawHeaders: string[];
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+};
+
+export type StandInReply = { status?: number; body?: unknown; raw?: string; delayMs?: number };
+
+export type StandInHandler = (request: RecordedRequest) => StandInReply | Promise<StandInReply>;
+
+export type StandInBackend = {
+  url: string;
+  requests: RecordedRequest[];
+  setHandler: (handler: StandInHandler) => void;
+  close: () => Promise<void>;
+};
+
+/**
+ * A small HTTP server on 127.0.0.1 that plays the backend in app tests, so the real client and
+ * chat store run against a socket. `raw` answers with an exact body (for non-JSON answers).
+ */
+export async function startStandInBackend(handler: StandInHandler = () => ({ body: {} })): Promise<StandInBackend> {
+  let current = handler;
+  const requests: RecordedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: req.url ?? '/',
+        rawHeaders: req.rawHeaders,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      try {
+        const reply = await current(recorded);
+        if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+        res.statusCode = reply.status ?? 200;
+        res.setHeader('content-type', 'application/json');
+        res.end(reply.raw ?? JSON.stringify(reply.body ?? null));
+      } catch {
+        res.statusCode = 500;
+        res.end('stand-in handler failed');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    setHandler: (next) => {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
