@@ -49,11 +49,11 @@ describe('AI reply engine against a chat-completions stand-in', () => {
 
   function engine(timeoutMs = 5_000) {
     return createOpenAiEngine({
-      baseUrl: standIn.baseUrl,
-      apiKey: API_KEY,
-      model: 'vision-test-model',
-      timeoutMs,
-      maxTokens: 300,
+      AI_BASE_URL: standIn.baseUrl,
+      AI_API_KEY: API_KEY,
+      AI_MODEL: 'vision-test-model',
+      AI_TIMEOUT_MS: timeoutMs,
+      AI_MAX_TOKENS: 300,
     });
   }
 
@@ -224,11 +224,11 @@ describe('AI reply engine against a chat-completions stand-in', () => {
     const gone = await startAiStandIn();
     await gone.close();
     const error = await createOpenAiEngine({
-      baseUrl: gone.baseUrl,
-      apiKey: API_KEY,
-      model: 'm',
-      timeoutMs: 2_000,
-      maxTokens: 50,
+      AI_BASE_URL: gone.baseUrl,
+      AI_API_KEY: API_KEY,
+      AI_MODEL: 'm',
+      AI_TIMEOUT_MS: 2_000,
+      AI_MAX_TOKENS: 50,
     })
       .generateReply(request({}))
       .catch((caught: unknown) => caught);
