@@ -11,6 +11,7 @@ import { MainPage } from '../screens/home/MainPage';
 import { Page1 } from '../screens/onboarding/Page1';
 import { Page2 } from '../screens/onboarding/Page2';
 import { Page3 } from '../screens/onboarding/Page3';
+import { devSheet } from './devSheet';
 import { DialogHost } from './dialogs';
 import type { NavParams } from './navigation';
 import {
@@ -118,7 +119,7 @@ export function App() {
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.root}>
         <StatusBar style="light" />
-        {renderPage()}
+        {devSheet() ?? renderPage()}
         <DialogHost />
       </GestureHandlerRootView>
     </SafeAreaProvider>
