@@ -1,13 +1,10 @@
 import sharp from 'sharp';
 
+import { MAX_IMAGE_PIXELS } from '../images.ts';
 import type { ReplyImage } from './types.ts';
 
 /** Vision models downscale larger images themselves; sending more only costs upload time. */
 export const MAX_IMAGE_SIDE = 1568;
-
-// Stored images already passed the upload's pixel bound; this only keeps a forged file from
-// costing more here than it could at upload.
-const MAX_INPUT_PIXELS = 100_000_000;
 
 const SENT_AS_IS = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
@@ -29,7 +26,7 @@ export async function prepareImage(image: ReplyImage): Promise<PreparedImage | n
   let height: number;
   let format: string | undefined;
   try {
-    const meta = await sharp(image.data, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    const meta = await sharp(image.data, { limitInputPixels: MAX_IMAGE_PIXELS }).metadata();
     ({ width, height } = meta.autoOrient);
     format = meta.format;
   } catch {
@@ -43,7 +40,7 @@ export async function prepareImage(image: ReplyImage): Promise<PreparedImage | n
   }
 
   try {
-    const pipeline = sharp(image.data, { limitInputPixels: MAX_INPUT_PIXELS, pages: 1 }).autoOrient().resize({
+    const pipeline = sharp(image.data, { limitInputPixels: MAX_IMAGE_PIXELS, pages: 1 }).autoOrient().resize({
       width: MAX_IMAGE_SIDE,
       height: MAX_IMAGE_SIDE,
       fit: 'inside',
