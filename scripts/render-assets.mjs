@@ -40,10 +40,12 @@ async function renderPicture({ source, output }) {
   const width = Math.round(size.width * PIXEL_RATIO);
   const height = Math.round(size.height * PIXEL_RATIO);
   const target = path.join(OUTPUT_DIR, output);
+  // Full colour rather than a palette: the flat art compresses well either way and a palette
+  // bands the sky gradients.
   // librsvg rasterises at 72 dpi by default, so the density scales user units to pixels.
   await sharp(Buffer.from(svg), { density: 72 * PIXEL_RATIO })
     .resize(width, height, { fit: 'fill' })
-    .png({ palette: true, quality: 92, effort: 10, compressionLevel: 9, dither: 0.6 })
+    .png({ compressionLevel: 9 })
     .toFile(target);
   const { size: bytes } = await stat(target);
   console.log(`${output}: ${width} x ${height}, ${(bytes / 1024).toFixed(1)} KB`);
