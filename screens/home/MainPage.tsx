@@ -91,7 +91,12 @@ export function MainPage({ onNavigate }: Props) {
                 variant="home"
               />
             ) : (
-              <Image source={emptyChatImage} style={styles.illustration} resizeMode="contain" />
+              <Image
+                testID="empty-chat-illustration"
+                source={emptyChatImage}
+                style={styles.illustration}
+                resizeMode="contain"
+              />
             )}
           </View>
         </View>
