@@ -23,9 +23,10 @@ let createdChats = 0;
 
 beforeAll(async () => {
   backend = await startStandInBackend();
-  // The client reads its address once, when first loaded.
+  // The client reads its address once, when first loaded, so the screen is loaded after this.
   process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
-  ({ MainPage } = await import('./MainPage'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a dynamic import needs VM modules under Jest
+  MainPage = require('./MainPage').MainPage;
 });
 
 afterAll(() => backend.close());
