@@ -9,6 +9,11 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // servers on 127.0.0.1, so give them a real client that also understands React Native's
 // `{ uri, name, type }` form parts by reading the file behind the URI, as the phone does.
 {
+  // undici reports resource timing on failed requests; the test environment's performance lacks it.
+  if (typeof globalThis.performance.markResourceTiming !== 'function') {
+    globalThis.performance.markResourceTiming = () => {};
+  }
+
   const undici = require('undici');
   const fs = require('node:fs');
   const { fileURLToPath } = require('node:url');

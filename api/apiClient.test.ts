@@ -1,0 +1,199 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { startStandInBackend, type StandInBackend } from './testing/standInBackend';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => store.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      store.set(key, value);
+    },
+  };
+});
+
+type Client = typeof import('./apiClient');
+
+let backend: StandInBackend;
+let client: Client;
+
+beforeAll(async () => {
+  backend = await startStandInBackend();
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
+  client = jest.requireActual<Client>('./apiClient');
+});
+
+let closed = false;
+afterAll(() => (closed ? undefined : backend.close()));
+
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.setHandler(() => ({ body: { ok: true } }));
+});
+
+function headerPairs(rawHeaders: string[]): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < rawHeaders.length; i += 2) pairs.push([rawHeaders[i].toLowerCase(), rawHeaders[i + 1]]);
+  return pairs;
+}
+
+describe('requests', () => {
+  it('sends the identity headers first, in order, then the JSON type, on every method', async () => {
+    await client.healthCheck();
+    await client.removeChat('c1');
+    await client.createNewChat('New Chat');
+
+    for (const request of backend.requests) {
+      const names = headerPairs(request.rawHeaders)
+        .map(([name]) => name)
+        .filter((name) => name.startsWith('x-') || name === 'content-type');
+      expect(names).toEqual(['x-user-id', 'x-app-version', 'content-type']);
+      expect(request.headers['x-user-id']).toBe('11111111-2222-4333-8444-555555555555');
+      expect(request.headers['x-app-version']).toBe('1.0.0');
+      expect(request.headers['content-type']).toBe('application/json');
+    }
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /health',
+      'DELETE /api/chats/c1',
+      'POST /api/chats',
+    ]);
+    expect(JSON.parse(backend.requests[2].body.toString())).toEqual({ title: 'New Chat' });
+  });
+
+  it('lets extra headers replace those of the same name', async () => {
+    await client.apiRequest('/health', { headers: { 'X-App-Version': '9.9.9', 'x-trace': 't' } });
+    const pairs = headerPairs(backend.requests[0].rawHeaders).filter(([name]) => name.startsWith('x-'));
+    expect(pairs).toEqual([
+      ['x-user-id', '11111111-2222-4333-8444-555555555555'],
+      ['x-app-version', '9.9.9'],
+      ['x-trace', 't'],
+    ]);
+  });
+
+  it.each([
+    ['fetchChats()', () => client.fetchChats(), '/api/chats?include_images=false'],
+    ['fetchChats(true)', () => client.fetchChats(true), '/api/chats'],
+    ['fetchChat(id)', () => client.fetchChat('abc'), '/api/chats/abc'],
+    ['fetchChat(id, false)', () => client.fetchChat('abc', false), '/api/chats/abc?include_images=false'],
+    ['an id with path characters', () => client.fetchChat('a/b?c d'), '/api/chats/a%2Fb%3Fc%20d'],
+    ['a message to such an id', () => client.sendMessage('../x', { text: 'hi' }), '/api/chats/..%2Fx/messages'],
+  ])('%s requests the right path', async (_name, call, expected) => {
+    await call();
+    expect(backend.requests[0].path).toBe(expected);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [429, { error: 'daily_limit_exceeded' }, 'daily_limit_exceeded', undefined],
+    [502, { error: 'AI failed', code: 'generation_failed' }, 'AI failed', 'generation_failed'],
+    [500, {}, 'Request failed with status 500', undefined],
+    [500, { error: '' }, 'Request failed with status 500', undefined],
+    [404, [1, 2], 'Request failed with status 404', undefined],
+  ])('status %i with %j gives an ApiError', async (status, body, message, code) => {
+    backend.setHandler(() => ({ status, body }));
+    const failure = await client.fetchChats().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(client.ApiError);
+    expect(failure).toMatchObject({ message, status, data: body });
+    expect((failure as InstanceType<Client['ApiError']>).code).toBe(code);
+  });
+
+  it.each([
+    ['a 200 whose body is not JSON', { status: 200, raw: '<html>ok</html>' }],
+    ['a 200 with an empty body', { status: 200, raw: '' }],
+    ['a 500 whose body is JSON null', { status: 500, raw: 'null' }],
+  ])('%s is a transport failure', async (_name, reply) => {
+    backend.setHandler(() => reply);
+    const failure = await client.healthCheck().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(client.ApiError);
+    expect(failure).not.toHaveProperty('status');
+  });
+});
+
+describe('sendMessage', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'apiclient-'));
+  function fixture(name: string, content: string): string {
+    fs.writeFileSync(path.join(dir, name), content);
+    return pathToFileURL(path.join(dir, name)).href;
+  }
+
+  function parts(body: Buffer, contentType: string) {
+    const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
+    return body
+      .toString('latin1')
+      .split(`--${boundary}`)
+      .slice(1, -1)
+      .map((chunk) => {
+        const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+        return {
+          name: /name="([^"]*)"/.exec(head)?.[1],
+          fileName: /filename="([^"]*)"/.exec(head)?.[1],
+          type: /Content-Type: (.+)/i.exec(head)?.[1]?.trim(),
+          value: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
+        };
+      });
+  }
+
+  it('posts the trimmed text, then every image in order with its name and type', async () => {
+    const images = [
+      fixture('one.PNG', 'p1'),
+      fixture('two.HEIC', 'h2'),
+      fixture('three.JPG', 'j3'),
+      fixture('webp', 'w4'),
+      fixture('noext', 'n5'),
+      fixture('five.gif', 'g6'),
+    ];
+    backend.setHandler(() => ({ body: { user_message: { id: 'u' }, ai_message: { id: 'a' } } }));
+
+    const result = await client.sendMessage('c1', { text: '  hello there \n', images });
+
+    expect(result).toEqual({ user_message: { id: 'u' }, ai_message: { id: 'a' } });
+    const request = backend.requests[0];
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(parts(request.body, request.headers['content-type'] ?? '')).toEqual([
+      { name: 'message', fileName: undefined, type: undefined, value: 'hello there' },
+      { name: 'image', fileName: 'one.PNG', type: 'image/png', value: 'p1' },
+      { name: 'image', fileName: 'two.HEIC', type: 'image/heic', value: 'h2' },
+      { name: 'image', fileName: 'three.JPG', type: 'image/jpeg', value: 'j3' },
+      { name: 'image', fileName: 'webp', type: 'image/webp', value: 'w4' },
+      { name: 'image', fileName: 'noext', type: 'image/jpeg', value: 'n5' },
+      { name: 'image', fileName: 'five.gif', type: 'image/gif', value: 'g6' },
+    ]);
+  });
+
+  it('sends no text field for blank text', async () => {
+    await client.sendMessage('c1', { text: ' \n\t ', images: [fixture('a.png', 'x')] });
+    const request = backend.requests[0];
+    expect(parts(request.body, request.headers['content-type'] ?? '').map((p) => p.name)).toEqual(['image']);
+  });
+});
+
+describe('resolveApiBaseUrl', () => {
+  it.each([
+    ['https://api.example.com/', null, 'https://api.example.com'],
+    ['http://192.168.1.20:8787', null, 'http://192.168.1.20:8787'],
+    ['http://localhost:8787', null, 'http://localhost:8787'],
+    ['http://10.0.2.2:8787', null, 'http://10.0.2.2:8787'],
+    ['http://api.example.com', null, ''],
+    ['not a url', null, ''],
+    [undefined, 'http://localhost:8787', 'http://localhost:8787'],
+    ['', null, ''],
+  ])('%s (page origin %s) gives %j', (configured, origin, expected) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(client.resolveApiBaseUrl(configured, origin)).toBe(expected);
+  });
+});
+
+// Last: it shuts the stand-in down.
+it('gives a transport failure when no server answers', async () => {
+  await backend.close();
+  closed = true;
+  const failure = await client.healthCheck().catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(Error);
+  expect(failure).not.toBeInstanceOf(client.ApiError);
+});
