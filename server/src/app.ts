@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { Settings } from './config.ts';
+import { errorHandlerPlugin } from './plugins/errorHandler.ts';
+import { identityPlugin } from './plugins/identity.ts';
+import { replyEnginePlugin } from './plugins/replyEngine.ts';
+import { securityPlugin } from './plugins/security.ts';
+import { storagePlugin } from './plugins/storage.ts';
+import { webAppPlugin } from './plugins/webApp.ts';
+import { createReplyEngine } from './reply/index.ts';
+import type { ReplyEngine } from './reply/types.ts';
+import { chatRoutes } from './routes/chats.ts';
+import { healthRoutes } from './routes/health.ts';
+import { messageRoutes } from './routes/messages.ts';
+
+export type AppOptions = {
+  /** Replaces the engine that the settings pick; tests pass failing or slow ones. */
+  replyEngine?: ReplyEngine;
+  /** Pino options or false; defaults to JSON lines at the settings' LOG_LEVEL. */
+  logger?: FastifyServerOptions['logger'];
+};
+
+const MAX_APP_VERSION_LENGTH = 32;
+const JSON_BODY_LIMIT = 16 * 1024;
+
+export const SERVER_VERSION: string = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.LOG_LEVEL,
+    // Requests are logged by method, path and the app's version: never the identity header, a
+    // message's text or image bytes, which only ever travel in headers and bodies.
+    serializers: {
+      req(request) {
+        const version = request.headers['x-app-version'];
+        return {
+          method: request.method,
+          url: request.url,
+          remoteAddress: request.ip,
+          appVersion: typeof version === 'string' ? version.slice(0, MAX_APP_VERSION_LENGTH) : undefined,
+        };
+      },
+    },
+    redact: { paths: ['req.headers', 'headers', '*.headers["x-user-id"]'], remove: true },
+  };
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings),
+    trustProxy: settings.TRUST_PROXY,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A send waits for its reply, so the request may run as long as the AI call plus its upload.
+    requestTimeout: settings.AI_TIMEOUT_MS + 60_000,
+    connectionTimeout: settings.AI_TIMEOUT_MS + 90_000,
+    keepAliveTimeout: 10_000,
+    return503OnClosing: true,
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  // The app sends "Content-Type: application/json" on every request, bodiless DELETEs included.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  await app.register(errorHandlerPlugin);
+  await app.register(securityPlugin, { settings });
+  await app.register(storagePlugin, { settings });
+  await app.register(replyEnginePlugin, { engine: options.replyEngine ?? createReplyEngine(settings) });
+
+  await app.register(healthRoutes);
+  await app.register(
+    async (api) => {
+      await api.register(identityPlugin, { settings });
+      await api.register(chatRoutes);
+      await api.register(messageRoutes, { settings });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(webAppPlugin, { settings });
+
+  return app;
+}

@@ -1,0 +1,85 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { z } from 'zod';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const MEGABYTE = 1024 * 1024;
+
+const integer = (min: number, max: number) => z.coerce.number().int().min(min).max(max);
+
+const optionalText = z
+  .string()
+  .trim()
+  .transform((value) => (value === '' ? undefined : value))
+  .optional();
+
+const optionalUrl = optionalText.pipe(z.url({ protocol: /^https?$/ }).optional());
+
+const SETTINGS_SCHEMA = z.object({
+  PORT: integer(0, 65535).default(8787),
+  HOST: z.string().trim().min(1).default('127.0.0.1'),
+  DATABASE_URL: optionalText.pipe(z.url({ protocol: /^postgres(ql)?$/ }).optional()),
+  DATA_DIR: z.string().trim().min(1).default('./data'),
+  DAILY_MESSAGE_LIMIT: integer(0, 1_000_000_000).default(15),
+  MAX_IMAGE_BYTES: integer(1024, 100 * MEGABYTE).default(10 * MEGABYTE),
+  MAX_IMAGES_PER_MESSAGE: integer(1, 50).default(10),
+  CORS_ORIGINS: z
+    .string()
+    .default('')
+    .transform((value) =>
+      value
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== ''),
+    )
+    .pipe(z.array(z.url({ protocol: /^https?$/ }))),
+  WEB_DIST_DIR: z.string().trim().min(1).default(path.join(REPO_ROOT, 'dist')),
+  RATE_LIMIT_PER_ADDRESS: integer(1, 1_000_000_000).default(1200),
+  RATE_LIMIT_PER_USER: integer(1, 1_000_000_000).default(600),
+  TRUST_PROXY: z
+    .enum(['true', 'false'])
+    .default('false')
+    .transform((value) => value === 'true'),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  AI_BASE_URL: optionalUrl,
+  AI_API_KEY: optionalText,
+  AI_MODEL: optionalText,
+  AI_TIMEOUT_MS: integer(1000, 600_000).default(60_000),
+  AI_MAX_TOKENS: integer(16, 32_768).default(600),
+});
+
+export type Settings = z.infer<typeof SETTINGS_SCHEMA>;
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+type Environment = Record<string, string | undefined>;
+
+/** Reads the settings from the environment; a bad value throws a one-line SettingsError naming it. */
+export function loadSettings(env: Environment = process.env): Settings {
+  const input = Object.fromEntries(
+    Object.keys(SETTINGS_SCHEMA.shape).map((key) => {
+      const value = env[key];
+      return [key, value === undefined || value.trim() === '' ? undefined : value];
+    }),
+  );
+  const parsed = SETTINGS_SCHEMA.safeParse(input);
+  if (parsed.success) return parsed.data;
+
+  const issue = parsed.error.issues[0];
+  const name = String(issue?.path[0] ?? 'settings');
+  // The key may be a secret, so only its name is ever echoed.
+  const shown = name === 'AI_API_KEY' || name === 'DATABASE_URL' ? '' : ` (got "${String(input[name])}")`;
+  throw new SettingsError(`Invalid setting ${name}: ${issue?.message ?? 'invalid value'}${shown}`);
+}
+
+/** Settings for tests and tools: the defaults, then the given overrides. */
+export function settingsWith(overrides: Partial<Record<keyof Settings, string>>): Settings {
+  return loadSettings(overrides);
+}

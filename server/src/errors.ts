@@ -1,0 +1,51 @@
+/**
+ * Every failure a route means to show the client. The error handler turns these into
+ * `{"error", "code"}` bodies; anything else becomes a generic 500.
+ */
+export class HttpError extends Error {
+  readonly statusCode: number;
+  readonly code: string | undefined;
+
+  constructor(statusCode: number, message: string, code?: string) {
+    super(message);
+    this.name = 'HttpError';
+    this.statusCode = statusCode;
+    this.code = code;
+  }
+}
+
+export const invalidUserId = () =>
+  new HttpError(400, 'The x-user-id header must be a UUID', 'invalid_user_id');
+
+// The app tells "unknown" and "not yours" apart by nothing: both are this same answer.
+export const chatNotFound = () => new HttpError(404, 'chat_not_found');
+
+export const invalidRequest = (message: string) => new HttpError(400, message, 'invalid_request');
+
+export const emptyMessage = () => new HttpError(400, 'A message needs text or an image', 'empty_message');
+
+export const messageTooLong = (limit: number) =>
+  new HttpError(400, `A message holds at most ${limit} characters`, 'message_too_long');
+
+export const invalidMultipart = () =>
+  new HttpError(400, 'The message body is not a readable multipart form', 'invalid_multipart');
+
+export const unsupportedImage = () =>
+  new HttpError(415, 'Images must be JPEG, PNG, WebP, GIF or HEIC', 'unsupported_image');
+
+export const imageTooLarge = (limit: number) =>
+  new HttpError(413, `An image may be at most ${limit} bytes`, 'image_too_large');
+
+export const tooManyParts = () => new HttpError(413, 'The message has too many parts', 'too_many_parts');
+
+export const dailyLimitExceeded = () => new HttpError(429, 'daily_limit_exceeded');
+
+export const generationFailed = () =>
+  new HttpError(502, 'The reply could not be written, please try again', 'generation_failed');
+
+export class ClientGoneError extends Error {
+  constructor() {
+    super('The client closed the request');
+    this.name = 'ClientGoneError';
+  }
+}

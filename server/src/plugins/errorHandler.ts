@@ -1,0 +1,52 @@
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { ClientGoneError, HttpError } from '../errors.ts';
+
+type ErrorBody = { error: string; code?: string };
+
+// Fastify's own 4xx errors carry safe, fixed messages; these give them stable codes.
+const CLIENT_ERROR_CODES: Record<number, string> = {
+  400: 'invalid_request',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  408: 'request_timeout',
+  413: 'body_too_large',
+  415: 'unsupported_media_type',
+  429: 'rate_limited',
+};
+
+/** The one place where failures become answers. Only HttpError texts and Fastify's 4xx texts reach a client. */
+export const errorHandlerPlugin = fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError | HttpError | ClientGoneError, request, reply) => {
+      let status: number;
+      let body: ErrorBody;
+      if (error instanceof ClientGoneError) {
+        // Nobody reads this answer; the status only marks the log line.
+        request.log.info('client closed the request before its reply was ready');
+        return reply.status(499).send({ error: error.message, code: 'client_closed' });
+      }
+      if (error instanceof HttpError) {
+        status = error.statusCode;
+        body =
+          error.code === undefined ? { error: error.message } : { error: error.message, code: error.code };
+      } else if ('validation' in error && error.validation !== undefined) {
+        status = 400;
+        body = { error: 'The request is not valid', code: 'invalid_request' };
+      } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+        status = error.statusCode;
+        body = { error: error.message, code: CLIENT_ERROR_CODES[status] ?? 'invalid_request' };
+      } else {
+        status = 500;
+        body = { error: 'Internal server error', code: 'internal_error' };
+      }
+
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      else request.log.info({ status, code: body.code ?? body.error }, 'request refused');
+      return reply.status(status).send(body);
+    });
+  },
+  { name: 'error-handler' },
+);

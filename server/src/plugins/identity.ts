@@ -1,0 +1,39 @@
+import fp from 'fastify-plugin';
+
+import type { Settings } from '../config.ts';
+import { HttpError, invalidUserId } from '../errors.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: string;
+  }
+}
+
+const USER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const RATE_WINDOW_MS = 60_000;
+
+/** Every /api request names its installation; the id also keys the per-user rate limit. */
+export const identityPlugin = fp(
+  async (app, { settings }: { settings: Settings }) => {
+    app.decorateRequest('userId', '');
+    const checkUserRate = app.createRateLimit({
+      max: settings.RATE_LIMIT_PER_USER,
+      timeWindow: RATE_WINDOW_MS,
+      keyGenerator: (request) => `user:${request.userId}`,
+    });
+
+    app.addHook('onRequest', async (request, reply) => {
+      const header = request.headers['x-user-id'];
+      if (typeof header !== 'string' || !USER_ID.test(header)) throw invalidUserId();
+      // One installation, one user, whatever the case of its hex digits.
+      request.userId = header.toLowerCase();
+
+      const rate = await checkUserRate(request);
+      if (!rate.isAllowed && rate.isExceeded) {
+        reply.header('retry-after', rate.ttlInSeconds);
+        throw new HttpError(429, `Too many requests, retry in ${rate.ttlInSeconds} s`, 'rate_limited');
+      }
+    });
+  },
+  { name: 'identity', dependencies: ['security'] },
+);

@@ -1,0 +1,68 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import { chatNotFound, invalidRequest } from '../errors.ts';
+import { NEW_CHAT_TITLE } from '../storage/storage.ts';
+import { CHAT_PARAMS_SCHEMA, INCLUDE_IMAGES_SCHEMA, includeImages, parseChatId } from './chatId.ts';
+import { CHAT_SCHEMA, toChatRecord } from './records.ts';
+
+const MAX_TITLE_LENGTH = 200;
+
+const CREATE_BODY = z
+  .object({ title: z.string().max(MAX_TITLE_LENGTH).nullish() })
+  .nullish()
+  .transform((body) => body?.title?.trim() || NEW_CHAT_TITLE);
+
+type ChatParams = { Params: { id: string }; Querystring: { include_images?: string } };
+
+export const chatRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { include_images?: string } }>(
+    '/chats',
+    {
+      schema: {
+        querystring: INCLUDE_IMAGES_SCHEMA,
+        response: { 200: { type: 'object', properties: { chats: { type: 'array', items: CHAT_SCHEMA } } } },
+      },
+    },
+    async (request) => {
+      const chats = await app.storage.listChats(request.userId, includeImages(request.query));
+      return { chats: chats.map(toChatRecord) };
+    },
+  );
+
+  app.post(
+    '/chats',
+    { schema: { response: { 201: { type: 'object', properties: { chat: CHAT_SCHEMA } } } } },
+    async (request, reply) => {
+      const parsed = CREATE_BODY.safeParse(request.body);
+      if (!parsed.success) {
+        throw invalidRequest(`The title must be text of at most ${MAX_TITLE_LENGTH} characters`);
+      }
+      const chat = await app.storage.createChat(request.userId, parsed.data);
+      return reply.status(201).send({ chat: toChatRecord(chat) });
+    },
+  );
+
+  app.get<ChatParams>(
+    '/chats/:id',
+    {
+      schema: {
+        params: CHAT_PARAMS_SCHEMA,
+        querystring: INCLUDE_IMAGES_SCHEMA,
+        response: { 200: { type: 'object', properties: { chat: CHAT_SCHEMA } } },
+      },
+    },
+    async (request) => {
+      const chatId = parseChatId(request.params.id);
+      const chat = await app.storage.getChat(request.userId, chatId, includeImages(request.query));
+      if (chat === null) throw chatNotFound();
+      return { chat: toChatRecord(chat) };
+    },
+  );
+
+  app.delete<ChatParams>('/chats/:id', { schema: { params: CHAT_PARAMS_SCHEMA } }, async (request) => {
+    const chatId = parseChatId(request.params.id);
+    if (!(await app.storage.deleteChat(request.userId, chatId))) throw chatNotFound();
+    return { ok: true };
+  });
+};

@@ -1,0 +1,143 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import type { Settings } from '../config.ts';
+import {
+  ClientGoneError,
+  HttpError,
+  chatNotFound,
+  dailyLimitExceeded,
+  emptyMessage,
+  generationFailed,
+  imageTooLarge,
+  invalidMultipart,
+  messageTooLong,
+  tooManyParts,
+} from '../errors.ts';
+import { cleanImage, sniffImageType } from '../images.ts';
+import { CHAT_PARAMS_SCHEMA, parseChatId } from './chatId.ts';
+import { createQuotaGate } from './quotaGate.ts';
+import { SEND_RESULT_SCHEMA, toMessageRecord } from './records.ts';
+
+export const MAX_MESSAGE_LENGTH = 1000;
+
+// Room for the app's one "message" field and a couple of stray ones; 1000 characters of 4-byte
+// UTF-8 with surrounding blanks fit in the field size.
+const MAX_FIELDS = 4;
+const MAX_FIELD_BYTES = 16 * 1024;
+
+type MessageForm = { text: string | null; uploads: Buffer[] };
+
+export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+  await app.register(multipart, {
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: MAX_FIELD_BYTES,
+      fields: MAX_FIELDS,
+      fileSize: settings.MAX_IMAGE_BYTES,
+      files: settings.MAX_IMAGES_PER_MESSAGE,
+      parts: settings.MAX_IMAGES_PER_MESSAGE + MAX_FIELDS,
+      headerPairs: 20,
+    },
+    throwFileSizeLimit: true,
+  });
+
+  const quota = createQuotaGate(app.storage, settings.DAILY_MESSAGE_LIMIT);
+
+  app.post<{ Params: { id: string } }>(
+    '/chats/:id/messages',
+    { schema: { params: CHAT_PARAMS_SCHEMA, response: { 201: SEND_RESULT_SCHEMA } } },
+    async (request, reply) => {
+      const receivedAt = Date.now();
+      // The body is read before anything can be refused, so a refusal never races an unread upload.
+      const form = await readMessageForm(request, settings.MAX_IMAGE_BYTES);
+      const chatId = parseChatId(request.params.id);
+
+      const text = form.text?.trim() || null;
+      if (text !== null && Array.from(text).length > MAX_MESSAGE_LENGTH)
+        throw messageTooLong(MAX_MESSAGE_LENGTH);
+      if (text === null && form.uploads.length === 0) throw emptyMessage();
+      const mimes = await Promise.all(form.uploads.map(sniffImageType));
+
+      const history = await app.storage.chatHistory(request.userId, chatId);
+      if (history === null) throw chatNotFound();
+
+      const ticket = await quota.admit(request.userId);
+      const abort = new AbortController();
+      const onClose = () => {
+        if (!reply.raw.writableFinished) abort.abort();
+      };
+      reply.raw.once('close', onClose);
+      try {
+        const images = await Promise.all(
+          form.uploads.map((data, index) => cleanImage(data, mimes[index] ?? '')),
+        );
+
+        let replyText: string;
+        try {
+          replyText = await app.replyEngine.generateReply({ history, text, images, signal: abort.signal });
+        } catch (error) {
+          if (abort.signal.aborted) throw new ClientGoneError();
+          request.log.warn({ err: error, engine: app.replyEngine.name }, 'reply generation failed');
+          throw generationFailed();
+        }
+        if (typeof replyText !== 'string' || replyText.trim() === '') throw generationFailed();
+        // The client will never see this answer, so it is not kept and costs no quota.
+        if (abort.signal.aborted) throw new ClientGoneError();
+
+        const result = await app.storage.saveExchange({
+          userId: request.userId,
+          chatId,
+          text,
+          images,
+          reply: replyText,
+          receivedAt,
+          dailyLimit: settings.DAILY_MESSAGE_LIMIT,
+        });
+        if (result.status === 'chat_gone') throw chatNotFound();
+        if (result.status === 'limit_reached') throw dailyLimitExceeded();
+        return reply.status(201).send({
+          user_message: toMessageRecord(result.userMessage),
+          ai_message: toMessageRecord(result.modelMessage),
+        });
+      } finally {
+        ticket.release();
+        reply.raw.off('close', onClose);
+      }
+    },
+  );
+};
+
+async function readMessageForm(request: FastifyRequest, maxImageBytes: number): Promise<MessageForm> {
+  const form: MessageForm = { text: null, uploads: [] };
+  let sawMessage = false;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'image') form.uploads.push(await part.toBuffer());
+        else await part.toBuffer();
+      } else if (part.fieldname === 'message' && !sawMessage) {
+        sawMessage = true;
+        if (part.valueTruncated) throw messageTooLong(MAX_MESSAGE_LENGTH);
+        form.text = typeof part.value === 'string' ? part.value : null;
+      }
+    }
+  } catch (error) {
+    throw formError(error, maxImageBytes);
+  }
+  return form;
+}
+
+const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+function formError(error: unknown, maxImageBytes: number): Error {
+  if (error instanceof HttpError) return error;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return imageTooLarge(maxImageBytes);
+  if (typeof code === 'string' && LIMIT_CODES.has(code)) return tooManyParts();
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+    return new HttpError(415, 'Messages are sent as a multipart form', 'invalid_multipart');
+  }
+  // busboy's own parse errors and a body cut short all mean the same to the client.
+  return invalidMultipart();
+}

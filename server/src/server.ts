@@ -1,0 +1,52 @@
+import { SERVER_VERSION, buildApp } from './app.ts';
+import { SettingsError, loadSettings } from './config.ts';
+
+const SHUTDOWN_GRACE_MS = 10_000;
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const app = await buildApp(settings);
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    // A reply still waiting on a slow engine must not hold the process past the grace period.
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGTERM', () => shutdown('SIGTERM'));
+  process.once('SIGINT', () => shutdown('SIGINT'));
+
+  await app.listen({ port: settings.PORT, host: settings.HOST });
+  app.log.info(
+    {
+      version: SERVER_VERSION,
+      engine: app.replyEngine.name,
+      database: app.storage.dialect,
+      dailyMessageLimit: settings.DAILY_MESSAGE_LIMIT,
+    },
+    'server ready',
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(`Server failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

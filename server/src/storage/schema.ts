@@ -1,0 +1,120 @@
+import { type Generated, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+// Times are epoch milliseconds in a BIGINT on both engines, so the queries and their comparisons are
+// the same text on each; node-postgres hands BIGINT back as a string, which the query layer converts.
+type Millis = number | string;
+
+export type ChatTable = {
+  id: string;
+  user_id: string;
+  title: string;
+  created_at: Millis;
+};
+
+export type MessageTable = {
+  id: string;
+  chat_id: string;
+  seq: number;
+  role: 'user' | 'model';
+  content: string | null;
+  image_count: number;
+  created_at: Millis;
+};
+
+export type ImageTable = {
+  message_id: string;
+  position: number;
+  mime: string;
+  data: Buffer;
+};
+
+/** One row per answered message, kept apart from the chats so deleting a chat gives no quota back. */
+export type QuotaUseTable = {
+  id: Generated<number>;
+  user_id: string;
+  used_at: Millis;
+};
+
+/** The row that a user's sends lock to take turns on the quota. */
+export type QuotaUserTable = {
+  user_id: string;
+};
+
+export type Database = {
+  chats: ChatTable;
+  messages: MessageTable;
+  message_images: ImageTable;
+  quota_uses: QuotaUseTable;
+  quota_users: QuotaUserTable;
+};
+
+function migrations(dialect: Dialect): Record<string, Migration> {
+  const blob = dialect === 'postgres' ? 'bytea' : 'blob';
+  return {
+    '001_chats': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('chats')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('chats_by_user').on('chats').columns(['user_id', 'created_at']).execute();
+
+        await db.schema
+          .createTable('messages')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('chat_id', 'text', (c) => c.notNull().references('chats.id').onDelete('cascade'))
+          .addColumn('seq', 'integer', (c) => c.notNull())
+          .addColumn('role', 'text', (c) => c.notNull())
+          .addColumn('content', 'text')
+          .addColumn('image_count', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addUniqueConstraint('messages_chat_seq', ['chat_id', 'seq'])
+          .execute();
+
+        await db.schema
+          .createTable('message_images')
+          .addColumn('message_id', 'text', (c) => c.notNull().references('messages.id').onDelete('cascade'))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('mime', 'text', (c) => c.notNull())
+          .addColumn('data', sql.raw(blob), (c) => c.notNull())
+          .addPrimaryKeyConstraint('message_images_pk', ['message_id', 'position'])
+          .execute();
+
+        await db.schema
+          .createTable('quota_uses')
+          .addColumn('id', dialect === 'postgres' ? 'bigserial' : 'integer', (c) =>
+            dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('user_id', 'text', (c) => c.notNull())
+          .addColumn('used_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('quota_uses_by_user')
+          .on('quota_uses')
+          .columns(['user_id', 'used_at'])
+          .execute();
+
+        await db.schema
+          .createTable('quota_users')
+          .addColumn('user_id', 'text', (c) => c.primaryKey())
+          .execute();
+      },
+    },
+  };
+}
+
+/** Brings the schema up to date; on PostgreSQL Kysely's migrator holds a lock, so instances may start together. */
+export async function migrate(db: Kysely<Database>, dialect: Dialect): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  }
+}

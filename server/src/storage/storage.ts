@@ -1,0 +1,373 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
+import { type Database, type Dialect, migrate } from './schema.ts';
+
+export const DATABASE_FILE = 'chats.sqlite';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export type StoredMessage = {
+  id: string;
+  role: 'user' | 'model';
+  content: string | null;
+  imageCount: number;
+  createdAt: number;
+  /** Present only when the images were asked for, in upload order. */
+  images?: ReplyImage[];
+};
+
+export type StoredChat = {
+  id: string;
+  title: string;
+  createdAt: number;
+  messages: StoredMessage[];
+};
+
+export type Exchange = {
+  userId: string;
+  chatId: string;
+  text: string | null;
+  images: ReplyImage[];
+  reply: string;
+  receivedAt: number;
+  dailyLimit: number;
+};
+
+export type ExchangeResult =
+  | { status: 'saved'; userMessage: StoredMessage; modelMessage: StoredMessage }
+  | { status: 'chat_gone' }
+  | { status: 'limit_reached' };
+
+export type Storage = {
+  dialect: Dialect;
+  /** The Kysely instance, for tests and tools that look at rows directly. */
+  db: Kysely<Database>;
+  ping(): Promise<void>;
+  listChats(userId: string, includeImages: boolean): Promise<StoredChat[]>;
+  getChat(userId: string, chatId: string, includeImages: boolean): Promise<StoredChat | null>;
+  createChat(userId: string, title: string): Promise<StoredChat>;
+  deleteChat(userId: string, chatId: string): Promise<boolean>;
+  /** The chat's messages for the reply engine, or null when the user has no such chat. */
+  chatHistory(userId: string, chatId: string): Promise<HistoryMessage[] | null>;
+  usedInLastDay(userId: string, now: number): Promise<number>;
+  /**
+   * Stores the user's message, its images, the reply and one quota use in one transaction, after
+   * checking again under the user's lock that the quota still allows it.
+   */
+  saveExchange(exchange: Exchange): Promise<ExchangeResult>;
+  close(): Promise<void>;
+};
+
+export type StorageOptions = { databaseUrl?: string; dataDir: string };
+
+export async function openStorage(options: StorageOptions): Promise<Storage> {
+  const { db, dialect } = connect(options);
+  try {
+    await migrate(db, dialect);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return createStorage(db, dialect);
+}
+
+function connect({ databaseUrl, dataDir }: StorageOptions): { db: Kysely<Database>; dialect: Dialect } {
+  if (databaseUrl !== undefined) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const database = new SQLite(path.join(dataDir, DATABASE_FILE));
+  database.pragma('journal_mode = WAL');
+  // With WAL, NORMAL still keeps every commit through a process crash; only a power cut can drop the last ones.
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+}
+
+function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
+  /**
+   * Runs `work` in a transaction that holds the user's lock: the whole database on SQLite (BEGIN
+   * IMMEDIATE takes the write lock up front, so two processes cannot both read and then write), the
+   * user's row in PostgreSQL, so different users never wait for each other there.
+   */
+  async function withUserLock<T>(userId: string, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    return db.connection().execute(async (conn) => {
+      await (dialect === 'sqlite' ? sql`begin immediate` : sql`begin`).execute(conn);
+      try {
+        if (dialect === 'postgres') {
+          await conn
+            .insertInto('quota_users')
+            .values({ user_id: userId })
+            .onConflict((oc) => oc.column('user_id').doNothing())
+            .execute();
+          await conn
+            .selectFrom('quota_users')
+            .select('user_id')
+            .where('user_id', '=', userId)
+            .forUpdate()
+            .execute();
+        }
+        const result = await work(conn);
+        await sql`commit`.execute(conn);
+        return result;
+      } catch (error) {
+        await sql`rollback`.execute(conn).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async function loadMessages(
+    userId: string,
+    chatId: string | null,
+    includeImages: boolean,
+  ): Promise<Map<string, StoredMessage[]>> {
+    let messageQuery = db
+      .selectFrom('messages')
+      .innerJoin('chats', 'chats.id', 'messages.chat_id')
+      .select([
+        'messages.id',
+        'messages.chat_id',
+        'messages.role',
+        'messages.content',
+        'messages.image_count',
+        'messages.created_at',
+      ])
+      .where('chats.user_id', '=', userId)
+      .orderBy('messages.chat_id')
+      .orderBy('messages.seq');
+    if (chatId !== null) messageQuery = messageQuery.where('messages.chat_id', '=', chatId);
+    const rows = await messageQuery.execute();
+
+    const imagesByMessage = new Map<string, ReplyImage[]>();
+    if (includeImages && rows.some((row) => row.image_count > 0)) {
+      let imageQuery = db
+        .selectFrom('message_images')
+        .innerJoin('messages', 'messages.id', 'message_images.message_id')
+        .innerJoin('chats', 'chats.id', 'messages.chat_id')
+        .select(['message_images.message_id', 'message_images.mime', 'message_images.data'])
+        .where('chats.user_id', '=', userId)
+        .orderBy('message_images.message_id')
+        .orderBy('message_images.position');
+      if (chatId !== null) imageQuery = imageQuery.where('messages.chat_id', '=', chatId);
+      for (const image of await imageQuery.execute()) {
+        const list = imagesByMessage.get(image.message_id) ?? [];
+        list.push({ mime: image.mime, data: image.data });
+        imagesByMessage.set(image.message_id, list);
+      }
+    }
+
+    const byChat = new Map<string, StoredMessage[]>();
+    for (const row of rows) {
+      const message: StoredMessage = {
+        id: row.id,
+        role: row.role,
+        content: row.content,
+        imageCount: row.image_count,
+        createdAt: Number(row.created_at),
+      };
+      if (includeImages) message.images = imagesByMessage.get(row.id) ?? [];
+      const list = byChat.get(row.chat_id) ?? [];
+      list.push(message);
+      byChat.set(row.chat_id, list);
+    }
+    return byChat;
+  }
+
+  return {
+    dialect,
+    db,
+
+    async ping() {
+      await sql`select 1`.execute(db);
+    },
+
+    async listChats(userId, includeImages) {
+      const chats = await db
+        .selectFrom('chats')
+        .select(['id', 'title', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      if (chats.length === 0) return [];
+      const messages = await loadMessages(userId, null, includeImages);
+      return chats.map((chat) => ({
+        id: chat.id,
+        title: chat.title,
+        createdAt: Number(chat.created_at),
+        messages: messages.get(chat.id) ?? [],
+      }));
+    },
+
+    async getChat(userId, chatId, includeImages) {
+      const chat = await db
+        .selectFrom('chats')
+        .select(['id', 'title', 'created_at'])
+        .where('id', '=', chatId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (chat === undefined) return null;
+      const messages = await loadMessages(userId, chatId, includeImages);
+      return {
+        id: chat.id,
+        title: chat.title,
+        createdAt: Number(chat.created_at),
+        messages: messages.get(chat.id) ?? [],
+      };
+    },
+
+    async createChat(userId, title) {
+      const chat = { id: randomUUID(), user_id: userId, title, created_at: Date.now() };
+      await db.insertInto('chats').values(chat).execute();
+      return { id: chat.id, title, createdAt: chat.created_at, messages: [] };
+    },
+
+    async deleteChat(userId, chatId) {
+      // Messages and images go with the chat through ON DELETE CASCADE.
+      const result = await db
+        .deleteFrom('chats')
+        .where('id', '=', chatId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
+
+    async chatHistory(userId, chatId) {
+      const chat = await db
+        .selectFrom('chats')
+        .select('id')
+        .where('id', '=', chatId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (chat === undefined) return null;
+      const rows = await db
+        .selectFrom('messages')
+        .select(['role', 'content', 'image_count'])
+        .where('chat_id', '=', chatId)
+        .orderBy('seq')
+        .execute();
+      return rows.map((row) => ({ role: row.role, content: row.content, imageCount: row.image_count }));
+    },
+
+    async usedInLastDay(userId, now) {
+      const row = await db
+        .selectFrom('quota_uses')
+        .select((eb) => eb.fn.countAll().as('used'))
+        .where('user_id', '=', userId)
+        .where('used_at', '>', now - DAY_MS)
+        .executeTakeFirstOrThrow();
+      return Number(row.used);
+    },
+
+    async saveExchange(exchange) {
+      const { userId, chatId } = exchange;
+      return withUserLock(userId, async (trx): Promise<ExchangeResult> => {
+        const chat = await trx
+          .selectFrom('chats')
+          .select(['title'])
+          .where('id', '=', chatId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (chat === undefined) return { status: 'chat_gone' };
+
+        const now = Date.now();
+        const dayStart = now - DAY_MS;
+        await trx
+          .deleteFrom('quota_uses')
+          .where('user_id', '=', userId)
+          .where('used_at', '<=', dayStart)
+          .execute();
+        const { used } = await trx
+          .selectFrom('quota_uses')
+          .select((eb) => eb.fn.countAll().as('used'))
+          .where('user_id', '=', userId)
+          .where('used_at', '>', dayStart)
+          .executeTakeFirstOrThrow();
+        if (Number(used) >= exchange.dailyLimit) return { status: 'limit_reached' };
+
+        const { last } = await trx
+          .selectFrom('messages')
+          .select((eb) => eb.fn.max('seq').as('last'))
+          .where('chat_id', '=', chatId)
+          .executeTakeFirstOrThrow();
+        const seq = last === null ? 0 : Number(last) + 1;
+
+        const userMessage: StoredMessage = {
+          id: randomUUID(),
+          role: 'user',
+          content: exchange.text,
+          imageCount: exchange.images.length,
+          createdAt: exchange.receivedAt,
+          images: exchange.images,
+        };
+        const modelMessage: StoredMessage = {
+          id: randomUUID(),
+          role: 'model',
+          content: exchange.reply,
+          imageCount: 0,
+          createdAt: Math.max(now, exchange.receivedAt + 1),
+          images: [],
+        };
+        await trx
+          .insertInto('messages')
+          .values(
+            [userMessage, modelMessage].map((message, index) => ({
+              id: message.id,
+              chat_id: chatId,
+              seq: seq + index,
+              role: message.role,
+              content: message.content,
+              image_count: message.imageCount,
+              created_at: message.createdAt,
+            })),
+          )
+          .execute();
+        if (exchange.images.length > 0) {
+          await trx
+            .insertInto('message_images')
+            .values(
+              exchange.images.map((image, position) => ({
+                message_id: userMessage.id,
+                position,
+                mime: image.mime,
+                data: image.data,
+              })),
+            )
+            .execute();
+        }
+        await trx.insertInto('quota_uses').values({ user_id: userId, used_at: now }).execute();
+        if (seq === 0 && chat.title === NEW_CHAT_TITLE) {
+          await trx
+            .updateTable('chats')
+            .set({ title: titleFrom(exchange) })
+            .where('id', '=', chatId)
+            .execute();
+        }
+        return { status: 'saved', userMessage, modelMessage };
+      });
+    },
+
+    async close() {
+      await db.destroy();
+    },
+  };
+}
+
+export const NEW_CHAT_TITLE = 'New Chat';
+const TITLE_LENGTH = 40;
+
+function titleFrom({ text }: Pick<Exchange, 'text'>): string {
+  if (text === null) return '[Image]';
+  // Counted in code points, so an emoji at the cut is never split in half.
+  return Array.from(text).slice(0, TITLE_LENGTH).join('');
+}
