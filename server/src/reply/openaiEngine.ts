@@ -1,12 +1,128 @@
-import type { Settings } from '../config.ts';
-import type { ReplyEngine } from './types.ts';
+import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
 
-// Placeholder until the engine for OpenAI-compatible providers lands here.
-export function createOpenAiEngine(_settings: Settings): ReplyEngine {
-  return {
-    name: 'openai',
-    async generateReply() {
-      throw new Error('The AI reply engine is not configured');
-    },
-  };
+import { prepareImage, toDataUri } from './imagePrep.ts';
+import { buildMessages, type PromptImage } from './prompt.ts';
+import type { ReplyEngine, ReplyRequest } from './types.ts';
+
+export type OpenAiEngineSettings = {
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+  maxTokens: number;
+};
+
+/** Room past AI_TIMEOUT_MS for preparing images and a retry's back-off before the call is cut. */
+export const DEADLINE_GRACE_MS = 2_000;
+
+export type ReplyFailureReason =
+  'timeout' | 'aborted' | 'upstream_status' | 'connection' | 'empty' | 'refused' | 'unreadable_input';
+
+/**
+ * A failed generation. Its message names the kind of failure and at most the upstream status,
+ * never the upstream's own text, so whatever logs or relays it cannot leak what a provider said
+ * (or echoed back of the request).
+ */
+export class ReplyGenerationError extends Error {
+  readonly reason: ReplyFailureReason;
+  readonly upstreamStatus: number | undefined;
+
+  constructor(reason: ReplyFailureReason, upstreamStatus?: number) {
+    super(
+      upstreamStatus === undefined
+        ? `reply generation failed: ${reason}`
+        : `reply generation failed: ${reason} ${upstreamStatus}`,
+    );
+    this.name = 'ReplyGenerationError';
+    this.reason = reason;
+    this.upstreamStatus = upstreamStatus;
+  }
+}
+
+// Reasoning models served locally (Ollama, llama.cpp) often put their thinking in the answer.
+const THINKING_BLOCK = /<think>[\s\S]*?<\/think>/gi;
+const MARKDOWN_BOLD = /\*\*(.+?)\*\*|__(.+?)__/g;
+
+/** The answer as the app shows it: plain text, without a reasoning preamble or markdown bold. */
+export function cleanReply(raw: string): string {
+  return raw
+    .replace(THINKING_BLOCK, '')
+    .replace(
+      MARKDOWN_BOLD,
+      (_match, bold: string | undefined, under: string | undefined) => bold ?? under ?? '',
+    )
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+function classify(error: unknown, clientSignal: AbortSignal, deadline: AbortSignal): ReplyGenerationError {
+  if (error instanceof ReplyGenerationError) return error;
+  if (clientSignal.aborted) return new ReplyGenerationError('aborted');
+  if (deadline.aborted || error instanceof APIConnectionTimeoutError) {
+    return new ReplyGenerationError('timeout');
+  }
+  if (error instanceof APIUserAbortError) return new ReplyGenerationError('aborted');
+  if (error instanceof APIError) {
+    return error.status === undefined
+      ? new ReplyGenerationError('connection')
+      : new ReplyGenerationError('upstream_status', error.status);
+  }
+  return new ReplyGenerationError('connection');
+}
+
+export function createOpenAiEngine(settings: OpenAiEngineSettings): ReplyEngine {
+  const client = new OpenAI({
+    baseURL: settings.baseUrl,
+    // Local servers ignore the key, but the client insists on one.
+    apiKey: settings.apiKey === '' ? 'unused' : settings.apiKey,
+    timeout: settings.timeoutMs,
+    maxRetries: 1,
+    // The client's own log lines can carry request details; the route logs the outcome.
+    logLevel: 'off',
+  });
+
+  async function generateReply(req: ReplyRequest): Promise<string> {
+    const deadline = AbortSignal.timeout(settings.timeoutMs + DEADLINE_GRACE_MS);
+    const signal = AbortSignal.any([req.signal, deadline]);
+
+    try {
+      const prepared = await Promise.all(req.images.map((image) => prepareImage(image)));
+      signal.throwIfAborted();
+      const images: PromptImage[] = [];
+      for (const image of prepared) {
+        if (image !== null) images.push({ dataUri: toDataUri(image) });
+      }
+      const text = req.text?.trim() ?? '';
+      if (text === '' && images.length === 0) {
+        throw new ReplyGenerationError('unreadable_input');
+      }
+
+      const messages = buildMessages({
+        history: req.history,
+        text: req.text,
+        images,
+        unreadableImages: prepared.length - images.length,
+      });
+
+      const completion = await client.chat.completions.create(
+        { model: settings.model, messages, max_tokens: settings.maxTokens },
+        { signal },
+      );
+
+      // Compatible servers vary; a body without the expected fields counts as an empty answer.
+      const choice = Array.isArray(completion.choices) ? completion.choices[0] : undefined;
+      const message = choice?.message;
+      if (choice === undefined || message === undefined) throw new ReplyGenerationError('empty');
+      if (choice.finish_reason === 'content_filter' || (message.refusal ?? '') !== '') {
+        throw new ReplyGenerationError('refused');
+      }
+      const reply = cleanReply(typeof message.content === 'string' ? message.content : '');
+      if (reply === '') throw new ReplyGenerationError('empty');
+      return reply;
+    } catch (error) {
+      throw classify(error, req.signal, deadline);
+    }
+  }
+
+  return { name: 'openai', generateReply };
 }
