@@ -1,0 +1,105 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { SwipeBack } from './SwipeBack';
+import { SWIPE_WIDTH as W } from './swipeBackModel';
+import { watchEdgeSwipe } from './swipeBackTestUtils';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function treeOf(element: React.ReactElement) {
+  await render(element);
+  return JSON.stringify(screen.toJSON());
+}
+
+describe('SwipeBack', () => {
+  it('draws the screen alone, without backdrop or gesture, when disabled', async () => {
+    const edge = watchEdgeSwipe();
+    const bare = await treeOf(<Text>Screen</Text>);
+    const disabled = await treeOf(
+      <SwipeBack enabled={false}>
+        <Text>Screen</Text>
+      </SwipeBack>,
+    );
+
+    expect(disabled).toEqual(bare);
+    expect(edge.recogniser).toThrow();
+  });
+
+  it('counts an absent enabled as enabled', async () => {
+    const enabled = await treeOf(
+      <SwipeBack enabled>
+        <Text>Screen</Text>
+      </SwipeBack>,
+    );
+    const absent = await treeOf(
+      <SwipeBack>
+        <Text>Screen</Text>
+      </SwipeBack>,
+    );
+
+    expect(absent).toEqual(enabled);
+    expect(absent).not.toEqual(await treeOf(<Text>Screen</Text>));
+  });
+
+  it('listens only on the left edge strip and gives way to vertical movement', async () => {
+    const edge = watchEdgeSwipe();
+    await render(
+      <SwipeBack>
+        <Text>Screen</Text>
+      </SwipeBack>,
+    );
+
+    expect(edge.recogniser()).toMatchObject({
+      hitSlop: { left: 0, width: 50 },
+      activeOffsetXStart: -20,
+      activeOffsetXEnd: 10,
+      failOffsetYStart: -15,
+      failOffsetYEnd: 15,
+    });
+  });
+
+  it.each([
+    { name: 'a long drag', translationX: 0.5 * W, velocityX: 0, calls: 1 },
+    { name: 'a short slow drag', translationX: 0.2 * W, velocityX: 100, calls: 0 },
+    { name: 'a short flick', translationX: 30, velocityX: 1500, calls: 1 },
+    { name: 'a drag to the left', translationX: -0.5 * W, velocityX: -1500, calls: 0 },
+  ])(
+    'reports $name $calls time(s), once its spring has ended',
+    async ({ translationX, velocityX, calls }) => {
+      const edge = watchEdgeSwipe();
+      const onSwipeBack = jest.fn();
+      await render(
+        <SwipeBack onSwipeBack={onSwipeBack}>
+          <Text>Screen</Text>
+        </SwipeBack>,
+      );
+
+      await edge.swipe(translationX, velocityX);
+      expect(onSwipeBack).not.toHaveBeenCalled();
+      await act(() => jest.runAllTimers());
+
+      expect(onSwipeBack).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it('does not report a swipe whose wrapper has gone before its spring ended', async () => {
+    const edge = watchEdgeSwipe();
+    const onSwipeBack = jest.fn();
+    await render(
+      <SwipeBack onSwipeBack={onSwipeBack}>
+        <Text>Screen</Text>
+      </SwipeBack>,
+    );
+
+    await edge.swipe(0.5 * W);
+    await screen.unmount();
+    await act(() => jest.runAllTimers());
+
+    expect(onSwipeBack).not.toHaveBeenCalled();
+  });
+});

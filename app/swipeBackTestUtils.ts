@@ -1,0 +1,40 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+
+type RecogniserConfig = Record<string, unknown>;
+type GestureModule = {
+  createGestureHandler: (name: string, handlerTag: number, config: RecogniserConfig) => void;
+};
+
+// The gesture root is mocked in Jest; listening to its registrations tells which recogniser the
+// wrapper created and under which tag its state changes are routed.
+const gestureModule = jest.requireMock<{ default: GestureModule }>(
+  'react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule',
+).default;
+
+export function watchEdgeSwipe() {
+  const created = jest.spyOn(gestureModule, 'createGestureHandler');
+
+  function latest() {
+    const call = created.mock.calls.at(-1);
+    if (!call) {
+      throw new Error('no edge-swipe recogniser has been created');
+    }
+    return { handlerTag: call[1], config: call[2] };
+  }
+
+  /** Lifts the finger at `translationX`; the drag before it runs on the animation driver. */
+  async function swipe(translationX: number, velocityX = 0) {
+    const surface = screen.getByTestId('swipe-back');
+    const { handlerTag } = latest();
+    const report = (state: State, oldState: State) =>
+      fireEvent(surface, 'onGestureHandlerStateChange', {
+        nativeEvent: { handlerTag, state, oldState, translationX, velocityX },
+      });
+    await report(State.BEGAN, State.UNDETERMINED);
+    await report(State.ACTIVE, State.BEGAN);
+    await report(State.END, State.ACTIVE);
+  }
+
+  return { recogniser: () => latest().config, swipe };
+}
