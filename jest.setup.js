@@ -1,9 +1,10 @@
-/* eslint-env jest */
-/* global globalThis */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The preset swaps in a stub fetch that never reaches the network. Tests talk to real HTTP
 // servers on 127.0.0.1, so give them a real client that also understands React Native's
@@ -20,8 +21,15 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
   class NativeStyleFormData extends undici.FormData {
     append(name, value, fileName) {
-      if (value && typeof value === 'object' && typeof value.uri === 'string' && !(value instanceof undici.File)) {
-        const bytes = value.uri.startsWith('file:') ? fs.readFileSync(fileURLToPath(value.uri)) : Buffer.alloc(0);
+      if (
+        value &&
+        typeof value === 'object' &&
+        typeof value.uri === 'string' &&
+        !(value instanceof undici.File)
+      ) {
+        const bytes = value.uri.startsWith('file:')
+          ? fs.readFileSync(fileURLToPath(value.uri))
+          : Buffer.alloc(0);
         return super.append(name, new undici.File([bytes], value.name, { type: value.type }));
       }
       return fileName === undefined ? super.append(name, value) : super.append(name, value, fileName);

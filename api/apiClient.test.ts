@@ -80,7 +80,11 @@ describe('requests', () => {
     ['fetchChat(id)', () => client.fetchChat('abc'), '/api/chats/abc'],
     ['fetchChat(id, false)', () => client.fetchChat('abc', false), '/api/chats/abc?include_images=false'],
     ['an id with path characters', () => client.fetchChat('a/b?c d'), '/api/chats/a%2Fb%3Fc%20d'],
-    ['a message to such an id', () => client.sendMessage('../x', { text: 'hi' }), '/api/chats/..%2Fx/messages'],
+    [
+      'a message to such an id',
+      () => client.sendMessage('../x', { text: 'hi' }),
+      '/api/chats/..%2Fx/messages',
+    ],
   ])('%s requests the right path', async (_name, call, expected) => {
     await call();
     expect(backend.requests[0].path).toBe(expected);

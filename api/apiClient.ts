@@ -136,7 +136,10 @@ export function fetchChats(includeImages = false): Promise<{ chats?: ChatRecord[
   return apiRequest(includeImages ? '/api/chats' : '/api/chats?include_images=false');
 }
 
-export function fetchChat(chatId: string, includeImages = true): Promise<{ chat?: ChatRecord } | ChatRecord | null> {
+export function fetchChat(
+  chatId: string,
+  includeImages = true,
+): Promise<{ chat?: ChatRecord } | ChatRecord | null> {
   return apiRequest(includeImages ? chatPath(chatId) : `${chatPath(chatId)}?include_images=false`);
 }
 

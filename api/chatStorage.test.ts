@@ -58,9 +58,23 @@ describe('failures become neutral results with their log line', () => {
     await expect(store.getChat('c1')).resolves.toBeNull();
 
     const [listLine, chatLine] = errors.mock.calls;
-    expect(listLine).toEqual(['[chatStorage] getChats error:', expect.any(Error), 'status:', 503, 'data:', body]);
+    expect(listLine).toEqual([
+      '[chatStorage] getChats error:',
+      expect.any(Error),
+      'status:',
+      503,
+      'data:',
+      body,
+    ]);
     expect(listLine[1].message).toBe('nope');
-    expect(chatLine).toEqual(['[chatStorage] getChat error:', expect.any(Error), 'status:', 503, 'data:', body]);
+    expect(chatLine).toEqual([
+      '[chatStorage] getChat error:',
+      expect.any(Error),
+      'status:',
+      503,
+      'data:',
+      body,
+    ]);
   });
 
   it('logs a transport failure without status or data', async () => {

@@ -59,4 +59,3 @@ it.each([
   expect(read).toHaveBeenCalledTimes(1);
   errors.mockRestore();
 });
-

@@ -9,6 +9,7 @@ export const ScreenId = {
   HISTORY: 'HISTORY',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the screens' names and their type
 export type ScreenId = (typeof ScreenId)[keyof typeof ScreenId];
 
 export const ROOT_SCREENS: ReadonlySet<ScreenId> = new Set<ScreenId>([

@@ -24,7 +24,9 @@ export type StandInBackend = {
  * A small HTTP server on 127.0.0.1 that plays the backend in app tests, so the real client and
  * chat store run against a socket. `raw` answers with an exact body (for non-JSON answers).
  */
-export async function startStandInBackend(handler: StandInHandler = () => ({ body: {} })): Promise<StandInBackend> {
+export async function startStandInBackend(
+  handler: StandInHandler = () => ({ body: {} }),
+): Promise<StandInBackend> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {

@@ -1,0 +1,174 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { startStandInBackend, type StandInBackend } from '../api/testing/standInBackend';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
+
+// The screens stand in as buttons for their callbacks: these tests are about the navigator.
+function mockScreen(name: string, callbacks: string[]) {
+  return function Screen(props: Record<string, unknown>) {
+    return (
+      <>
+        <Text>{name}</Text>
+        {typeof props.chatId === 'string' ? <Text>{`chat ${props.chatId}`}</Text> : null}
+        {callbacks.map((callback) => (
+          <Pressable key={callback} onPress={() => (props[callback] as (...args: unknown[]) => void)('c9')}>
+            <Text>{`${name}.${callback}`}</Text>
+          </Pressable>
+        ))}
+      </>
+    );
+  };
+}
+jest.mock('../screens/onboarding/Page1', () => ({ Page1: mockScreen('splash', ['onFinish']) }));
+jest.mock('../screens/onboarding/Page2', () => ({ Page2: mockScreen('intro1', ['onNext']) }));
+jest.mock('../screens/onboarding/Page3', () => ({ Page3: mockScreen('intro2', ['onNext']) }));
+jest.mock('../screens/home/MainPage', () => ({ MainPage: mockScreen('home', []) }));
+jest.mock('../screens/home/ChatListScreen', () => ({
+  ChatListScreen: mockScreen('history', ['onSelectChat', 'onNewChat']),
+}));
+jest.mock('../screens/chat/ChatScreen', () => ({ ChatScreen: mockScreen('conversation', ['onBack']) }));
+
+type AppModule = typeof import('./App');
+
+let backend: StandInBackend;
+let App: AppModule['App'];
+let releaseChats: () => void;
+
+beforeAll(async () => {
+  backend = await startStandInBackend();
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
+  App = jest.requireActual<AppModule>('./App').App;
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  backend.requests.length = 0;
+  const gate = new Promise<void>((resolve) => {
+    releaseChats = resolve;
+  });
+  backend.setHandler(async (request) => {
+    if (request.path.startsWith('/api/chats')) {
+      await gate;
+      return { body: { chats: [{ id: 'c1', title: 'New Chat' }] } };
+    }
+    return { body: { status: 'ok' } };
+  });
+});
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+it('waits for the start-up checks when the splash finishes first, then routes once', async () => {
+  await AsyncStorage.setItem('onboarding_completed', 'true');
+  await render(<App />);
+  await fireEvent.press(screen.getByText('splash.onFinish'));
+  await settle();
+  expect(screen.getByText('splash')).toBeTruthy();
+
+  releaseChats();
+  await settle();
+  expect(screen.getByText('history')).toBeTruthy();
+  expect(backend.requests.map((r) => r.path)).toEqual(['/health', '/api/chats?include_images=false']);
+});
+
+it('waits for the splash when the checks end first', async () => {
+  releaseChats();
+  await render(<App />);
+  await settle();
+  expect(screen.getByText('splash')).toBeTruthy();
+  // Not onboarded: the health check only.
+  expect(backend.requests.map((r) => r.path)).toEqual(['/health']);
+
+  await fireEvent.press(screen.getByText('splash.onFinish'));
+  await settle();
+  expect(screen.getByText('intro1')).toBeTruthy();
+});
+
+it.each(['TRUE', 'yes', ''])('a stored flag of %j shows the introduction', async (flag) => {
+  releaseChats();
+  await AsyncStorage.setItem('onboarding_completed', flag);
+  await render(<App />);
+  await fireEvent.press(screen.getByText('splash.onFinish'));
+  await settle();
+  expect(screen.getByText('intro1')).toBeTruthy();
+});
+
+it('an unreadable flag counts as not completed and the start-up still ends', async () => {
+  releaseChats();
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await render(<App />);
+  await fireEvent.press(screen.getByText('splash.onFinish'));
+  await settle();
+  expect(screen.getByText('intro1')).toBeTruthy();
+  warn.mockRestore();
+});
+
+it('an unreachable backend logs the warning and lands an onboarded user on home', async () => {
+  await AsyncStorage.setItem('onboarding_completed', 'true');
+  backend.setHandler(() => ({ status: 503, body: { status: 'down' } }));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await render(<App />);
+  await fireEvent.press(screen.getByText('splash.onFinish'));
+  await settle();
+  expect(screen.getByText('home')).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith('Server health check failed:', expect.any(Error));
+  warn.mockRestore();
+  error.mockRestore();
+});
+
+describe('the second introduction page', () => {
+  async function reachIntro2() {
+    releaseChats();
+    await render(<App />);
+    await fireEvent.press(screen.getByText('splash.onFinish'));
+    await settle();
+    await fireEvent.press(screen.getByText('intro1.onNext'));
+    await settle();
+    expect(screen.getByText('intro2')).toBeTruthy();
+  }
+
+  it('stores the flag, then shows home', async () => {
+    await reachIntro2();
+    await fireEvent.press(screen.getByText('intro2.onNext'));
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    await expect(AsyncStorage.getItem('onboarding_completed')).resolves.toBe('true');
+  });
+
+  it('stays when the flag cannot be written', async () => {
+    await reachIntro2();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await fireEvent.press(screen.getByText('intro2.onNext'));
+    await settle();
+    expect(screen.getByText('intro2')).toBeTruthy();
+    await fireEvent.press(screen.getByText('intro2.onNext'));
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    warn.mockRestore();
+  });
+});
+
+it('opens a chat from the history and goes back to the history', async () => {
+  await AsyncStorage.setItem('onboarding_completed', 'true');
+  releaseChats();
+  await render(<App />);
+  await fireEvent.press(screen.getByText('splash.onFinish'));
+  await settle();
+  await fireEvent.press(screen.getByText('history.onSelectChat'));
+  await settle();
+  expect(screen.getByText('chat c9')).toBeTruthy();
+  await fireEvent.press(screen.getByText('conversation.onBack'));
+  await settle();
+  expect(screen.getByText('history')).toBeTruthy();
+});
