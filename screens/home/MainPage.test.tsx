@@ -119,6 +119,10 @@ it('shows the idle screen, then the tray once pictures are picked, and idle agai
 it('"Start chat" creates a "New Chat" and hands its id and the tray in order, less what was removed', async () => {
   const { onNavigate, user } = await renderHome();
   await pickThroughUpload(user, 'file:///one.png', 'file:///two.png', 'file:///three.png');
+  // The same picture may stand twice; removing by position takes only the one pressed.
+  libraryReturns('file:///one.png');
+  await user.press(screen.getByLabelText('Add images'));
+  await chooseGallery();
   await user.press(screen.getAllByLabelText('Remove image')[1]);
 
   await user.press(screen.getByText('Start chat'));
@@ -126,7 +130,10 @@ it('"Start chat" creates a "New Chat" and hands its id and the tray in order, le
   await waitFor(() => expect(onNavigate).toHaveBeenCalled());
   expect(creationRequests()).toEqual([{ title: 'New Chat' }]);
   expect(onNavigate.mock.calls).toEqual([
-    ['chat', { chatId: 'chat-1', initialImages: ['file:///one.png', 'file:///three.png'] }],
+    [
+      'chat',
+      { chatId: 'chat-1', initialImages: ['file:///one.png', 'file:///three.png', 'file:///one.png'] },
+    ],
   ]);
 });
 
