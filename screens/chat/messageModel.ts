@@ -54,8 +54,10 @@ function isPlaceholderText(content: string): boolean {
   return lowered === IMAGE_PLACEHOLDER || lowered.startsWith(SCREENSHOT_PLACEHOLDER_PREFIX);
 }
 
+// The fraction is appended as text: added as a number to a millisecond clock it keeps only
+// about three digits, so ids made in the same millisecond of one load would collide.
 function generateId(): string {
-  return String(Date.now() + Math.random());
+  return `${Date.now()}.${Math.random().toFixed(15).slice(2)}`;
 }
 
 // An unreadable date falls back to now, like a missing one, so the field stays a number.
