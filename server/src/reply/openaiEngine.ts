@@ -3,14 +3,12 @@ import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from '
 import { prepareImage, toDataUri } from './imagePrep.ts';
 import { buildMessages, type PromptImage } from './prompt.ts';
 import type { ReplyEngine, ReplyRequest } from './types.ts';
+import { SettingsError, type Settings } from '../config.ts';
 
-export type OpenAiEngineSettings = {
-  baseUrl: string;
-  apiKey: string;
-  model: string;
-  timeoutMs: number;
-  maxTokens: number;
-};
+export type AiSettings = Pick<
+  Settings,
+  'AI_BASE_URL' | 'AI_API_KEY' | 'AI_MODEL' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'
+>;
 
 /** Room past AI_TIMEOUT_MS for preparing images and a retry's back-off before the call is cut. */
 export const DEADLINE_GRACE_MS = 2_000;
@@ -70,19 +68,30 @@ function classify(error: unknown, clientSignal: AbortSignal, deadline: AbortSign
   return new ReplyGenerationError('connection');
 }
 
-export function createOpenAiEngine(settings: OpenAiEngineSettings): ReplyEngine {
+export function createOpenAiEngine(settings: AiSettings): ReplyEngine {
+  const { AI_BASE_URL: baseURL, AI_MODEL: configuredModel } = settings;
+  const timeoutMs = settings.AI_TIMEOUT_MS;
+  const maxTokens = settings.AI_MAX_TOKENS;
+  if (baseURL === undefined) {
+    throw new SettingsError('Invalid setting AI_BASE_URL: required for AI replies');
+  }
+  if (configuredModel === undefined) {
+    throw new SettingsError('Invalid setting AI_MODEL: required when AI_BASE_URL is set');
+  }
+  const model: string = configuredModel;
+
   const client = new OpenAI({
-    baseURL: settings.baseUrl,
+    baseURL,
     // Local servers ignore the key, but the client insists on one.
-    apiKey: settings.apiKey === '' ? 'unused' : settings.apiKey,
-    timeout: settings.timeoutMs,
+    apiKey: settings.AI_API_KEY ?? 'unused',
+    timeout: timeoutMs,
     maxRetries: 1,
     // The client's own log lines can carry request details; the route logs the outcome.
     logLevel: 'off',
   });
 
   async function generateReply(req: ReplyRequest): Promise<string> {
-    const deadline = AbortSignal.timeout(settings.timeoutMs + DEADLINE_GRACE_MS);
+    const deadline = AbortSignal.timeout(timeoutMs + DEADLINE_GRACE_MS);
     const signal = AbortSignal.any([req.signal, deadline]);
 
     try {
@@ -105,7 +114,7 @@ export function createOpenAiEngine(settings: OpenAiEngineSettings): ReplyEngine 
       });
 
       const completion = await client.chat.completions.create(
-        { model: settings.model, messages, max_tokens: settings.maxTokens },
+        { model, messages, max_tokens: maxTokens },
         { signal },
       );
 

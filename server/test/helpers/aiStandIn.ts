@@ -19,7 +19,7 @@ export type RecordedRequest = {
 };
 
 export type StandInAnswer =
-  | { kind: 'reply'; content: string | null; finishReason?: string }
+  | { kind: 'reply'; content: string | null; finishReason?: string; delayMs?: number }
   | { kind: 'refusal'; refusal: string }
   | { kind: 'noChoices' }
   | { kind: 'status'; status: number; body: string }
@@ -81,19 +81,21 @@ export async function startAiStandIn(): Promise<AiStandIn> {
 
       const chosen = typeof answer === 'function' ? answer(recorded) : answer;
       switch (chosen.kind) {
-        case 'reply':
-          send(
-            res,
-            200,
-            completion(body, [
-              {
-                index: 0,
-                message: { role: 'assistant', content: chosen.content, refusal: null },
-                finish_reason: chosen.finishReason ?? 'stop',
-              },
-            ]),
-          );
+        case 'reply': {
+          const payload = completion(body, [
+            {
+              index: 0,
+              message: { role: 'assistant', content: chosen.content, refusal: null },
+              finish_reason: chosen.finishReason ?? 'stop',
+            },
+          ]);
+          if (chosen.delayMs === undefined) {
+            send(res, 200, payload);
+          } else {
+            setTimeout(() => send(res, 200, payload), chosen.delayMs);
+          }
           return;
+        }
         case 'refusal':
           send(
             res,
