@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyLoggerOptions,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { LoggerOptions } from 'pino';
 
 import type { Settings } from './config.ts';
 import { errorHandlerPlugin } from './plugins/errorHandler.ts';
@@ -29,13 +35,13 @@ export const SERVER_VERSION: string = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
-export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+export function loggerOptions(settings: Settings): FastifyLoggerOptions & LoggerOptions {
   return {
     level: settings.LOG_LEVEL,
     // Requests are logged by method, path and the app's version: never the identity header, a
     // message's text or image bytes, which only ever travel in headers and bodies.
     serializers: {
-      req(request) {
+      req(request: FastifyRequest) {
         const version = request.headers['x-app-version'];
         return {
           method: request.method,

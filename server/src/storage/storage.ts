@@ -227,7 +227,14 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
     },
 
     async createChat(userId, title) {
-      const chat = { id: randomUUID(), user_id: userId, title, created_at: Date.now() };
+      // Kept strictly after the user's newest chat, so "newest first" holds for chats made in one millisecond.
+      const { newest } = await db
+        .selectFrom('chats')
+        .select((eb) => eb.fn.max('created_at').as('newest'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      const createdAt = Math.max(Date.now(), newest === null ? 0 : Number(newest) + 1);
+      const chat = { id: randomUUID(), user_id: userId, title, created_at: createdAt };
       await db.insertInto('chats').values(chat).execute();
       return { id: chat.id, title, createdAt: chat.created_at, messages: [] };
     },

@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  type ApiAnswer,
+  type TestServer,
+  USER_A,
+  api,
+  createChat,
+  messageForm,
+  pngImage,
+  quotaUses,
+  sendText,
+  startTestServer,
+  storedRows,
+} from './helpers/testServer.ts';
+
+const UNKNOWN_CHAT = '3d1e2f40-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
+
+describe('bad input', () => {
+  let server: TestServer;
+  let chatId: string;
+  before(async () => {
+    server = await startTestServer({ settings: { MAX_IMAGE_BYTES: '4096', MAX_IMAGES_PER_MESSAGE: '2' } });
+    chatId = await createChat(server);
+  });
+  after(async () => server.close());
+
+  const send = (form: FormData) => api(server, `/api/chats/${chatId}/messages`, { form });
+
+  test('every bad request gets a 4xx JSON error, stores nothing and leaves the server serving', async () => {
+    const png = await pngImage('#2D2D2D');
+    const boundary = 'zalovikBoundary';
+    const cases: [string, () => Promise<ApiAnswer>, number, string][] = [
+      ['no user id', () => api(server, '/api/chats', { userId: null }), 400, 'invalid_user_id'],
+      [
+        'a user id that is not a UUID',
+        () => api(server, '/api/chats', { userId: 'user-1' }),
+        400,
+        'invalid_user_id',
+      ],
+      [
+        'a UUID in braces',
+        () => api(server, '/api/chats', { userId: `{${USER_A}}` }),
+        400,
+        'invalid_user_id',
+      ],
+      [
+        'no user id on a send',
+        () => api(server, `/api/chats/${chatId}/messages`, { userId: null, form: messageForm('hi') }),
+        400,
+        'invalid_user_id',
+      ],
+      [
+        'a title that is a number',
+        () => api(server, '/api/chats', { json: { title: 42 } }),
+        400,
+        'invalid_request',
+      ],
+      [
+        'a title of 201 characters',
+        () => api(server, '/api/chats', { json: { title: 'a'.repeat(201) } }),
+        400,
+        'invalid_request',
+      ],
+      [
+        'a body that is not JSON',
+        () => api(server, '/api/chats', { rawBody: '{"title":' }),
+        400,
+        'invalid_request',
+      ],
+      ['an empty message', () => send(messageForm('   \n ')), 400, 'empty_message'],
+      ['no parts at all', () => send(new FormData()), 400, 'empty_message'],
+      ['1001 characters', () => send(messageForm('a'.repeat(1001))), 400, 'message_too_long'],
+      [
+        'a text file sent as image/jpeg',
+        () =>
+          send(messageForm('look', [{ data: Buffer.from('just some text, honestly'), type: 'image/jpeg' }])),
+        415,
+        'unsupported_image',
+      ],
+      [
+        'a PDF sent as image/png',
+        () =>
+          send(messageForm(null, [{ data: Buffer.from('%PDF-1.7\n%âãÏÓ\n1 0 obj\n'), type: 'image/png' }])),
+        415,
+        'unsupported_image',
+      ],
+      [
+        'an image over MAX_IMAGE_BYTES',
+        () =>
+          send(messageForm(null, [{ data: Buffer.concat([png, Buffer.alloc(5000)]), type: 'image/png' }])),
+        413,
+        'image_too_large',
+      ],
+      [
+        'more images than MAX_IMAGES_PER_MESSAGE',
+        () => send(messageForm('three', [{ data: png }, { data: png }, { data: png }])),
+        413,
+        'too_many_parts',
+      ],
+      [
+        'too many fields',
+        () => {
+          const form = messageForm('hi');
+          for (let i = 0; i < 6; i += 1) form.append(`extra${i}`, 'x');
+          return send(form);
+        },
+        413,
+        'too_many_parts',
+      ],
+      [
+        'a multipart body cut short',
+        () =>
+          api(server, `/api/chats/${chatId}/messages`, {
+            headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+            rawBody: `--${boundary}\r\nContent-Disposition: form-data; name="message"\r\n\r\nhel`,
+          }),
+        400,
+        'invalid_multipart',
+      ],
+      [
+        'a send that is not multipart',
+        () => api(server, `/api/chats/${chatId}/messages`, { json: { message: 'hi' } }),
+        415,
+        'invalid_multipart',
+      ],
+    ];
+    for (const [name, request, status, code] of cases) {
+      const answer = await request();
+      assert.equal(answer.status, status, `${name}: ${JSON.stringify(answer.body)}`);
+      const body = answer.body as { error?: unknown; code?: unknown };
+      assert.equal(body.code, code, name);
+      assert.equal(typeof body.error, 'string', name);
+      assert.doesNotMatch(JSON.stringify(body), /at .+\.(ts|js):\d+/, `${name}: no stack trace`);
+      assert.equal((await api(server, '/health')).status, 200, `${name}: still serving`);
+    }
+
+    assert.deepEqual(await storedRows(server), { messages: 0, images: 0, allImages: 0 });
+    assert.equal(await quotaUses(server), 0);
+    const chats = (await api(server, '/api/chats')).body as { chats: { title: string }[] };
+    assert.deepEqual(
+      chats.chats.map((chat) => chat.title),
+      ['New Chat'],
+    );
+  });
+
+  test('unknown chats and ids with path characters answer chat_not_found on every route', async () => {
+    const ids = [
+      UNKNOWN_CHAT,
+      '..%2F..%2Fetc%2Fpasswd',
+      '..%5C..%5Cboot.ini',
+      'abc%00',
+      `${UNKNOWN_CHAT}%2Fmessages`,
+    ];
+    for (const id of ids) {
+      for (const [method, suffix] of [
+        ['GET', ''],
+        ['GET', '?include_images=false'],
+        ['DELETE', ''],
+        ['POST', '/messages'],
+      ] as const) {
+        const route = `/api/chats/${id}${suffix}`;
+        const answer = await api(server, route, {
+          method,
+          form: method === 'POST' ? messageForm('hello') : undefined,
+        });
+        assert.deepEqual(
+          [answer.status, answer.body],
+          [404, { error: 'chat_not_found' }],
+          `${method} ${route}`,
+        );
+      }
+    }
+  });
+});
+
+describe('logs', () => {
+  const lines: string[] = [];
+  let server: TestServer;
+  before(async () => {
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+        done();
+      },
+    });
+    server = await startTestServer({ logStream });
+  });
+  after(async () => server.close());
+
+  test('hold no user id, message text or image data, and the app version only capped', async () => {
+    const secretText = 'my very private opening line';
+    const image = await pngImage('#FF00AA', 40, 40);
+    const chatId = await createChat(server);
+    const longVersion = `9.9.9-${'v'.repeat(4000)}`;
+    const answers = [
+      await api(server, `/api/chats/${chatId}/messages`, {
+        form: messageForm(secretText, [{ data: image, type: 'image/png' }]),
+        headers: { 'x-app-version': longVersion },
+      }),
+      await sendText(server, chatId, secretText),
+      await api(server, `/api/chats/${chatId}`),
+    ];
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [201, 201, 200],
+      'an over-long app version is read, not refused',
+    );
+
+    const log = lines.join('\n');
+    assert.match(log, /"url":"\/api\/chats\//, 'requests are logged');
+    assert.match(log, /"appVersion":"9\.9\.9-v+"/);
+    for (const line of lines.filter((entry) => entry.includes('appVersion'))) {
+      const version = String((JSON.parse(line) as { req?: { appVersion?: string } }).req?.appVersion ?? '');
+      assert.ok(version.length <= 32, version);
+    }
+    for (const secret of [USER_A, secretText, image.toString('base64').slice(0, 40), 'private']) {
+      assert.equal(log.includes(secret), false, `log holds ${secret.slice(0, 20)}`);
+    }
+  });
+});

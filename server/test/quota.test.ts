@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { ReplyEngine } from '../src/reply/types.ts';
+import { TEST_ENGINES } from './helpers/pgDatabase.ts';
+import {
+  type TestServer,
+  USER_A,
+  USER_B,
+  createChat,
+  quotaUses,
+  sendText,
+  startTestServer,
+  storedRows,
+} from './helpers/testServer.ts';
+
+const LIMIT = 15;
+
+// Fails for texts that ask it to, and takes a little while like a real model, so parallel sends overlap.
+const flakyEngine: ReplyEngine = {
+  name: 'flaky',
+  async generateReply({ text }) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (text?.startsWith('fail')) throw new Error('upstream said: secret internal detail');
+    return `reply to ${text ?? 'images'}`;
+  },
+};
+
+for (const engine of TEST_ENGINES) {
+  describe(`daily quota on ${engine}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({
+        engine,
+        replyEngine: flakyEngine,
+        settings: { DAILY_MESSAGE_LIMIT: String(LIMIT) },
+      });
+    });
+    after(async () => server.close());
+
+    test('failed replies store nothing and use no quota; the 16th answered send is refused', async () => {
+      const chatId = await createChat(server, USER_A);
+      for (let i = 0; i < 3; i += 1) {
+        const failed = await sendText(server, chatId, `fail ${i}`);
+        assert.equal(failed.status, 502);
+        assert.deepEqual(failed.body, {
+          error: 'The reply could not be written, please try again',
+          code: 'generation_failed',
+        });
+      }
+      assert.deepEqual(await storedRows(server, chatId), { messages: 0, images: 0, allImages: 0 });
+      assert.equal(await quotaUses(server, USER_A), 0);
+
+      for (let i = 1; i <= LIMIT; i += 1) {
+        assert.equal((await sendText(server, chatId, `message ${i}`)).status, 201, `send ${i}`);
+      }
+      const refused = await sendText(server, chatId, 'one too many');
+      assert.deepEqual([refused.status, refused.body], [429, { error: 'daily_limit_exceeded' }]);
+
+      // Deleting the chat gives no quota back: the uses are counted apart from the messages.
+      await server.app.storage.deleteChat(USER_A, chatId);
+      const fresh = await createChat(server, USER_A);
+      assert.equal((await sendText(server, fresh, 'after delete')).status, 429);
+      assert.equal((await storedRows(server, chatId)).messages, 0);
+    });
+
+    test('40 parallel sends by one user, split over two instances, give exactly 15 answers', async () => {
+      // Each instance admits up to 15 on its own, so only the database's locked re-check can hold the line.
+      const twin = await server.sibling();
+      const chatIds = await Promise.all([createChat(server, USER_B), createChat(server, USER_B)]);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          sendText(
+            server,
+            chatIds[i % 2] ?? '',
+            `parallel ${i}`,
+            USER_B,
+            i % 2 === 0 ? server.baseUrl : twin.baseUrl,
+          ),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      assert.equal(statuses.filter((status) => status === 201).length, LIMIT, statuses.join(' '));
+      assert.equal(statuses.filter((status) => status === 429).length, 40 - LIMIT, statuses.join(' '));
+      assert.equal(await quotaUses(server, USER_B), LIMIT);
+
+      const stored = await Promise.all(chatIds.map((id) => server.app.storage.getChat(USER_B, id, false)));
+      const messages = stored.flatMap((chat) => chat?.messages ?? []);
+      assert.equal(messages.length, 2 * LIMIT);
+      for (const chat of stored) {
+        const roles = (chat?.messages ?? []).map((message) => message.role);
+        // user, model, user, model...: no user message without its reply, nothing doubled.
+        assert.deepEqual(
+          roles,
+          roles.map((_, index) => (index % 2 === 0 ? 'user' : 'model')),
+        );
+      }
+    });
+  });
+}

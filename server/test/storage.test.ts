@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { TEST_ENGINES } from './helpers/pgDatabase.ts';
+import {
+  type TestServer,
+  api,
+  createChat,
+  jpegImage,
+  messageForm,
+  pngImage,
+  sendText,
+  startTestServer,
+  storedRows,
+} from './helpers/testServer.ts';
+
+type Chat = { id: string; title: string; messages: { content: string | null; images?: string[] }[] };
+
+for (const engine of TEST_ENGINES) {
+  describe(`storage on ${engine}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ engine });
+    });
+    after(async () => server.close());
+
+    test('chats, messages and image bytes survive a restart unchanged', async () => {
+      const chatId = await createChat(server);
+      const form = messageForm('before the restart', [
+        { data: await pngImage('#C2FF00'), type: 'image/png' },
+        { data: await jpegImage('#7133FF') },
+      ]);
+      assert.equal((await api(server, `/api/chats/${chatId}/messages`, { form })).status, 201);
+      const before = (await api(server, `/api/chats/${chatId}`)).body as { chat: Chat };
+
+      await server.restart();
+
+      const afterRestart = (await api(server, `/api/chats/${chatId}`)).body as { chat: Chat };
+      assert.deepEqual(afterRestart, before);
+      assert.equal(afterRestart.chat.messages[0]?.images?.length, 2);
+      assert.equal((await sendText(server, chatId, 'and after it')).status, 201, 'still takes writes');
+    });
+
+    test('deleting a chat leaves none of its messages or images, and other chats untouched', async () => {
+      const doomed = await createChat(server);
+      const kept = await createChat(server);
+      for (const chatId of [doomed, kept]) {
+        const form = messageForm('with a picture', [
+          { data: await pngImage('#FFFFFF') },
+          { data: await pngImage('#000000') },
+        ]);
+        assert.equal((await api(server, `/api/chats/${chatId}/messages`, { form })).status, 201);
+        await sendText(server, chatId, 'and some text');
+      }
+      const keptBefore = await storedRows(server, kept);
+
+      assert.equal((await api(server, `/api/chats/${doomed}`, { method: 'DELETE' })).status, 200);
+
+      const doomedAfter = await storedRows(server, doomed);
+      assert.deepEqual([doomedAfter.messages, doomedAfter.images], [0, 0]);
+      assert.equal(doomedAfter.allImages, keptBefore.allImages - 2);
+      assert.deepEqual(await storedRows(server, kept), {
+        ...keptBefore,
+        allImages: keptBefore.allImages - 2,
+      });
+      const orphans = await server.app.storage.db
+        .selectFrom('message_images')
+        .leftJoin('messages', 'messages.id', 'message_images.message_id')
+        .select('message_images.message_id')
+        .where('messages.id', 'is', null)
+        .execute();
+      assert.deepEqual(orphans, []);
+      assert.equal((await api(server, `/api/chats/${doomed}`, { method: 'DELETE' })).status, 404);
+    });
+  });
+}
