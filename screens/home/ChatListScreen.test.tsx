@@ -1,0 +1,246 @@
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { AlertButton } from 'react-native';
+
+import type { ChatRecord } from '../../api/apiClient';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => '0b6b2a52-6f0e-4f43-9d59-0d5a7f1c9e11' }));
+
+type Reply = { status: number; body: unknown };
+type Handler = (method: string, path: string) => Reply | Promise<Reply>;
+
+// Plays the backend: each test decides the answers, and may hold some of them back.
+const backend = {
+  handler: (() => ({ status: 404, body: { error: 'not_found' } })) as Handler,
+  requests: [] as string[],
+  answered: [] as string[],
+};
+
+let server: Server;
+let ChatListScreen: typeof import('./ChatListScreen').ChatListScreen;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const line = `${req.method} ${req.url}`;
+    backend.requests.push(line);
+    req.resume();
+    req.on('end', async () => {
+      const reply = await backend.handler(req.method ?? 'GET', req.url ?? '/');
+      res.writeHead(reply.status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(reply.body));
+      backend.answered.push(line);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  // The client reads its origin once, when it is first loaded.
+  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
+  ({ ChatListScreen } = require('./ChatListScreen') as typeof import('./ChatListScreen'));
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let info: jest.SpyInstance;
+beforeEach(() => {
+  backend.requests = [];
+  backend.answered = [];
+  info = jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function deferred() {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+const CREATED = '2024-03-05T12:00:00.000Z';
+const chatA: ChatRecord = { id: 'a', title: 'Coffee date', created_at: CREATED };
+const chatB: ChatRecord = { id: 'b', title: '[Image]', created_at: CREATED };
+
+function withMessage(chat: ChatRecord, content: string): ChatRecord {
+  return { ...chat, messages: [{ id: `${chat.id}-m1`, role: 'user', content, created_at: CREATED }] };
+}
+
+async function renderScreen() {
+  const onSelectChat = jest.fn();
+  const onNewChat = jest.fn();
+  await render(<ChatListScreen onSelectChat={onSelectChat} onNewChat={onNewChat} />);
+  return { onSelectChat, onNewChat };
+}
+
+function card(id: string) {
+  return screen.getByTestId(`chat-card-${id}`);
+}
+
+function trashOf(id: string) {
+  return within(card(id)).queryByLabelText('Delete chat');
+}
+
+async function confirmDeleteOf(id: string, choice: 'Cancel' | 'Delete') {
+  const alert = jest.spyOn(Alert, 'alert');
+  await userEvent.setup().press(within(card(id)).getByLabelText('Delete chat'));
+  const [title, message, buttons] = alert.mock.calls[0] ?? [];
+  expect([title, message]).toEqual(['Delete chat', 'Are you sure you want to delete this chat?']);
+  expect((buttons ?? []).map((b: AlertButton) => [b.text, b.style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Delete', 'destructive'],
+  ]);
+  (buttons ?? []).find((b: AlertButton) => b.text === choice)?.onPress?.();
+}
+
+describe('ChatListScreen loading', () => {
+  it('shows the list at once and applies the enrichment in one update after every load', async () => {
+    const holdB = deferred();
+    backend.handler = async (method, path) => {
+      if (path === '/api/chats') return { status: 200, body: { chats: [chatA, chatB] } };
+      if (path === '/api/chats/a')
+        return { status: 200, body: { chat: withMessage(chatA, 'What do I say?') } };
+      if (path === '/api/chats/b') {
+        await holdB.promise;
+        return { status: 200, body: { chat: { ...chatB, messages: [] } } };
+      }
+      return { status: 404, body: {} };
+    };
+
+    await renderScreen();
+    await waitFor(() => expect(card('a')).toBeOnTheScreen());
+    // First pass: a plain title waits as a loading card, the placeholder title is known already.
+    expect(trashOf('a')).toBeNull();
+    expect(trashOf('b')).toBeOnTheScreen();
+    expect(info).toHaveBeenCalledWith('[ChatList] chats count:', 2);
+
+    await waitFor(() => expect(backend.answered).toContain('GET /api/chats/a'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('WHAT DO I SAY?')).toBeNull();
+
+    holdB.release();
+    expect(await screen.findByText('WHAT DO I SAY?')).toBeOnTheScreen();
+    expect(trashOf('a')).toBeOnTheScreen();
+    expect(info).toHaveBeenCalledWith(
+      '[ChatList] enriched chat a: msgs=1, firstMsg has_image=undefined, image_base64=no',
+    );
+    expect(info).toHaveBeenCalledWith(
+      '[ChatList] enriched chat b: msgs=0, firstMsg has_image=undefined, image_base64=no',
+    );
+  });
+
+  it('marks a chat whose own load fails as enriched and draws it from the list', async () => {
+    backend.handler = (method, path) => {
+      if (path === '/api/chats') return { status: 200, body: { chats: [chatA, withMessage(chatB, 'hi')] } };
+      if (path === '/api/chats/a') return { status: 500, body: { error: 'boom' } };
+      return { status: 200, body: { chat: withMessage(chatB, 'hi') } };
+    };
+
+    await renderScreen();
+    expect(await screen.findByText('EMPTY CHAT')).toBeOnTheScreen();
+    expect(trashOf('a')).toBeOnTheScreen();
+    expect(screen.getByText('HI')).toBeOnTheScreen();
+  });
+
+  it('shows the empty state when the list cannot be loaded, and the plus leads home', async () => {
+    backend.handler = () => ({ status: 500, body: { error: 'down' } });
+    const { onNewChat } = await renderScreen();
+
+    expect(await screen.findByText('Upload a screenshot\nor text')).toBeOnTheScreen();
+    expect(info).toHaveBeenCalledWith('[ChatList] chats count:', 0);
+    await userEvent.setup().press(screen.getByLabelText('New chat'));
+    expect(onNewChat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ChatListScreen deleting', () => {
+  it.each([
+    ['a successful delete', 200, [chatA]],
+    ['a failed delete', 500, [chatA, chatB]],
+  ])('reloads after %s', async (_name, deleteStatus, listAfter) => {
+    let chats = [chatA, chatB];
+    backend.handler = (method, path) => {
+      if (method === 'DELETE') {
+        if (deleteStatus === 200) chats = listAfter;
+        return { status: deleteStatus, body: deleteStatus === 200 ? { ok: true } : { error: 'nope' } };
+      }
+      if (path === '/api/chats') return { status: 200, body: { chats } };
+      const chat = chats.find((c) => path === `/api/chats/${c.id}`);
+      return { status: 200, body: { chat: { ...chat, messages: [] } } };
+    };
+
+    const { onSelectChat } = await renderScreen();
+    await waitFor(() => expect(trashOf('a')).toBeOnTheScreen());
+
+    await confirmDeleteOf('b', 'Cancel');
+    expect(backend.requests.filter((r) => r.startsWith('DELETE'))).toEqual([]);
+
+    await confirmDeleteOf('b', 'Delete');
+    await waitFor(() => expect(backend.requests.filter((r) => r === 'GET /api/chats')).toHaveLength(2));
+    expect(backend.requests).toContain('DELETE /api/chats/b');
+    await waitFor(() => expect(screen.queryAllByTestId(/^chat-card-/)).toHaveLength(listAfter.length));
+    await waitFor(() => expect(trashOf('a')).toBeOnTheScreen());
+    expect(onSelectChat).not.toHaveBeenCalled();
+  });
+
+  it('lets only the newest load write: a late enrichment does not bring a deleted chat back', async () => {
+    let chats = [chatA, chatB];
+    let firstPass = true;
+    const late = deferred();
+    backend.handler = async (method, path) => {
+      if (method === 'DELETE') {
+        chats = [chatA];
+        return { status: 200, body: {} };
+      }
+      if (path === '/api/chats') return { status: 200, body: { chats } };
+      if (firstPass) {
+        await late.promise;
+        return { status: 200, body: { chat: withMessage(chatA, 'stale') } };
+      }
+      return { status: 200, body: { chat: withMessage(chatA, 'fresh') } };
+    };
+
+    await renderScreen();
+    await waitFor(() => expect(trashOf('b')).toBeOnTheScreen());
+    await waitFor(() => expect(backend.requests).toContain('GET /api/chats/b'));
+    firstPass = false;
+
+    await confirmDeleteOf('b', 'Delete');
+    expect(await screen.findByText('FRESH')).toBeOnTheScreen();
+
+    late.release();
+    await waitFor(() =>
+      expect(backend.answered.filter((r) => r.startsWith('GET /api/chats/'))).toHaveLength(3),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('chat-card-b')).toBeNull();
+    expect(screen.queryByText('STALE')).toBeNull();
+    expect(screen.getByText('FRESH')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatListScreen starting chats', () => {
+  it('opens a pressed card, and the plus creates a chat once entries exist', async () => {
+    backend.handler = (method, path) => {
+      if (method === 'POST') return { status: 201, body: { chat: { id: 'new', title: 'New Chat' } } };
+      if (path === '/api/chats') return { status: 200, body: { chats: [chatA] } };
+      return { status: 200, body: { chat: withMessage(chatA, 'hello') } };
+    };
+    const { onSelectChat, onNewChat } = await renderScreen();
+    const user = userEvent.setup();
+
+    await user.press(await screen.findByText('HELLO'));
+    expect(onSelectChat).toHaveBeenLastCalledWith('a');
+
+    await user.press(screen.getByLabelText('New chat'));
+    await waitFor(() => expect(onSelectChat).toHaveBeenLastCalledWith('new'));
+    expect(onNewChat).not.toHaveBeenCalled();
+  });
+});
