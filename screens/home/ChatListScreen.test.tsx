@@ -39,7 +39,7 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   // The client reads its origin once, when it is first loaded.
   process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
-  ({ ChatListScreen } = require('./ChatListScreen') as typeof import('./ChatListScreen'));
+  ({ ChatListScreen } = await import('./ChatListScreen'));
 });
 
 afterAll(async () => {
