@@ -39,7 +39,9 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   // The client reads its origin once, when it is first loaded.
   process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
-  ({ ChatListScreen } = await import('./ChatListScreen'));
+  // jest-expo has no native dynamic import, so the screen is required after the address is set.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  ({ ChatListScreen } = require('./ChatListScreen') as typeof import('./ChatListScreen'));
 });
 
 afterAll(async () => {
