@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, SCREEN_WIDTH } from '../../app/theme';
+import { INTRO_METRICS } from './carouselModel';
+
+type Props = {
+  title: string;
+  subtitle: string;
+  opacity: Animated.Value;
+  onNext: () => void;
+  /** Drawn between the subtitle and the phone, e.g. the photo indicator. */
+  header?: ReactNode;
+  /** Drawn in the phone area, over the phone frame. */
+  children: ReactNode;
+};
+
+const phoneFrameImage = require('../../assets/backgroung-iphone.png');
+
+/** The shared body of the two introduction pages: texts, phone mock-up and the "Next" button. */
+export function IntroLayout({ title, subtitle, opacity, onNext, header, children }: Props) {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <Animated.View style={[styles.page, { opacity }]}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      {header}
+      <View style={styles.phoneArea}>
+        <Image source={phoneFrameImage} resizeMode="contain" style={styles.phoneFrame} />
+        {children}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onNext}
+        style={({ pressed }) => [
+          styles.nextButton,
+          { marginBottom: Math.max(40, 20 + insets.bottom) },
+          pressed && styles.nextButtonPressed,
+        ]}
+      >
+        <Text style={styles.nextLabel}>Next</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    paddingTop: 70,
+  },
+  title: {
+    fontSize: 28,
+    fontWeight: '700',
+    color: colors.textPrimary,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  subtitle: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    paddingHorizontal: 30,
+    marginBottom: 20,
+  },
+  phoneArea: {
+    flex: 1,
+    width: SCREEN_WIDTH,
+    justifyContent: 'flex-start',
+    overflow: 'visible',
+  },
+  phoneFrame: {
+    position: 'absolute',
+    top: INTRO_METRICS.frameTop,
+    left: 0,
+    width: INTRO_METRICS.frameWidth,
+    height: INTRO_METRICS.frameHeight,
+  },
+  nextButton: {
+    width: SCREEN_WIDTH - 40,
+    backgroundColor: colors.primary,
+    borderRadius: 16,
+    paddingVertical: 18,
+    alignItems: 'center',
+  },
+  nextButtonPressed: {
+    opacity: 0.8,
+  },
+  nextLabel: {
+    color: '#000000',
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+});
