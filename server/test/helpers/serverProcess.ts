@@ -29,10 +29,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      LOG_LEVEL: 'info',
       DATABASE_URL: '',
       AI_BASE_URL: '',
       ...env,
+      // The address is read from the start-up line, which is logged at info.
+      LOG_LEVEL: 'info',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
