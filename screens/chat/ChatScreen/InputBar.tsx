@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
+
+import { AttachIcon, SendIcon } from '../../../app/icons';
+import { colors } from '../../../app/theme';
+
+type Props = {
+  inputText: string;
+  onChangeText: (text: string) => void;
+  pendingImages: string[];
+  onRemoveImage: (index: number) => void;
+  onAttach: () => void;
+  onSend: () => void;
+  sendEnabled: boolean;
+  barOffset: number;
+  barPaddingBottom: number;
+};
+
+export const MAX_MESSAGE_LENGTH = 1000;
+const CONTROL_SIZE = 44;
+const INPUT_MAX_HEIGHT = 100;
+const INPUT_VERTICAL_PADDING = 10;
+
+export function InputBar({
+  inputText,
+  onChangeText,
+  pendingImages,
+  onRemoveImage,
+  onAttach,
+  onSend,
+  sendEnabled,
+  barOffset,
+  barPaddingBottom,
+}: Props) {
+  const [inputHeight, setInputHeight] = useState(CONTROL_SIZE);
+
+  // The field grows with its lines up to a cap, then scrolls; measured from its content so that
+  // it behaves the same where a multi-line field does not grow by itself.
+  function handleContentSizeChange(event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) {
+    const wanted = event.nativeEvent.contentSize.height + 2 * INPUT_VERTICAL_PADDING;
+    setInputHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(CONTROL_SIZE, wanted)));
+  }
+
+  return (
+    <View style={[styles.inputFloating, { bottom: barOffset, paddingBottom: barPaddingBottom }]}>
+      {pendingImages.length > 0 && (
+        <View style={styles.pendingImagesRow}>
+          {pendingImages.map((uri, index) => (
+            <View key={`${index}:${uri}`} style={styles.thumbnail}>
+              <Image source={{ uri }} resizeMode="cover" style={styles.thumbnailImage} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Remove image"
+                onPress={() => onRemoveImage(index)}
+                hitSlop={6}
+                style={styles.removeButton}
+              >
+                <Text style={styles.removeText}>×</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
+      <View style={styles.inputRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Attach images"
+          onPress={onAttach}
+          style={({ pressed }) => [styles.attachButton, pressed && styles.pressed]}
+        >
+          <AttachIcon />
+        </Pressable>
+        <TextInput
+          value={inputText}
+          onChangeText={onChangeText}
+          placeholder="Type a message..."
+          placeholderTextColor={colors.textSecondary}
+          multiline
+          maxLength={MAX_MESSAGE_LENGTH}
+          onContentSizeChange={handleContentSizeChange}
+          style={[styles.input, { height: inputHeight }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !sendEnabled }}
+          disabled={!sendEnabled}
+          onPress={onSend}
+          style={({ pressed }) => [
+            styles.sendButton,
+            sendEnabled && styles.sendButtonActive,
+            pressed && styles.pressed,
+          ]}
+        >
+          <SendIcon active={sendEnabled} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputFloating: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    backgroundColor: colors.background,
+    borderTopWidth: 1,
+    borderTopColor: '#2A2A2A',
+  },
+  pendingImagesRow: {
+    flexDirection: 'row',
+    gap: 8,
+    marginBottom: 10,
+  },
+  thumbnail: {
+    width: 60,
+    height: 60,
+  },
+  thumbnailImage: {
+    width: 60,
+    height: 60,
+    borderRadius: 8,
+  },
+  removeButton: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#FF4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: {
+    color: colors.textPrimary,
+    fontSize: 16,
+    lineHeight: 18,
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+  },
+  attachButton: {
+    width: CONTROL_SIZE,
+    height: CONTROL_SIZE,
+    borderRadius: CONTROL_SIZE / 2,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    minHeight: CONTROL_SIZE,
+    maxHeight: INPUT_MAX_HEIGHT,
+    paddingHorizontal: 16,
+    paddingVertical: INPUT_VERTICAL_PADDING,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    color: colors.textPrimary,
+    fontSize: 16,
+  },
+  sendButton: {
+    width: CONTROL_SIZE,
+    height: CONTROL_SIZE,
+    borderRadius: CONTROL_SIZE / 2,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendButtonActive: {
+    backgroundColor: colors.primary,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+});

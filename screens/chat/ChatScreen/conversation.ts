@@ -1,0 +1,132 @@
+import { ApiError, type ChatRecord } from '../../../api/apiClient';
+import type { DisplayMessage } from '../messageModel';
+
+export const DEFAULT_TITLE = 'AI Assistant';
+
+export const GENERATION_FAILED_TEXT = 'AI response generation failed on the server. Please try again later.';
+export const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
+
+const LIST_SPACE_ABOVE_BAR = 68;
+const BAR_MIN_BOTTOM_PADDING = 12;
+const LOGGED_IMAGE_PASS_CHARS = 500;
+const LOGGED_CONTENT_CHARS = 50;
+
+export function canSend(inputText: string, pendingImages: readonly string[]): boolean {
+  return inputText.trim() !== '' || pendingImages.length > 0;
+}
+
+export type BottomLayout = {
+  /** The input bar's distance from the screen's bottom edge. */
+  barOffset: number;
+  /** Space below the input bar's content. */
+  barPaddingBottom: number;
+  /** Space below the last row of the message list. */
+  listBottomSpace: number;
+};
+
+// With the keyboard up the bar sits on the keyboard, so the home indicator's inset no longer applies.
+export function bottomLayout(keyboardHeight: number, bottomInset: number): BottomLayout {
+  const keyboardShown = keyboardHeight > 0;
+  const barOffset = keyboardShown ? keyboardHeight : 0;
+  const barPaddingBottom = keyboardShown
+    ? BAR_MIN_BOTTOM_PADDING
+    : Math.max(BAR_MIN_BOTTOM_PADDING, bottomInset);
+  return {
+    barOffset,
+    barPaddingBottom,
+    listBottomSpace: LIST_SPACE_ABOVE_BAR + barOffset + barPaddingBottom,
+  };
+}
+
+export function titleOf(chat: ChatRecord): string {
+  return chat.title ? chat.title : DEFAULT_TITLE;
+}
+
+export function hasAnyImage(messages: readonly DisplayMessage[]): boolean {
+  return messages.some((message) => message.images !== null && message.images.length > 0);
+}
+
+/**
+ * The list after the pass with image data. Messages shown meanwhile (a send in flight, its
+ * answer) are not in a list that was requested before they existed: they stay, behind the loaded
+ * ones. Entries of the first pass are always replaced, so a record whose id is generated anew at
+ * each load is not doubled.
+ */
+export function mergeImagePass(
+  current: readonly DisplayMessage[],
+  loaded: readonly DisplayMessage[],
+  firstPassIds: ReadonlySet<string>,
+): DisplayMessage[] {
+  const loadedIds = new Set(loaded.map((message) => message.id));
+  const shownMeanwhile = current.filter(
+    (message) => !loadedIds.has(message.id) && !firstPassIds.has(message.id),
+  );
+  return [...loaded, ...shownMeanwhile];
+}
+
+export function makeProvisionalMessage(text: string, images: string[], now: number): DisplayMessage {
+  return {
+    id: `temp_${now}`,
+    type: 'user',
+    content: text === '' ? null : text,
+    images: images.length === 0 ? null : images,
+    hasImageLoading: false,
+    timestamp: now,
+  };
+}
+
+export function replaceProvisional(
+  current: readonly DisplayMessage[],
+  provisionalId: string,
+  replacements: readonly DisplayMessage[],
+): DisplayMessage[] {
+  return [...current.filter((message) => message.id !== provisionalId), ...replacements];
+}
+
+/** What was typed during a failed send is kept below the text that failed. */
+export function restoreText(sentText: string, typedMeanwhile: string): string {
+  if (sentText === '') return typedMeanwhile;
+  if (typedMeanwhile.trim() === '') return sentText;
+  return `${sentText}\n${typedMeanwhile}`;
+}
+
+export function restoreImages(sentImages: readonly string[], pickedMeanwhile: readonly string[]): string[] {
+  return [...sentImages, ...pickedMeanwhile];
+}
+
+export type SendFailure = { kind: 'dailyLimit' } | { kind: 'alert'; message: string };
+
+export function classifySendFailure(error: unknown): SendFailure {
+  if (error instanceof ApiError) {
+    const body = error.data;
+    const bodyError = typeof body === 'object' && body !== null && 'error' in body ? body.error : undefined;
+    if (error.status === 429 || bodyError === 'daily_limit_exceeded') return { kind: 'dailyLimit' };
+    if (error.code === 'generation_failed') return { kind: 'alert', message: GENERATION_FAILED_TEXT };
+  }
+  return { kind: 'alert', message: SEND_FAILED_TEXT };
+}
+
+export function logFirstPass(chat: ChatRecord | null): void {
+  console.info('[ChatScreen] loadChat response (without images):', JSON.stringify(chat, null, 2));
+  if (chat === null) return;
+  const messages = chat.messages ?? [];
+  console.info('[ChatScreen] messages count:', messages.length);
+  messages.forEach((message, index) => {
+    console.info('[ChatScreen] message[', index, ']:', JSON.stringify(message));
+  });
+}
+
+export function logImagePass(chat: ChatRecord | null): void {
+  const json = JSON.stringify(chat, null, 2) ?? 'null';
+  console.info('[ChatScreen] loadChatImages response (with images):', json.slice(0, LOGGED_IMAGE_PASS_CHARS));
+  if (chat === null) return;
+  const messages = chat.messages ?? [];
+  console.info('[ChatScreen] messages with images count:', messages.length);
+  messages.forEach((message, index) => {
+    const content = (message.content ?? '').slice(0, LOGGED_CONTENT_CHARS);
+    console.info(
+      `[ChatScreen] img message[${index}]: role=${message.role}, has_image=${message.has_image}, ` +
+        `images=${message.images?.length ?? 0}, content=${content}`,
+    );
+  });
+}

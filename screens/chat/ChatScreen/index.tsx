@@ -1,0 +1,275 @@
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sendMessage } from '../../../api/apiClient';
+import { getChat } from '../../../api/chatStorage';
+import { showDialog, showMessage } from '../../../app/dialogs';
+import { BackIcon } from '../../../app/icons';
+import { colors } from '../../../app/theme';
+import { appendImages, removeImageAt } from '../../home/pendingImages';
+import { MessageList, type MessageListHandle } from '../MessageList';
+import { normalizeMessage, type DisplayMessage } from '../messageModel';
+import { useTimeouts } from '../useTimeouts';
+import {
+  bottomLayout,
+  canSend,
+  classifySendFailure,
+  DEFAULT_TITLE,
+  hasAnyImage,
+  logFirstPass,
+  logImagePass,
+  makeProvisionalMessage,
+  mergeImagePass,
+  replaceProvisional,
+  restoreImages,
+  restoreText,
+  titleOf,
+} from './conversation';
+import { InputBar } from './InputBar';
+import { LimitDialog } from './LimitDialog';
+import { useKeyboardHeight } from './useKeyboardHeight';
+import { useTypingReveal } from './useTypingReveal';
+
+type Props = {
+  chatId: string;
+  initialImages?: string[];
+  onBack: () => void;
+};
+
+const FIRST_LOAD_SCROLL_DELAY_MS = 150;
+const IMAGE_LOAD_SCROLL_DELAY_MS = 100;
+const KEYBOARD_SCROLL_DELAY_MS = 100;
+const PICKER_QUALITY = 0.8;
+
+export function ChatScreen({ chatId, initialImages, onBack }: Props) {
+  const insets = useSafeAreaInsets();
+  const [messageList, setMessageList] = useState<DisplayMessage[]>([]);
+  const [chatTitle, setChatTitle] = useState(DEFAULT_TITLE);
+  const [inputText, setInputText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [pendingImages, setPendingImages] = useState<string[]>(() => [...(initialImages ?? [])]);
+  const [loading, setLoading] = useState(true);
+  const [limitModalVisible, setLimitModalVisible] = useState(false);
+  const { typingMessageId, displayedText, startTypingAnimation } = useTypingReveal();
+
+  const list = useRef<MessageListHandle>(null);
+  const mounted = useRef(true);
+  const loadGeneration = useRef(0);
+  const schedule = useTimeouts();
+
+  const scrollToEnd = useCallback(() => list.current?.scrollToEnd(), []);
+  const scrollAfterKeyboard = useCallback(
+    () => schedule(scrollToEnd, KEYBOARD_SCROLL_DELAY_MS),
+    [schedule, scrollToEnd],
+  );
+  const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // A newer load, or leaving the screen, makes the answers of this one stale.
+    const generation = ++loadGeneration.current;
+    const isCurrent = () => mounted.current && loadGeneration.current === generation;
+
+    async function loadChatImages(firstPassIds: ReadonlySet<string>) {
+      try {
+        const chat = await getChat(chatId, true);
+        if (!isCurrent()) return;
+        logImagePass(chat);
+        if (chat === null) return;
+        const loaded = (chat.messages ?? []).map(normalizeMessage);
+        // Without any image data the first pass's list is as good, placeholders included.
+        if (!hasAnyImage(loaded)) return;
+        setMessageList((current) => mergeImagePass(current, loaded, firstPassIds));
+        schedule(scrollToEnd, IMAGE_LOAD_SCROLL_DELAY_MS);
+      } catch (error) {
+        console.warn('[ChatScreen] loadChatImages failed:', error);
+      }
+    }
+
+    async function loadChat() {
+      setLoading(true);
+      try {
+        const chat = await getChat(chatId, false);
+        if (!isCurrent()) return;
+        logFirstPass(chat);
+        if (chat === null) {
+          setLoading(false);
+          return;
+        }
+        const loaded = (chat.messages ?? []).map(normalizeMessage);
+        setMessageList(loaded);
+        setChatTitle(titleOf(chat));
+        setLoading(false);
+        schedule(scrollToEnd, FIRST_LOAD_SCROLL_DELAY_MS);
+        void loadChatImages(new Set(loaded.map((message) => message.id)));
+      } catch (error) {
+        console.warn('[ChatScreen] loadChat failed:', error);
+        if (isCurrent()) setLoading(false);
+      }
+    }
+
+    void loadChat();
+  }, [chatId, schedule, scrollToEnd]);
+
+  async function deliver(provisionalId: string, text: string, images: string[]) {
+    try {
+      const result = await sendMessage(chatId, { text, images });
+      if (!mounted.current) return;
+      const userMessage = result.user_message ? normalizeMessage(result.user_message) : null;
+      const aiMessage = result.ai_message ? normalizeMessage(result.ai_message) : null;
+      const replacements = [userMessage, aiMessage].filter((message) => message !== null);
+      setMessageList((current) => replaceProvisional(current, provisionalId, replacements));
+      setSending(false);
+      if (aiMessage !== null && aiMessage.content !== null) {
+        startTypingAnimation(aiMessage.id, aiMessage.content);
+      }
+    } catch (error) {
+      console.error('Error sending message:', error);
+      if (!mounted.current) return;
+      const failure = classifySendFailure(error);
+      if (failure.kind === 'dailyLimit') {
+        setLimitModalVisible(true);
+      } else {
+        showDialog('Error', failure.message);
+      }
+      setMessageList((current) => current.filter((message) => message.id !== provisionalId));
+      setInputText((typedMeanwhile) => restoreText(text, typedMeanwhile));
+      setPendingImages((pickedMeanwhile) => restoreImages(images, pickedMeanwhile));
+      setSending(false);
+    }
+  }
+
+  function handleSend() {
+    if (!canSend(inputText, pendingImages)) return;
+    Keyboard.dismiss();
+    const text = inputText.trim();
+    const images = [...pendingImages];
+    const provisional = makeProvisionalMessage(text, images, Date.now());
+    setMessageList((current) => [...current, provisional]);
+    setInputText('');
+    setPendingImages([]);
+    setSending(true);
+    void deliver(provisional.id, text, images);
+  }
+
+  async function pickImage() {
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!mounted.current) return;
+      if (permission.status !== 'granted') {
+        showMessage('Permission to access gallery is required');
+        return;
+      }
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        quality: PICKER_QUALITY,
+      });
+      if (!mounted.current || result.canceled) return;
+      const uris = (result.assets ?? []).map((asset) => asset.uri);
+      setPendingImages((current) => appendImages(current, uris));
+    } catch (error) {
+      // A failing library leaves the input bar as it was; there is nothing to tell the user.
+      console.warn('[ChatScreen] image picking failed:', error);
+    }
+  }
+
+  function removePendingImage(index: number) {
+    setPendingImages((current) => removeImageAt(current, index));
+  }
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading chat" />
+      </View>
+    );
+  }
+
+  const { barOffset, barPaddingBottom, listBottomSpace } = bottomLayout(keyboardHeight, insets.bottom);
+
+  return (
+    <View style={styles.container}>
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={8}
+          style={({ pressed }) => [styles.headerSide, pressed && styles.pressed]}
+        >
+          <BackIcon />
+        </Pressable>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {chatTitle}
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+      <MessageList
+        ref={list}
+        messages={messageList}
+        typingMessageId={typingMessageId}
+        displayedText={displayedText}
+        sending={sending}
+        bottomSpace={listBottomSpace}
+      />
+      <InputBar
+        inputText={inputText}
+        onChangeText={setInputText}
+        pendingImages={pendingImages}
+        onRemoveImage={removePendingImage}
+        onAttach={() => void pickImage()}
+        onSend={handleSend}
+        sendEnabled={canSend(inputText, pendingImages)}
+        barOffset={barOffset}
+        barPaddingBottom={barPaddingBottom}
+      />
+      <LimitDialog visible={limitModalVisible} onClose={() => setLimitModalVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  container: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#2A2A2A',
+  },
+  headerSide: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.textPrimary,
+    fontSize: 18,
+    fontWeight: '600',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+});

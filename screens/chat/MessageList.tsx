@@ -1,0 +1,81 @@
+import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { MessageBubble } from './MessageBubble';
+import type { DisplayMessage } from './messageModel';
+import { TypingIndicator } from './TypingIndicator';
+import { useTimeouts } from './useTimeouts';
+
+export type MessageListHandle = {
+  scrollToEnd: () => void;
+};
+
+type Props = {
+  messages: DisplayMessage[];
+  typingMessageId: string | null;
+  displayedText: string;
+  sending: boolean;
+  bottomSpace: number;
+  ref?: Ref<MessageListHandle>;
+};
+
+const AUTO_SCROLL_DELAY_MS = 50;
+const CONTENT_INSET = 16;
+
+function keyOf(message: DisplayMessage): string {
+  return message.id;
+}
+
+export function MessageList({ messages, typingMessageId, displayedText, sending, bottomSpace, ref }: Props) {
+  const list = useRef<FlatList<DisplayMessage>>(null);
+  const schedule = useTimeouts();
+
+  const scrollToEnd = useCallback(() => {
+    list.current?.scrollToEnd({ animated: true });
+  }, []);
+
+  useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
+
+  // Only the revealing row gets the revealed text; every other row keeps the same inputs, so its
+  // memoised bubble is skipped on each tick.
+  const renderItem = useCallback<ListRenderItem<DisplayMessage>>(
+    ({ item }) => {
+      const isTyping = item.id === typingMessageId;
+      return (
+        <MessageBubble message={item} isTyping={isTyping} displayedText={isTyping ? displayedText : ''} />
+      );
+    },
+    [typingMessageId, displayedText],
+  );
+
+  const following = sending || typingMessageId !== null;
+  function handleContentSizeChange() {
+    if (following) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
+  }
+
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.container}>
+      <FlatList
+        ref={list}
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={renderItem}
+        ListFooterComponent={sending ? TypingIndicator : null}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+        removeClippedSubviews={false}
+        onContentSizeChange={handleContentSizeChange}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+  content: {
+    paddingTop: CONTENT_INSET,
+    paddingHorizontal: CONTENT_INSET,
+  },
+});
