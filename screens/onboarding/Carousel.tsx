@@ -69,7 +69,12 @@ export function Carousel({ onIndexChange }: Props) {
   );
 
   return (
-    <View style={styles.carousel} {...touches.responder.panHandlers}>
+    <View
+      style={styles.carousel}
+      accessible
+      accessibilityLabel="Example photos"
+      {...touches.responder.panHandlers}
+    >
       <View style={styles.stage} pointerEvents="none">
         {girlImages.map((source, card) => (
           <Animated.View
