@@ -67,6 +67,16 @@ SQL
     runuser -u postgres -- createdb -p "$port" -O "$role" "$database" || return 1
   fi
 
+  # Suites make a database each (zalovik_t_*) and drop it; a run that was killed leaves its own
+  # behind. Only CI clears them: on a shared machine another run may still be using its own.
+  if [ -n "${CI:-}" ]; then
+    local stale
+    for stale in $(runuser -u postgres -- psql -tA -p "$port" -d postgres \
+      -c "SELECT datname FROM pg_database WHERE starts_with(datname, 'zalovik_t_')"); do
+      runuser -u postgres -- psql -q -p "$port" -d postgres -c "DROP DATABASE IF EXISTS \"$stale\" WITH (FORCE)" || true
+    done
+  fi
+
   export TEST_DATABASE_URL="postgres://${role}:${password}@127.0.0.1:${port}/${database}"
   echo "TEST_DATABASE_URL=${TEST_DATABASE_URL}"
 }
