@@ -12,6 +12,7 @@ import {
   cardPlacement,
   indexAfterRelease,
 } from './carouselModel';
+import { carouselTouchStyle } from './carouselTouchStyle';
 
 type Props = {
   onIndexChange?: (index: number) => void;
@@ -70,7 +71,7 @@ export function Carousel({ onIndexChange }: Props) {
 
   return (
     <View
-      style={styles.carousel}
+      style={[styles.carousel, carouselTouchStyle]}
       accessible
       accessibilityLabel="Example photos"
       {...touches.responder.panHandlers}
