@@ -41,7 +41,12 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
   if (model.kind === 'image') {
     cardStyle = [styles.image, frame];
     content = model.pictureUri ? (
-      <Image source={{ uri: model.pictureUri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        testID="chat-card-picture"
+        source={{ uri: model.pictureUri }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
     ) : null;
   } else if (model.kind === 'placeholder') {
     cardStyle = [styles.dark, frame, { padding: 12 * s }];
