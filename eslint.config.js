@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'data/*', '.expo/*', 'docs/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/data/*',
+      'data/*',
+      '.expo/*',
+      'docs/*',
+      'e2e/.artifacts/*',
+      'bench/.out/*',
+    ],
   },
   {
     files: ['jest.setup.js'],

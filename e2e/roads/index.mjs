@@ -1,0 +1,29 @@
+import { backendGone } from './backendGone.mjs';
+import { dailyLimit } from './dailyLimit.mjs';
+import { deleteChat } from './deleteChat.mjs';
+import { firstStart } from './firstStart.mjs';
+import { historyCards } from './historyCards.mjs';
+import { returningUser } from './returningUser.mjs';
+import { typicalRoad } from './typicalRoad.mjs';
+
+/** Each group runs against a backend of its own, started fresh with an empty database. */
+export const GROUPS = [
+  {
+    name: 'standard',
+    title: 'Backend with the usual daily limit',
+    env: {},
+    roads: [firstStart, typicalRoad, returningUser, deleteChat, historyCards],
+  },
+  {
+    name: 'daily-limit',
+    title: 'Backend with a daily limit of one message',
+    env: { DAILY_MESSAGE_LIMIT: '1' },
+    roads: [dailyLimit],
+  },
+  {
+    name: 'backend-gone',
+    title: 'Backend that goes away and comes back',
+    env: {},
+    roads: [backendGone],
+  },
+];
