@@ -107,7 +107,11 @@ export const typicalRoad = {
 
     const reply = await sendAndFollow(page, FIRST_MESSAGE, {
       pictures: 2,
-      onReveal: () => shot(page, 'conversation-reveal'),
+      onReveal: async () => {
+        // About a third of the reply is out by then, with the cursor at its end.
+        await page.waitForTimeout(900);
+        await shot(page, 'conversation-reveal');
+      },
     });
     await expect(removeButtons, 'the input bar after sending').toHaveCount(0);
 
