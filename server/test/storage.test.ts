@@ -72,5 +72,22 @@ for (const engine of TEST_ENGINES) {
       assert.deepEqual(orphans, []);
       assert.equal((await api(server, `/api/chats/${doomed}`, { method: 'DELETE' })).status, 404);
     });
+
+    test('a list answered by one instance shows a change made through another at once', async () => {
+      const twin = await server.sibling();
+      const lean = '/api/chats?include_images=false';
+      const titles = async (baseUrl?: string) =>
+        ((await api(server, lean, { baseUrl })).body as { chats: Chat[] }).chats.map((chat) => chat.title);
+      const before = await titles();
+      assert.deepEqual(await titles(), before, 'a repeated read');
+
+      const chatId = await createChat(server, undefined, 'Made elsewhere');
+      assert.deepEqual(await titles(twin.baseUrl), ['Made elsewhere', ...before]);
+      await api(server, `/api/chats/${chatId}/messages`, { form: messageForm('hi'), baseUrl: twin.baseUrl });
+      const [first] = ((await api(server, lean)).body as { chats: Chat[] }).chats;
+      assert.equal(first?.messages.length, 2);
+      await api(server, `/api/chats/${chatId}`, { method: 'DELETE', baseUrl: twin.baseUrl });
+      assert.deepEqual(await titles(), before);
+    });
   });
 }

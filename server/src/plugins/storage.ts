@@ -3,6 +3,8 @@ import fp from 'fastify-plugin';
 import type { Settings } from '../config.ts';
 import { openStorage, type Storage } from '../storage/storage.ts';
 
+const QUOTA_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+
 declare module 'fastify' {
   interface FastifyInstance {
     storage: Storage;
@@ -13,7 +15,19 @@ export const storagePlugin = fp(
   async (app, { settings }: { settings: Settings }) => {
     const storage = await openStorage({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
     app.decorate('storage', storage);
-    app.addHook('onClose', async () => storage.close());
+
+    const prune = () => {
+      storage
+        .pruneQuota(Date.now())
+        .catch((error: unknown) => app.log.warn({ err: error }, 'quota pruning failed'));
+    };
+    const pruning = setInterval(prune, QUOTA_PRUNE_INTERVAL_MS);
+    pruning.unref();
+    app.addHook('onReady', async () => prune());
+    app.addHook('onClose', async () => {
+      clearInterval(pruning);
+      await storage.close();
+    });
   },
   { name: 'storage' },
 );

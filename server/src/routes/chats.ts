@@ -4,9 +4,11 @@ import { z } from 'zod';
 import { chatNotFound, invalidRequest } from '../errors.ts';
 import { NEW_CHAT_TITLE } from '../storage/storage.ts';
 import { CHAT_PARAMS_SCHEMA, INCLUDE_IMAGES_SCHEMA, includeImages, parseChatId } from './chatId.ts';
+import { createBodyCache } from './bodyCache.ts';
 import { CHAT_SCHEMA, toChatRecord } from './records.ts';
 
 const MAX_TITLE_LENGTH = 200;
+const LEAN_CACHE_BYTES = 32 * 1024 * 1024;
 
 const CREATE_BODY = z
   .object({ title: z.string().max(MAX_TITLE_LENGTH).nullish() })
@@ -16,6 +18,10 @@ const CREATE_BODY = z
 type ChatParams = { Params: { id: string }; Querystring: { include_images?: string } };
 
 export const chatRoutes: FastifyPluginAsync = async (app) => {
+  // The app lists chats without images at start and on every visit to the history; those answers
+  // repeat until something changes, so they are served from memory after one version read.
+  const leanBodies = createBodyCache(LEAN_CACHE_BYTES);
+
   app.get<{ Querystring: { include_images?: string } }>(
     '/chats',
     {
@@ -24,9 +30,20 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: { type: 'object', properties: { chats: { type: 'array', items: CHAT_SCHEMA } } } },
       },
     },
-    async (request) => {
-      const chats = await app.storage.listChats(request.userId, includeImages(request.query));
-      return { chats: chats.map(toChatRecord) };
+    async (request, reply) => {
+      const withImages = includeImages(request.query);
+      if (withImages) {
+        const chats = await app.storage.listChats(request.userId, true);
+        return { chats: chats.map(toChatRecord) };
+      }
+      const version = await app.storage.userVersion(request.userId);
+      let body = leanBodies.get(request.userId, version);
+      if (body === undefined) {
+        const chats = await app.storage.listChats(request.userId, false);
+        body = String(reply.serialize({ chats: chats.map(toChatRecord) }));
+        leanBodies.set(request.userId, version, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

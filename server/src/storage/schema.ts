@@ -42,12 +42,19 @@ export type QuotaUserTable = {
   user_id: string;
 };
 
+/** Goes up with every change to a user's chats, so a cached answer can be checked with one read. */
+export type UserVersionTable = {
+  user_id: string;
+  version: Millis;
+};
+
 export type Database = {
   chats: ChatTable;
   messages: MessageTable;
   message_images: ImageTable;
   quota_uses: QuotaUseTable;
   quota_users: QuotaUserTable;
+  user_versions: UserVersionTable;
 };
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -102,6 +109,15 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema
           .createTable('quota_users')
           .addColumn('user_id', 'text', (c) => c.primaryKey())
+          .execute();
+      },
+    },
+    '002_user_versions': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('user_versions')
+          .addColumn('user_id', 'text', (c) => c.primaryKey())
+          .addColumn('version', 'bigint', (c) => c.notNull())
           .execute();
       },
     },

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
 
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
@@ -57,6 +57,10 @@ export type Storage = {
   /** The chat's messages for the reply engine, or null when the user has no such chat. */
   chatHistory(userId: string, chatId: string): Promise<HistoryMessage[] | null>;
   usedInLastDay(userId: string, now: number): Promise<number>;
+  /** Changes whenever the user's chats do (0 before the first change); cached answers are keyed by it. */
+  userVersion(userId: string): Promise<number>;
+  /** Drops quota uses older than the rolling day; they count for nothing any more. */
+  pruneQuota(now: number): Promise<void>;
   /**
    * Stores the user's message, its images, the reply and one quota use in one transaction, after
    * checking again under the user's lock that the quota still allows it.
@@ -81,6 +85,10 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
 function connect({ databaseUrl, dataDir }: StorageOptions): { db: Kysely<Database>; dialect: Dialect } {
   if (databaseUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    // An idle connection that the database drops (restart, failover, a reaper) is reported here;
+    // unheard, the event would end the process. The pool has already discarded that client and the
+    // next query opens a fresh one, while /health reports an outage that lasts.
+    pool.on('error', () => undefined);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   mkdirSync(dataDir, { recursive: true });
@@ -90,7 +98,35 @@ function connect({ databaseUrl, dataDir }: StorageOptions): { db: Kysely<Databas
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
+    dialect: 'sqlite',
+  };
+}
+
+const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * Kysely prepares every query afresh; the query layer issues a few dozen distinct texts, so their
+ * compiled statements are kept and reused.
+ */
+function withStatementCache(database: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = database.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
@@ -124,6 +160,16 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
         throw error;
       }
     });
+  }
+
+  async function bumpVersion(trx: Kysely<Database>, userId: string): Promise<void> {
+    await trx
+      .insertInto('user_versions')
+      .values({ user_id: userId, version: 1 })
+      .onConflict((oc) =>
+        oc.column('user_id').doUpdateSet({ version: (eb) => eb('user_versions.version', '+', 1) }),
+      )
+      .execute();
   }
 
   async function loadMessages(
@@ -227,43 +273,51 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
     },
 
     async createChat(userId, title) {
-      // Kept strictly after the user's newest chat, so "newest first" holds for chats made in one millisecond.
-      const { newest } = await db
-        .selectFrom('chats')
-        .select((eb) => eb.fn.max('created_at').as('newest'))
-        .where('user_id', '=', userId)
-        .executeTakeFirstOrThrow();
-      const createdAt = Math.max(Date.now(), newest === null ? 0 : Number(newest) + 1);
-      const chat = { id: randomUUID(), user_id: userId, title, created_at: createdAt };
-      await db.insertInto('chats').values(chat).execute();
-      return { id: chat.id, title, createdAt: chat.created_at, messages: [] };
+      return db.transaction().execute(async (trx) => {
+        // Kept strictly after the user's newest chat, so "newest first" holds for chats made in one millisecond.
+        const { newest } = await trx
+          .selectFrom('chats')
+          .select((eb) => eb.fn.max('created_at').as('newest'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow();
+        const createdAt = Math.max(Date.now(), newest === null ? 0 : Number(newest) + 1);
+        const chat = { id: randomUUID(), user_id: userId, title, created_at: createdAt };
+        await trx.insertInto('chats').values(chat).execute();
+        await bumpVersion(trx, userId);
+        return { id: chat.id, title, createdAt, messages: [] };
+      });
     },
 
     async deleteChat(userId, chatId) {
-      // Messages and images go with the chat through ON DELETE CASCADE.
-      const result = await db
-        .deleteFrom('chats')
-        .where('id', '=', chatId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      return result.numDeletedRows > 0n;
+      return db.transaction().execute(async (trx) => {
+        // Messages and images go with the chat through ON DELETE CASCADE.
+        const result = await trx
+          .deleteFrom('chats')
+          .where('id', '=', chatId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (result.numDeletedRows === 0n) return false;
+        await bumpVersion(trx, userId);
+        return true;
+      });
     },
 
     async chatHistory(userId, chatId) {
-      const chat = await db
-        .selectFrom('chats')
-        .select('id')
-        .where('id', '=', chatId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      if (chat === undefined) return null;
       const rows = await db
-        .selectFrom('messages')
-        .select(['role', 'content', 'image_count'])
-        .where('chat_id', '=', chatId)
-        .orderBy('seq')
+        .selectFrom('chats')
+        .leftJoin('messages', 'messages.chat_id', 'chats.id')
+        .select(['messages.role', 'messages.content', 'messages.image_count'])
+        .where('chats.id', '=', chatId)
+        .where('chats.user_id', '=', userId)
+        .orderBy('messages.seq')
         .execute();
-      return rows.map((row) => ({ role: row.role, content: row.content, imageCount: row.image_count }));
+      if (rows.length === 0) return null;
+      const history: HistoryMessage[] = [];
+      for (const row of rows) {
+        if (row.role === null) continue;
+        history.push({ role: row.role, content: row.content, imageCount: row.image_count ?? 0 });
+      }
+      return history;
     },
 
     async usedInLastDay(userId, now) {
@@ -276,38 +330,53 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
       return Number(row.used);
     },
 
+    async userVersion(userId) {
+      const row = await db
+        .selectFrom('user_versions')
+        .select('version')
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return row === undefined ? 0 : Number(row.version);
+    },
+
+    async pruneQuota(now) {
+      await db
+        .deleteFrom('quota_uses')
+        .where('used_at', '<=', now - DAY_MS)
+        .execute();
+    },
+
     async saveExchange(exchange) {
       const { userId, chatId } = exchange;
       return withUserLock(userId, async (trx): Promise<ExchangeResult> => {
         const chat = await trx
           .selectFrom('chats')
-          .select(['title'])
+          .select((eb) => [
+            'title',
+            eb
+              .selectFrom('messages')
+              .select((inner) => inner.fn.max('seq').as('last'))
+              .where('chat_id', '=', chatId)
+              .as('last'),
+          ])
           .where('id', '=', chatId)
           .where('user_id', '=', userId)
+          // A delete landing between this check and the inserts would fail them on the foreign key; held,
+          // the delete waits for this commit and takes the new messages with it. SQLite's write lock
+          // already keeps it out.
+          .$if(dialect === 'postgres', (query) => query.forKeyShare())
           .executeTakeFirst();
         if (chat === undefined) return { status: 'chat_gone' };
 
         const now = Date.now();
-        const dayStart = now - DAY_MS;
-        await trx
-          .deleteFrom('quota_uses')
-          .where('user_id', '=', userId)
-          .where('used_at', '<=', dayStart)
-          .execute();
         const { used } = await trx
           .selectFrom('quota_uses')
           .select((eb) => eb.fn.countAll().as('used'))
           .where('user_id', '=', userId)
-          .where('used_at', '>', dayStart)
+          .where('used_at', '>', now - DAY_MS)
           .executeTakeFirstOrThrow();
         if (Number(used) >= exchange.dailyLimit) return { status: 'limit_reached' };
-
-        const { last } = await trx
-          .selectFrom('messages')
-          .select((eb) => eb.fn.max('seq').as('last'))
-          .where('chat_id', '=', chatId)
-          .executeTakeFirstOrThrow();
-        const seq = last === null ? 0 : Number(last) + 1;
+        const seq = chat.last === null ? 0 : Number(chat.last) + 1;
 
         const userMessage: StoredMessage = {
           id: randomUUID(),
@@ -353,6 +422,7 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
             .execute();
         }
         await trx.insertInto('quota_uses').values({ user_id: userId, used_at: now }).execute();
+        await bumpVersion(trx, userId);
         if (seq === 0 && chat.title === NEW_CHAT_TITLE) {
           await trx
             .updateTable('chats')
