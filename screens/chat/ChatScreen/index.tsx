@@ -132,8 +132,8 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         startTypingAnimation(aiMessage.id, aiMessage.content);
       }
     } catch (error) {
-      console.error('Error sending message:', error);
       if (!mounted.current) return;
+      console.error('Error sending message:', error);
       const failure = classifySendFailure(error);
       if (failure.kind === 'dailyLimit') {
         setLimitModalVisible(true);

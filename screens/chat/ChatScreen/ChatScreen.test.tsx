@@ -1,0 +1,493 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Alert, Keyboard } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
+import {
+  startStandInBackend,
+  type RecordedRequest,
+  type StandInBackend,
+  type StandInReply,
+} from '../../../api/testing/standInBackend';
+
+// The photo library and the keyboard cannot run under Jest; the chat store and the HTTP client
+// are real and talk to a stand-in backend on 127.0.0.1.
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-crypto', () => ({ randomUUID: () => '5f0c9a52-1d3e-4b8a-9c1f-2a7e6d4b3c21' }));
+
+const picker = jest.mocked(ImagePicker);
+
+type Route = (request: RecordedRequest) => StandInReply | Promise<StandInReply>;
+const NOT_FOUND: StandInReply = { status: 404, body: { error: 'not_found' } };
+
+let backend: StandInBackend;
+let ChatScreen: typeof import('./index').ChatScreen;
+let firstPass: Route;
+let imagePass: Route;
+let send: Route;
+let shotDir: string;
+let alertSpy: jest.SpyInstance;
+let info: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startStandInBackend((request) => {
+    if (request.method === 'GET' && request.path === '/api/chats/c1?include_images=false')
+      return firstPass(request);
+    if (request.method === 'GET' && request.path === '/api/chats/c1') return imagePass(request);
+    if (request.method === 'POST' && request.path === '/api/chats/c1/messages') return send(request);
+    return NOT_FOUND;
+  });
+  // The client reads its address once, when first loaded, so the screen is loaded after this.
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a dynamic import needs VM modules under Jest
+  ChatScreen = require('./index').ChatScreen;
+  // The upload reads the picked files from disk, as the phone does.
+  shotDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-screen-'));
+  for (const name of ['one.png', 'two.jpg', 'three.png']) fs.writeFileSync(path.join(shotDir, name), name);
+});
+
+afterAll(async () => {
+  await backend.close();
+  fs.rmSync(shotDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  // The HTTP client needs the real ticks and immediates; only the clock and the timers are fake.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  backend.requests.length = 0;
+  firstPass = () => ({ body: { chat: TEXT_CHAT } });
+  imagePass = () => ({ body: { chat: TEXT_CHAT } });
+  send = () => ({ status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } });
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  info = jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+const shot = (name: string) => `file://${path.join(shotDir, name)}`;
+
+const TEXT_CHAT: ChatRecord = {
+  id: 'c1',
+  title: 'Coffee with Mira',
+  messages: [
+    { id: 'm1', role: 'user', content: '[Image]', has_image: true, created_at: '2025-01-02T10:00:00Z' },
+    { id: 'm2', role: 'model', content: 'She mentions hiking twice.', has_image: false },
+  ],
+};
+
+// Long enough that the logged JSON of the image pass is cut.
+const PAYLOAD = 'iVBORw0KGgo'.repeat(80);
+const IMAGE_CHAT: ChatRecord = {
+  ...TEXT_CHAT,
+  messages: [
+    { ...TEXT_CHAT.messages?.[0], image_base64: PAYLOAD, image_mime: 'image/png' },
+    { id: 'm2', role: 'model', content: 'She mentions hiking twice.', has_image: false },
+  ],
+};
+
+const USER_REPLY: MessageRecord = { id: 'u9', role: 'user', content: 'What should I say?', has_image: false };
+const AI_REPLY: MessageRecord = { id: 'a9', role: 'model', content: 'Ask about her last trail.' };
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+function libraryReturns(...uris: string[]) {
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: uris.map((uri) => ({ uri, width: 1, height: 1 })),
+  } as never);
+}
+
+// Lets the sockets work without moving the fake clock, so no reveal tick passes unseen.
+async function until(check: () => boolean) {
+  for (let turn = 0; turn < 2000; turn++) {
+    if (check()) return;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  throw new Error('the screen never reached the expected state');
+}
+
+async function tick(times = 1) {
+  await act(async () => {
+    jest.advanceTimersByTime(30 * times);
+  });
+}
+
+async function openChat(props: { initialImages?: string[]; bottomInset?: number } = {}) {
+  const onBack = jest.fn();
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: props.bottomInset ?? 34 },
+      }}
+    >
+      <ChatScreen chatId="c1" initialImages={props.initialImages} onBack={onBack} />
+    </SafeAreaProvider>,
+  );
+  await screen.findByPlaceholderText('Type a message...');
+  return { onBack, user };
+}
+
+const input = () => screen.getByPlaceholderText('Type a message...');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+const requestsTo = (method: string, pathname: string) =>
+  backend.requests.filter((request) => request.method === method && request.path === pathname);
+
+describe('loading', () => {
+  it('shows the text first with placeholders, logs both passes, and keeps the list when no image data came', async () => {
+    const { onBack, user } = await openChat();
+
+    expect(screen.getByText('Coffee with Mira')).toBeOnTheScreen();
+    expect(screen.getByText('She mentions hiking twice.')).toBeOnTheScreen();
+    // "[Image]" only stands in for the picture, which has not come yet.
+    expect(screen.queryByText('[Image]')).toBeNull();
+    await until(() => requestsTo('GET', '/api/chats/c1').length === 1);
+    await until(() => info.mock.calls.some((call) => call[0] === '[ChatScreen] messages with images count:'));
+    expect(screen.getByLabelText('Image loading')).toBeOnTheScreen();
+
+    const logged = info.mock.calls;
+    expect(logged).toContainEqual([
+      '[ChatScreen] loadChat response (without images):',
+      JSON.stringify(TEXT_CHAT, null, 2),
+    ]);
+    expect(logged).toContainEqual(['[ChatScreen] messages count:', 2]);
+    expect(logged).toContainEqual([
+      '[ChatScreen] message[',
+      1,
+      ']:',
+      JSON.stringify(TEXT_CHAT.messages?.[1]),
+    ]);
+    expect(logged).toContainEqual([
+      '[ChatScreen] img message[0]: role=user, has_image=true, images=0, content=[Image]',
+    ]);
+    expect(requestsTo('GET', '/api/chats/c1?include_images=false')).toHaveLength(1);
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the chat is not found', (): StandInReply => NOT_FOUND],
+    ['the answer is not JSON', (): StandInReply => ({ status: 502, raw: '<html>Bad gateway</html>' })],
+  ])('opens an empty "AI Assistant" conversation with a working input bar when %s', async (_case, reply) => {
+    firstPass = reply;
+    const { user } = await openChat();
+
+    expect(screen.getByText('AI Assistant')).toBeOnTheScreen();
+    expect(info).toHaveBeenCalledWith('[ChatScreen] loadChat response (without images):', 'null');
+    expect(alertSpy).not.toHaveBeenCalled();
+    await user.type(input(), 'Hello');
+    expect(sendButton()).toBeEnabled();
+    expect(requestsTo('GET', '/api/chats/c1')).toHaveLength(0);
+  });
+
+  it('shows "AI Assistant" for a chat whose title is empty', async () => {
+    firstPass = () => ({ body: { ...TEXT_CHAT, title: '' } });
+    await openChat();
+    expect(screen.getByText('AI Assistant')).toBeOnTheScreen();
+  });
+
+  it('puts the image data in place and keeps what was sent while the image pass was on its way', async () => {
+    const imagesHeld = deferred<StandInReply>();
+    imagePass = () => imagesHeld.promise;
+    const { user } = await openChat();
+    await until(() => requestsTo('GET', '/api/chats/c1').length === 1);
+
+    await user.type(input(), 'What should I say?');
+    await user.press(sendButton());
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+    imagesHeld.resolve({ body: { chat: IMAGE_CHAT } });
+    await until(() => screen.queryByLabelText('Image loading') === null);
+    await tick(20);
+
+    expect(screen.getByLabelText('Image')).toBeOnTheScreen();
+    const rows = screen.getAllByText(/hiking|should I say|trail/);
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toHaveTextContent('She mentions hiking twice.');
+    expect(rows[1]).toHaveTextContent('What should I say?');
+    expect(rows[2]).toHaveTextContent('Ask about her last trail.');
+    const cut = info.mock.calls.find(
+      (call) => call[0] === '[ChatScreen] loadChatImages response (with images):',
+    );
+    expect(cut?.[1]).toBe(JSON.stringify(IMAGE_CHAT, null, 2).slice(0, 500));
+  });
+});
+
+describe('sending', () => {
+  it('shows the message at once, replaces it by the backend copies and types out the reply', async () => {
+    const held = deferred<StandInReply>();
+    send = () => held.promise;
+    const { user } = await openChat();
+    libraryReturns(shot('one.png'));
+    await user.press(screen.getByRole('button', { name: 'Attach images' }));
+    await user.type(input(), '  What should I say?  ');
+    await user.press(sendButton());
+
+    expect(screen.getByText('What should I say?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('AI is typing')).toBeOnTheScreen();
+    expect(input()).toHaveDisplayValue('');
+    expect(screen.queryByRole('button', { name: 'Remove image' })).toBeNull();
+    expect(Keyboard.dismiss).toHaveBeenCalled();
+    await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 1);
+    const upload = requestsTo('POST', '/api/chats/c1/messages')[0];
+    expect(upload.body.toString()).toContain('name="message"\r\n\r\nWhat should I say?\r\n');
+    expect(upload.body.toString()).toContain('filename="one.png"');
+
+    // The backend's copy says it has an image but carries none: a placeholder takes its place.
+    held.resolve({
+      status: 201,
+      body: { user_message: { ...USER_REPLY, has_image: true }, ai_message: AI_REPLY },
+    });
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+    // One for the loaded chat's picture, one for the sent one.
+    expect(screen.getAllByLabelText('Image loading')).toHaveLength(2);
+    expect(screen.queryByText('Ask about her last trail.')).toBeNull();
+    await tick();
+    expect(screen.getByText('As\u200A▊')).toBeOnTheScreen();
+    await tick(12);
+    expect(screen.getByText('Ask about her last trail.')).toBeOnTheScreen();
+    expect(screen.queryByText(/▊/)).toBeNull();
+  });
+
+  it.each([
+    [
+      'an AI reply without text',
+      { user_message: USER_REPLY, ai_message: { id: 'a9', role: 'model', content: '' } },
+    ],
+    ['no AI reply', { user_message: USER_REPLY }],
+  ])('starts no reveal for %s', async (_case, body) => {
+    send = () => ({ status: 201, body });
+    const { user } = await openChat();
+    await user.type(input(), 'What should I say?');
+    await user.press(sendButton());
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+    await tick(5);
+    expect(screen.getByText('What should I say?')).toBeOnTheScreen();
+    expect(screen.queryByText(/▊/)).toBeNull();
+  });
+
+  it('leaves no trace of a message whose reply holds neither record', async () => {
+    send = () => ({ status: 201, body: {} });
+    const { user } = await openChat();
+    await user.type(input(), 'Lost in the post');
+    await user.press(sendButton());
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+    expect(screen.queryByText('Lost in the post')).toBeNull();
+  });
+
+  it('sends images alone with an empty text, and never sends white space alone', async () => {
+    const { user } = await openChat();
+    await user.type(input(), '   ');
+    expect(sendButton()).toBeDisabled();
+
+    libraryReturns(shot('one.png'), shot('two.jpg'));
+    await user.press(screen.getByRole('button', { name: 'Attach images' }));
+    expect(sendButton()).toBeEnabled();
+    const held = deferred<StandInReply>();
+    send = () => held.promise;
+    await user.press(sendButton());
+
+    expect(screen.getAllByLabelText('Image')).toHaveLength(2);
+    await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 1);
+    const upload = requestsTo('POST', '/api/chats/c1/messages')[0].body.toString();
+    expect(upload).not.toContain('name="message"');
+    expect(upload.match(/name="image"/g)).toHaveLength(2);
+    held.resolve({ status: 201, body: {} });
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+  });
+
+  it.each([
+    ['429 with any body', { status: 429, body: { error: 'slow down' } }, 'limit'],
+    [
+      '"daily_limit_exceeded" with another status',
+      { status: 403, body: { error: 'daily_limit_exceeded' } },
+      'limit',
+    ],
+    [
+      '"generation_failed"',
+      { status: 502, body: { error: 'upstream', code: 'generation_failed' } },
+      'AI response generation failed on the server. Please try again later.',
+    ],
+    [
+      'no readable answer',
+      { status: 502, raw: '<html>Bad gateway</html>' },
+      'Failed to send message. Please try again.',
+    ],
+  ])(
+    'after a failure (%s) puts the message back in the input bar with what came meanwhile',
+    async (_case, reply, told) => {
+      const held = deferred<StandInReply>();
+      send = () => held.promise;
+      const { user } = await openChat();
+      libraryReturns(shot('one.png'));
+      await user.press(screen.getByRole('button', { name: 'Attach images' }));
+      await user.type(input(), '  Try this line  ');
+      await user.press(sendButton());
+      // Typed and picked while the first send is still out.
+      await user.type(input(), 'and this');
+      libraryReturns(shot('two.jpg'));
+      await user.press(screen.getByRole('button', { name: 'Attach images' }));
+
+      held.resolve(reply as StandInReply);
+      await until(() => screen.queryByLabelText('AI is typing') === null);
+
+      expect(screen.queryByText('Try this line')).toBeNull();
+      expect(input()).toHaveDisplayValue('Try this line\nand this');
+      expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(2);
+      if (told === 'limit') {
+        expect(screen.getByText('Daily limit reached')).toBeOnTheScreen();
+        expect(
+          screen.getByText('You have used all 15 messages for today.\nPlease come back in 24 hours.'),
+        ).toBeOnTheScreen();
+        expect(alertSpy).not.toHaveBeenCalled();
+      } else {
+        expect(alertSpy).toHaveBeenCalledWith('Error', told, undefined);
+        expect(screen.queryByText('Daily limit reached')).toBeNull();
+      }
+      expect(console.error).toHaveBeenCalledWith('Error sending message:', expect.anything());
+    },
+  );
+
+  it('closes the daily-limit dialog with "OK" and with the system back action', async () => {
+    send = () => ({ status: 429, body: { error: 'daily_limit_exceeded' } });
+    const { user } = await openChat();
+    for (const close of ['OK', 'back'] as const) {
+      await user.type(input(), 'One more');
+      await user.press(sendButton());
+      await screen.findByText('Daily limit reached');
+      if (close === 'OK') {
+        await user.press(screen.getByRole('button', { name: 'OK' }));
+      } else {
+        // What Android's back button calls on an open modal.
+        await fireEvent(screen.getByText('Daily limit reached'), 'requestClose');
+      }
+      expect(screen.queryByText('Daily limit reached')).toBeNull();
+      await user.clear(input());
+    }
+  });
+});
+
+describe('typing reveal', () => {
+  async function replyWith(user: ReturnType<typeof userEvent.setup>, content: string, id = 'a9') {
+    const held = deferred<StandInReply>();
+    send = () => held.promise;
+    await user.type(input(), `Reply ${id}`);
+    await user.press(sendButton());
+    held.resolve({ status: 201, body: { ai_message: { id, role: 'model', content } } });
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+  }
+
+  it('reveals a one-unit reply whole at the first tick', async () => {
+    const { user } = await openChat();
+    await replyWith(user, 'K');
+    expect(screen.queryByText(/▊/)).toBeNull();
+    await tick();
+    expect(screen.getByText('K')).toBeOnTheScreen();
+    expect(screen.queryByText(/▊/)).toBeNull();
+  });
+
+  it('completes a reply of 101 units after 51 ticks, two units a tick', async () => {
+    const text = 'x'.repeat(101);
+    const { user } = await openChat();
+    await replyWith(user, text);
+    await tick(1);
+    expect(screen.getByText('xx\u200A▊')).toBeOnTheScreen();
+    await tick(49);
+    expect(screen.getByText(`${'x'.repeat(100)}\u200A▊`)).toBeOnTheScreen();
+    await tick(1);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/▊/)).toBeNull();
+  });
+
+  it('hands the reveal to a newer reply, which shows the earlier one whole', async () => {
+    const { user } = await openChat();
+    await replyWith(user, 'First answer, rather long.', 'a1');
+    await tick(2);
+    expect(screen.getByText('Firs\u200A▊')).toBeOnTheScreen();
+    await replyWith(user, 'Second.', 'a2');
+    expect(screen.getByText('First answer, rather long.')).toBeOnTheScreen();
+    await tick(1);
+    expect(screen.getByText('Se\u200A▊')).toBeOnTheScreen();
+  });
+
+  it('stops its timer when the screen is left', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    const { user } = await openChat();
+    await replyWith(user, 'A reply that is still being typed out.');
+    await tick(3);
+    const reveal = started.mock.results.find((_, call) => started.mock.calls[call][1] === 30)?.value;
+    expect(reveal).toBeDefined();
+    expect(cleared).not.toHaveBeenCalledWith(reveal);
+    await screen.unmount();
+    expect(cleared).toHaveBeenCalledWith(reveal);
+  });
+});
+
+describe('input bar', () => {
+  it.each([
+    [
+      'cancelled',
+      () => picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true } as never),
+      1,
+      null,
+    ],
+    ['three picked', () => libraryReturns(shot('one.png'), shot('two.jpg'), shot('three.png')), 4, null],
+    [
+      'permission refused',
+      () => picker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never),
+      1,
+      'Permission to access gallery is required',
+    ],
+    [
+      'the picker failing',
+      () => picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('no gallery')),
+      1,
+      null,
+    ],
+  ])('with the gallery %s', async (_case, arrange, pending, alert) => {
+    const { user } = await openChat({ initialImages: [shot('two.jpg')] });
+    arrange();
+    await user.press(screen.getByRole('button', { name: 'Attach images' }));
+    expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(pending);
+    if (alert) expect(alertSpy).toHaveBeenCalledWith(alert);
+    else expect(alertSpy).not.toHaveBeenCalled();
+    if (!alert)
+      expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        quality: 0.8,
+      });
+  });
+
+  it('removes the tapped thumbnail only, and hides the keyboard on a tap on the list', async () => {
+    const { user } = await openChat({ initialImages: [shot('one.png'), shot('one.png')] });
+    await user.press(screen.getAllByRole('button', { name: 'Remove image' })[1]);
+    expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(1);
+    await user.press(screen.getByText('She mentions hiking twice.'));
+    expect(Keyboard.dismiss).toHaveBeenCalled();
+  });
+});

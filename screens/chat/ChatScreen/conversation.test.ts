@@ -1,0 +1,67 @@
+import type { DisplayMessage } from '../messageModel';
+import { bottomLayout, canSend, mergeImagePass, restoreImages, restoreText } from './conversation';
+
+const message = (id: string, images: string[] | null = null): DisplayMessage => ({
+  id,
+  type: 'user',
+  content: id,
+  images,
+  hasImageLoading: false,
+  timestamp: 0,
+});
+
+describe('bottom space', () => {
+  it.each([
+    [
+      'keyboard hidden, home indicator of 34',
+      0,
+      34,
+      { barOffset: 0, barPaddingBottom: 34, listBottomSpace: 102 },
+    ],
+    ['keyboard hidden, no inset', 0, 0, { barOffset: 0, barPaddingBottom: 12, listBottomSpace: 80 }],
+    [
+      'keyboard of 300 shown over an inset',
+      300,
+      34,
+      { barOffset: 300, barPaddingBottom: 12, listBottomSpace: 380 },
+    ],
+  ])('%s', (_case, keyboardHeight, inset, expected) => {
+    expect(bottomLayout(keyboardHeight, inset)).toEqual(expected);
+  });
+});
+
+it.each([
+  ['', [], false],
+  [' \n\t ', [], false],
+  [' \n ', ['file:///a.png'], true],
+  ['hi', [], true],
+])('send is enabled for text %j with %j: %s', (text, images, enabled) => {
+  expect(canSend(text, images)).toBe(enabled);
+});
+
+describe('after a failed send', () => {
+  it.each([
+    ['only the sent text', 'Hello', '', 'Hello'],
+    ['the sent text, then what was typed meanwhile', 'Hello', 'and more', 'Hello\nand more'],
+    ['white space typed meanwhile is not kept', 'Hello', '  ', 'Hello'],
+    ['typed text stays after an images-only send', '', 'and more', 'and more'],
+  ])('the input holds %s', (_case, sent, typed, expected) => {
+    expect(restoreText(sent, typed)).toBe(expected);
+  });
+
+  it('puts the sent images first, then those picked meanwhile', () => {
+    expect(restoreImages(['a', 'b'], ['c'])).toEqual(['a', 'b', 'c']);
+    expect(restoreImages([], ['c'])).toEqual(['c']);
+  });
+});
+
+describe('the pass with image data', () => {
+  it('keeps what was shown meanwhile behind the loaded list, and never doubles first-pass entries', () => {
+    // "g1" had a generated id in the first pass; its copy in the new list has another one.
+    const current = [message('m1'), message('g1'), message('u2'), message('a2')];
+    const loaded = [message('m1', ['data:image/png;base64,AA']), message('g7'), message('u2')];
+    const merged = mergeImagePass(current, loaded, new Set(['m1', 'g1']));
+    expect(merged.map((entry) => entry.id)).toEqual(['m1', 'g7', 'u2', 'a2']);
+    expect(merged[0].images).toEqual(['data:image/png;base64,AA']);
+  });
+});
