@@ -14,7 +14,7 @@ beforeEach(() => {
   removed = [];
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
     listeners.set(name, listener as Listener);
-    return { remove: () => removed.push(name) } as ReturnType<typeof Keyboard.addListener>;
+    return { remove: () => void removed.push(name) } as unknown as ReturnType<typeof Keyboard.addListener>;
   });
   // The whole screen, taller than the window by the system bars.
   jest.spyOn(Dimensions, 'get').mockImplementation((dimension) => ({
