@@ -7,7 +7,10 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 const MEGABYTE = 1024 * 1024;
 
-const integer = (min: number, max: number) => z.coerce.number().int().min(min).max(max);
+const integer = (min: number, max: number) => {
+  const message = `must be a whole number from ${min} to ${max}`;
+  return z.coerce.number({ error: message }).int(message).min(min, message).max(max, message);
+};
 
 const optionalText = z
   .string()
@@ -15,12 +18,16 @@ const optionalText = z
   .transform((value) => (value === '' ? undefined : value))
   .optional();
 
-const optionalUrl = optionalText.pipe(z.url({ protocol: /^https?$/ }).optional());
+const optionalUrl = optionalText.pipe(
+  z.url({ protocol: /^https?$/, error: 'must be an http(s) URL' }).optional(),
+);
 
 const SETTINGS_SCHEMA = z.object({
   PORT: integer(0, 65535).default(8787),
   HOST: z.string().trim().min(1).default('127.0.0.1'),
-  DATABASE_URL: optionalText.pipe(z.url({ protocol: /^postgres(ql)?$/ }).optional()),
+  DATABASE_URL: optionalText.pipe(
+    z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// connection URL' }).optional(),
+  ),
   DATA_DIR: z.string().trim().min(1).default('./data'),
   DAILY_MESSAGE_LIMIT: integer(0, 1_000_000_000).default(15),
   MAX_IMAGE_BYTES: integer(1024, 100 * MEGABYTE).default(10 * MEGABYTE),
@@ -34,7 +41,9 @@ const SETTINGS_SCHEMA = z.object({
         .map((origin) => origin.trim())
         .filter((origin) => origin !== ''),
     )
-    .pipe(z.array(z.url({ protocol: /^https?$/ }))),
+    .pipe(
+      z.array(z.url({ protocol: /^https?$/, error: 'must be a comma-separated list of http(s) origins' })),
+    ),
   WEB_DIST_DIR: z.string().trim().min(1).default(path.join(REPO_ROOT, 'dist')),
   RATE_LIMIT_PER_ADDRESS: integer(1, 1_000_000_000).default(1200),
   RATE_LIMIT_PER_USER: integer(1, 1_000_000_000).default(600),

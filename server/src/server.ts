@@ -4,17 +4,7 @@ import { SettingsError, loadSettings } from './config.ts';
 const SHUTDOWN_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(1);
-    }
-    throw error;
-  }
-
+  const settings = loadSettings();
   const app = await buildApp(settings);
   let closing = false;
   const shutdown = (signal: string) => {
@@ -47,6 +37,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Server failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  // A bad setting is the operator's to fix and is said in its one line; anything else is a failure.
+  if (error instanceof SettingsError) console.error(error.message);
+  else console.error(`Server failed to start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
