@@ -62,13 +62,17 @@ describe(
       await pgDatabase.drop();
     });
 
-    it('share one quota: 40 parallel sends give exactly 15 answers, nothing lost or doubled', async () => {
+    it('share one quota and one view: 40 parallel sends give exactly 15 answers, nothing lost or doubled', async () => {
       const [a, b] = servers;
       assert.ok(a && b);
       const userId = randomUUID();
       const created = await call(a.baseUrl, userId, '/api/chats', { json: { title: 'New Chat' } });
       assert.equal(created.status, 201);
       const chatId = (created.body as { chat: { id: string } }).chat.id;
+
+      const lean = `/api/chats?include_images=false`;
+      // Each process now holds this user's list in its cache; the sends must make both drop it.
+      for (const server of [a, b]) assert.equal((await call(server.baseUrl, userId, lean)).status, 200);
 
       const results = await Promise.all(
         Array.from({ length: SENDS }, async (_, i) => {
@@ -92,8 +96,8 @@ describe(
       assert.ok(answered.some((result) => result.i % 2 === 1));
 
       for (const server of [a, b]) {
-        const read = await call(server.baseUrl, userId, `/api/chats/${chatId}?include_images=false`);
-        const messages = (read.body as { chat: { messages: Message[] } }).chat.messages;
+        const read = await call(server.baseUrl, userId, lean);
+        const messages = (read.body as { chats: { messages: Message[] }[] }).chats[0]?.messages ?? [];
         assert.equal(messages.length, LIMIT * 2);
         assert.deepEqual(
           messages.map((message) => message.role),
@@ -121,6 +125,14 @@ describe(
         late.map((result) => result.status),
         [429, 429],
       );
+
+      // A delete through one process is seen at once by the other's cache.
+      const deleted = await fetch(`${b.baseUrl}/api/chats/${chatId}`, {
+        method: 'DELETE',
+        headers: { 'x-user-id': userId },
+      });
+      assert.equal(deleted.status, 200);
+      assert.deepEqual((await call(a.baseUrl, userId, lean)).body, { chats: [] });
     });
   },
 );
