@@ -2,6 +2,7 @@
 // network. The server listens on all interfaces here (HOST=0.0.0.0) so the phone can reach it.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
+import path from 'node:path';
 
 import { REPO_ROOT, startServer, superviseChildren } from './serverProcess.mjs';
 
@@ -15,28 +16,35 @@ function lanAddress() {
 }
 
 const lan = lanAddress();
-const port = process.env.PORT || '8787';
 const host = process.env.HOST || '0.0.0.0';
-const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${lan}:${port}`;
 
 const server = await startServer({
   ...process.env,
-  PORT: port,
+  PORT: process.env.PORT || '8787',
   HOST: host,
   // The web preview of the dev server runs on its own origin and calls the API across it.
   CORS_ORIGINS: process.env.CORS_ORIGINS || `http://localhost:8081,http://${lan}:8081`,
 });
+const port = new URL(server.address).port;
+const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${lan}:${port}`;
 
-const expo = spawn('npx', ['expo', 'start', '--host', 'lan'], {
-  cwd: REPO_ROOT,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-    EXPO_PUBLIC_API_BASE_URL: apiBase,
+// Expo's own CLI file rather than npx, so that stopping this script reaches the dev server itself.
+const expo = spawn(
+  process.execPath,
+  [path.join(REPO_ROOT, 'node_modules/expo/bin/cli'), 'start', '--host', 'lan'],
+  {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      // Otherwise the dev server rewrites the repository's tsconfig.json to its liking.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiBase,
+    },
   },
-});
+);
 superviseChildren([server.child, expo]);
 console.log(`\n  Backend for the phone: ${apiBase} (listening on ${host}:${port}).\n`);
