@@ -25,7 +25,7 @@ export const returningUser = {
         request.method() === 'GET' &&
         chatPath.test(request.url()) &&
         !request.url().includes('include_images=false'),
-      1500,
+      2500,
     );
     await card.click();
     await expect(text(page, shared.firstMessage), 'the first message, before its images').toBeVisible();

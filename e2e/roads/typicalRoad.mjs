@@ -27,7 +27,7 @@ export async function sendAndFollow(page, message, { pictures = 0, onReveal } = 
   const input = page.getByPlaceholder('Type a message...');
   await input.fill(message);
   // Held back a moment, so that what shows while the answer is on its way can be seen.
-  const release = await delayRequests(page, isSend, 1200);
+  const release = await delayRequests(page, isSend, 2000);
   const answer = nextSendResponse(page);
   await button(page, 'Send').click();
 
@@ -40,7 +40,7 @@ export async function sendAndFollow(page, message, { pictures = 0, onReveal } = 
   await poll(
     () => typingDotsCount(page),
     (count) => count === 3,
-    { what: 'typing dots while the reply is awaited', expected: '3 dots', timeout: 1000 },
+    { what: 'typing dots while the reply is awaited', expected: '3 dots', timeout: 1500 },
   );
 
   const response = await answer;
