@@ -137,6 +137,20 @@ describe('endpoint answers', () => {
   });
 });
 
+describe('health without a database', () => {
+  test('answers 503 once the database stops answering', async () => {
+    const server = await startTestServer();
+    try {
+      assert.equal((await api(server, '/health')).status, 200);
+      await server.app.storage.db.destroy();
+      const answer = await api(server, '/health');
+      assert.deepEqual([answer.status, answer.body], [503, { status: 'unavailable' }]);
+    } finally {
+      await server.close().catch(() => undefined);
+    }
+  });
+});
+
 describe('serving the web build', () => {
   let server: TestServer;
   let dist: string;
