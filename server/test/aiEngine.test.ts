@@ -38,8 +38,10 @@ describe('AI reply engine against a chat-completions stand-in', () => {
 
   before(async () => {
     standIn = await startAiStandIn();
+    process.env.OPENAI_ORG_ID = 'org-from-the-environment';
   });
   after(async () => {
+    delete process.env.OPENAI_ORG_ID;
     await standIn.close();
   });
   beforeEach(() => {
@@ -84,6 +86,7 @@ describe('AI reply engine against a chat-completions stand-in', () => {
     assert.ok(sent);
     assert.equal(sent.path, '/v1/chat/completions');
     assert.equal(sent.headers.authorization, `Bearer ${API_KEY}`);
+    assert.equal(sent.headers['openai-organization'], undefined);
     assert.equal(sent.body.model, 'vision-test-model');
     assert.equal(sent.body.max_tokens, 300);
 

@@ -84,6 +84,10 @@ export function createOpenAiEngine(settings: AiSettings): ReplyEngine {
     baseURL,
     // Local servers ignore the key, but the client insists on one.
     apiKey: settings.AI_API_KEY ?? 'unused',
+    // Only our settings configure it: OPENAI_ORG_ID and the like from the environment would
+    // otherwise go as headers to whatever server AI_BASE_URL names.
+    organization: null,
+    project: null,
     timeout: timeoutMs,
     maxRetries: 1,
     // The client's own log lines can carry request details; the route logs the outcome.
