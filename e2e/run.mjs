@@ -39,14 +39,19 @@ function slug(name) {
 }
 
 async function runGroup(group, { browser, distDir, fixtures, results }) {
-  const wanted = (road) => !options.only || road.name.toLowerCase().includes(options.only.toLowerCase());
-  const roads = group.roads.filter(
-    (road, index) =>
-      (!road.screenshotsOnly || options.screenshots) &&
-      (wanted(road) ||
-        group.roads.slice(index + 1).some((later) => later.needs === road.name && wanted(later))),
+  const chosen = new Set(
+    group.roads
+      .filter((road) => !options.only || road.name.toLowerCase().includes(options.only.toLowerCase()))
+      .filter((road) => !road.screenshotsOnly || options.screenshots)
+      .map((road) => road.name),
   );
+  // A road that builds on another brings it along, and that one its own.
+  for (const road of [...group.roads].reverse()) {
+    if (chosen.has(road.name) && road.needs) chosen.add(road.needs);
+  }
+  const roads = group.roads.filter((road) => chosen.has(road.name));
   if (roads.length === 0) return;
+  console.log(group.title);
 
   const server = await startServer({
     repoRoot: REPO_ROOT,
@@ -140,7 +145,6 @@ async function main() {
   const results = [];
   try {
     for (const group of GROUPS) {
-      console.log(`${group.title}`);
       await runGroup(group, { browser, distDir: build.outDir, fixtures, results });
     }
   } finally {

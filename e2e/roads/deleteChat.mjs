@@ -1,4 +1,4 @@
-import { IDLE_TITLE, button, expectHome, text } from '../lib/app.mjs';
+import { IDLE_TITLE, button, expectHome, swipeFromLeftEdge, text } from '../lib/app.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 import { chatCard } from './typicalRoad.mjs';
@@ -11,7 +11,8 @@ export const deleteChat = {
   async run({ followPage, shared, server }) {
     const page = followPage(shared.page);
     const backend = await backendAs(page, server.url);
-    await button(page, 'Back').click();
+    // The edge swipe leaves the conversation for the history, as its back button does.
+    await swipeFromLeftEdge(page);
     const card = chatCard(page, shared.chatId);
     await expect(card.locator('img[src^="data:image"]'), 'the chat in the history').toBeVisible();
 
