@@ -165,18 +165,22 @@ function instrument({ userId, chatCount, pictureCount }) {
     }
     info(...values);
   };
+  // Checked once a frame with cheap selectors: the pictures are data URIs of a megabyte or more,
+  // and observing every mutation or matching inside style texts would itself slow the page down.
   const watch = () => {
-    if (marks.open === undefined) return;
-    const cards = document.querySelectorAll(
-      '[data-testid^="chat-card-"]:not([data-testid="chat-card-picture"])',
-    );
-    if (cards.length >= chatCount) mark('grid');
-    const drawn = [...document.querySelectorAll('[data-testid="chat-card-picture"] img')].filter(
-      (img) => img.complete && img.naturalWidth > 0,
-    );
-    if (drawn.length >= pictureCount) mark('pictures');
+    if (marks.open !== undefined) {
+      const cards = document.querySelectorAll(
+        '[data-testid^="chat-card-"]:not([data-testid="chat-card-picture"])',
+      );
+      if (cards.length >= chatCount) mark('grid');
+      // React Native for Web adds the <img> once the picture has loaded. Attribute selectors on the
+      // style would make the browser write out every megabyte-long inline background on each check.
+      const drawn = document.querySelectorAll('[data-testid="chat-card-picture"] > img');
+      if (drawn.length >= pictureCount) mark('pictures');
+    }
+    if (marks.grid === undefined || marks.pictures === undefined) requestAnimationFrame(watch);
   };
-  new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(watch);
 }
 
 async function openHistory(browser, origin, userId, chatCount, pictureCount = chatCount) {
@@ -188,7 +192,17 @@ async function openHistory(browser, origin, userId, chatCount, pictureCount = ch
     null,
     { timeout: 60_000, polling: 50 },
   );
-  const marks = await page.evaluate(() => window.__historyMarks);
+  const marks = await page.evaluate(() => {
+    const chats = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/api\/chats\/[^/?]+$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.startTime >= window.__historyMarks.open);
+    return {
+      ...window.__historyMarks,
+      chatsStart: Math.min(...chats.map((entry) => entry.startTime)),
+      chatsEnd: Math.max(...chats.map((entry) => entry.responseEnd)),
+    };
+  });
   return { page, marks };
 }
 
@@ -233,11 +247,13 @@ async function main() {
         grid: marks.grid - marks.open,
         enriched: marks.enriched - marks.open,
         pictures: marks.pictures - marks.open,
+        chatsStart: marks.chatsStart - marks.open,
+        chatsEnd: marks.chatsEnd - marks.open,
         listBytes: marks.listBytes,
       };
       results.push(result);
       console.log(
-        `run ${run + 1}: list ${ms(result.list)}, first grid ${ms(result.grid)}, enriched grid ${ms(result.enriched)}, all pictures drawn ${ms(result.pictures)}`,
+        `run ${run + 1}: list ${ms(result.list)}, first grid ${ms(result.grid)}, enriched grid ${ms(result.enriched)}, all pictures drawn ${ms(result.pictures)} (chat loads sent at ${ms(result.chatsStart)}, last answered at ${ms(result.chatsEnd)})`,
       );
     }
     const enriched = median(results.map((r) => r.enriched));
