@@ -6,6 +6,7 @@ import {
   type ApiAnswer,
   type TestServer,
   USER_A,
+  USER_B,
   api,
   createChat,
   messageForm,
@@ -219,5 +220,28 @@ describe('logs', () => {
     for (const secret of [USER_A, secretText, image.toString('base64').slice(0, 40), 'private']) {
       assert.equal(log.includes(secret), false, `log holds ${secret.slice(0, 20)}`);
     }
+  });
+});
+
+describe('rate limits', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ settings: { RATE_LIMIT_PER_USER: '3', RATE_LIMIT_PER_ADDRESS: '8' } });
+  });
+  after(async () => server.close());
+
+  test('count per user id on the API and per address on every route', async () => {
+    const statuses = async (count: number, userId: string | null, route = '/api/chats') => {
+      const answers: number[] = [];
+      for (let i = 0; i < count; i += 1) answers.push((await api(server, route, { userId })).status);
+      return answers;
+    };
+    assert.deepEqual(await statuses(4, USER_A), [200, 200, 200, 429]);
+    const limited = await api(server, '/api/chats', { userId: USER_A });
+    assert.equal((limited.body as { code?: string }).code, 'rate_limited');
+    assert.ok(Number(limited.headers.get('retry-after')) > 0);
+    assert.deepEqual(await statuses(2, USER_B), [200, 200], 'another user has a count of its own');
+    // Seven requests so far from this address, refused ones included; the health check shares the count.
+    assert.deepEqual(await statuses(2, null, '/health'), [200, 429]);
   });
 });

@@ -33,12 +33,15 @@ export const securityPlugin = fp(
     });
 
     await app.register(rateLimit, {
-      global: true,
+      // Applied below as the first hook of every request instead, so requests that a later hook
+      // refuses (a bad user id, a user over their own limit, an unknown path) still count.
+      global: false,
       max: settings.RATE_LIMIT_PER_ADDRESS,
       timeWindow: RATE_WINDOW_MS,
       errorResponseBuilder: (_request, context) =>
         new HttpError(429, `Too many requests, retry in ${context.after}`, 'rate_limited'),
     });
+    app.addHook('onRequest', app.rateLimit());
   },
   { name: 'security' },
 );
