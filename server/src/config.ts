@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +22,42 @@ const optionalText = z
 const optionalUrl = optionalText.pipe(
   z.url({ protocol: /^https?$/, error: 'must be an http(s) URL' }).optional(),
 );
+
+const TRUST_PROXY_MESSAGE =
+  'must be false, true, a number of proxy hops, or a comma-separated list of proxy addresses';
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * "true" believes every X-Forwarded-For entry, and the first one is whatever the client wrote; a
+ * hop count or the balancers' addresses make the server take the address its own balancer saw.
+ */
+const trustProxy = z
+  .string()
+  .trim()
+  .default('false')
+  .transform((value, ctx): boolean | string[] | ((address: string, hop: number) => boolean) => {
+    if (value === 'false') return false;
+    if (value === 'true') return true;
+    if (/^\d{1,2}$/.test(value)) {
+      // Fastify takes a hop count too, but its types do not say so; this is the same rule.
+      const hops = Number(value);
+      return (_address: string, hop: number) => hop < hops;
+    }
+    const entries = value
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    if (entries.length > 0 && entries.every(isAddressOrRange)) return entries;
+    ctx.addIssue({ code: 'custom', message: TRUST_PROXY_MESSAGE });
+    return z.NEVER;
+  });
 
 const SETTINGS_SCHEMA = z.object({
   PORT: integer(0, 65535).default(8787),
@@ -47,10 +84,7 @@ const SETTINGS_SCHEMA = z.object({
   WEB_DIST_DIR: z.string().trim().min(1).default(path.join(REPO_ROOT, 'dist')),
   RATE_LIMIT_PER_ADDRESS: integer(1, 1_000_000_000).default(1200),
   RATE_LIMIT_PER_USER: integer(1, 1_000_000_000).default(600),
-  TRUST_PROXY: z
-    .enum(['true', 'false'])
-    .default('false')
-    .transform((value) => value === 'true'),
+  TRUST_PROXY: trustProxy,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   AI_BASE_URL: optionalUrl,
   AI_API_KEY: optionalText,
