@@ -3,12 +3,18 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import type { ChatRecord } from '../../api/apiClient';
 
+// Only the platform's pieces are stand-ins: the id generator and the photo library.
 jest.mock('expo-crypto', () => ({ randomUUID: () => '0b6b2a52-6f0e-4f43-9d59-0d5a7f1c9e11' }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  launchImageLibraryAsync: jest.fn(),
+}));
 
 type Reply = { status: number; body: unknown };
 type Handler = (method: string, path: string) => Reply | Promise<Reply>;
@@ -244,5 +250,49 @@ describe('ChatListScreen starting chats', () => {
     await user.press(screen.getByLabelText('New chat'));
     await waitFor(() => expect(onSelectChat).toHaveBeenLastCalledWith('new'));
     expect(onNewChat).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatListScreen starting a chat from screenshots', () => {
+  it.each([
+    ['hands the screenshots over and empties the tray', 201, true],
+    ['keeps the tray when the chat cannot be created', 500, false],
+  ])('%s', async (_name, createStatus, created) => {
+    backend.handler = (method, path) => {
+      if (method === 'POST') {
+        return createStatus === 201
+          ? { status: 201, body: { chat: { id: 'new', title: 'New Chat' } } }
+          : { status: 500, body: { error: 'down' } };
+      }
+      if (path === '/api/chats') return { status: 200, body: { chats: [chatA] } };
+      return { status: 200, body: { chat: withMessage(chatA, 'hello') } };
+    };
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///one.jpg' }, { uri: 'file:///two.jpg' }],
+    } as ImagePicker.ImagePickerResult);
+    const alert = jest.spyOn(Alert, 'alert');
+    const user = userEvent.setup();
+    const { onSelectChat } = await renderScreen();
+    await screen.findByText('HELLO');
+
+    await user.press(screen.getByText('Upload screen'));
+    const gallery = (alert.mock.calls[0]?.[2] ?? []).find((b: AlertButton) => b.text === 'Gallery');
+    gallery?.onPress?.();
+    // The tray hides the grid while screenshots wait.
+    await user.press(await screen.findByText('Start chat'));
+    expect(screen.queryByText('HELLO')).toBeNull();
+
+    await waitFor(() => expect(backend.answered).toContain('POST /api/chats'));
+    if (created) {
+      await waitFor(() =>
+        expect(onSelectChat).toHaveBeenCalledWith('new', ['file:///one.jpg', 'file:///two.jpg']),
+      );
+      expect(await screen.findByText('HELLO')).toBeOnTheScreen();
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(onSelectChat).not.toHaveBeenCalled();
+      expect(screen.getAllByLabelText('Remove image')).toHaveLength(2);
+    }
   });
 });
