@@ -2,6 +2,7 @@ import { SERVER_VERSION, buildApp } from './app.ts';
 import { SettingsError, loadSettings } from './config.ts';
 
 const SHUTDOWN_GRACE_MS = 10_000;
+const LEVELS_WITH_LISTENING_LINE = new Set(['info', 'debug', 'trace']);
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -24,7 +25,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => shutdown('SIGTERM'));
   process.once('SIGINT', () => shutdown('SIGINT'));
 
-  await app.listen({ port: settings.PORT, host: settings.HOST });
+  const address = await app.listen({ port: settings.PORT, host: settings.HOST });
+  // Scripts and tests wait for this line, which Fastify logs only at info level and below.
+  if (!LEVELS_WITH_LISTENING_LINE.has(app.log.level)) console.log(`Server listening at ${address}`);
   app.log.info(
     {
       version: SERVER_VERSION,

@@ -13,7 +13,11 @@ declare module 'fastify' {
 
 export const storagePlugin = fp(
   async (app, { settings }: { settings: Settings }) => {
-    const storage = await openStorage({ databaseUrl: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
+    const storage = await openStorage({
+      databaseUrl: settings.DATABASE_URL,
+      dataDir: settings.DATA_DIR,
+      onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    });
     app.decorate('storage', storage);
 
     const prune = () => {

@@ -69,7 +69,12 @@ export type Storage = {
   close(): Promise<void>;
 };
 
-export type StorageOptions = { databaseUrl?: string; dataDir: string };
+export type StorageOptions = {
+  databaseUrl?: string;
+  dataDir: string;
+  /** Told about connections that PostgreSQL drops while idle; the pool replaces them. */
+  onConnectionError?: (error: Error) => void;
+};
 
 export async function openStorage(options: StorageOptions): Promise<Storage> {
   const { db, dialect } = connect(options);
@@ -82,9 +87,14 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
   return createStorage(db, dialect);
 }
 
-function connect({ databaseUrl, dataDir }: StorageOptions): { db: Kysely<Database>; dialect: Dialect } {
+function connect({ databaseUrl, dataDir, onConnectionError }: StorageOptions): {
+  db: Kysely<Database>;
+  dialect: Dialect;
+} {
   if (databaseUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    // Without a listener an idle connection cut by a database restart would end the process.
+    pool.on('error', (error) => onConnectionError?.(error));
     // An idle connection that the database drops (restart, failover, a reaper) is reported here;
     // unheard, the event would end the process. The pool has already discarded that client and the
     // next query opens a fresh one, while /health reports an outage that lasts.
