@@ -118,7 +118,7 @@ async function runGroup(group, { browser, distDir, fixtures, results }) {
     }
   } finally {
     await Promise.all(contexts.map((context) => context.close().catch(() => {})));
-    await server.stop();
+    await server.dispose();
   }
 }
 

@@ -100,7 +100,7 @@ async function main() {
     console.log(`  DOMContentLoaded: ${ms(times.domContentLoaded)}, load: ${ms(times.load)}`);
   } finally {
     await browser.close();
-    await server.stop();
+    await server.dispose();
     await stopAll();
   }
 }

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -46,6 +46,12 @@ export async function startServer({ repoRoot, distDir, logDir, name, env = {} })
     async stop() {
       if (child) await stopChild(child);
       child = undefined;
+    },
+    /** Stops it for good and removes its database. */
+    async dispose() {
+      if (child) await stopChild(child);
+      child = undefined;
+      await rm(dataDir, { recursive: true, force: true });
     },
     /** Same port and data folder, so a page that is already open finds it again. */
     async restart() {

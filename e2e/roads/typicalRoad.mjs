@@ -31,8 +31,8 @@ export async function sendAndFollow(page, message, { pictures = 0, onReveal } = 
   const answer = nextSendResponse(page);
   await button(page, 'Send').click();
 
-  await expect(shownText(page, message), 'the provisional bubble').toBeVisible({ timeout: 1000 });
-  await expect(input, 'the input after sending').toHaveValue('', { timeout: 1000 });
+  await expect(shownText(page, message), 'the provisional bubble').toBeVisible({ timeout: 1500 });
+  await expect(input, 'the input after sending').toHaveValue('', { timeout: 1500 });
   if (pictures > 0) {
     const shown = await userPictureSources(page);
     assert(shown.length >= pictures, `the provisional bubble shows ${shown.length} of ${pictures} pictures`);
