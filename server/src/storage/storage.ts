@@ -93,12 +93,10 @@ function connect({ databaseUrl, dataDir, onConnectionError }: StorageOptions): {
 } {
   if (databaseUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-    // Without a listener an idle connection cut by a database restart would end the process.
-    pool.on('error', (error) => onConnectionError?.(error));
     // An idle connection that the database drops (restart, failover, a reaper) is reported here;
     // unheard, the event would end the process. The pool has already discarded that client and the
     // next query opens a fresh one, while /health reports an outage that lasts.
-    pool.on('error', () => undefined);
+    pool.on('error', (error) => onConnectionError?.(error));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   mkdirSync(dataDir, { recursive: true });
