@@ -160,6 +160,7 @@ function instrument({ userId, chatCount, pictureCount }) {
     if (typeof values[0] === 'string' && values[0].startsWith('[ChatList] enriched chat ')) {
       enrichedLines += 1;
       if (enrichedLines === chatCount) {
+        mark('lastEnrichment');
         requestAnimationFrame(() => setTimeout(() => mark('enriched'), 0));
       }
     }
@@ -249,11 +250,12 @@ async function main() {
         pictures: marks.pictures - marks.open,
         chatsStart: marks.chatsStart - marks.open,
         chatsEnd: marks.chatsEnd - marks.open,
+        lastEnrichment: marks.lastEnrichment - marks.open,
         listBytes: marks.listBytes,
       };
       results.push(result);
       console.log(
-        `run ${run + 1}: list ${ms(result.list)}, first grid ${ms(result.grid)}, enriched grid ${ms(result.enriched)}, all pictures drawn ${ms(result.pictures)} (chat loads sent at ${ms(result.chatsStart)}, last answered at ${ms(result.chatsEnd)})`,
+        `run ${run + 1}: list ${ms(result.list)}, first grid ${ms(result.grid)}, enriched grid ${ms(result.enriched)}, all pictures drawn ${ms(result.pictures)} (chat loads sent at ${ms(result.chatsStart)}, last answered at ${ms(result.chatsEnd)}, last one read at ${ms(result.lastEnrichment)})`,
       );
     }
     const enriched = median(results.map((r) => r.enriched));
