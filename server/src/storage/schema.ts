@@ -131,6 +131,10 @@ export async function migrate(db: Kysely<Database>, dialect: Dialect): Promise<v
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+    const name = failed === undefined ? '' : ` ${failed.migrationName}`;
+    // The cause says what to fix (a refused connection, a wrong password, a missing database); the
+    // driver's messages name the host and user but never the password.
+    const reason = error instanceof Error ? `: ${error.message}` : '';
+    throw new Error(`Database migration${name} failed${reason}`, { cause: error });
   }
 }
