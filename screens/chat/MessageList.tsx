@@ -1,5 +1,12 @@
 import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { MessageBubble } from './MessageBubble';
 import type { DisplayMessage } from './messageModel';
@@ -28,10 +35,15 @@ function keyOf(message: DisplayMessage): string {
 
 export function MessageList({ messages, typingMessageId, displayedText, sending, bottomSpace, ref }: Props) {
   const list = useRef<FlatList<DisplayMessage>>(null);
+  const contentHeight = useRef(0);
+  const viewportHeight = useRef(0);
   const schedule = useTimeouts();
 
+  // The list's own scrollToEnd stops at the last row and leaves out the bottom space, which is what
+  // keeps that row clear of the floating input bar: scroll to the end of the whole content instead.
   const scrollToEnd = useCallback(() => {
-    list.current?.scrollToEnd({ animated: true });
+    const offset = Math.max(0, contentHeight.current - viewportHeight.current);
+    list.current?.scrollToOffset({ offset, animated: true });
   }, []);
 
   useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
@@ -49,8 +61,13 @@ export function MessageList({ messages, typingMessageId, displayedText, sending,
   );
 
   const following = sending || typingMessageId !== null;
-  function handleContentSizeChange() {
+  function handleContentSizeChange(_width: number, height: number) {
+    contentHeight.current = height;
     if (following) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
+  }
+
+  function handleLayout(event: LayoutChangeEvent) {
+    viewportHeight.current = event.nativeEvent.layout.height;
   }
 
   return (
@@ -65,6 +82,7 @@ export function MessageList({ messages, typingMessageId, displayedText, sending,
         contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
         removeClippedSubviews={false}
         onContentSizeChange={handleContentSizeChange}
+        onLayout={handleLayout}
       />
     </Pressable>
   );

@@ -1,17 +1,8 @@
-import { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AttachIcon, SendIcon } from '../../../app/icons';
 import { colors } from '../../../app/theme';
+import { useGrowingInput } from './growingInput';
 
 type Props = {
   inputText: string;
@@ -28,7 +19,6 @@ type Props = {
 export const MAX_MESSAGE_LENGTH = 1000;
 const CONTROL_SIZE = 44;
 const INPUT_MAX_HEIGHT = 100;
-const INPUT_VERTICAL_PADDING = 10;
 
 export function InputBar({
   inputText,
@@ -41,14 +31,7 @@ export function InputBar({
   barOffset,
   barPaddingBottom,
 }: Props) {
-  const [inputHeight, setInputHeight] = useState(CONTROL_SIZE);
-
-  // The field grows with its lines up to a cap, then scrolls; measured from its content so that
-  // it behaves the same where a multi-line field does not grow by itself.
-  function handleContentSizeChange(event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) {
-    const wanted = event.nativeEvent.contentSize.height + 2 * INPUT_VERTICAL_PADDING;
-    setInputHeight(Math.min(INPUT_MAX_HEIGHT, Math.max(CONTROL_SIZE, wanted)));
-  }
+  const growing = useGrowingInput(inputText);
 
   return (
     <View style={[styles.inputFloating, { bottom: barOffset, paddingBottom: barPaddingBottom }]}>
@@ -80,14 +63,14 @@ export function InputBar({
           <AttachIcon />
         </Pressable>
         <TextInput
+          {...growing}
           value={inputText}
           onChangeText={onChangeText}
           placeholder="Type a message..."
           placeholderTextColor={colors.textSecondary}
           multiline
           maxLength={MAX_MESSAGE_LENGTH}
-          onContentSizeChange={handleContentSizeChange}
-          style={[styles.input, { height: inputHeight }]}
+          style={styles.input}
         />
         <Pressable
           accessibilityRole="button"
@@ -168,7 +151,7 @@ const styles = StyleSheet.create({
     minHeight: CONTROL_SIZE,
     maxHeight: INPUT_MAX_HEIGHT,
     paddingHorizontal: 16,
-    paddingVertical: INPUT_VERTICAL_PADDING,
+    paddingVertical: 10,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.primary,
