@@ -280,8 +280,9 @@ describe('ChatListScreen starting a chat from screenshots', () => {
     const gallery = (alert.mock.calls[0]?.[2] ?? []).find((b: AlertButton) => b.text === 'Gallery');
     gallery?.onPress?.();
     // The tray hides the grid while screenshots wait.
-    await user.press(await screen.findByText('Start chat'));
+    const startChat = await screen.findByText('Start chat');
     expect(screen.queryByText('HELLO')).toBeNull();
+    await user.press(startChat);
 
     await waitFor(() => expect(backend.answered).toContain('POST /api/chats'));
     if (created) {
