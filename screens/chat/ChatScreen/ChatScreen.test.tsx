@@ -43,6 +43,7 @@ beforeAll(async () => {
       return firstPass(request);
     if (request.method === 'GET' && request.path === '/api/chats/c1') return imagePass(request);
     if (request.method === 'POST' && request.path === '/api/chats/c1/messages') return send(request);
+    if (request.method === 'GET' && request.path.startsWith('/api/chats/c2')) return { body: OTHER_CHAT };
     return NOT_FOUND;
   });
   // The client reads its address once, when first loaded, so the screen is loaded after this.
@@ -91,6 +92,12 @@ const TEXT_CHAT: ChatRecord = {
   ],
 };
 
+const OTHER_CHAT: ChatRecord = {
+  id: 'c2',
+  title: 'Brunch with Jo',
+  messages: [{ id: 'o1', role: 'model', content: 'Jo likes early mornings.' }],
+};
+
 // Long enough that the logged JSON of the image pass is cut.
 const PAYLOAD = 'iVBORw0KGgo'.repeat(80);
 const IMAGE_CHAT: ChatRecord = {
@@ -134,16 +141,16 @@ async function tick(times = 1) {
   });
 }
 
-async function openChat(props: { initialImages?: string[]; bottomInset?: number } = {}) {
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+async function openChat(props: { initialImages?: string[] } = {}) {
   const onBack = jest.fn();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 47, left: 0, right: 0, bottom: props.bottomInset ?? 34 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={METRICS}>
       <ChatScreen chatId="c1" initialImages={props.initialImages} onBack={onBack} />
     </SafeAreaProvider>,
   );
@@ -208,6 +215,17 @@ describe('loading', () => {
     firstPass = () => ({ body: { ...TEXT_CHAT, title: '' } });
     await openChat();
     expect(screen.getByText('AI Assistant')).toBeOnTheScreen();
+  });
+
+  it('loads the other chat when its id changes', async () => {
+    const { onBack } = await openChat();
+    await screen.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ChatScreen chatId="c2" onBack={onBack} />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByText('Brunch with Jo')).toBeOnTheScreen();
+    expect(screen.getByText('Jo likes early mornings.')).toBeOnTheScreen();
   });
 
   it('puts the image data in place and keeps what was sent while the image pass was on its way', async () => {
@@ -387,6 +405,32 @@ describe('sending', () => {
       expect(screen.queryByText('Daily limit reached')).toBeNull();
       await user.clear(input());
     }
+  });
+});
+
+describe('leaving the screen', () => {
+  it.each([
+    ['a reply', { status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } }],
+    ['a failure', { status: 502, body: { error: 'upstream', code: 'generation_failed' } }],
+  ])('drops %s that arrives after it is gone', async (_case, reply) => {
+    const held = deferred<StandInReply>();
+    send = () => held.promise;
+    const started = jest.spyOn(global, 'setInterval');
+    const { user } = await openChat();
+    await user.type(input(), 'Still there?');
+    await user.press(sendButton());
+    await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 1);
+    await screen.unmount();
+
+    held.resolve(reply);
+    // Long enough for the answer to come back and for any reveal or scroll to have started.
+    for (let turn = 0; turn < 50; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(started.mock.calls.filter(([, delay]) => delay === 30)).toHaveLength(0);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
   });
 });
 
