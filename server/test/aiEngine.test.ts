@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import sharp from 'sharp';
@@ -113,6 +114,32 @@ describe('AI reply engine against a chat-completions stand-in', () => {
     const second = decodeDataUri(imageParts[1]?.type === 'image_url' ? imageParts[1].image_url.url : '');
     assert.equal(second.mime, 'image/jpeg');
     assert.ok(second.data.equals(small));
+  });
+
+  it('sends a PNG full of photos as JPEG, so ten of them stay within a request', async () => {
+    // Soft colour fields with grain compress like a photo: several MB as PNG at this size.
+    const side = 1400;
+    const pixels = await sharp(randomBytes(40 * 40 * 3), { raw: { width: 40, height: 40, channels: 3 } })
+      .resize(side, side, { kernel: 'cubic' })
+      .raw()
+      .toBuffer();
+    const grain = randomBytes(pixels.length);
+    for (let i = 0; i < pixels.length; i += 1)
+      pixels[i] = Math.min(255, (pixels[i] ?? 0) + ((grain[i] ?? 0) & 15));
+    const photoPng = await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+      .png()
+      .toBuffer();
+    assert.ok(photoPng.length > 2_000_000);
+
+    await engine().generateReply(request({ images: [{ mime: 'image/png', data: photoPng }] }));
+    const content = standIn.requests[0]?.body.messages.at(-1)?.content;
+    assert.ok(Array.isArray(content));
+    const part = content[1];
+    const sent = decodeDataUri(part?.type === 'image_url' ? part.image_url.url : '');
+    assert.equal(sent.mime, 'image/jpeg');
+    assert.ok(sent.data.length < photoPng.length / 2, `${sent.data.length} bytes`);
+    const meta = await sharp(sent.data).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', side, side]);
   });
 
   it('asks about screenshots sent without text and notes the ones it cannot read', async () => {

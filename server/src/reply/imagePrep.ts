@@ -6,6 +6,9 @@ import type { ReplyImage } from './types.ts';
 /** Vision models downscale larger images themselves; sending more only costs upload time. */
 export const MAX_IMAGE_SIDE = 1568;
 
+/** Past this a PNG goes as JPEG: it is a photo more than a screenshot. */
+const PNG_BUDGET_BYTES = 1_000_000;
+
 const SENT_AS_IS = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 const FORMAT_MIME: Record<string, string> = {
@@ -18,8 +21,9 @@ export type PreparedImage = { mime: string; data: Buffer };
 
 /**
  * The image as a provider takes it: JPEG, PNG or WebP with its longest side at most
- * MAX_IMAGE_SIDE. Other stored formats (GIF, HEIC) become PNG; null when the bytes cannot be
- * decoded here at all (HEIC without a decoder), so the caller can say so instead of failing.
+ * MAX_IMAGE_SIDE. Other stored formats (GIF, HEIC) become PNG, and a PNG heavy with photos JPEG;
+ * null when the bytes cannot be decoded here at all (HEIC without a decoder), so the caller can
+ * say so instead of failing.
  */
 export async function prepareImage(image: ReplyImage): Promise<PreparedImage | null> {
   let width: number;
@@ -35,7 +39,8 @@ export async function prepareImage(image: ReplyImage): Promise<PreparedImage | n
 
   const mime = format === undefined ? undefined : FORMAT_MIME[format];
   const fits = Math.max(width, height) <= MAX_IMAGE_SIDE;
-  if (fits && mime !== undefined && SENT_AS_IS.has(mime)) {
+  const small = mime !== 'image/png' || image.data.length <= PNG_BUDGET_BYTES;
+  if (fits && small && mime !== undefined && SENT_AS_IS.has(mime)) {
     return { mime, data: image.data };
   }
 
@@ -52,8 +57,14 @@ export async function prepareImage(image: ReplyImage): Promise<PreparedImage | n
     if (mime === 'image/webp') {
       return { mime, data: await pipeline.webp({ quality: 85 }).toBuffer() };
     }
-    // Screenshots are mostly flat colour and text, which PNG keeps sharp.
-    return { mime: 'image/png', data: await pipeline.png().toBuffer() };
+    // Screenshots are mostly flat colour and text, which PNG keeps sharp and small; one full of
+    // photos (a profile) would be several MB as PNG, ten of them past what providers take in a request.
+    const png = await pipeline.clone().png().toBuffer();
+    if (png.length <= PNG_BUDGET_BYTES) return { mime: 'image/png', data: png };
+    return {
+      mime: 'image/jpeg',
+      data: await pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer(),
+    };
   } catch {
     return null;
   }
