@@ -9,7 +9,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import { buildApp } from '../src/app.ts';
+import { buildApp, loggerOptions } from '../src/app.ts';
 import { settingsWith } from '../src/config.ts';
 import { SYSTEM_PROMPT } from '../src/reply/prompt.ts';
 import {
@@ -55,7 +55,10 @@ describe('AI replies through the server', () => {
         done();
       },
     });
-    app = await buildApp(settings, { logger: { level: 'debug', stream } });
+    // The production logger options, at their most talkative.
+    app = await buildApp(settings, {
+      logger: { ...loggerOptions({ ...settings, LOG_LEVEL: 'trace' }), stream },
+    });
     baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   });
 
