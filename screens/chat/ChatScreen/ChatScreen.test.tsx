@@ -21,6 +21,7 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+// jest-expo's stand-in makes no UUIDs, and the installation id is one.
 jest.mock('expo-crypto', () => ({ randomUUID: () => '5f0c9a52-1d3e-4b8a-9c1f-2a7e6d4b3c21' }));
 
 const picker = jest.mocked(ImagePicker);
