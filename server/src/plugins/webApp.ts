@@ -21,7 +21,8 @@ export const webAppPlugin = fp(
     if (hasIndex) {
       await app.register(fastifyStatic, {
         root,
-        wildcard: false,
+        // Looked up per request, so a fresh export is served without a restart.
+        wildcard: true,
         index: 'index.html',
         setHeaders(reply, filePath) {
           // Expo names its bundles by content hash; the index page must be fetched fresh to find new ones.
