@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchBrowser } from '../../e2e/lib/browser.mjs';
 
 import { makeScreenshot } from './screenshot.mjs';
 
@@ -221,17 +221,7 @@ async function main() {
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'history-bench-'));
   const { origin, child } = await startBackend(dataDir);
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const benchUser = randomUUID();
     const averageUpload = await seedScreenshots(origin, benchUser);
