@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { startStandInBackend, type StandInBackend } from '../api/testing/standInBackend';
+import { SWIPE_WIDTH as W } from './swipeBackModel';
+import { watchEdgeSwipe } from './swipeBackTestUtils';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 
@@ -44,6 +46,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => backend.close());
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -171,4 +174,47 @@ it('opens a chat from the history and goes back to the history', async () => {
   await fireEvent.press(screen.getByText('conversation.onBack'));
   await settle();
   expect(screen.getByText('history')).toBeTruthy();
+});
+
+describe('the edge swipe in the navigator', () => {
+  async function press(label: string) {
+    await fireEvent.press(screen.getByText(label));
+    await settle();
+  }
+
+  it('leads from the second introduction page back to the first, as often as the user goes on', async () => {
+    releaseChats();
+    const edge = watchEdgeSwipe();
+    await render(<App />);
+    await press('splash.onFinish');
+    await press('intro1.onNext');
+
+    await edge.swipe(0.2 * W);
+    await settle();
+    expect(screen.getByText('intro2')).toBeOnTheScreen();
+
+    await edge.swipe(0.5 * W);
+    await settle();
+    expect(screen.getByText('intro1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('swipe-back')).toBeNull();
+
+    await press('intro1.onNext');
+    await edge.swipe(40, 1200);
+    await settle();
+    expect(screen.getByText('intro1')).toBeOnTheScreen();
+  });
+
+  it('leads from a conversation to the history, like its back button', async () => {
+    await AsyncStorage.setItem('onboarding_completed', 'true');
+    releaseChats();
+    const edge = watchEdgeSwipe();
+    await render(<App />);
+    await press('splash.onFinish');
+    await press('history.onSelectChat');
+    expect(screen.getByText('conversation')).toBeOnTheScreen();
+
+    await edge.swipe(0.5 * W);
+    await settle();
+    expect(screen.getByText('history')).toBeOnTheScreen();
+  });
 });
