@@ -58,7 +58,7 @@ async function runGroup(group, { browser, distDir, fixtures, results }) {
     distDir,
     logDir: ARTIFACTS,
     name: group.name,
-    env: group.env,
+    env: typeof group.env === 'function' ? await group.env() : group.env,
   });
   const contexts = [];
   const shared = {};

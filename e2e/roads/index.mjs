@@ -1,3 +1,4 @@
+import { aiEnv, aiReply } from './aiReply.mjs';
 import { backendGone } from './backendGone.mjs';
 import { dailyLimit } from './dailyLimit.mjs';
 import { deleteChat } from './deleteChat.mjs';
@@ -6,7 +7,10 @@ import { historyCards } from './historyCards.mjs';
 import { returningUser } from './returningUser.mjs';
 import { typicalRoad } from './typicalRoad.mjs';
 
-/** Each group runs against a backend of its own, started fresh with an empty database. */
+/**
+ * Each group runs against a backend of its own, started fresh with an empty database. `env` is a
+ * record of settings, or a function that prepares what the group needs and gives them.
+ */
 export const GROUPS = [
   {
     name: 'standard',
@@ -25,5 +29,11 @@ export const GROUPS = [
     title: 'Backend that goes away and comes back',
     env: {},
     roads: [backendGone],
+  },
+  {
+    name: 'ai',
+    title: 'Backend writing its replies through an OpenAI-compatible server',
+    env: aiEnv,
+    roads: [aiReply],
   },
 ];
