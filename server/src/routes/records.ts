@@ -59,9 +59,11 @@ const MESSAGE_SCHEMA = {
     role: { type: 'string' },
     content: { type: ['string', 'null'] },
     has_image: { type: 'boolean' },
-    images: { type: 'array', items: { type: 'string' } },
-    image_base64: { type: 'string' },
-    image_mime: { type: 'string' },
+    // Base64 and the image types the server itself detected never need JSON escaping; skipping the
+    // per-character escape scan halves the time to serialise a list with its screenshots.
+    images: { type: 'array', items: { type: 'string', format: 'unsafe' } },
+    image_base64: { type: 'string', format: 'unsafe' },
+    image_mime: { type: 'string', format: 'unsafe' },
     created_at: { type: 'string' },
   },
 } as const;
