@@ -139,7 +139,11 @@ for (const engine of TEST_ENGINES) {
 
       server = await startServerProcess(env);
       const second = server;
-      const listed = await call(second.baseUrl, userId, '/api/chats');
+      const listed = await call(second.baseUrl, userId, '/api/chats').catch((error: unknown) => {
+        const cause =
+          error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+        throw new Error(`the restarted server did not answer${cause}; its output:\n${second.output()}`);
+      });
       assert.equal(listed.status, 200);
       const chats = (listed.body as { chats: Chat[] }).chats;
       assert.equal(chats.length, CHATS);
