@@ -58,7 +58,7 @@ export function InputBar({
           accessibilityRole="button"
           accessibilityLabel="Attach images"
           onPress={onAttach}
-          style={({ pressed }) => [styles.attachButton, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
         >
           <AttachIcon />
         </Pressable>
@@ -79,7 +79,7 @@ export function InputBar({
           disabled={!sendEnabled}
           onPress={onSend}
           style={({ pressed }) => [
-            styles.sendButton,
+            styles.roundButton,
             sendEnabled && styles.sendButtonActive,
             pressed && styles.pressed,
           ]}
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     gap: 10,
   },
-  attachButton: {
+  roundButton: {
     width: CONTROL_SIZE,
     height: CONTROL_SIZE,
     borderRadius: CONTROL_SIZE / 2,
@@ -157,15 +157,6 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     color: colors.textPrimary,
     fontSize: 16,
-  },
-  sendButton: {
-    width: CONTROL_SIZE,
-    height: CONTROL_SIZE,
-    borderRadius: CONTROL_SIZE / 2,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   sendButtonActive: {
     backgroundColor: colors.primary,
