@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { startStandInBackend, type StandInBackend } from './testing/standInBackend';
+import { neverAnswer, startStandInBackend, type StandInBackend } from './testing/standInBackend';
+import { TimeLimitError, timeLimitSetting } from './timeLimit';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 jest.mock('expo-secure-store', () => {
@@ -191,6 +192,81 @@ describe('resolveApiBaseUrl', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(client.resolveApiBaseUrl(configured, origin)).toBe(expected);
   });
+});
+
+describe('time limits, against a backend that accepts and never answers', () => {
+  beforeEach(() => {
+    // The sockets need the real ticks and immediates; only the clock and the timers are fake.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    backend.setHandler(neverAnswer);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function until(check: () => boolean) {
+    for (let turn = 0; turn < 2000 && !check(); turn++) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+    expect(check()).toBe(true);
+  }
+
+  function track(call: Promise<unknown>) {
+    const state: { settled: boolean; failure?: unknown } = { settled: false };
+    call.then(
+      () => Object.assign(state, { settled: true }),
+      (failure: unknown) => Object.assign(state, { settled: true, failure }),
+    );
+    return state;
+  }
+
+  it.each([
+    ['the health check', 8_000, () => client.healthCheck()],
+    ['the chat list', 20_000, () => client.fetchChats()],
+    ['a chat', 20_000, () => client.fetchChat('c1')],
+    ['a creation', 20_000, () => client.createNewChat('New Chat')],
+    ['a deletion', 20_000, () => client.removeChat('c1')],
+    ['a send', 90_000, () => client.sendMessage('c1', { text: 'hi' })],
+  ])('%s gives up after %i ms as a transport failure and aborts the request', async (_name, limit, call) => {
+    const outcome = track(call());
+    await until(() => backend.requests.length === 1);
+
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => outcome.settled);
+
+    expect(outcome.failure).toBeInstanceOf(TimeLimitError);
+    expect(outcome.failure).not.toBeInstanceOf(client.ApiError);
+    expect(outcome.failure).not.toHaveProperty('status');
+    await until(() => backend.requests[0].abandoned);
+  });
+
+  it("stops at once when the caller's signal aborts", async () => {
+    const leave = new AbortController();
+    const outcome = track(client.fetchChats(true, leave.signal));
+    await until(() => backend.requests.length === 1);
+
+    leave.abort();
+    await until(() => outcome.settled);
+    expect(outcome.failure).toMatchObject({ name: 'AbortError' });
+    await until(() => backend.requests[0].abandoned);
+
+    // An already aborted signal sends nothing.
+    const again = track(client.fetchChats(true, leave.signal));
+    await until(() => again.settled);
+    expect(backend.requests).toHaveLength(1);
+  });
+});
+
+it.each([
+  [undefined, 90_000],
+  ['', 90_000],
+  ['120000', 120_000],
+  ['90 s', 90_000],
+  ['-1', 90_000],
+  ['1.5', 90_000],
+])('the send time limit setting %j gives %i ms', (raw, expected) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(timeLimitSetting('EXPO_PUBLIC_SEND_TIMEOUT_MS', raw, 90_000)).toBe(expected);
 });
 
 // Last: it shuts the stand-in down.

@@ -2,6 +2,13 @@ import Constants from 'expo-constants';
 
 import { pageOrigin } from './pageOrigin';
 import { appendImagePart } from './formParts';
+import {
+  DEFAULT_SEND_TIME_LIMIT_MS,
+  HEALTH_TIME_LIMIT_MS,
+  REQUEST_TIME_LIMIT_MS,
+  timeLimitSetting,
+  withTimeLimit,
+} from './timeLimit';
 import { getUserId } from './userIdentity';
 
 export type MessageRecord = {
@@ -83,10 +90,20 @@ export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_U
 
 export const APP_VERSION = Constants.expoConfig?.version || '1.0.0';
 
+/** Raise it with the backend's `AI_TIMEOUT_MS`: a send waits for the whole reply. */
+export const SEND_TIME_LIMIT_MS = timeLimitSetting(
+  'EXPO_PUBLIC_SEND_TIMEOUT_MS',
+  process.env.EXPO_PUBLIC_SEND_TIMEOUT_MS,
+  DEFAULT_SEND_TIME_LIMIT_MS,
+);
+
 type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE';
   body?: string | FormData;
   headers?: Record<string, string>;
+  /** Aborts the request, as a screen does with its own when it is left. */
+  signal?: AbortSignal;
+  timeLimitMs?: number;
 };
 
 export async function apiRequest<T = JsonValue>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -105,53 +122,73 @@ export async function apiRequest<T = JsonValue>(path: string, options: RequestOp
   }
   if (!(options.body instanceof FormData)) headers['Content-Type'] = 'application/json';
 
-  const response = await fetch(`${API_BASE_URL}${path}`, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.body,
-  });
+  const { status, text } = await withTimeLimit(
+    options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS,
+    options.signal,
+    async (signal) => {
+      const response = await fetch(`${API_BASE_URL}${path}`, {
+        method: options.method ?? 'GET',
+        headers,
+        body: options.body,
+        signal,
+      });
+      return { status: response.status, text: await response.text() };
+    },
+  );
 
-  const text = await response.text();
   let data: JsonValue;
   try {
     data = JSON.parse(text);
   } catch {
-    throw new Error(`The backend answered ${response.status} with a body that is not JSON`);
+    throw new Error(`The backend answered ${status} with a body that is not JSON`);
   }
 
-  if (response.status >= 200 && response.status <= 299) return data as T;
-  if (data === null) throw new Error(`The backend answered ${response.status} without details`);
-  throw new ApiError(response.status, data);
+  if (status >= 200 && status <= 299) return data as T;
+  if (data === null) throw new Error(`The backend answered ${status} without details`);
+  throw new ApiError(status, data);
 }
 
 function chatPath(chatId: string): string {
   return `/api/chats/${encodeURIComponent(chatId)}`;
 }
 
-export function healthCheck(): Promise<JsonValue> {
-  return apiRequest('/health');
+export function healthCheck(signal?: AbortSignal): Promise<JsonValue> {
+  return apiRequest('/health', { signal, timeLimitMs: HEALTH_TIME_LIMIT_MS });
 }
 
-export function fetchChats(includeImages = false): Promise<{ chats?: ChatRecord[] | null } | null> {
-  return apiRequest(includeImages ? '/api/chats' : '/api/chats?include_images=false');
+export function fetchChats(
+  includeImages = false,
+  signal?: AbortSignal,
+): Promise<{ chats?: ChatRecord[] | null } | null> {
+  return apiRequest(includeImages ? '/api/chats' : '/api/chats?include_images=false', { signal });
 }
 
 export function fetchChat(
   chatId: string,
   includeImages = true,
+  signal?: AbortSignal,
 ): Promise<{ chat?: ChatRecord } | ChatRecord | null> {
-  return apiRequest(includeImages ? chatPath(chatId) : `${chatPath(chatId)}?include_images=false`);
+  return apiRequest(includeImages ? chatPath(chatId) : `${chatPath(chatId)}?include_images=false`, {
+    signal,
+  });
 }
 
-export function createNewChat(title: string): Promise<{ chat?: ChatRecord } | ChatRecord | null> {
-  return apiRequest('/api/chats', { method: 'POST', body: JSON.stringify({ title }) });
+export function createNewChat(
+  title: string,
+  signal?: AbortSignal,
+): Promise<{ chat?: ChatRecord } | ChatRecord | null> {
+  return apiRequest('/api/chats', { method: 'POST', body: JSON.stringify({ title }), signal });
 }
 
-export function removeChat(chatId: string): Promise<JsonValue> {
-  return apiRequest(chatPath(chatId), { method: 'DELETE' });
+export function removeChat(chatId: string, signal?: AbortSignal): Promise<JsonValue> {
+  return apiRequest(chatPath(chatId), { method: 'DELETE', signal });
 }
 
-export async function sendMessage(chatId: string, message: OutgoingMessage): Promise<SendMessageResult> {
+export async function sendMessage(
+  chatId: string,
+  message: OutgoingMessage,
+  signal?: AbortSignal,
+): Promise<SendMessageResult> {
   const form = new FormData();
   const text = message.text.trim();
   if (text !== '') form.append('message', text);
@@ -162,6 +199,8 @@ export async function sendMessage(chatId: string, message: OutgoingMessage): Pro
   const result = await apiRequest<SendMessageResult | null>(`${chatPath(chatId)}/messages`, {
     method: 'POST',
     body: form,
+    signal,
+    timeLimitMs: SEND_TIME_LIMIT_MS,
   });
   return result ?? {};
 }

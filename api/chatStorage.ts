@@ -1,31 +1,55 @@
 import { ApiError, createNewChat, fetchChat, fetchChats, removeChat, type ChatRecord } from './apiClient';
+import { isAborted } from './timeLimit';
 
 // Screens test results, not failures: every failure is logged here and becomes a neutral value.
+// A request given up because its screen was left is no failure, and is not logged.
 
-export async function getChats(includeImages = false): Promise<ChatRecord[]> {
+export async function getChats(includeImages = false, signal?: AbortSignal): Promise<ChatRecord[]> {
   try {
-    const answer = await fetchChats(includeImages);
+    const answer = await fetchChats(includeImages, signal);
     return answer?.chats ?? [];
   } catch (error) {
-    console.error('[chatStorage] getChats error:', error, 'status:', statusOf(error), 'data:', dataOf(error));
+    if (!isAborted(error)) {
+      console.error(
+        '[chatStorage] getChats error:',
+        error,
+        'status:',
+        statusOf(error),
+        'data:',
+        dataOf(error),
+      );
+    }
     return [];
   }
 }
 
-export async function getChat(chatId: string, includeImages = true): Promise<ChatRecord | null> {
+export async function getChat(
+  chatId: string,
+  includeImages = true,
+  signal?: AbortSignal,
+): Promise<ChatRecord | null> {
   try {
-    return unwrapChat(await fetchChat(chatId, includeImages));
+    return unwrapChat(await fetchChat(chatId, includeImages, signal));
   } catch (error) {
-    console.error('[chatStorage] getChat error:', error, 'status:', statusOf(error), 'data:', dataOf(error));
+    if (!isAborted(error)) {
+      console.error(
+        '[chatStorage] getChat error:',
+        error,
+        'status:',
+        statusOf(error),
+        'data:',
+        dataOf(error),
+      );
+    }
     return null;
   }
 }
 
-export async function createChat(title: string): Promise<ChatRecord | null> {
+export async function createChat(title: string, signal?: AbortSignal): Promise<ChatRecord | null> {
   try {
-    return unwrapChat(await createNewChat(title));
+    return unwrapChat(await createNewChat(title, signal));
   } catch (error) {
-    console.error('Error creating chat:', error);
+    if (!isAborted(error)) console.error('Error creating chat:', error);
     return null;
   }
 }

@@ -7,11 +7,16 @@ export type RecordedRequest = {
   rawHeaders: string[];
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** The client went away before an answer was written: it gave up or aborted. */
+  abandoned: boolean;
 };
 
 export type StandInReply = { status?: number; body?: unknown; raw?: string; delayMs?: number };
 
 export type StandInHandler = (request: RecordedRequest) => StandInReply | Promise<StandInReply>;
+
+/** A backend that accepts the request and never answers, like a captive portal or a half-open balancer. */
+export const neverAnswer: StandInHandler = () => new Promise<never>(() => {});
 
 export type StandInBackend = {
   url: string;
@@ -39,7 +44,11 @@ export async function startStandInBackend(
         rawHeaders: req.rawHeaders,
         headers: req.headers,
         body: Buffer.concat(chunks),
+        abandoned: false,
       };
+      res.once('close', () => {
+        if (!res.writableFinished) recorded.abandoned = true;
+      });
       requests.push(recorded);
       try {
         const reply = await current(recorded);
