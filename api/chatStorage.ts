@@ -9,16 +9,7 @@ export async function getChats(includeImages = false, signal?: AbortSignal): Pro
     const answer = await fetchChats(includeImages, signal);
     return answer?.chats ?? [];
   } catch (error) {
-    if (!isAborted(error)) {
-      console.error(
-        '[chatStorage] getChats error:',
-        error,
-        'status:',
-        statusOf(error),
-        'data:',
-        dataOf(error),
-      );
-    }
+    logReadFailure('getChats', error);
     return [];
   }
 }
@@ -31,16 +22,7 @@ export async function getChat(
   try {
     return unwrapChat(await fetchChat(chatId, includeImages, signal));
   } catch (error) {
-    if (!isAborted(error)) {
-      console.error(
-        '[chatStorage] getChat error:',
-        error,
-        'status:',
-        statusOf(error),
-        'data:',
-        dataOf(error),
-      );
-    }
+    logReadFailure('getChat', error);
     return null;
   }
 }
@@ -68,6 +50,18 @@ function unwrapChat(answer: { chat?: ChatRecord } | ChatRecord | null): ChatReco
   if (answer === null || typeof answer !== 'object') throw new Error('The backend sent no chat');
   if ('chat' in answer && answer.chat && typeof answer.chat === 'object') return answer.chat;
   return answer as ChatRecord;
+}
+
+function logReadFailure(operation: 'getChats' | 'getChat', error: unknown): void {
+  if (isAborted(error)) return;
+  console.error(
+    `[chatStorage] ${operation} error:`,
+    error,
+    'status:',
+    statusOf(error),
+    'data:',
+    dataOf(error),
+  );
 }
 
 function statusOf(error: unknown): number | undefined {
