@@ -5,12 +5,15 @@
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly code: string | undefined;
+  /** Further fields of the answer body that the client acts on. */
+  readonly details: Readonly<Record<string, number>>;
 
-  constructor(statusCode: number, message: string, code?: string) {
+  constructor(statusCode: number, message: string, code?: string, details: Record<string, number> = {}) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
     this.code = code;
+    this.details = details;
   }
 }
 
@@ -38,7 +41,9 @@ export const imageTooLarge = (limit: number) =>
 
 export const tooManyParts = () => new HttpError(413, 'The message has too many parts', 'too_many_parts');
 
-export const dailyLimitExceeded = () => new HttpError(429, 'daily_limit_exceeded');
+// The app shows the limit in its dialog, so it follows DAILY_MESSAGE_LIMIT.
+export const dailyLimitExceeded = (limit: number) =>
+  new HttpError(429, 'daily_limit_exceeded', undefined, { limit });
 
 export const generationFailed = () =>
   new HttpError(502, 'The reply could not be written, please try again', 'generation_failed');

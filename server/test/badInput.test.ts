@@ -243,5 +243,8 @@ describe('rate limits', () => {
     assert.deepEqual(await statuses(2, USER_B), [200, 200], 'another user has a count of its own');
     // Seven requests so far from this address, refused ones included; the health check shares the count.
     assert.deepEqual(await statuses(2, null, '/health'), [200, 429]);
+    const addressLimited = await api(server, '/health', { userId: null });
+    assert.equal((addressLimited.body as { code?: string }).code, 'rate_limited');
+    assert.ok(Number(addressLimited.headers.get('retry-after')) > 0);
   });
 });

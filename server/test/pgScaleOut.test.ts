@@ -89,7 +89,7 @@ describe(
       assert.equal(answered.length, LIMIT);
       assert.equal(refused.length, SENDS - LIMIT);
       for (const result of refused) {
-        assert.deepEqual(result.body, { error: 'daily_limit_exceeded' });
+        assert.deepEqual(result.body, { error: 'daily_limit_exceeded', limit: LIMIT });
       }
       // Both processes answered some: the limit held across them, not inside one.
       assert.ok(answered.some((result) => result.i % 2 === 0));

@@ -55,7 +55,10 @@ for (const engine of TEST_ENGINES) {
         assert.equal((await sendText(server, chatId, `message ${i}`)).status, 201, `send ${i}`);
       }
       const refused = await sendText(server, chatId, 'one too many');
-      assert.deepEqual([refused.status, refused.body], [429, { error: 'daily_limit_exceeded' }]);
+      assert.deepEqual(
+        [refused.status, refused.body],
+        [429, { error: 'daily_limit_exceeded', limit: LIMIT }],
+      );
 
       // Deleting the chat gives no quota back: the uses are counted apart from the messages.
       await server.app.storage.deleteChat(USER_A, chatId);

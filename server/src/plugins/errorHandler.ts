@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 
 import { ClientGoneError, HttpError } from '../errors.ts';
 
-type ErrorBody = { error: string; code?: string };
+type ErrorBody = { error: string; code?: string } & Record<string, unknown>;
 
 // Fastify's own 4xx errors carry safe, fixed messages; these give them stable codes.
 const CLIENT_ERROR_CODES: Record<number, string> = {
@@ -32,6 +32,7 @@ export const errorHandlerPlugin = fp(
         status = error.statusCode;
         body =
           error.code === undefined ? { error: error.message } : { error: error.message, code: error.code };
+        Object.assign(body, error.details);
       } else if ('validation' in error && error.validation !== undefined) {
         status = 400;
         body = { error: 'The request is not valid', code: 'invalid_request' };

@@ -95,7 +95,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
           dailyLimit: settings.DAILY_MESSAGE_LIMIT,
         });
         if (result.status === 'chat_gone') throw chatNotFound();
-        if (result.status === 'limit_reached') throw dailyLimitExceeded();
+        if (result.status === 'limit_reached') throw dailyLimitExceeded(settings.DAILY_MESSAGE_LIMIT);
         return reply.status(201).send({
           user_message: toMessageRecord(result.userMessage),
           ai_message: toMessageRecord(result.modelMessage),

@@ -17,7 +17,7 @@ export function createQuotaGate(storage: Storage, dailyLimit: number) {
     async admit(userId: string): Promise<QuotaTicket> {
       const used = await storage.usedInLastDay(userId, Date.now());
       const pending = inFlight.get(userId) ?? 0;
-      if (used + pending >= dailyLimit) throw dailyLimitExceeded();
+      if (used + pending >= dailyLimit) throw dailyLimitExceeded(dailyLimit);
       inFlight.set(userId, pending + 1);
 
       let released = false;
