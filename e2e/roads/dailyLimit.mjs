@@ -22,8 +22,8 @@ export const dailyLimit = {
     assert((await answer).status() === 429, 'the second send of the day was not refused with 429');
     await expect(text(page, LIMIT_TITLE), 'the daily-limit dialog').toBeVisible();
     await expect(
-      page.getByText('You have used all 15 messages for today.'),
-      'the daily-limit text',
+      page.getByText('You have used all 1 message for today.'),
+      "the daily-limit text, with the backend's limit",
     ).toBeVisible();
     await expect(page.getByText('Please come back in 24 hours.'), 'the daily-limit text').toBeVisible();
     await expect(text(page, 'Error'), 'an error alert beside the daily-limit dialog').toBeHidden({

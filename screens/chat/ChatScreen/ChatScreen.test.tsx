@@ -338,23 +338,35 @@ describe('sending', () => {
     await until(() => screen.queryByLabelText('AI is typing') === null);
   });
 
-  it.each([
-    ['429 with any body', { status: 429, body: { error: 'slow down' } }, 'limit'],
+  const limitText = (limit: number) =>
+    `You have used all ${limit} messages for today.\nPlease come back in 24 hours.`;
+  const FAILED = 'Failed to send message. Please try again.';
+  it.each<[string, StandInReply, { dialog: string } | { alert: string }]>([
+    [
+      'the daily limit, which names its number',
+      { status: 429, body: { error: 'daily_limit_exceeded', limit: 4 } },
+      { dialog: limitText(4) },
+    ],
+    ['a 429 with a body that names nothing', { status: 429, body: {} }, { dialog: limitText(15) }],
+    ['a 429 with another error', { status: 429, body: { error: 'slow down' } }, { dialog: limitText(15) }],
     [
       '"daily_limit_exceeded" with another status',
       { status: 403, body: { error: 'daily_limit_exceeded' } },
-      'limit',
+      { dialog: limitText(15) },
     ],
+    [
+      'the rate limit',
+      { status: 429, body: { error: 'Too many requests, retry in 1 s', code: 'rate_limited' } },
+      { alert: FAILED },
+    ],
+    ['the rate limit as the error', { status: 429, body: { error: 'rate_limited' } }, { alert: FAILED }],
+    ['a rate limit that is not JSON', { status: 429, raw: 'Too Many Requests' }, { alert: FAILED }],
     [
       '"generation_failed"',
       { status: 502, body: { error: 'upstream', code: 'generation_failed' } },
-      'AI response generation failed on the server. Please try again later.',
+      { alert: 'AI response generation failed on the server. Please try again later.' },
     ],
-    [
-      'no readable answer',
-      { status: 502, raw: '<html>Bad gateway</html>' },
-      'Failed to send message. Please try again.',
-    ],
+    ['no readable answer', { status: 502, raw: '<html>Bad gateway</html>' }, { alert: FAILED }],
   ])(
     'after a failure (%s) puts the message back in the input bar with what came meanwhile',
     async (_case, reply, told) => {
@@ -370,20 +382,18 @@ describe('sending', () => {
       libraryReturns(shot('two.jpg'));
       await user.press(screen.getByRole('button', { name: 'Attach images' }));
 
-      held.resolve(reply as StandInReply);
+      held.resolve(reply);
       await until(() => screen.queryByLabelText('AI is typing') === null);
 
       expect(screen.queryByText('Try this line')).toBeNull();
       expect(input()).toHaveDisplayValue('Try this line\nand this');
       expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(2);
-      if (told === 'limit') {
+      if ('dialog' in told) {
         expect(screen.getByText('Daily limit reached')).toBeOnTheScreen();
-        expect(
-          screen.getByText('You have used all 15 messages for today.\nPlease come back in 24 hours.'),
-        ).toBeOnTheScreen();
+        expect(screen.getByText(told.dialog)).toBeOnTheScreen();
         expect(alertSpy).not.toHaveBeenCalled();
       } else {
-        expect(alertSpy).toHaveBeenCalledWith('Error', told, undefined);
+        expect(alertSpy).toHaveBeenCalledWith('Error', told.alert, undefined);
         expect(screen.queryByText('Daily limit reached')).toBeNull();
       }
       expect(console.error).toHaveBeenCalledWith('Error sending message:', expect.anything());

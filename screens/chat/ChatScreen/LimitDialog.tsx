@@ -1,21 +1,21 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../app/theme';
+import { dailyLimitText } from './conversation';
 
 type Props = {
   visible: boolean;
+  limit: number;
   onClose: () => void;
 };
 
-export function LimitDialog({ visible, onClose }: Props) {
+export function LimitDialog({ visible, limit, onClose }: Props) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Text style={styles.title}>Daily limit reached</Text>
-          <Text style={styles.text}>
-            {'You have used all 15 messages for today.\nPlease come back in 24 hours.'}
-          </Text>
+          <Text style={styles.text}>{dailyLimitText(limit)}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={onClose}

@@ -1,5 +1,12 @@
 import type { DisplayMessage } from '../messageModel';
-import { bottomLayout, canSend, mergeImagePass, restoreImages, restoreText } from './conversation';
+import {
+  bottomLayout,
+  canSend,
+  dailyLimitText,
+  mergeImagePass,
+  restoreImages,
+  restoreText,
+} from './conversation';
 
 const message = (id: string, images: string[] | null = null): DisplayMessage => ({
   id,
@@ -64,4 +71,11 @@ describe('the pass with image data', () => {
     expect(merged.map((entry) => entry.id)).toEqual(['m1', 'g7', 'u2', 'a2']);
     expect(merged[0].images).toEqual(['data:image/png;base64,AA']);
   });
+});
+
+it.each([
+  [15, 'You have used all 15 messages for today.\nPlease come back in 24 hours.'],
+  [1, 'You have used all 1 message for today.\nPlease come back in 24 hours.'],
+])('the daily-limit text for a limit of %i', (limit, expected) => {
+  expect(dailyLimitText(limit)).toBe(expected);
 });

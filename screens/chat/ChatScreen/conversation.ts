@@ -94,16 +94,35 @@ export function restoreImages(sentImages: readonly string[], pickedMeanwhile: re
   return [...sentImages, ...pickedMeanwhile];
 }
 
-export type SendFailure = { kind: 'dailyLimit' } | { kind: 'alert'; message: string };
+/** What the dialog says when the backend's answer does not name its limit. */
+export const DEFAULT_DAILY_LIMIT = 15;
 
+export type SendFailure = { kind: 'dailyLimit'; limit: number } | { kind: 'alert'; message: string };
+
+/**
+ * A 429 is the daily quota unless the backend says it is its request rate limit: that one passes
+ * within a minute and uses up nothing, so it is an ordinary failed send the user may retry.
+ */
 export function classifySendFailure(error: unknown): SendFailure {
   if (error instanceof ApiError) {
-    const body = error.data;
-    const bodyError = typeof body === 'object' && body !== null && 'error' in body ? body.error : undefined;
-    if (error.status === 429 || bodyError === 'daily_limit_exceeded') return { kind: 'dailyLimit' };
+    const body: Record<string, unknown> =
+      typeof error.data === 'object' && error.data !== null ? { ...error.data } : {};
+    const rateLimited = body.error === 'rate_limited' || error.code === 'rate_limited';
+    if (body.error === 'daily_limit_exceeded' || (error.status === 429 && !rateLimited)) {
+      return { kind: 'dailyLimit', limit: limitOf(body.limit) };
+    }
     if (error.code === 'generation_failed') return { kind: 'alert', message: GENERATION_FAILED_TEXT };
   }
   return { kind: 'alert', message: SEND_FAILED_TEXT };
+}
+
+function limitOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : DEFAULT_DAILY_LIMIT;
+}
+
+export function dailyLimitText(limit: number): string {
+  const messages = limit === 1 ? '1 message' : `${limit} messages`;
+  return `You have used all ${messages} for today.\nPlease come back in 24 hours.`;
 }
 
 export function logFirstPass(chat: ChatRecord | null): void {

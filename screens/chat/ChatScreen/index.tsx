@@ -16,6 +16,7 @@ import {
   bottomLayout,
   canSend,
   classifySendFailure,
+  DEFAULT_DAILY_LIMIT,
   DEFAULT_TITLE,
   hasAnyImage,
   logFirstPass,
@@ -52,6 +53,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const [pendingImages, setPendingImages] = useState<string[]>(() => [...(initialImages ?? [])]);
   const [loading, setLoading] = useState(true);
   const [limitModalVisible, setLimitModalVisible] = useState(false);
+  const [dailyLimit, setDailyLimit] = useState(DEFAULT_DAILY_LIMIT);
   const { typingMessageId, displayedText, startTypingAnimation } = useTypingReveal();
 
   const list = useRef<MessageListHandle>(null);
@@ -136,6 +138,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
       console.error('Error sending message:', error);
       const failure = classifySendFailure(error);
       if (failure.kind === 'dailyLimit') {
+        setDailyLimit(failure.limit);
         setLimitModalVisible(true);
       } else {
         showDialog('Error', failure.message);
@@ -232,7 +235,11 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         barOffset={barOffset}
         barPaddingBottom={barPaddingBottom}
       />
-      <LimitDialog visible={limitModalVisible} onClose={() => setLimitModalVisible(false)} />
+      <LimitDialog
+        visible={limitModalVisible}
+        limit={dailyLimit}
+        onClose={() => setLimitModalVisible(false)}
+      />
     </View>
   );
 }
