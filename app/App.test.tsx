@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { startStandInBackend, type StandInBackend } from '../api/testing/standInBackend';
 import { SWIPE_WIDTH as W } from './swipeBackModel';
@@ -9,8 +9,11 @@ import { watchEdgeSwipe } from './swipeBackTestUtils';
 jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 
 // The screens stand in as buttons for their callbacks: these tests are about the navigator.
+// A screen named in `mockBroken` throws while it renders.
+const mockBroken = new Set<string>();
 function mockScreen(name: string, callbacks: string[]) {
   return function Screen(props: Record<string, unknown>) {
+    if (mockBroken.has(name)) throw new Error(`${name} cannot be drawn`);
     return (
       <>
         <Text>{name}</Text>
@@ -46,7 +49,10 @@ beforeAll(async () => {
 });
 
 afterAll(() => backend.close());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockBroken.clear();
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -216,5 +222,81 @@ describe('the edge swipe in the navigator', () => {
     await edge.swipe(0.5 * W);
     await settle();
     expect(screen.getByText('history')).toBeOnTheScreen();
+  });
+});
+
+async function reachHistory() {
+  await AsyncStorage.setItem('onboarding_completed', 'true');
+  releaseChats();
+  await render(<App />);
+  await fireEvent.press(screen.getByText('splash.onFinish'));
+  await settle();
+  expect(screen.getByText('history')).toBeOnTheScreen();
+}
+
+describe('the Back key', () => {
+  // The key itself cannot be pressed under Jest: the handlers the navigator installs are called instead.
+  function pressBack(handlers: (() => boolean | null | undefined)[]): boolean {
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
+    return false;
+  }
+
+  it('goes back from a conversation and the history, and leaves the app from home', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler as () => boolean);
+      return { remove: () => handlers.splice(handlers.indexOf(handler as () => boolean), 1) };
+    });
+    await reachHistory();
+    await fireEvent.press(screen.getByText('history.onSelectChat'));
+    await settle();
+
+    for (const expected of ['history', 'home']) {
+      await act(async () => {
+        expect(pressBack(handlers)).toBe(true);
+      });
+      await settle();
+      expect(screen.getByText(expected)).toBeOnTheScreen();
+    }
+    expect(pressBack(handlers)).toBe(false);
+  });
+});
+
+describe('a screen that throws while it renders', () => {
+  it('shows the recovery view, logs the error, and leads home', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await reachHistory();
+    mockBroken.add('conversation');
+    await fireEvent.press(screen.getByText('history.onSelectChat'));
+    await settle();
+
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByText('conversation')).toBeNull();
+    expect(error).toHaveBeenCalledWith(
+      '[App] render error:',
+      expect.objectContaining({ message: 'conversation cannot be drawn' }),
+      expect.any(String),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
+    await settle();
+    expect(screen.getByText('home')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  it('shows the recovery view again when home itself cannot be drawn, until it can', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await reachHistory();
+    mockBroken.add('home');
+    await fireEvent.press(screen.getByText('history.onNewChat'));
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
+    await settle();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+
+    mockBroken.clear();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
+    await settle();
+    expect(screen.getByText('home')).toBeOnTheScreen();
   });
 });

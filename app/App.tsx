@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,10 +13,12 @@ import { Page2 } from '../screens/onboarding/Page2';
 import { Page3 } from '../screens/onboarding/Page3';
 import { devSheet } from './devSheet';
 import { DialogHost } from './dialogs';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { NavParams } from './navigation';
 import {
   INITIAL_NAV_STATE,
   ScreenId,
+  backTarget,
   handleNavigate as navigateByRoute,
   navigateTo as moveTo,
   returnToPrevious as moveBack,
@@ -66,6 +68,18 @@ export function App() {
       if (startup.current.splashFinished) routeAfterSplash();
     });
   }, [routeAfterSplash]);
+
+  // Screens without a way back install nothing, so the platform's Back leaves the app there. An
+  // open dialog or full-screen picture is a modal, which takes the Back key before this does.
+  useEffect(() => {
+    const target = backTarget(nav);
+    if (target === null) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setNav(target);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [nav]);
 
   const completeIntroduction = useCallback(async () => {
     try {
@@ -119,7 +133,9 @@ export function App() {
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.root}>
         <StatusBar style="light" />
-        {devSheet() ?? renderPage()}
+        <ErrorBoundary key={nav.currentScreen} onBackToHome={openHome}>
+          {devSheet() ?? renderPage()}
+        </ErrorBoundary>
         <DialogHost />
       </GestureHandlerRootView>
     </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import {
   INITIAL_NAV_STATE,
+  backTarget,
   ScreenId,
   handleNavigate,
   navigateTo,
@@ -91,4 +92,21 @@ it.each([
   [at(ScreenId.CONVERSATION), false],
 ])('the edge swipe on %j is enabled: %s', (state, enabled) => {
   expect(swipeEnabled(state)).toBe(enabled);
+});
+
+describe('the Back key', () => {
+  it.each<[NavState, NavState | null]>([
+    [at(ScreenId.SPLASH), null],
+    [at(ScreenId.INTRO_IMPORT, ScreenId.SPLASH), null],
+    [at(ScreenId.INTRO_REPLIES, ScreenId.INTRO_IMPORT), at(ScreenId.INTRO_IMPORT)],
+    [at(ScreenId.HOME), null],
+    [
+      at(ScreenId.CONVERSATION, ScreenId.HOME, { chatId: 'c1', initialImages: ['file:///a.png'] }),
+      at(ScreenId.HISTORY),
+    ],
+    [at(ScreenId.CONVERSATION, ScreenId.HISTORY, { chatId: 'c1' }), at(ScreenId.HISTORY)],
+    [at(ScreenId.HISTORY), at(ScreenId.HOME)],
+  ])('on %j leads to %j (null: the app is left)', (from, expected) => {
+    expect(backTarget(from)).toEqual(expected);
+  });
 });

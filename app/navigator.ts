@@ -74,3 +74,20 @@ export function swipeEnabled(state: NavState): boolean {
   }
   return state.previousScreen !== null;
 }
+
+/**
+ * Where the system Back key leads: where the screen's own way back leads, or null on the screens
+ * that have none (splash, first introduction page, home), where the app is left as on any other.
+ */
+export function backTarget(state: NavState): NavState | null {
+  switch (state.currentScreen) {
+    case ScreenId.INTRO_REPLIES:
+      return navigateTo(state, ScreenId.INTRO_IMPORT);
+    case ScreenId.CONVERSATION:
+      return handleNavigate(state, 'chatList');
+    case ScreenId.HISTORY:
+      return handleNavigate(state, 'main');
+    default:
+      return null;
+  }
+}

@@ -126,7 +126,7 @@ describe('usePendingImages', () => {
     picker[c.request].mockResolvedValueOnce(permission('denied'));
     await act(() => result.current[c.run]());
     expect(alertSpy).toHaveBeenCalledTimes(1);
-    expect(alertSpy).toHaveBeenCalledWith('Permission required', c.text, undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Permission required', c.text, undefined, expect.anything());
     expect(picker[c.launch]).not.toHaveBeenCalled();
     expect(result.current.pendingImages).toEqual(before);
 
@@ -148,7 +148,12 @@ describe('usePendingImages', () => {
 
     await act(() => result.current.openChooser());
 
-    expect(alertSpy).toHaveBeenCalledWith('Upload Image', 'Choose an option', expect.any(Array));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Upload Image',
+      'Choose an option',
+      expect.any(Array),
+      expect.anything(),
+    );
     const buttons: AlertButton[] = alertSpy.mock.calls[0][2];
     expect(buttons.map((b) => [b.text, b.style ?? 'default'])).toEqual([
       ['Camera', 'default'],

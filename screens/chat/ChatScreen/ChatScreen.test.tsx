@@ -393,7 +393,7 @@ describe('sending', () => {
         expect(screen.getByText(told.dialog)).toBeOnTheScreen();
         expect(alertSpy).not.toHaveBeenCalled();
       } else {
-        expect(alertSpy).toHaveBeenCalledWith('Error', told.alert, undefined);
+        expect(alertSpy).toHaveBeenCalledWith('Error', told.alert, undefined, expect.anything());
         expect(screen.queryByText('Daily limit reached')).toBeNull();
       }
       expect(console.error).toHaveBeenCalledWith('Error sending message:', expect.anything());
@@ -528,7 +528,7 @@ describe('input bar', () => {
     arrange();
     await user.press(screen.getByRole('button', { name: 'Attach images' }));
     expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(pending);
-    if (alert) expect(alertSpy).toHaveBeenCalledWith(alert);
+    if (alert) expect(alertSpy).toHaveBeenCalledWith(alert, undefined, undefined, expect.anything());
     else expect(alertSpy).not.toHaveBeenCalled();
     if (!alert)
       expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({
