@@ -36,6 +36,7 @@ export async function createChat(title: string, signal?: AbortSignal): Promise<C
   }
 }
 
+// Not abortable: a deletion the user has confirmed goes through even when its screen is left.
 export async function deleteChat(chatId: string): Promise<boolean> {
   try {
     await removeChat(chatId);

@@ -24,6 +24,8 @@ const backend = {
   handler: (() => ({ status: 404, body: { error: 'not_found' } })) as Handler,
   requests: [] as string[],
   answered: [] as string[],
+  /** Requests whose client went away before the answer. */
+  abandoned: [] as string[],
 };
 
 let server: Server;
@@ -33,6 +35,9 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     const line = `${req.method} ${req.url}`;
     backend.requests.push(line);
+    res.on('close', () => {
+      if (!res.writableFinished) backend.abandoned.push(line);
+    });
     req.resume();
     req.on('end', async () => {
       const reply = await backend.handler(req.method ?? 'GET', req.url ?? '/');
@@ -58,6 +63,7 @@ let info: jest.SpyInstance;
 beforeEach(() => {
   backend.requests = [];
   backend.answered = [];
+  backend.abandoned = [];
   info = jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -166,6 +172,21 @@ describe('ChatListScreen loading', () => {
     await userEvent.setup().press(screen.getByLabelText('New chat'));
     expect(onNewChat).toHaveBeenCalledTimes(1);
   });
+});
+
+it.each([
+  ['the list', 'GET /api/chats'],
+  ["a chat's own load", 'GET /api/chats/a'],
+])('leaving the history aborts %s', async (_name, held) => {
+  const never = new Promise<Reply>(() => {});
+  backend.handler = (method, path) =>
+    `${method} ${path}` === held ? never : { status: 200, body: { chats: [chatA] } };
+  await renderScreen();
+  await waitFor(() => expect(backend.requests).toContain(held));
+
+  await screen.unmount();
+  await waitFor(() => expect(backend.abandoned).toEqual([held]));
+  expect(console.error).not.toHaveBeenCalled();
 });
 
 describe('ChatListScreen deleting', () => {

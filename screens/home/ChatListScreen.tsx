@@ -5,6 +5,7 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { createChat, deleteChat, getChat, getChats } from '../../api/chatStorage';
 import { showDialog } from '../../app/dialogs';
+import { useLeaveSignal } from '../../app/useLeaveSignal';
 import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/theme';
 import { ActionRow } from './ActionRow';
 import { BottomBar } from './BottomBar';
@@ -28,7 +29,8 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
   const [chats, setChats] = useState<HistoryEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [gridHeight, setGridHeight] = useState(0);
-  const { loadChats, isLive } = useChatLoader(setChats, setLoading);
+  const leaveSignal = useLeaveSignal();
+  const { loadChats, isLive } = useChatLoader(setChats, setLoading, leaveSignal);
 
   useEffect(() => {
     void loadChats();
@@ -39,7 +41,7 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
 
   async function handleEnterText() {
     try {
-      const chat = await createChat(NEW_CHAT_TITLE);
+      const chat = await createChat(NEW_CHAT_TITLE, leaveSignal());
       if (chat && isLive()) onSelectChat(chat.id);
     } catch {
       // The store logs its own failures; the user simply presses again.
@@ -50,7 +52,7 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
     if (pendingImages.length === 0) return;
     const images = pendingImages;
     try {
-      const chat = await createChat(NEW_CHAT_TITLE);
+      const chat = await createChat(NEW_CHAT_TITLE, leaveSignal());
       if (!chat || !isLive()) return;
       onSelectChat(chat.id, images);
       clear();
@@ -134,11 +136,12 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
 /**
  * Loads run in generations: a confirmed delete starts a new load while the previous enrichment may
  * still be running, and only the newest generation may write, so a deleted chat never reappears from
- * a late answer. Nothing is written once the screen is gone.
+ * a late answer. Nothing is written once the screen is gone, and its loads are aborted then.
  */
 function useChatLoader(
   setChats: (chats: HistoryEntry[]) => void,
   setLoading: (loading: boolean) => void,
+  leaveSignal: () => AbortSignal,
 ): { loadChats: () => Promise<void>; isLive: () => boolean } {
   const generation = useRef(0);
   const mounted = useRef(true);
@@ -158,13 +161,14 @@ function useChatLoader(
 
     setLoading(true);
     try {
-      const list = await getChats(true);
+      const signal = leaveSignal();
+      const list = await getChats(true, signal);
       console.info('[ChatList] chats count:', list.length);
       if (!isNewest()) return;
       setChats(list);
       setLoading(false);
 
-      const enriched = await Promise.all(list.map(enrichEntry));
+      const enriched = await Promise.all(list.map((entry) => enrichEntry(entry, signal)));
       if (!isNewest()) return;
       setChats(enriched);
     } catch {
@@ -172,14 +176,14 @@ function useChatLoader(
       setChats([]);
       setLoading(false);
     }
-  }, [setChats, setLoading]);
+  }, [setChats, setLoading, leaveSignal]);
 
   return { loadChats, isLive };
 }
 
-async function enrichEntry(entry: HistoryEntry): Promise<HistoryEntry> {
+async function enrichEntry(entry: HistoryEntry, signal: AbortSignal): Promise<HistoryEntry> {
   try {
-    const chat = await getChat(entry.id, true);
+    const chat = await getChat(entry.id, true, signal);
     if (!chat) return { ...entry, _enriched: true };
     const messages = chat.messages ?? [];
     const first = messages[0];

@@ -4,6 +4,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import type { ChatRecord } from '../../api/apiClient';
 import { createChat } from '../../api/chatStorage';
 import type { NavParams } from '../../app/navigation';
+import { useLeaveSignal } from '../../app/useLeaveSignal';
 import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/theme';
 import { ActionRow } from './ActionRow';
 import { BottomBar } from './BottomBar';
@@ -22,9 +23,9 @@ const ENTRANCE_RISE = 30;
 
 const emptyChatImage = require('../../assets/empty-chat.png');
 
-export async function safeCreateChat(title: string): Promise<ChatRecord | null> {
+export async function safeCreateChat(title: string, signal?: AbortSignal): Promise<ChatRecord | null> {
   try {
-    return await createChat(title);
+    return await createChat(title, signal);
   } catch {
     // The store logs its own failures; the user can simply press again.
     return null;
@@ -38,6 +39,7 @@ export function MainPage({ onNavigate }: Props) {
   const [rise] = useState(() => new Animated.Value(ENTRANCE_RISE));
   // A creation that finishes after the screen was left must not navigate a second time.
   const mounted = useRef(true);
+  const leaveSignal = useLeaveSignal();
   const pending = pendingImages.length > 0;
 
   useEffect(() => {
@@ -54,7 +56,7 @@ export function MainPage({ onNavigate }: Props) {
   }, [opacity, rise]);
 
   async function openNewChat(initialImages?: string[]) {
-    const chat = await safeCreateChat(NEW_CHAT_TITLE);
+    const chat = await safeCreateChat(NEW_CHAT_TITLE, leaveSignal());
     if (!chat || !mounted.current) return;
     onNavigate('chat', initialImages ? { chatId: chat.id, initialImages } : { chatId: chat.id });
   }

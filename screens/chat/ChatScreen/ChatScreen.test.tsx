@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
 import {
+  neverAnswer,
   startStandInBackend,
   type RecordedRequest,
   type StandInBackend,
@@ -432,6 +433,9 @@ describe('leaving the screen', () => {
     await user.press(sendButton());
     await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 1);
     await screen.unmount();
+    // The send runs on: the backend would drop a reply whose client went away, and the message with it.
+    for (let turn = 0; turn < 20; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(requestsTo('POST', '/api/chats/c1/messages')[0].abandoned).toBe(false);
 
     held.resolve(reply);
     // Long enough for the answer to come back and for any reveal or scroll to have started.
@@ -443,6 +447,20 @@ describe('leaving the screen', () => {
     expect(alertSpy).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
   });
+});
+
+it.each([
+  ['the first load pass', '/api/chats/c1?include_images=false'],
+  ['the pass with image data', '/api/chats/c1'],
+])('leaving the screen aborts %s', async (_name, pathname) => {
+  if (pathname.endsWith('false')) firstPass = neverAnswer;
+  else imagePass = neverAnswer;
+  await render(<ChatScreen chatId="c1" onBack={() => {}} />);
+  await until(() => requestsTo('GET', pathname).length === 1);
+
+  await screen.unmount();
+  await until(() => requestsTo('GET', pathname)[0].abandoned);
+  expect(console.error).not.toHaveBeenCalled();
 });
 
 describe('typing reveal', () => {

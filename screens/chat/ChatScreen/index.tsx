@@ -79,10 +79,12 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     // A newer load, or leaving the screen, makes the answers of this one stale.
     const generation = ++loadGeneration.current;
     const isCurrent = () => mounted.current && loadGeneration.current === generation;
+    // Nor do they need to arrive: leaving or another chat id aborts both passes.
+    const requests = new AbortController();
 
     async function loadChatImages(firstPassIds: ReadonlySet<string>) {
       try {
-        const chat = await getChat(chatId, true);
+        const chat = await getChat(chatId, true, requests.signal);
         if (!isCurrent()) return;
         logImagePass(chat);
         if (chat === null) return;
@@ -99,7 +101,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     async function loadChat() {
       setLoading(true);
       try {
-        const chat = await getChat(chatId, false);
+        const chat = await getChat(chatId, false, requests.signal);
         if (!isCurrent()) return;
         logFirstPass(chat);
         if (chat === null) {
@@ -119,8 +121,11 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     }
 
     void loadChat();
+    return () => requests.abort();
   }, [chatId, schedule, scrollToEnd]);
 
+  // A send is not aborted when the screen is left: the backend drops a reply whose client has
+  // gone, and the user's message would be lost with it.
   async function deliver(provisionalId: string, text: string, images: string[]) {
     try {
       const result = await sendMessage(chatId, { text, images });
