@@ -71,6 +71,19 @@ describe('icons', () => {
       ],
     ],
     [
+      'TrashIcon at the size of a small card',
+      () => <TrashIcon size={14.4} />,
+      ['14.4', '14.4', '0 0 24 24'],
+      [
+        { tag: 'rect', fill: 'white' },
+        { tag: 'path', fill: RED },
+        { tag: 'rect', fill: RED },
+        { tag: 'path', fill: RED },
+        { tag: 'rect', fill: RED },
+        { tag: 'rect', fill: RED },
+      ],
+    ],
+    [
       'AttachIcon, smaller than its view box',
       () => <AttachIcon />,
       ['20', '20', '0 0 24 24'],

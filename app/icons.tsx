@@ -58,9 +58,9 @@ export function HeartIcon({ active }: { active: boolean }) {
   );
 }
 
-export function TrashIcon() {
+export function TrashIcon({ size = 24 }: { size?: number }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
+    <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={0} y={0} width={24} height={24} rx={12} fill="white" />
       <Path d={TRASH_HANDLE_PATH} fill={TRASH_RED} />
       <Rect x={6} y={8} width={12} height={1.33} rx={0.665} fill={TRASH_RED} />

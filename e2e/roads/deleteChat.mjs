@@ -16,7 +16,7 @@ export const deleteChat = {
     const card = chatCard(page, shared.chatId);
     await expect(card.locator('img[src^="data:image"]'), 'the chat in the history').toBeVisible();
 
-    await card.getByRole('button', { name: 'Delete chat', exact: true }).click();
+    await card.getByRole('button', { name: /^Delete screenshot chat from / }).click();
     await expect(text(page, QUESTION), 'the delete dialog').toBeVisible();
     await expect(text(page, 'Delete chat').last(), 'the delete dialog title').toBeVisible();
     await button(page, 'Cancel').click();
@@ -24,7 +24,7 @@ export const deleteChat = {
     await expect(card, 'the chat after "Cancel"').toBeVisible();
     assert((await backend.listChats()).length === 1, 'the chat is gone from the backend after "Cancel"');
 
-    await card.getByRole('button', { name: 'Delete chat', exact: true }).click();
+    await card.getByRole('button', { name: /^Delete screenshot chat from / }).click();
     await button(page, 'Delete').click();
     await expect(page.getByText(IDLE_TITLE), 'the empty state').toBeVisible();
     await expect(card, 'the deleted card').toBeHidden();

@@ -4,7 +4,7 @@ import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { TrashIcon } from '../../app/icons';
 import { colors } from '../../app/theme';
-import { cardModel } from './chatCardModel';
+import { CARD_BORDER, CARD_INSET, cardModel, PREVIEW_TOP_MARGIN, trashGeometry } from './chatCardModel';
 import type { CardDate, HistoryEntry } from './chatCardModel';
 import type { CardSize } from './historyGrid';
 
@@ -15,20 +15,22 @@ type Props = {
   onDelete: () => void;
 };
 
-const TRASH_SIZE = 24;
-const TRASH_OFFSET = 8;
-const TRASH_HIT_SLOP = 8;
-
 export function ChatCard({ chat, size, onPress, onDelete }: Props) {
   const model = cardModel(chat);
   const s = size.scale;
   const frame: ViewStyle = { width: size.width, height: size.height, borderRadius: 12 * s };
+  const inset = CARD_INSET * s;
   const testID = `chat-card-${chat.id}`;
 
   if (model.kind === 'loading') {
     // Not pressable: the chat can be neither opened nor deleted until its own load has finished.
     return (
-      <View testID={testID} style={[styles.dark, styles.inert, frame, { padding: 12 * s }]}>
+      <View
+        testID={testID}
+        accessible
+        accessibilityLabel={model.label}
+        style={[styles.dark, styles.inert, frame, { padding: inset }]}
+      >
         <View style={styles.centre}>
           <ActivityIndicator size="small" color={colors.primary} />
         </View>
@@ -49,7 +51,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
       />
     ) : null;
   } else if (model.kind === 'placeholder') {
-    cardStyle = [styles.dark, frame, { padding: 12 * s }];
+    cardStyle = [styles.dark, frame, { padding: inset }];
     content = (
       <>
         <View style={styles.centre}>
@@ -61,13 +63,16 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
       </>
     );
   } else {
-    cardStyle = [styles.light, frame, { padding: 12 * s }];
+    cardStyle = [styles.light, frame, { padding: inset }];
     content = (
       <>
         <Text
           numberOfLines={3}
           ellipsizeMode="tail"
-          style={[styles.preview, { marginTop: 28 * s, fontSize: 12 * s, lineHeight: 16 * s }]}
+          style={[
+            styles.preview,
+            { marginTop: PREVIEW_TOP_MARGIN * s, fontSize: 12 * s, lineHeight: 16 * s },
+          ]}
         >
           {model.previewText}
         </Text>
@@ -79,28 +84,36 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
   }
 
   function handleDelete(event: GestureResponderEvent) {
-    // The trash sits inside the card: keep its press from also opening the chat.
+    // The trash lies over the card: keep its press from also opening the chat.
     event.stopPropagation();
     onDelete();
   }
 
+  const trash = trashGeometry(s);
+  // The trash is the card's sibling, not its child, so that a screen reader reaches both buttons.
   return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
-    >
-      {content}
+    <View testID={testID} style={frame}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Delete chat"
-        hitSlop={TRASH_HIT_SLOP}
-        onPress={handleDelete}
-        style={styles.trash}
+        accessibilityLabel={model.label}
+        onPress={onPress}
+        style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
       >
-        <TrashIcon />
+        {content}
       </Pressable>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${model.label.charAt(0).toLowerCase()}${model.label.slice(1)}`}
+        hitSlop={trash.hitSlop}
+        onPress={handleDelete}
+        style={[
+          styles.trash,
+          { top: trash.offset, right: trash.offset, width: trash.size, height: trash.size },
+        ]}
+      >
+        <TrashIcon size={trash.size} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -142,7 +155,7 @@ const styles = StyleSheet.create({
   light: {
     overflow: 'hidden',
     backgroundColor: '#FFFFFF',
-    borderWidth: 1.5,
+    borderWidth: CARD_BORDER,
     borderColor: colors.primary,
   },
   pressed: {
@@ -169,10 +182,6 @@ const styles = StyleSheet.create({
   },
   trash: {
     position: 'absolute',
-    top: TRASH_OFFSET,
-    right: TRASH_OFFSET,
-    width: TRASH_SIZE,
-    height: TRASH_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,

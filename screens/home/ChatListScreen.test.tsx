@@ -99,12 +99,12 @@ function card(id: string) {
 }
 
 function trashOf(id: string) {
-  return within(card(id)).queryByLabelText('Delete chat');
+  return within(card(id)).queryByLabelText(/^Delete /);
 }
 
 async function confirmDeleteOf(id: string, choice: 'Cancel' | 'Delete') {
   const alert = jest.spyOn(Alert, 'alert');
-  await userEvent.setup().press(within(card(id)).getByLabelText('Delete chat'));
+  await userEvent.setup().press(within(card(id)).getByLabelText(/^Delete /));
   const [title, message, buttons] = alert.mock.calls[0] ?? [];
   expect([title, message]).toEqual(['Delete chat', 'Are you sure you want to delete this chat?']);
   expect((buttons ?? []).map((b: AlertButton) => [b.text, b.style])).toEqual([

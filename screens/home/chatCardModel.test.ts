@@ -139,6 +139,35 @@ describe('cardModel', () => {
   });
 });
 
+describe('the card as a screen reader says it', () => {
+  it.each([
+    [
+      'a long first message, cut after 40 characters on one line',
+      entry({
+        _enriched: true,
+        messages: [
+          message({ content: 'Coffee on Saturday?\n\nOr maybe the market on Sunday morning instead' }),
+        ],
+      }),
+      'Chat from 20 July 2024: Coffee on Saturday? Or maybe the market…',
+    ],
+    ['an empty chat', entry({ _enriched: true, messages: [] }), 'Chat from 5 March 2024: Empty chat'],
+    [
+      'a picture',
+      entry({ messages: [message({ image_base64: 'QUJD' })] }),
+      'Screenshot chat from 20 July 2024',
+    ],
+    ['a chat still loading', entry({}), 'Loading chat'],
+    [
+      'a date that does not read',
+      entry({ created_at: 'soon', _enriched: true, messages: [] }),
+      'Chat: Empty chat',
+    ],
+  ])('%s', (_name, chat, label) => {
+    expect(cardModel(chat).label).toBe(label);
+  });
+});
+
 // The process's time zone is fixed when it starts, so each zone runs in a Node process of its own.
 describe('formatCardDate in the device time zone', () => {
   const modulePath = path.join(__dirname, 'chatCardModel.ts');

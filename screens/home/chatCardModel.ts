@@ -12,7 +12,39 @@ export type CardModel = {
   pictureUri: string | null;
   previewText: string;
   date: CardDate | null;
+  /** What a screen reader says for the card: its kind, its date and, for a text card, its words. */
+  label: string;
 };
+
+/** The card's outline, inset and where the preview's first line begins, at scale 1. */
+export const CARD_BORDER = 1.5;
+export const CARD_INSET = 12;
+export const PREVIEW_TOP_MARGIN = 28;
+
+const TRASH_SIZE = 24;
+const TRASH_OFFSET = 8;
+/** The smallest touch target a finger hits reliably. */
+export const MIN_TOUCH_TARGET = 40;
+
+export type TrashGeometry = {
+  size: number;
+  offset: number;
+  hitSlop: { top: number; right: number; bottom: number; left: number };
+};
+
+/**
+ * The trash disc scales with the card, so it stays above the preview's first line (which begins
+ * 40 s down, the disc ends 32 s down). Its touch area reaches to the card's corner and grows
+ * inward to 40 across, since a touch outside the card's own bounds never reaches it on Android.
+ */
+export function trashGeometry(scale: number): TrashGeometry {
+  const size = TRASH_SIZE * scale;
+  const offset = TRASH_OFFSET * scale;
+  const inward = Math.max(0, MIN_TOUCH_TARGET - size - offset);
+  return { size, offset, hitSlop: { top: offset, right: offset, bottom: inward, left: inward } };
+}
+
+const LABEL_PREVIEW_CHARS = 40;
 
 const MONTHS = [
   'JANUARY',
@@ -72,13 +104,27 @@ function dateValue(chat: HistoryEntry, first: MessageRecord | undefined): string
   return candidates.find(isFilledText) ?? Date.now();
 }
 
-function previewText(chat: HistoryEntry, first: MessageRecord | undefined): string {
-  let text: string;
-  if (first && isFilledText(first.content)) text = first.content;
-  else if (!first) text = 'EMPTY CHAT';
-  else if (isFilledText(chat.title)) text = chat.title;
-  else text = 'New Chat';
-  return text.toUpperCase();
+function previewSource(chat: HistoryEntry, first: MessageRecord | undefined): string {
+  if (first && isFilledText(first.content)) return first.content;
+  if (!first) return 'Empty chat';
+  if (isFilledText(chat.title)) return chat.title;
+  return 'New Chat';
+}
+
+/** "5 MARCH" and "2024" as they are said: "5 March 2024". */
+export function spokenDate(date: CardDate): string {
+  const [day, month = ''] = date.dayMonth.split(' ');
+  return `${day} ${month.charAt(0)}${month.slice(1).toLowerCase()} ${date.year}`;
+}
+
+function cardLabel(kind: CardKind, date: CardDate | null, preview: string): string {
+  if (kind === 'loading') return 'Loading chat';
+  const from = date ? ` from ${spokenDate(date)}` : '';
+  if (kind !== 'text') return `Screenshot chat${from}`;
+  const words = preview.replace(/\s+/g, ' ').trim();
+  const cut =
+    words.length > LABEL_PREVIEW_CHARS ? `${words.slice(0, LABEL_PREVIEW_CHARS).trimEnd()}…` : words;
+  return `Chat${from}: ${cut}`;
 }
 
 /** Calendar date in the device's time zone; null when the value is not a point in time. */
@@ -103,10 +149,13 @@ export function cardModel(chat: HistoryEntry): CardModel {
   else if (chat._enriched !== true) kind = 'loading';
   else kind = 'text';
 
+  const preview = previewSource(chat, first);
+  const date = formatCardDate(dateValue(chat, first));
   return {
     kind,
     pictureUri,
-    previewText: previewText(chat, first),
-    date: formatCardDate(dateValue(chat, first)),
+    previewText: preview.toUpperCase(),
+    date,
+    label: cardLabel(kind, date, preview),
   };
 }

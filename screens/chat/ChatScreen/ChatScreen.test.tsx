@@ -171,6 +171,7 @@ describe('loading', () => {
 
     expect(screen.getByText('Coffee with Mira')).toBeOnTheScreen();
     expect(screen.getByText('She mentions hiking twice.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message')).toBeOnTheScreen();
     // "[Image]" only stands in for the picture, which has not come yet.
     expect(screen.queryByText('[Image]')).toBeNull();
     await until(() => requestsTo('GET', '/api/chats/c1').length === 1);

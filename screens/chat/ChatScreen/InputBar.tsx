@@ -67,6 +67,7 @@ export function InputBar({
           value={inputText}
           onChangeText={onChangeText}
           placeholder="Type a message..."
+          accessibilityLabel="Message"
           placeholderTextColor={colors.textSecondary}
           multiline
           maxLength={MAX_MESSAGE_LENGTH}
