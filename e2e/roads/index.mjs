@@ -5,6 +5,7 @@ import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
 import { historyCards } from './historyCards.mjs';
 import { returningUser } from './returningUser.mjs';
+import { silentHealth } from './silentHealth.mjs';
 import { typicalRoad } from './typicalRoad.mjs';
 
 /**
@@ -26,9 +27,9 @@ export const GROUPS = [
   },
   {
     name: 'backend-gone',
-    title: 'Backend that goes away and comes back',
+    title: 'Backend that does not answer, or goes away and comes back',
     env: {},
-    roads: [backendGone],
+    roads: [silentHealth, backendGone],
   },
   {
     name: 'ai',
