@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { TrashIcon } from '../../app/icons';
 import { colors } from '../../app/theme';
@@ -83,14 +83,9 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
     );
   }
 
-  function handleDelete(event: GestureResponderEvent) {
-    // The trash lies over the card: keep its press from also opening the chat.
-    event.stopPropagation();
-    onDelete();
-  }
-
   const trash = trashGeometry(s);
-  // The trash is the card's sibling, not its child, so that a screen reader reaches both buttons.
+  // The trash is the card's sibling, not its child: a screen reader reaches both buttons, and a
+  // press on the trash never reaches the card.
   return (
     <View testID={testID} style={frame}>
       <Pressable
@@ -105,7 +100,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
         accessibilityRole="button"
         accessibilityLabel={`Delete ${model.label.charAt(0).toLowerCase()}${model.label.slice(1)}`}
         hitSlop={trash.hitSlop}
-        onPress={handleDelete}
+        onPress={onDelete}
         style={[
           styles.trash,
           { top: trash.offset, right: trash.offset, width: trash.size, height: trash.size },
