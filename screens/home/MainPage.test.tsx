@@ -175,7 +175,7 @@ it('stays as it was, silently, when the chat cannot be created', async () => {
   expect(screen.getAllByLabelText('Remove image')).toHaveLength(2);
 });
 
-it('drops a creation that finishes after the screen was left', async () => {
+it('aborts a creation when the screen is left, and never navigates from it', async () => {
   backend.setHandler(() => ({
     delayMs: 100,
     status: 201,
@@ -188,6 +188,7 @@ it('drops a creation that finishes after the screen was left', async () => {
   await screen.unmount();
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
+  expect(backend.requests.find((request) => request.method === 'POST')?.abandoned).toBe(true);
   expect(onNavigate).not.toHaveBeenCalled();
 });
 
