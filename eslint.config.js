@@ -23,6 +23,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', Buffer: 'readonly' } },
   },
   {
+    files: ['app.config.test.js'],
+    languageOptions: { globals: { it: 'readonly', expect: 'readonly' } },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.{mjs,ts}', 'bench/**/*.{mjs,ts}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },

@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
@@ -30,6 +31,15 @@ import {
 import { checkInitialState } from './startup';
 import { SwipeBack } from './SwipeBack';
 import { colors } from './theme';
+
+// The native splash stays up until the root view has laid out its dark background with the first
+// screen in it, so nothing light shows between the two splashes. A reload in development finds it
+// already hidden, which is fine.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+function hideNativeSplash() {
+  SplashScreen.hide();
+}
 
 export function App() {
   const [nav, setNav] = useState<NavState>(INITIAL_NAV_STATE);
@@ -131,7 +141,7 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureHandlerRootView style={styles.root} onLayout={hideNativeSplash}>
         <StatusBar style="light" />
         <ErrorBoundary key={nav.currentScreen} onBackToHome={openHome}>
           {devSheet() ?? renderPage()}
