@@ -23,8 +23,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', Buffer: 'readonly' } },
   },
   {
-    files: ['app.config.test.js'],
-    languageOptions: { globals: { it: 'readonly', expect: 'readonly' } },
+    files: ['app.config.test.js', 'scripts/*.test.js'],
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly' } },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.{mjs,ts}', 'bench/**/*.{mjs,ts}'],
