@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'docs/*',
       'e2e/.artifacts/*',
       'bench/.out/*',
+      'android/*',
+      'ios/*',
     ],
   },
   {

@@ -82,7 +82,7 @@ async function checkBundle(outputDir) {
 
 async function prebuild(projectDir) {
   await mkdir(projectDir);
-  for (const entry of ['app.json', 'app.config.js', 'package.json', 'assets']) {
+  for (const entry of ['app.json', 'app.config.js', 'package.json', 'assets', 'plugins']) {
     await cp(path.join(REPO_ROOT, entry), path.join(projectDir, entry), { recursive: true });
   }
   await symlink(path.join(REPO_ROOT, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
@@ -182,13 +182,16 @@ async function checkResources(androidDir) {
   }
 }
 
-async function checkVersionCode(androidDir) {
+async function checkBuildGradle(androidDir) {
   const appJson = JSON.parse(await readFile(path.join(REPO_ROOT, 'app.json'), 'utf8'));
   const expected = require(path.join(REPO_ROOT, 'app.config.js'))({ config: appJson.expo }).android
     .versionCode;
   const gradle = await readFile(path.join(androidDir, 'app/build.gradle'), 'utf8');
   const found = /versionCode (\d+)/.exec(gradle)?.[1];
   if (Number(found) !== expected) problem(`versionCode is ${found}, not ${expected}`);
+  if (!/release \{[^}]*signingConfig findProperty\('ZALOVIK_UPLOAD_STORE_FILE'\)/.test(gradle)) {
+    problem('release builds do not take the upload key from the Gradle properties');
+  }
 }
 
 async function checkNativeProject(projectDir) {
@@ -199,7 +202,7 @@ async function checkNativeProject(projectDir) {
   checkPermissions(manifest);
   checkActivityAndIcons(manifest);
   await checkResources(androidDir);
-  await checkVersionCode(androidDir);
+  await checkBuildGradle(androidDir);
 }
 
 const workDir = await mkdtemp(path.join(tmpdir(), 'check-android-'));
@@ -219,5 +222,5 @@ if (problems.length > 0) {
   console.error(`\nThe Android build is not ready:\n${problems.map((p) => `- ${p}`).join('\n')}`);
   process.exitCode = 1;
 } else {
-  console.log('ok   native project: permissions, portrait, icons, splash, dark theme, versionCode');
+  console.log('ok   native project: permissions, portrait, icons, splash, dark theme, versionCode, signing');
 }
