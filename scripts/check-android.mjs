@@ -89,23 +89,48 @@ async function prebuild(projectDir) {
   return run('prebuild for Android', ['prebuild', '--platform', 'android', '--no-install'], projectDir);
 }
 
-function checkPermissions(manifest) {
+// The manifest merge happens in Gradle, which cannot run here, so the libraries' own manifests are
+// read as well: those of the native packages that autolinking builds into the app.
+async function libraryPermissions() {
+  const modulesDir = path.join(REPO_ROOT, 'node_modules');
+  const packages = [];
+  for (const name of await readdir(modulesDir)) {
+    if (!name.startsWith('@')) packages.push(name);
+    else for (const scoped of await readdir(path.join(modulesDir, name))) packages.push(`${name}/${scoped}`);
+  }
+  const found = [];
+  for (const name of packages) {
+    const file = path.join(modulesDir, name, 'android/src/main/AndroidManifest.xml');
+    if (!(await stat(file).catch(() => null))) continue;
+    const manifest = await XML.readXMLAsync({ path: file });
+    for (const entry of manifest.manifest?.['uses-permission'] ?? []) {
+      found.push({ source: name, entry: entry.$ });
+    }
+  }
+  return found;
+}
+
+function checkPermissions(manifest, fromLibraries) {
   const entries = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
-  const requested = entries.filter((entry) => entry['tools:node'] !== 'remove');
-  const removed = new Set(
-    entries.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']),
-  );
-  for (const entry of requested) {
+  const isRemoval = (entry) => entry['tools:node'] === 'remove';
+  const removed = new Set(entries.filter(isRemoval).map((entry) => entry['android:name']));
+  const declared = new Set(entries.map((entry) => entry['android:name']));
+  const requested = [
+    ...entries.filter((entry) => !isRemoval(entry)).map((entry) => ({ source: 'the app', entry })),
+    // The app's own declaration of a permission wins over a library's at the merge.
+    ...fromLibraries.filter(({ entry }) => !declared.has(entry['android:name'])),
+  ];
+  for (const { source, entry } of requested) {
     const name = entry['android:name'];
     const expected = REQUESTED_PERMISSIONS.find((permission) => permission.name === name);
     if (!expected) {
-      problem(`the manifest asks for ${name}, which the app does not use`);
+      problem(`${source} asks for ${name}, which the app does not use`);
     } else if (expected.maxSdkVersion && entry['android:maxSdkVersion'] !== expected.maxSdkVersion) {
-      problem(`${name} must stop at maxSdkVersion ${expected.maxSdkVersion} (${expected.why})`);
+      problem(`${source}: ${name} must stop at maxSdkVersion ${expected.maxSdkVersion} (${expected.why})`);
     }
   }
   for (const { name, why } of REQUESTED_PERMISSIONS) {
-    if (!requested.some((entry) => entry['android:name'] === name)) {
+    if (!requested.some(({ entry }) => entry['android:name'] === name)) {
       problem(`the manifest lacks ${name}, needed for ${why}`);
     }
   }
@@ -199,7 +224,7 @@ async function checkNativeProject(projectDir) {
   const manifest = await XML.readXMLAsync({
     path: path.join(androidDir, 'app/src/main/AndroidManifest.xml'),
   });
-  checkPermissions(manifest);
+  checkPermissions(manifest, await libraryPermissions());
   checkActivityAndIcons(manifest);
   await checkResources(androidDir);
   await checkBuildGradle(androidDir);
