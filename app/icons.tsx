@@ -33,6 +33,9 @@ const SEND_PATH =
   'Q11 17.44 11.39 17.36L18.11 16.08Q18.5 16 18.11 15.92L11.39 14.64Q11 14.56 11 14.16' +
   'L11 12.3Q11 11.7 11.55 11.93Z';
 
+// The sheet behind the front one shows only where the front does not cover it.
+const COPY_BACK_PATH = 'M5 16H4.5A1.5 1.5 0 0 1 3 14.5V4.5A1.5 1.5 0 0 1 4.5 3H14.5A1.5 1.5 0 0 1 16 4.5V5';
+
 const HEART_ACTIVE_FILL = '#1a1a1a';
 const HEART_OUTLINE = '#888';
 const TRASH_RED = '#F33838';
@@ -102,6 +105,30 @@ export function BackIcon() {
         fill="none"
         stroke={colors.textPrimary}
         strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function CopyIcon({ color }: { color: string }) {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24">
+      <Rect x={8} y={8} width={13} height={13} rx={2} fill="none" stroke={color} strokeWidth={2} />
+      <Path d={COPY_BACK_PATH} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function CheckIcon({ color }: { color: string }) {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24">
+      <Polyline
+        points="4,12.5 9.5,18 20,6.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.5}
         strokeLinecap="round"
         strokeLinejoin="round"
       />

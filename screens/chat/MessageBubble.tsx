@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, SCREEN_WIDTH } from '../../app/theme';
 import { ImageSkeleton } from './ImageSkeleton';
 import type { DisplayMessage } from './messageModel';
+import { ReplyText } from './ReplyText';
 
 type Props = {
   message: DisplayMessage;
@@ -45,8 +46,10 @@ function MessageBubbleView({ message, isTyping, displayedText }: Props) {
           ))}
         </View>
       )}
-      {hasText && (
-        <Text style={[styles.text, isUser ? styles.userText : styles.aiText]}>
+      {hasText && !isUser && !revealing ? (
+        <ReplyText content={shownText} />
+      ) : hasText ? (
+        <Text selectable style={[styles.text, isUser ? styles.userText : styles.aiText]}>
           {shownText}
           {revealing && (
             <Text style={styles.cursor}>
@@ -55,7 +58,7 @@ function MessageBubbleView({ message, isTyping, displayedText }: Props) {
             </Text>
           )}
         </Text>
-      )}
+      ) : null}
     </View>
   );
 }
