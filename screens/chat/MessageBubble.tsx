@@ -1,15 +1,18 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, SCREEN_WIDTH } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { ImageSkeleton } from './ImageSkeleton';
 import type { DisplayMessage } from './messageModel';
+import { BUBBLE_MAX_WIDTH, BUBBLE_PADDING, PICTURE_GAP, pictureGrid } from './pictureGrid';
 import { ReplyText } from './ReplyText';
 
 type Props = {
   message: DisplayMessage;
   isTyping: boolean;
   displayedText: string;
+  /** Opens a picture of the bubble full screen; without it the pictures are not pressable. */
+  onOpenPicture?: (uri: string) => void;
 };
 
 export const REVEAL_CURSOR = '▊';
@@ -17,7 +20,7 @@ export const REVEAL_CURSOR = '▊';
 // line of text; margins are not honoured on nested text.
 const CURSOR_GAP = '\u200A';
 
-function MessageBubbleView({ message, isTyping, displayedText }: Props) {
+function MessageBubbleView({ message, isTyping, displayedText, onOpenPicture }: Props) {
   const isUser = message.type === 'user';
   const revealing = isTyping && !isUser;
   const shownText = revealing ? displayedText : (message.content ?? '');
@@ -32,19 +35,7 @@ function MessageBubbleView({ message, isTyping, displayedText }: Props) {
         </View>
       )}
       {images.length > 0 && (
-        <View style={[styles.imageRow, hasText && styles.rowGap]}>
-          {images.map((uri, index) => (
-            <Image
-              key={`${index}:${uri}`}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Image"
-              source={{ uri }}
-              resizeMode="cover"
-              style={styles.image}
-            />
-          ))}
-        </View>
+        <PictureRow images={images} onOpenPicture={onOpenPicture} style={hasText && styles.rowGap} />
       )}
       {hasText && !isUser && !revealing ? (
         <ReplyText content={shownText} />
@@ -69,10 +60,44 @@ function MessageBubbleView({ message, isTyping, displayedText }: Props) {
  */
 export const MessageBubble = memo(MessageBubbleView);
 
+type PictureRowProps = {
+  images: string[];
+  onOpenPicture: ((uri: string) => void) | undefined;
+  style: StyleProp<ViewStyle>;
+};
+
+function PictureRow({ images, onOpenPicture, style }: PictureRowProps) {
+  const { tileSize, width } = pictureGrid(images.length);
+  const tile = { width: tileSize, height: tileSize };
+  return (
+    <View style={[styles.imageRow, { width }, style]}>
+      {images.map((uri, index) => (
+        <Pressable
+          key={`${index}:${uri}`}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Open picture"
+          disabled={onOpenPicture === undefined}
+          onPress={() => onOpenPicture?.(uri)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Image
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Image"
+            source={{ uri }}
+            resizeMode="cover"
+            style={[styles.image, tile]}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bubble: {
-    maxWidth: SCREEN_WIDTH * 0.75,
-    padding: 12,
+    maxWidth: BUBBLE_MAX_WIDTH,
+    padding: BUBBLE_PADDING,
     marginBottom: 12,
     borderRadius: 16,
   },
@@ -92,12 +117,13 @@ const styles = StyleSheet.create({
   imageRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: PICTURE_GAP,
   },
   image: {
-    width: 150,
-    height: 150,
     borderRadius: 8,
+  },
+  pressed: {
+    opacity: 0.8,
   },
   text: {
     fontSize: 16,

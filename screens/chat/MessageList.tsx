@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -10,6 +10,7 @@ import {
 
 import { MessageBubble } from './MessageBubble';
 import type { DisplayMessage } from './messageModel';
+import { PictureViewer } from './PictureViewer';
 import { TypingIndicator } from './TypingIndicator';
 import { useTimeouts } from './useTimeouts';
 
@@ -38,6 +39,8 @@ export function MessageList({ messages, typingMessageId, displayedText, sending,
   const contentHeight = useRef(0);
   const viewportHeight = useRef(0);
   const schedule = useTimeouts();
+  const [viewedPicture, setViewedPicture] = useState<string | null>(null);
+  const closeViewer = useCallback(() => setViewedPicture(null), []);
 
   // The list's own scrollToEnd stops at the last row and leaves out the bottom space, which is what
   // keeps that row clear of the floating input bar: scroll to the end of the whole content instead.
@@ -48,13 +51,19 @@ export function MessageList({ messages, typingMessageId, displayedText, sending,
 
   useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
 
-  // Only the revealing row gets the revealed text; every other row keeps the same inputs, so its
-  // memoised bubble is skipped on each tick.
+  // Only the revealing row gets the revealed text; every other row keeps the same inputs (the
+  // picture opener is a state setter, the same on every render), so its memoised bubble is skipped
+  // on each tick.
   const renderItem = useCallback<ListRenderItem<DisplayMessage>>(
     ({ item }) => {
       const isTyping = item.id === typingMessageId;
       return (
-        <MessageBubble message={item} isTyping={isTyping} displayedText={isTyping ? displayedText : ''} />
+        <MessageBubble
+          message={item}
+          isTyping={isTyping}
+          displayedText={isTyping ? displayedText : ''}
+          onOpenPicture={setViewedPicture}
+        />
       );
     },
     [typingMessageId, displayedText],
@@ -71,20 +80,23 @@ export function MessageList({ messages, typingMessageId, displayedText, sending,
   }
 
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.container}>
-      <FlatList
-        ref={list}
-        data={messages}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={renderItem}
-        ListFooterComponent={sending ? TypingIndicator : null}
-        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
-        removeClippedSubviews={false}
-        onContentSizeChange={handleContentSizeChange}
-        onLayout={handleLayout}
-      />
-    </Pressable>
+    <>
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.container}>
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={renderItem}
+          ListFooterComponent={sending ? TypingIndicator : null}
+          contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+          removeClippedSubviews={false}
+          onContentSizeChange={handleContentSizeChange}
+          onLayout={handleLayout}
+        />
+      </Pressable>
+      <PictureViewer uri={viewedPicture} onClose={closeViewer} />
+    </>
   );
 }
 

@@ -561,7 +561,8 @@ describe('input bar', () => {
     const { user } = await openChat({ initialImages: [shot('one.png'), shot('one.png')] });
     await user.press(screen.getAllByRole('button', { name: 'Remove image' })[1]);
     expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(1);
-    await user.press(screen.getByText('She mentions hiking twice.'));
+    // The reply's text copies on a tap; the placeholder beside it takes no tap.
+    await user.press(screen.getByLabelText('Image loading'));
     expect(Keyboard.dismiss).toHaveBeenCalled();
   });
 });
