@@ -1,5 +1,6 @@
 import { aiEnv, aiReply } from './aiReply.mjs';
 import { backendGone } from './backendGone.mjs';
+import { copyReply } from './copyReply.mjs';
 import { dailyLimit } from './dailyLimit.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
@@ -17,7 +18,7 @@ export const GROUPS = [
     name: 'standard',
     title: 'Backend with the usual daily limit',
     env: {},
-    roads: [firstStart, typicalRoad, returningUser, deleteChat, historyCards],
+    roads: [firstStart, typicalRoad, returningUser, deleteChat, copyReply, historyCards],
   },
   {
     name: 'daily-limit',

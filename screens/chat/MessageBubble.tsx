@@ -74,7 +74,7 @@ function PictureRow({ images, onOpenPicture, style }: PictureRowProps) {
       {images.map((uri, index) => (
         <Pressable
           key={`${index}:${uri}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Open picture"
           disabled={onOpenPicture === undefined}
           onPress={() => onOpenPicture?.(uri)}

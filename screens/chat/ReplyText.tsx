@@ -6,7 +6,6 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CheckIcon, CopyIcon } from '../../app/icons';
 import { colors } from '../../app/theme';
 import { hasSuggestions, parseReply } from './replyParts';
-import { hasTextSelection } from './textSelection';
 import { useTimeouts } from './useTimeouts';
 
 type Props = {
@@ -68,7 +67,6 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
   }
 
   async function copy() {
-    if (hasTextSelection()) return;
     let copied = false;
     try {
       copied = await Clipboard.setStringAsync(text.trim());
