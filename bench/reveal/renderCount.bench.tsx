@@ -1,82 +1,83 @@
-// Counts how many message bubbles draw again per tick of the typing reveal, with React's Profiler
-// placed inside each bubble's memo boundary, for conversations of 20 and 200 messages. Prints the
-// figure for the real (memoised) bubble and, for comparison, for the same bubble unmemoised.
+// Counts every component that renders per tick of the typing reveal, around the whole
+// conversation screen (header, list, input bar), for conversations of 20 and 200 messages, and
+// fails when a tick renders more than the target. The screen is the real one, loading its chat
+// from a stand-in backend on 127.0.0.1 and typing out the reply to a real send.
 // Run: npm run bench:reveal
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ProfilerOnRenderCallback } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useTypingReveal } from '../../screens/chat/ChatScreen/useTypingReveal';
-import * as Bubble from '../../screens/chat/MessageBubble';
-import { MessageList } from '../../screens/chat/MessageList';
-import type { DisplayMessage } from '../../screens/chat/messageModel';
+import type { ChatRecord, MessageRecord } from '../../api/apiClient';
+import { startStandInBackend, type StandInBackend } from '../../api/testing/standInBackend';
+import { createRenderCounter } from '../../app/testing/renderCounter';
+
+// jest-expo's stand-in makes no UUIDs, and the installation id is one.
+jest.mock('expo-crypto', () => ({ randomUUID: () => '5f0c9a52-1d3e-4b8a-9c1f-2a7e6d4b3c21' }));
 
 const MESSAGE_COUNTS = [20, 200];
-const TICKS = 40;
-const REPLY = 'Ask her which trail she would pick for a first hike together, and why that one.';
-
-type BubbleProps = Parameters<typeof Bubble.MessageBubble>[0];
-type MemoBubble = {
-  type?: ComponentType<BubbleProps>;
-  compare?: ((a: BubbleProps, b: BubbleProps) => boolean) | null;
+const TARGET_PER_TICK = 20;
+// Written as both reply engines write them: labelled suggestions, one a line.
+const REPLY = [
+  'Playful: Okay, a trail with a view and bad puns? I might be your perfect hiking partner.',
+  'Sincere: I love that you hike. Which trail would you pick for a first one together?',
+  "Next step: Let's find out on the trail. Free Saturday morning?",
+].join('\n');
+// Two units a tick; the last tick ends the reveal and is reported apart.
+const TYPING_TICKS = Math.ceil(REPLY.length / 2) - 1;
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
+const ROW_HEIGHT = 60;
+const VIEWPORT = { x: 0, y: 0, width: 390, height: 700 };
 
-// jest.mock factories may only reach variables whose names begin with "mock".
-const mockRenders = new Map<string, number>();
-const mockMounted = new Set<string>();
-const mockSettings = { memoised: true };
+let backend: StandInBackend;
+let chat: ChatRecord;
+// The reply is held back until the list is laid out, so that no reveal tick passes meanwhile.
+let releaseReply: () => void = () => {};
+let ChatScreen: typeof import('../../screens/chat/ChatScreen').ChatScreen;
 
-jest.mock('../../screens/chat/MessageBubble', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof Bubble>('../../screens/chat/MessageBubble');
-  const real = actual.MessageBubble as unknown as MemoBubble;
-  const Inner = real.type;
-  if (!Inner) throw new Error('MessageBubble is not a memoised component');
-  const onRender: ProfilerOnRenderCallback = (id, phase) => {
-    if (phase === 'mount') mockMounted.add(id);
-    else mockRenders.set(id, (mockRenders.get(id) ?? 0) + 1);
-  };
-  // The Profiler sits inside the memo boundary: it reports only when the bubble itself draws.
-  function Counted(props: BubbleProps) {
-    return React.createElement(
-      React.Profiler,
-      { id: props.message.id, onRender },
-      React.createElement(Inner as ComponentType<BubbleProps>, props),
-    );
-  }
-  const Memoised = React.memo(Counted, real.compare ?? undefined);
-  return {
-    ...actual,
-    MessageBubble: (props: BubbleProps) =>
-      React.createElement(mockSettings.memoised ? Memoised : Counted, props),
-  };
+beforeAll(async () => {
+  backend = await startStandInBackend((request) => {
+    if (request.method === 'GET' && request.path.startsWith('/api/chats/c1')) return { body: { chat } };
+    if (request.method === 'POST' && request.path === '/api/chats/c1/messages') {
+      const userMessage: MessageRecord = { id: 'sent', role: 'user', content: 'And now?' };
+      const aiMessage: MessageRecord = { id: 'reply', role: 'model', content: REPLY };
+      return new Promise((resolve) => {
+        releaseReply = () =>
+          resolve({ status: 201, body: { user_message: userMessage, ai_message: aiMessage } });
+      });
+    }
+    return { status: 404, body: { error: 'not_found' } };
+  });
+  // The client reads its address once, when first loaded, so the screen is loaded after this.
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a dynamic import needs VM modules under Jest
+  ChatScreen = require('../../screens/chat/ChatScreen').ChatScreen;
+  for (const level of ['info', 'warn', 'log'] as const)
+    jest.spyOn(console, level).mockImplementation(() => {});
 });
 
-function conversation(count: number): DisplayMessage[] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: `m${index}`,
-    type: index % 2 === 0 ? 'user' : 'ai',
-    content: index === count - 1 ? REPLY : `Message number ${index} of the conversation.`,
-    images: null,
-    hasImageLoading: false,
-    timestamp: index,
-  }));
+afterAll(() => backend.close());
+
+function conversation(count: number): ChatRecord {
+  return {
+    id: 'c1',
+    title: 'Trail talk',
+    messages: Array.from({ length: count - 2 }, (_, index) => ({
+      id: `m${index}`,
+      role: index % 2 === 0 ? 'user' : 'model',
+      content: `Message number ${index} of the conversation.`,
+    })),
+  };
 }
 
-function Harness({ messages, revealing }: { messages: DisplayMessage[]; revealing: boolean }) {
-  const { typingMessageId, displayedText, startTypingAnimation } = useTypingReveal();
-  const last = messages[messages.length - 1];
-  useEffect(() => {
-    if (revealing) startTypingAnimation(last.id, last.content ?? '');
-  }, [revealing, last, startTypingAnimation]);
-  return (
-    <MessageList
-      messages={messages}
-      typingMessageId={typingMessageId}
-      displayedText={displayedText}
-      sending={false}
-      bottomSpace={80}
-    />
-  );
+// Lets the sockets work without moving the fake clock.
+async function until(what: string, check: () => boolean) {
+  for (let turn = 0; turn < 5000; turn++) {
+    if (check()) return;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  throw new Error(`the screen never reached: ${what}`);
 }
 
 type Node = typeof screen.container;
@@ -88,11 +89,15 @@ function hosts(node: Node | string, found: Node[] = []): Node[] {
   return found;
 }
 
-const ROW_HEIGHT = 60;
-const VIEWPORT = { x: 0, y: 0, width: 390, height: 700 };
+function rowIndexOf(cell: Node, count: number): number {
+  const texts = hosts(cell).flatMap((node) => node.children.filter((child) => typeof child === 'string'));
+  const numbered = texts.map((text) => /Message number (\d+) /.exec(text)).find(Boolean);
+  return numbered ? Number(numbered[1]) : count - 1;
+}
 
 // Lays the list out as a phone would: the viewport, then every mounted row, until the list has
-// mounted all the rows its window asks for; then scrolls to the end, where the reply is.
+// mounted all the rows its window asks for (21 screens, so all of them at these lengths); then
+// scrolls to the end, where the reply is, and lays out again.
 async function layOut(count: number): Promise<void> {
   const scroll = hosts(screen.container).find((node) => node.type === 'RCTScrollView');
   if (!scroll) throw new Error('no scroll view in the list');
@@ -110,23 +115,19 @@ async function layOut(count: number): Promise<void> {
   await measureRows(scroll, count);
 }
 
-function rowIndexOf(cell: Node, count: number): number {
-  const texts = hosts(cell).flatMap((node) => node.children.filter((child) => typeof child === 'string'));
-  const numbered = texts.map((text) => /Message number (\d+) /.exec(text)).find(Boolean);
-  return numbered ? Number(numbered[1]) : count - 1;
-}
+const mountedRows = () => screen.queryAllByText(/^Message number /).length;
 
 async function measureRows(scroll: Node, count: number): Promise<void> {
-  let before = -1;
-  for (let round = 0; round < 100 && before !== mockMounted.size; round++) {
-    before = mockMounted.size;
+  // The list mounts a batch at a time, some rounds apart: stop once a few rounds add nothing.
+  for (let round = 0, unchanged = 0; round < 200 && unchanged < 3; round++) {
+    const before = mountedRows();
     const cells = hosts(scroll).filter(
       (node) => node !== scroll && typeof node.props.onLayout === 'function',
     );
     for (const cell of cells) {
-      const index = rowIndexOf(cell, count);
+      const y = rowIndexOf(cell, count) * ROW_HEIGHT;
       await fireEvent(cell, 'layout', {
-        nativeEvent: { layout: { x: 0, y: index * ROW_HEIGHT, width: VIEWPORT.width, height: ROW_HEIGHT } },
+        nativeEvent: { layout: { x: 0, y, width: VIEWPORT.width, height: ROW_HEIGHT } },
       });
     }
     await fireEvent(scroll, 'contentSizeChange', VIEWPORT.width, count * ROW_HEIGHT);
@@ -134,50 +135,72 @@ async function measureRows(scroll: Node, count: number): Promise<void> {
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
+    unchanged = mountedRows() === before ? unchanged + 1 : 0;
   }
 }
 
-async function measure(count: number, withMemo: boolean) {
-  mockSettings.memoised = withMemo;
-  mockRenders.clear();
-  mockMounted.clear();
-  jest.useFakeTimers();
-  const messages = conversation(count);
-  await render(<Harness messages={messages} revealing={false} />);
-  // Give the list a phone-sized viewport so that it mounts every row, as a phone does for a
-  // conversation of this length (its window is 21 screens tall).
+async function measure(count: number) {
+  chat = conversation(count);
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  const counter = createRenderCounter();
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <counter.Counted>
+        <ChatScreen chatId="c1" onBack={() => {}} />
+      </counter.Counted>
+    </SafeAreaProvider>,
+  );
+  await screen.findByPlaceholderText('Type a message...');
+  await until(
+    'the chat loaded twice',
+    () => backend.requests.filter((request) => request.method === 'GET').length >= 2,
+  );
   await layOut(count);
-  await screen.rerender(<Harness messages={messages} revealing />);
-  mockRenders.clear();
-  const perTick: number[] = [];
-  for (let tick = 0; tick < TICKS; tick++) {
-    const before = [...mockRenders.values()].reduce((sum, count) => sum + count, 0);
+  await fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'And now?');
+  await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await until('the send on its way', () => backend.requests.some((request) => request.method === 'POST'));
+  await layOut(count);
+  releaseReply();
+  await until('the reply arrived', () => screen.queryByLabelText('AI is typing') === null);
+  // The numbered rows, the message just sent and the reply.
+  const rowsMounted = mountedRows() + 2;
+
+  counter.start(screen.container);
+  const renderedInTick = async () => {
     await act(async () => {
       jest.advanceTimersByTime(30);
     });
-    const after = [...mockRenders.values()].reduce((sum, count) => sum + count, 0);
-    perTick.push(after - before);
-  }
+    return counter.takeCommits().reduce((sum, rendered) => sum + rendered.length, 0);
+  };
+  const perTick: number[] = [];
+  for (let tick = 0; tick < TYPING_TICKS; tick++) perTick.push(await renderedInTick());
+  const stillTyping = screen.queryByText(/▊/) !== null;
+  const lastTick = await renderedInTick();
+  if (!stillTyping || screen.queryByText(/▊/) !== null)
+    throw new Error('the reveal did not end at its last tick');
   await screen.unmount();
   jest.useRealTimers();
-  return { mountedRows: mockMounted.size, perTick, rowsRedrawn: [...mockRenders.keys()] };
+  backend.requests.length = 0;
+  return { rowsMounted, perTick, lastTick };
 }
 
-it('prints the bubble renders per reveal tick', async () => {
-  const lines = [`bubble renders per reveal tick (${TICKS} ticks of a ${REPLY.length}-unit reply)`];
+it(`renders at most ${TARGET_PER_TICK} components per reveal tick`, async () => {
+  const lines = [
+    `components rendered per reveal tick, whole conversation screen (${TYPING_TICKS + 1} ticks of a ${REPLY.length}-unit reply)`,
+  ];
+  const missed: string[] = [];
   for (const count of MESSAGE_COUNTS) {
-    for (const [label, withMemo] of [
-      ['memoised bubble (shipped)', true],
-      ['same bubble unmemoised', false],
-    ] as const) {
-      const run = await measure(count, withMemo);
-      const max = Math.max(...run.perTick);
-      const mean = run.perTick.reduce((sum, value) => sum + value, 0) / run.perTick.length;
-      lines.push(
-        `${count} messages, ${label}: mean ${mean.toFixed(2)}, max ${max} per tick; ` +
-          `${run.rowsRedrawn.length} distinct rows redrawn; ${run.mountedRows} rows mounted during the run`,
-      );
-    }
+    const { rowsMounted, perTick, lastTick } = await measure(count);
+    const max = Math.max(...perTick);
+    const mean = perTick.reduce((sum, value) => sum + value, 0) / perTick.length;
+    const verdict = max <= TARGET_PER_TICK ? 'ok' : 'MISSED';
+    lines.push(
+      `${count} messages (${rowsMounted} rows mounted): mean ${mean.toFixed(1)}, max ${max} per typing tick; ` +
+        `target at most ${TARGET_PER_TICK}: ${verdict}; the tick that ends the reveal and draws the ` +
+        `reply's copy blocks: ${lastTick}`,
+    );
+    if (verdict !== 'ok') missed.push(`${count} messages: ${max} > ${TARGET_PER_TICK}`);
   }
   process.stdout.write(`${lines.join('\n')}\n`);
+  expect(missed).toEqual([]);
 });

@@ -6,6 +6,7 @@ import { ImageSkeleton } from './ImageSkeleton';
 import type { DisplayMessage } from './messageModel';
 import { BUBBLE_MAX_WIDTH, BUBBLE_PADDING, PICTURE_GAP, pictureGrid } from './pictureGrid';
 import { ReplyText } from './ReplyText';
+import { useRevealedText, type RevealedText } from './revealedText';
 
 type Props = {
   message: DisplayMessage;
@@ -59,6 +60,17 @@ function MessageBubbleView({ message, isTyping, displayedText, onOpenPicture }: 
  * revealed text to that row alone, so every other row's inputs stay the same.
  */
 export const MessageBubble = memo(MessageBubbleView);
+
+type RowProps = Omit<Props, 'isTyping' | 'displayedText'> & { revealedText: RevealedText };
+
+/**
+ * A row's bubble, following the reveal while its message is the one being typed out: it alone
+ * redraws on a tick, and shows its message whole once the reveal has ended or moved on.
+ */
+export const MessageRow = memo(function MessageRow({ revealedText, ...props }: RowProps) {
+  const text = useRevealedText(revealedText, props.message.id);
+  return <MessageBubble {...props} isTyping={text !== null} displayedText={text ?? ''} />;
+});
 
 type PictureRowProps = {
   images: string[];

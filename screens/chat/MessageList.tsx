@@ -8,9 +8,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { MessageBubble } from './MessageBubble';
+import { MessageRow } from './MessageBubble';
 import type { DisplayMessage } from './messageModel';
 import { PictureViewer } from './PictureViewer';
+import type { RevealedText } from './revealedText';
 import { TypingIndicator } from './TypingIndicator';
 import { useTimeouts } from './useTimeouts';
 
@@ -20,8 +21,7 @@ export type MessageListHandle = {
 
 type Props = {
   messages: DisplayMessage[];
-  typingMessageId: string | null;
-  displayedText: string;
+  revealedText: RevealedText;
   sending: boolean;
   bottomSpace: number;
   ref?: Ref<MessageListHandle>;
@@ -34,7 +34,7 @@ function keyOf(message: DisplayMessage): string {
   return message.id;
 }
 
-export function MessageList({ messages, typingMessageId, displayedText, sending, bottomSpace, ref }: Props) {
+export function MessageList({ messages, revealedText, sending, bottomSpace, ref }: Props) {
   const list = useRef<FlatList<DisplayMessage>>(null);
   const contentHeight = useRef(0);
   const viewportHeight = useRef(0);
@@ -51,28 +51,19 @@ export function MessageList({ messages, typingMessageId, displayedText, sending,
 
   useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
 
-  // Only the revealing row gets the revealed text; every other row keeps the same inputs (the
-  // picture opener is a state setter, the same on every render), so its memoised bubble is skipped
-  // on each tick.
+  // Rows never change with the reveal: each reads its own message's revealed text, so a tick redraws
+  // the revealing row's bubble alone, and the picture opener is a state setter, the same on every
+  // render.
   const renderItem = useCallback<ListRenderItem<DisplayMessage>>(
-    ({ item }) => {
-      const isTyping = item.id === typingMessageId;
-      return (
-        <MessageBubble
-          message={item}
-          isTyping={isTyping}
-          displayedText={isTyping ? displayedText : ''}
-          onOpenPicture={setViewedPicture}
-        />
-      );
-    },
-    [typingMessageId, displayedText],
+    ({ item }) => <MessageRow message={item} revealedText={revealedText} onOpenPicture={setViewedPicture} />,
+    [revealedText],
   );
 
-  const following = sending || typingMessageId !== null;
   function handleContentSizeChange(_width: number, height: number) {
     contentHeight.current = height;
-    if (following) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
+    // While a reply is awaited or typed out the list follows it; at other times a change of size
+    // leaves the scroll where the user put it.
+    if (sending || revealedText.isRevealing()) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
   }
 
   function handleLayout(event: LayoutChangeEvent) {

@@ -4,6 +4,7 @@ import * as Haptics from 'expo-haptics';
 import { useEffect } from 'react';
 
 import { useTypingReveal } from './ChatScreen/useTypingReveal';
+import { MessageBubble } from './MessageBubble';
 import type { DisplayMessage } from './messageModel';
 import { MessageList } from './MessageList';
 import { COPY_FEEDBACK_MS } from './ReplyText';
@@ -32,17 +33,9 @@ const MESSAGE: DisplayMessage = {
 };
 
 function Revealing() {
-  const { typingMessageId, displayedText, startTypingAnimation } = useTypingReveal();
+  const { revealedText, startTypingAnimation } = useTypingReveal();
   useEffect(() => startTypingAnimation(MESSAGE.id, REPLY), [startTypingAnimation]);
-  return (
-    <MessageList
-      messages={[MESSAGE]}
-      typingMessageId={typingMessageId}
-      displayedText={displayedText}
-      sending={false}
-      bottomSpace={80}
-    />
-  );
+  return <MessageList messages={[MESSAGE]} revealedText={revealedText} sending={false} bottomSpace={80} />;
 }
 
 beforeEach(() => {
@@ -80,15 +73,7 @@ it('says so when the clipboard refuses, and copies a reply without suggestions w
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const plain = 'Ask about her last trail.\nThen mention yours.';
   jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
-  await render(
-    <MessageList
-      messages={[{ ...MESSAGE, content: plain }]}
-      typingMessageId={null}
-      displayedText=""
-      sending={false}
-      bottomSpace={80}
-    />,
-  );
+  await render(<MessageBubble message={{ ...MESSAGE, content: plain }} isTyping={false} displayedText="" />);
 
   const whole = screen.getByRole('button', { name: `Copy reply: ${plain}` });
   await user.press(whole);

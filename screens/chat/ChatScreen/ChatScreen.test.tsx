@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Fragment } from 'react';
 import { Alert, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +16,7 @@ import {
   type StandInBackend,
   type StandInReply,
 } from '../../../api/testing/standInBackend';
+import { createRenderCounter, type RenderCounter } from '../../../app/testing/renderCounter';
 
 // The photo library and the keyboard cannot run under Jest; the chat store and the HTTP client
 // are real and talk to a stand-in backend on 127.0.0.1.
@@ -148,12 +150,15 @@ const METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-async function openChat(props: { initialImages?: string[] } = {}) {
+async function openChat(props: { initialImages?: string[]; wrap?: RenderCounter['Counted'] } = {}) {
   const onBack = jest.fn();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const Wrap = props.wrap ?? Fragment;
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ChatScreen chatId="c1" initialImages={props.initialImages} onBack={onBack} />
+      <Wrap>
+        <ChatScreen chatId="c1" initialImages={props.initialImages} onBack={onBack} />
+      </Wrap>
     </SafeAreaProvider>,
   );
   await screen.findByPlaceholderText('Type a message...');
@@ -505,6 +510,23 @@ describe('typing reveal', () => {
     expect(screen.getByText('First answer, rather long.')).toBeOnTheScreen();
     await tick(1);
     expect(screen.getByText('Se\u200A▊')).toBeOnTheScreen();
+  });
+
+  it('redraws only the revealing bubble on a tick, not the screen, its header, list or input bar', async () => {
+    const counter = createRenderCounter();
+    const { user } = await openChat({ wrap: counter.Counted });
+    await replyWith(user, 'Ask about her last trail, then tell her about yours.');
+    counter.start(screen.container);
+    for (let ticks = 0; ticks < 3; ticks++) await tick();
+
+    const commits = counter.takeCommits();
+    expect(commits).toHaveLength(3);
+    // The bubble and the views and texts it draws; no screen, header icon, list cell or input bar.
+    for (const rendered of commits) {
+      expect(rendered).toContain('MessageRow');
+      expect(new Set(rendered)).toEqual(new Set(['MessageRow', 'MessageBubbleView', 'View', 'Text']));
+    }
+    expect(screen.getByText('Ask ab\u200A▊')).toBeOnTheScreen();
   });
 
   it('stops its timer when the screen is left', async () => {

@@ -54,7 +54,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const [loading, setLoading] = useState(true);
   const [limitModalVisible, setLimitModalVisible] = useState(false);
   const [dailyLimit, setDailyLimit] = useState(DEFAULT_DAILY_LIMIT);
-  const { typingMessageId, displayedText, startTypingAnimation } = useTypingReveal();
+  const { revealedText, startTypingAnimation } = useTypingReveal();
 
   const list = useRef<MessageListHandle>(null);
   const mounted = useRef(true);
@@ -224,8 +224,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
       <MessageList
         ref={list}
         messages={messageList}
-        typingMessageId={typingMessageId}
-        displayedText={displayedText}
+        revealedText={revealedText}
         sending={sending}
         bottomSpace={listBottomSpace}
       />

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createRevealedText, type RevealedText } from '../revealedText';
+
 export const REVEAL_STEP = 2;
 export const REVEAL_INTERVAL_MS = 30;
 
 export type TypingReveal = {
-  typingMessageId: string | null;
-  displayedText: string;
+  revealedText: RevealedText;
   startTypingAnimation: (messageId: string, fullText: string) => void;
 };
 
@@ -14,8 +15,8 @@ export type TypingReveal = {
  * timer dies with the screen: no reveal starts or ticks after it is gone.
  */
 export function useTypingReveal(): TypingReveal {
-  const [typingMessageId, setTypingMessageId] = useState<string | null>(null);
-  const [displayedText, setDisplayedText] = useState('');
+  // Made once: the list hands it to its rows, and only the revealing one redraws on each tick.
+  const [revealedText] = useState(createRevealedText);
   const typingTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
 
@@ -38,24 +39,22 @@ export function useTypingReveal(): TypingReveal {
     (messageId: string, fullText: string) => {
       if (!mounted.current) return;
       stopTimer();
-      setTypingMessageId(messageId);
-      setDisplayedText('');
+      revealedText.set(messageId, '');
       let revealed = 0;
       const timer = setInterval(() => {
         revealed += REVEAL_STEP;
         if (revealed >= fullText.length) {
           clearInterval(timer);
           if (typingTimer.current === timer) typingTimer.current = null;
-          setDisplayedText(fullText);
-          setTypingMessageId(null);
+          revealedText.set(null, '');
         } else {
-          setDisplayedText(fullText.slice(0, revealed));
+          revealedText.set(messageId, fullText.slice(0, revealed));
         }
       }, REVEAL_INTERVAL_MS);
       typingTimer.current = timer;
     },
-    [stopTimer],
+    [stopTimer, revealedText],
   );
 
-  return { typingMessageId, displayedText, startTypingAnimation };
+  return { revealedText, startTypingAnimation };
 }
