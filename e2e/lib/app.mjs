@@ -163,3 +163,25 @@ export async function imagePlaceholders(page) {
 export function shownText(page, value) {
   return page.getByText(value, { exact: true }).and(page.locator('div, span'));
 }
+
+/**
+ * The parts of a reply as the conversation draws it once revealed: each labelled suggestion as its
+ * label and its text, every other line as it stands.
+ */
+export function replyParts(reply) {
+  return reply
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .flatMap((line) => {
+      const labelled = /^([^:]{1,30}): (.+)$/.exec(line);
+      return labelled ? [labelled[1], labelled[2]] : [line];
+    });
+}
+
+/** Waits until every part of `reply` shows in the conversation. */
+export async function expectReply(page, reply, what, options) {
+  for (const part of replyParts(reply)) {
+    await expect(text(page, part), `${what} ("${part}")`).toBeVisible(options);
+  }
+}

@@ -1,4 +1,4 @@
-import { button, passIntroduction, pickFromGallery, text } from '../lib/app.mjs';
+import { button, expectReply, passIntroduction, pickFromGallery } from '../lib/app.mjs';
 import { startAiStandIn } from '../lib/aiStandIn.mjs';
 import { assert, expect } from '../lib/expect.mjs';
 import { sendAndFollow } from './typicalRoad.mjs';
@@ -31,7 +31,7 @@ export const aiReply = {
     for (const line of STAND_IN_REPLY.split('\n')) {
       assert(reply.includes(line), `the conversation does not show the model's line "${line}": ${reply}`);
     }
-    await expect(text(page, reply), "the model's reply in the conversation").toBeVisible();
+    await expectReply(page, reply, "the model's reply in the conversation");
 
     assert(standIn.received.length === 1, `the model was called ${standIn.received.length} times, not once`);
     const [{ authorization, body }] = standIn.received;

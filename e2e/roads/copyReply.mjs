@@ -44,16 +44,17 @@ export const copyReply = {
     await shot(page, 'conversation-copied');
     await expect(copied, 'the feedback after a moment').toBeHidden({ timeout: 2500 });
 
-    // Words dragged over in a suggestion are selected for the user's own copy, not copied whole.
+    // Words dragged over in a suggestion are selected for the user's own copy, not copied whole. The
+    // drag starts clear of the left edge, where a drag is the swipe back.
     const words = page.getByText(suggestions[0], { exact: true });
     const { x, y, height } = await box(words, 'the first suggestion');
-    await page.mouse.move(x + 2, y + height / 4);
+    await page.mouse.move(x + 60, y + height / 4);
     await page.mouse.down();
-    await page.mouse.move(x + 60, y + height / 4, { steps: 5 });
+    await page.mouse.move(x + 160, y + height / 4, { steps: 5 });
     await page.mouse.up();
     const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
     assert(
-      selected.length > 0 && suggestions[0].startsWith(selected),
+      selected.trim().length > 0 && suggestions[0].includes(selected),
       `a drag over the first suggestion selected ${JSON.stringify(selected)}`,
     );
     await page.waitForTimeout(200);

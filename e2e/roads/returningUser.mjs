@@ -1,4 +1,4 @@
-import { delayRequests, imagePlaceholders, text, userPictureSources } from '../lib/app.mjs';
+import { delayRequests, expectReply, imagePlaceholders, text, userPictureSources } from '../lib/app.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 import { chatCard, sendAndFollow } from './typicalRoad.mjs';
 
@@ -29,7 +29,7 @@ export const returningUser = {
     );
     await card.click();
     await expect(text(page, shared.firstMessage), 'the first message, before its images').toBeVisible();
-    await expect(text(page, shared.firstReply), 'the reply, before the images').toBeVisible();
+    await expectReply(page, shared.firstReply, 'the reply, before the images');
     const early = await imagePlaceholders(page);
     assert(early.length === 1, `${early.length} image placeholders while the images load, not 1`);
     assert((await userPictureSources(page)).length === 0, 'pictures showed before the pass with image data');

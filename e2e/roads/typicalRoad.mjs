@@ -1,6 +1,7 @@
 import {
   button,
   delayRequests,
+  expectReply,
   nextSendResponse,
   passIntroduction,
   pickFromGallery,
@@ -57,7 +58,7 @@ export async function sendAndFollow(page, message, { pictures = 0, onReveal } = 
     `the reply showed whole at once instead of two characters at a time (${revealed.length} of ${reply.length})`,
   );
   await onReveal?.();
-  await expect(text(page, reply), 'the complete reply').toBeVisible({ timeout: 15_000 });
+  await expectReply(page, reply, 'the complete reply', { timeout: 15_000 });
   await expect(cursor, 'the cursor after the reveal').toBeHidden();
   await poll(
     () => typingDotsCount(page),
