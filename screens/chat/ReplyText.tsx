@@ -1,10 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
-import * as Haptics from 'expo-haptics';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckIcon, CopyIcon } from '../../app/icons';
 import { colors } from '../../app/theme';
+import { copyHaptic } from './copyHaptic';
 import { hasSuggestions, parseReply } from './replyParts';
 import { useTimeouts } from './useTimeouts';
 
@@ -74,7 +74,7 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
       console.warn('[MessageBubble] copy failed:', error);
     }
     if (!mounted.current) return;
-    if (copied) Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+    if (copied) copyHaptic().catch(() => {});
     showStatus(copied ? 'copied' : 'failed');
     AccessibilityInfo.announceForAccessibility(copied ? STATUS_TEXT.copied : STATUS_TEXT.failed);
   }
