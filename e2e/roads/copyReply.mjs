@@ -87,8 +87,6 @@ export const copyReply = {
 
     const viewer = page.getByLabel('Picture full screen', { exact: true });
     const closeWays = [
-      ['a tap', () => viewer.click()],
-      ['Escape, the browser Back of the viewer', () => page.keyboard.press('Escape')],
       [
         'a swipe down',
         async () => {
@@ -99,14 +97,17 @@ export const copyReply = {
           await page.mouse.up();
         },
       ],
+      ['a tap', () => viewer.click()],
+      ['Escape, the browser Back of the viewer', () => page.keyboard.press('Escape')],
     ];
     for (const [way, close] of closeWays) {
       await pictures.nth(1).click();
       await expect(viewer, `the picture full screen, to close by ${way}`).toBeVisible({ timeout: 2000 });
       const shown = await box(viewer, 'the full-screen picture');
+      // Also after a swipe took the same picture away: each opening starts in place.
       assert(
-        shown.width >= page.viewportSize().width - 1,
-        `the picture is ${shown.width} wide, not full screen`,
+        shown.width >= page.viewportSize().width - 1 && Math.abs(shown.y) < 1,
+        `the picture is not full screen: ${JSON.stringify(shown)}`,
       );
       // The viewer takes the keyboard once its fade-in has ended.
       await expect(page.getByRole('dialog'), 'the viewer, shown').toBeVisible({ timeout: 2000 });

@@ -40,9 +40,14 @@ const CLOSE_SLIDE_MS = 180;
 
 /** A sent picture full screen over a dark backdrop: pinch or double-tap to zoom, tap, Back or swipe down to close. */
 export function PictureViewer({ uri, onClose }: Props) {
-  // The last picture stays drawn while the viewer fades out.
-  const [shownUri, setShownUri] = useState(uri);
-  if (uri !== null && uri !== shownUri) setShownUri(uri);
+  // The last picture stays drawn while the viewer fades out, and every opening starts afresh, at
+  // the fitted size and in place, even for the picture that was just swiped away.
+  const [opening, setOpening] = useState({ uri, count: 0 });
+  const [previousUri, setPreviousUri] = useState(uri);
+  if (uri !== previousUri) {
+    setPreviousUri(uri);
+    if (uri !== null) setOpening((last) => ({ uri, count: last.count + 1 }));
+  }
 
   return (
     <Modal
@@ -52,7 +57,9 @@ export function PictureViewer({ uri, onClose }: Props) {
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      {shownUri !== null ? <ZoomablePicture key={shownUri} uri={shownUri} onClose={onClose} /> : null}
+      {opening.uri !== null ? (
+        <ZoomablePicture key={opening.count} uri={opening.uri} onClose={onClose} />
+      ) : null}
     </Modal>
   );
 }
