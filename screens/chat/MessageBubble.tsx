@@ -56,8 +56,8 @@ function MessageBubbleView({ message, isTyping, displayedText, onOpenPicture }: 
 }
 
 /**
- * Memoised so that a reveal tick redraws only the revealing bubble: the list hands the
- * revealed text to that row alone, so every other row's inputs stay the same.
+ * Memoised so that a bubble draws again only when its own inputs change: on a reveal tick that is
+ * the revealing one alone, whose row passes it the new text.
  */
 export const MessageBubble = memo(MessageBubbleView);
 
