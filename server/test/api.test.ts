@@ -66,7 +66,12 @@ describe('endpoint answers', () => {
     assert.equal(`data:image/png;base64,${String(user.image_base64)}`, images[0]);
     assert.equal(reply.role, 'model');
     assert.equal(reply.has_image, false);
-    assert.match(String(reply.content), /^Playful: .+\nSincere: .+\nNext step: .+/);
+    assert.match(
+      String(reply.content),
+      /^(?:[^\n:]+\n\n)?\w[\w ]*: .+(?:\n\n\w[\w ]*: .+){1,2}$/,
+      'labelled suggestions, an empty line between, after at most one line of its own',
+    );
+    assert.match(String(reply.content), /hiking/i, 'the suggestions build on the question');
     assert.match(String(user.created_at), ISO_TIME);
 
     const full = (await api(server, `/api/chats/${chat.id}`)).body as { chat: Chat };
@@ -97,7 +102,7 @@ describe('endpoint answers', () => {
     assert.equal(onlyImage.status, 201);
     const answer = onlyImage.body as Record<string, Message>;
     assert.equal(answer.user_message?.content, null);
-    assert.match(String(answer.ai_message?.content), /can't read screenshots/);
+    assert.match(String(answer.ai_message?.content), /couldn't read anything in these screenshots/);
 
     const named = await createChat(server, USER_A, 'Dinner with Sam');
     const untitled = await createChat(server);

@@ -1,148 +1,200 @@
-import type { ReplyEngine, ReplyRequest } from './types.ts';
+import type { Reading } from '../reading/types.ts';
+import { suggestions, PHRASES, type Scene, type Voice } from './offline/compose.ts';
+import { languageOf, type Lang } from './offline/language.ts';
+import { ENGLISH_ONLY } from './offline/phrases/en.ts';
+import type { Advice } from './offline/phrases/types.ts';
+import { readTyped, type Report } from './offline/typed.ts';
+import { topicsOf } from './offline/words.ts';
+import type { HistoryMessage, ReplyEngine, ReplyRequest } from './types.ts';
 
 /**
- * The stand-in used when no AI provider is configured: a few labelled suggestions built from the
- * words of the message, the same text for the same message, in well under a millisecond. It reads no
- * images.
+ * The stand-in used when no AI provider is configured: it works out what the typed text is (the
+ * other person's words, a report of them, a draft, a request for advice) and what the screenshots
+ * were read as, and writes a few labelled suggestions from tables, the same text for the same
+ * input, in well under a millisecond.
  */
 export function createOfflineEngine(): ReplyEngine {
   return {
     name: 'offline',
     async generateReply(req: ReplyRequest): Promise<string> {
-      return offlineReply(req.text, req.images.length);
+      return offlineReply(req);
     },
   };
 }
 
 export const IMAGES_ONLY_REPLY =
-  "I can't read screenshots in offline mode. Type their last message here and I'll suggest a few replies.";
+  "I couldn't read anything in these screenshots. Type their last message here and I'll suggest a few replies.";
 
-const IMAGES_IGNORED_NOTE = "(Offline mode doesn't read screenshots, so these ideas come from your text.)";
-
-type Mood = 'greeting' | 'plans' | 'question' | 'statement';
-type Lines = { playful: string[]; sincere: string[]; nextStep: string[] };
-
-const GREETING = /^(hi|hey|hello|hiya|yo|good (morning|evening|afternoon)|howdy)\b/i;
-const PLANS =
-  /\b(coffee|drinks?|dinner|lunch|brunch|meet|date|weekend|tonight|tomorrow|free|plans?|bar|movie|walk)\b/i;
-
-const TEMPLATES: Record<Mood, Lines> = {
-  greeting: {
-    playful: [
-      "Hey you. I was secretly hoping you'd say hi first.",
-      'Well hello. You just made my inbox better.',
-    ],
-    sincere: [
-      'Hi! Really glad you wrote. How is your day going?',
-      'Hey! Nice to hear from you. What are you up to?',
-    ],
-    nextStep: [
-      'Hey! Tell me one good thing that happened today.',
-      "Hi! Let's skip the small talk: best thing you did this week?",
-    ],
-  },
-  plans: {
-    playful: [
-      "Careful, keep talking about {topic} and I'll start picking the place.",
-      "Is this you asking me out? Because it's working.",
-    ],
-    sincere: [
-      "That sounds really nice. I'd like that.",
-      "Honestly, I'd love that. It's been on my mind too.",
-    ],
-    nextStep: [
-      "Let's make it happen. Are you free Thursday or Saturday?",
-      "I'm in. Pick a day and I'll pick the spot.",
-    ],
-  },
-  question: {
-    playful: [
-      "Ask me about {topic} over coffee and you'll get the long version.",
-      "I'll answer that, but you owe me one answer back.",
-    ],
-    sincere: [
-      "Good question. Honestly, I've thought about {topic} a lot. What about you?",
-      'I like that you asked. Honest answer coming, and then I want yours.',
-    ],
-    nextStep: [
-      "That's a conversation for a drink, not a text. This week?",
-      "Tell you what, I'll answer properly in person. Free this weekend?",
-    ],
-  },
-  statement: {
-    playful: [
-      'Okay, {topic}? Now I need the full story.',
-      "Wait, {topic}? You can't just drop that and leave.",
-      "Ha, go on, I'm listening.",
-    ],
-    sincere: [
-      'I like that you told me about {topic}. What got you into it?',
-      'That says a lot about you, in a good way. Tell me more about {topic}?',
-      'I like how you put that. Tell me more?',
-    ],
-    nextStep: [
-      'We should swap {topic} stories in person. Coffee this week?',
-      'I want to hear more about {topic}, ideally over a drink. When are you free?',
-      'This deserves a proper conversation. Coffee this week?',
-    ],
-  },
+type Plan = {
+  scene: Scene;
+  /** The text whose language the suggestions are written in. */
+  replyText: string;
+  /** The user's own words, whose language the labels and the engine's line are in. */
+  userText: string | null;
+  advice?: Advice;
+  note?: 'imagesUnread' | 'needMore' | 'unsure';
 };
 
-const STOP_WORDS = new Set(
-  (
-    'about after again also been before being could does doing from have having here just know like ' +
-    'love maybe more much only really should some than that their them then there these they thing ' +
-    'think this those very want were what when where which while will with would your yours youre ' +
-    'actually always anyway because cause dont didnt doesnt cant wont going gonna getting pretty today'
-  ).split(' '),
-);
+type OfflineInput = Pick<ReplyRequest, 'text' | 'images' | 'reading'> & { history?: HistoryMessage[] };
 
-export function offlineReply(text: string | null, imageCount: number): string {
-  if (text === null || text.trim() === '') return IMAGES_ONLY_REPLY;
-
-  const mood = moodOf(text);
-  const topic = topicOf(text);
-  const seed = hash(text);
-  const lines = TEMPLATES[mood];
-  const pick = (options: string[], salt: number) => {
-    const usable = topic === null ? options.filter((option) => !option.includes('{topic}')) : options;
-    const choices = usable.length > 0 ? usable : GENERIC;
-    const chosen = choices[(seed + salt) % choices.length] ?? GENERIC[0];
-    return chosen.replaceAll('{topic}', topic ?? '');
-  };
-
-  const reply = [
-    `Playful: ${pick(lines.playful, 0)}`,
-    `Sincere: ${pick(lines.sincere, 1)}`,
-    `Next step: ${pick(lines.nextStep, 2)}`,
-  ];
-  if (imageCount > 0) reply.push(IMAGES_IGNORED_NOTE);
-  return reply.join('\n');
+/** A reading with something in it, or null. */
+function usable(reading: Reading | null | undefined): Reading | null {
+  if (reading === null || reading === undefined) return null;
+  if (reading.kind === 'conversation') {
+    const messages = reading.messages.filter((message) => message.text.trim() !== '');
+    return messages.length > 0 ? { ...reading, messages } : null;
+  }
+  const lines = reading.lines.filter((line) => line.trim() !== '');
+  return lines.length > 0 ? { ...reading, lines } : null;
 }
 
-const GENERIC = ["Now you've got me curious. Go on..."] as const satisfies readonly [string, ...string[]];
-
-function moodOf(text: string): Mood {
-  const trimmed = text.trim();
-  if (GREETING.test(trimmed) && trimmed.length < 40) return 'greeting';
-  if (PLANS.test(trimmed)) return 'plans';
-  if (trimmed.includes('?')) return 'question';
-  return 'statement';
+function latestReading(history: readonly HistoryMessage[]): Reading | null {
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    const reading = usable(history[i]?.reading);
+    if (reading !== null) return reading;
+  }
+  return null;
 }
 
-/** The message's most telling word: the longest one that is not filler. */
-function topicOf(text: string): string | null {
-  const words = text.match(/[\p{L}][\p{L}'-]*/gu) ?? [];
-  let best: string | null = null;
-  for (const [index, word] of words.entries()) {
-    const plain = word.toLowerCase().replace(/'/g, '');
-    if (plain.length < 4 || STOP_WORDS.has(plain)) continue;
-    if (best === null || word.length > best.length) {
-      // Keep a name's capital, drop the one a sentence starts with.
-      best = index === 0 ? word.toLowerCase() : word;
-    }
+function readingText(reading: Reading): string {
+  return reading.kind === 'conversation'
+    ? reading.messages.map((message) => message.text).join('\n')
+    : reading.lines.join('\n');
+}
+
+/** A line of a profile worth an opener: the one with the most to say that is not a name and age. */
+function bestLine(lines: readonly string[]): string {
+  const candidates = lines.filter((line) => !/^\s*[\p{L} .'-]{1,30},?\s+\d{2}\s*$/u.test(line));
+  const pool = candidates.length > 0 ? candidates : lines;
+  let best = pool[0] ?? '';
+  let score = -1;
+  for (const line of pool) {
+    const value = topicsOf(line, asLang(languageOf(line)), { list: true }).join(' ').length;
+    if (value > score) [best, score] = [line, value];
   }
   return best;
+}
+
+function asLang(guess: Lang | 'other'): Lang {
+  return guess === 'other' ? 'en' : guess;
+}
+
+function fromReading(reading: Reading, userText: string | null): Plan {
+  if (reading.kind !== 'conversation') {
+    const line = bestLine(reading.lines);
+    return {
+      scene: { kind: 'opener', about: line, list: true },
+      replyText: readingText(reading),
+      userText,
+      ...(reading.kind === 'unknown' ? { note: 'unsure' as const } : {}),
+    };
+  }
+  const theirs = reading.messages.filter((message) => message.from === 'them');
+  const replyText =
+    theirs.length > 0 ? theirs.map((message) => message.text).join('\n') : readingText(reading);
+  const last = reading.messages[reading.messages.length - 1];
+  if (last === undefined || last.from === 'me') {
+    return { scene: { kind: 'followUp', about: last?.text ?? null }, replyText, userText };
+  }
+  const lang = asLang(languageOf(replyText));
+  const earlier = theirs.slice(0, -1).reverse();
+  const callback = earlier
+    .map((message) => topicsOf(message.text, lang)[0])
+    .find((topic) => topic !== undefined);
+  return {
+    scene: {
+      kind: 'reply',
+      words: last.text,
+      ...(reading.name === undefined ? {} : { name: reading.name }),
+      ...(callback === undefined ? {} : { callback }),
+    },
+    replyText,
+    userText,
+  };
+}
+
+function fromReport(report: Report, userText: string): Plan {
+  return {
+    scene:
+      report.about === 'profile'
+        ? { kind: 'opener', about: report.words, list: true }
+        : { kind: 'reply', words: report.words, ...(report.name === undefined ? {} : { name: report.name }) },
+    replyText: report.words,
+    userText,
+  };
+}
+
+/** A report of the other person's newest words, added at the end of what was read before. */
+function withReport(reading: Reading, report: Report): Reading {
+  if (reading.kind !== 'conversation' || report.about === 'profile') return reading;
+  return { ...reading, messages: [...reading.messages, { from: 'them', text: report.words }] };
+}
+
+const ADVICE_SCENES: Partial<Record<Advice, 'invite' | 'followUp' | 'afterDate'>> = {
+  askOut: 'invite',
+  noReply: 'followUp',
+  afterDate: 'afterDate',
+};
+
+function forAdvice(advice: Advice, context: Plan | null, report: Report | null, text: string): Plan {
+  if (advice === 'refused') {
+    const words = report?.words ?? text;
+    return {
+      scene: { kind: 'reply', words, mood: 'refusal' },
+      replyText: context?.replyText ?? words,
+      userText: text,
+      advice,
+    };
+  }
+  const situation = ADVICE_SCENES[advice];
+  const about =
+    report?.words ??
+    (context !== null && 'about' in context.scene ? context.scene.about : null) ??
+    (context?.scene.kind === 'reply' ? context.scene.words : null);
+  if (situation !== undefined) {
+    // Someone who was left without an answer follows up on their own last message, if it was read.
+    const own = situation === 'followUp' && context?.scene.kind === 'followUp' ? context.scene.about : about;
+    return {
+      scene: { kind: situation, about: own },
+      replyText: context?.replyText ?? report?.words ?? text,
+      userText: text,
+      advice,
+    };
+  }
+  if (context !== null) return { ...context, userText: text, advice };
+  return { scene: { kind: 'starter', about: null }, replyText: text, userText: text, advice };
+}
+
+function plan(text: string, reading: Reading | null, earlier: Reading | null): Plan {
+  const typed = readTyped(text);
+  const context = reading ?? earlier;
+  switch (typed.kind) {
+    case 'transcript':
+      return { ...fromReading(typed.reading, null), userText: null };
+    case 'draft':
+      return { scene: { kind: 'draft', draft: typed.draft }, replyText: typed.draft, userText: text };
+    case 'advice': {
+      const base =
+        context === null
+          ? null
+          : fromReading(typed.report === null ? context : withReport(context, typed.report), text);
+      const reported = base ?? (typed.report === null ? null : fromReport(typed.report, text));
+      return forAdvice(typed.advice, reported, typed.report, text);
+    }
+    case 'report':
+      return context?.kind === 'conversation' && typed.about === 'message'
+        ? fromReading(withReport(context, typed), text)
+        : fromReport(typed, text);
+    case 'request':
+      return context === null
+        ? { scene: { kind: 'starter', about: null }, replyText: text, userText: text, note: 'needMore' }
+        : fromReading(context, text);
+    case 'words':
+      // Beside this send's screenshots, typed words are the user's own: what they mean to send.
+      return reading === null
+        ? { scene: { kind: 'reply', words: typed.words }, replyText: typed.words, userText: null }
+        : { scene: { kind: 'draft', draft: typed.words }, replyText: typed.words, userText: text };
+  }
 }
 
 function hash(text: string): number {
@@ -151,4 +203,35 @@ function hash(text: string): number {
     value = Math.imul(value ^ text.charCodeAt(i), 16777619) >>> 0;
   }
   return value;
+}
+
+export function offlineReply(req: OfflineInput): string {
+  const text = req.text?.trim() ?? '';
+  const reading = usable(req.reading);
+  let chosen: Plan;
+  if (text === '') {
+    if (reading === null) return IMAGES_ONLY_REPLY;
+    chosen = fromReading(reading, null);
+  } else {
+    chosen = plan(text, reading, reading === null ? latestReading(req.history ?? []) : null);
+    if (reading === null && req.images.length > 0) chosen.note ??= 'imagesUnread';
+  }
+
+  const replyGuess = languageOf(chosen.replyText);
+  const reply = asLang(replyGuess);
+  const user = chosen.userText === null ? reply : asLang(languageOf(chosen.userText));
+  const voice: Voice = {
+    reply,
+    user,
+    seed: hash(`${text}\n${chosen.replyText}`),
+    ...(replyGuess === 'other' ? { foreign: true } : {}),
+  };
+
+  const own: string[] = [];
+  if (chosen.advice !== undefined) own.push(PHRASES[user].advice[chosen.advice]);
+  if (chosen.note !== undefined) own.push(PHRASES[user].notes[chosen.note]);
+  if (replyGuess === 'other') own.push(ENGLISH_ONLY);
+
+  const parts = suggestions(chosen.scene, voice);
+  return [...(own.length > 0 ? [own.join(' ')] : []), ...parts].join('\n\n');
 }

@@ -1,0 +1,156 @@
+import type { Lang } from './language.ts';
+import { activityOf, dayOf, moodOf, type Mood } from './moods.ts';
+import { DE } from './phrases/de.ts';
+import { EN } from './phrases/en.ts';
+import { ES } from './phrases/es.ts';
+import { FR } from './phrases/fr.ts';
+import type { Options, Phrases, Situation } from './phrases/types.ts';
+import { topicsOf } from './words.ts';
+
+export const PHRASES: Record<Lang, Phrases> = { en: EN, fr: FR, de: DE, es: ES };
+
+/** What the suggestions answer: a message of the other person, or one of the other situations. */
+export type Scene =
+  | { kind: 'reply'; words: string; mood?: Mood; name?: string; callback?: string }
+  | { kind: Situation; about: string | null; list?: boolean }
+  | { kind: 'draft'; draft: string };
+
+/** `foreign`: the other person writes in a language without tables, so their words give no topics. */
+export type Voice = { reply: Lang; user: Lang; seed: number; foreign?: boolean };
+
+type Slots = Partial<Record<'topic' | 'topic2' | 'name' | 'activity' | 'day' | 'callback', string>>;
+
+const SLOT = /\{(topic|topic2|Topic|name|activity|Activity|day|Day|callback)\}/gu;
+
+function capital(text: string): string {
+  return text.charAt(0).toLocaleUpperCase() + text.slice(1);
+}
+
+function slotsIn(wording: string): string[] {
+  return [...wording.matchAll(SLOT)].map((match) => (match[1] ?? '').toLowerCase());
+}
+
+/**
+ * One wording for the approach: the most specific one whose slots can all be filled, chosen among
+ * equals by the seed so that the same input always reads the same.
+ */
+function fill(wordings: readonly string[], slots: Slots, seed: number): string | null {
+  const usable = wordings.filter((wording) =>
+    slotsIn(wording).every((slot) => slots[slot as keyof Slots] !== undefined),
+  );
+  const most = Math.max(...usable.map((wording) => new Set(slotsIn(wording)).size));
+  const best = usable.filter((wording) => new Set(slotsIn(wording)).size === most);
+  const chosen = best[seed % Math.max(best.length, 1)];
+  if (chosen === undefined) return null;
+  return chosen.replace(SLOT, (_, slot: string) => {
+    const value = slots[slot.toLowerCase() as keyof Slots] ?? '';
+    return /^\p{Lu}/u.test(slot) ? capital(value) : value;
+  });
+}
+
+function lines(options: Options, slots: Slots, voice: Voice): string[] {
+  const labels = PHRASES[voice.user].labels;
+  const out: string[] = [];
+  for (const [index, [approach, wordings]] of options.entries()) {
+    const text = fill(wordings, slots, voice.seed + index);
+    if (text !== null) out.push(`${labels[approach]}: ${text}`);
+  }
+  return out;
+}
+
+function topicSlots(text: string | null, voice: Voice, list = false): Slots {
+  if (text === null || voice.foreign === true) return {};
+  const lang = voice.reply;
+  const [topic, topic2] = topicsOf(text, lang, { list });
+  return { ...(topic === undefined ? {} : { topic }), ...(topic2 === undefined ? {} : { topic2 }) };
+}
+
+const WANNA = /^(?:wanna|want to|u wanna|you wanna)\b/iu;
+
+// Texting shorthand spelled out, so a tidied draft reads as written with care.
+const SHORTHAND: readonly (readonly [RegExp, string])[] = [
+  [/\bwanna\b/giu, 'want to'],
+  [/\bgonna\b/giu, 'going to'],
+  [/\bgotta\b/giu, 'have to'],
+  [/\blemme\b/giu, 'let me'],
+  [/\bgimme\b/giu, 'give me'],
+  [/\bu\b/giu, 'you'],
+  [/\bur\b/giu, 'your'],
+  [/\br\b/giu, 'are'],
+  [/\bya\b/giu, 'you'],
+  [/\bcuz\b|\bcos\b/giu, 'because'],
+  [/\btho\b/giu, 'though'],
+  [/\bpls\b|\bplz\b/giu, 'please'],
+  [/\btmrw\b|\btmr\b|\b2moro\b/giu, 'tomorrow'],
+  [/\bim\b/gu, "I'm"],
+  [/\bi\b/gu, 'I'],
+  [/\bdont\b/giu, "don't"],
+  [/\bcant\b/giu, "can't"],
+  [/\bidk\b/giu, "I don't know"],
+];
+
+function tidy(draft: string, lang: Lang): string {
+  let text = draft
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .replace(/([!?.])\1+/gu, '$1');
+  if (lang === 'en') {
+    const asking = WANNA.test(text);
+    for (const [pattern, spelled] of SHORTHAND) text = text.replace(pattern, spelled);
+    if (asking) text = text.replace(/^(?:you )?want to\b/iu, 'do you want to');
+  }
+  const asks =
+    /\?$/u.test(text) ||
+    (lang === 'en' &&
+      /^(?:do|does|are|is|would|will|can|could|have|what|where|when|how|why|which|who)\b/iu.test(text));
+  if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) text = `${text}${asks ? '?' : '.'}`;
+  return capital(text);
+}
+
+function draftLines(draft: string, voice: Voice): string[] {
+  const phrases = PHRASES[voice.reply];
+  const labels = PHRASES[voice.user].labels;
+  const clear = tidy(draft, voice.reply);
+  const lead = phrases.draft.warmLeads[voice.seed % phrases.draft.warmLeads.length] ?? '';
+  const out = [`${labels.clear}: ${clear}`, `${labels.warmer}: ${lead} ${clear}`];
+  const inviting = moodOf(draft, voice.reply) === 'plans' || activityOf(draft, voice.reply) !== null;
+  if (inviting) {
+    const dated = phrases.draft.vague.test(clear)
+      ? clear.replace(phrases.draft.vague, phrases.draft.day)
+      : `${clear} ${phrases.draft.dayHint}`;
+    out.push(`${labels.concrete}: ${dated}`);
+  } else if (!clear.endsWith('?') && clear.split(' ').length >= 5) {
+    out.push(`${labels.withQuestion}: ${clear} ${phrases.draft.questionBack}`);
+  }
+  return out;
+}
+
+// Without word lists, a question mark is all there is to go on.
+function foreignMood(words: string): Mood {
+  return /[?？؟]/u.test(words) ? 'question' : 'statement';
+}
+
+/** The labelled suggestions for a scene, in the reply's language with the user's labels. */
+export function suggestions(scene: Scene, voice: Voice): string[] {
+  const phrases = PHRASES[voice.reply];
+  switch (scene.kind) {
+    case 'draft':
+      return draftLines(scene.draft, voice);
+    case 'reply': {
+      const mood =
+        scene.mood ?? (voice.foreign === true ? foreignMood(scene.words) : moodOf(scene.words, voice.reply));
+      const activity = activityOf(scene.words, voice.reply);
+      const day = dayOf(scene.words, voice.reply);
+      const slots: Slots = {
+        ...(day === null ? {} : { day }),
+        ...topicSlots(scene.words, voice),
+        ...(activity === null ? {} : { activity }),
+        ...(scene.name === undefined ? {} : { name: scene.name }),
+        ...(scene.callback === undefined ? {} : { callback: scene.callback }),
+      };
+      return lines(phrases.replies[mood], slots, voice);
+    }
+    default:
+      return lines(phrases.situations[scene.kind], topicSlots(scene.about, voice, scene.list), voice);
+  }
+}

@@ -1,0 +1,64 @@
+/** The languages the offline engine writes in; anything else is answered in English. */
+export type Lang = 'en' | 'fr' | 'de' | 'es';
+
+type Guess = Lang | 'other';
+
+// Short, frequent words that are rare in the other languages of the table. Words two languages
+// share ("que", "la", "es") count for both; the letters below usually settle it.
+const MARKERS: Record<Guess, ReadonlySet<string>> = {
+  en: words(
+    "the you your and is are what how do does did have has with was were my this that for it's i'm " +
+      "don't can't hey hi yes yeah like just so would want wanna about free weekend tonight " +
+      'she he her him said says asked it of to be we our me i am not but will tomorrow love see up at go',
+  ),
+  fr: words(
+    "je tu et est les des une un pas c'est j'ai moi toi avec pour mais oui salut bonjour ça très " +
+      'aussi qui on ce mon ma ton ta vous nous suis es au du le la de que quoi comment soir demain ' +
+      "adore j'adore aime t'as t'es week-end dit elle il lui",
+  ),
+  de: words(
+    'ich du und ist nicht das die der ein eine mit auf hallo ja nein was wie mir dich dir bin hast ' +
+      'hab habe auch aber noch schon gern gerne heute morgen wochenende zu es sehr mein dein sie er ' +
+      'ihr ihm hat sagt gesagt liebe mag',
+  ),
+  es: words(
+    'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +
+      'cómo quieres tienes soy eres semana mañana noche gusta encanta hoy bueno vale dijo ella él',
+  ),
+  // Italian, Portuguese and Dutch, so that they are not mistaken for one of the four.
+  other: words(
+    'ciao sono sei che non grazie molto anche voglio stai bene você não eu obrigado obrigada olá ' +
+      'muito tudo ik jij het niet hoi dank leuk wat ook',
+  ),
+};
+
+const LETTERS: [RegExp, Guess][] = [
+  [/[éèêëàâçîïôûœ]/u, 'fr'],
+  [/[äöüß]/u, 'de'],
+  [/[ñ¿¡áíóú]/u, 'es'],
+  [/[ãõ]/u, 'other'],
+];
+
+const ORDER: readonly Guess[] = ['en', 'fr', 'de', 'es', 'other'];
+
+function words(list: string): ReadonlySet<string> {
+  return new Set(list.split(/\s+/));
+}
+
+/** The language of a text by its commonest words; English when nothing tells. */
+export function languageOf(text: string): Guess {
+  const letters = text.match(/\p{L}/gu) ?? [];
+  if (letters.length === 0) return 'en';
+  const latin = letters.filter((letter) => /\p{Script=Latin}/u.test(letter)).length;
+  if (latin < letters.length / 2) return 'other';
+
+  const score: Record<Guess, number> = { en: 0, fr: 0, de: 0, es: 0, other: 0 };
+  for (const word of text.toLowerCase().match(/[\p{L}]+(?:['’][\p{L}]+)?/gu) ?? []) {
+    const plain = word.replace('’', "'");
+    for (const guess of ORDER) if (MARKERS[guess].has(plain)) score[guess] += 1;
+    for (const [pattern, guess] of LETTERS) if (pattern.test(plain)) score[guess] += 1;
+  }
+  let best: Guess = 'en';
+  for (const guess of ORDER) if (score[guess] > score[best]) best = guess;
+  return best;
+}

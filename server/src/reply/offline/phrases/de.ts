@@ -1,0 +1,217 @@
+import type { Phrases } from './types.ts';
+
+export const DE: Phrases = {
+  labels: {
+    playful: 'Verspielt',
+    sincere: 'Aufrichtig',
+    nextStep: 'Nächster Schritt',
+    yes: 'Ja',
+    honest: 'Ehrlich',
+    answer: 'Antwort',
+    thanks: 'Danke',
+    warm: 'Herzlich',
+    light: 'Locker',
+    curious: 'Neugierig',
+    direct: 'Direkt',
+    graceful: 'Souverän',
+    newThread: 'Neues Thema',
+    clear: 'Klar',
+    warmer: 'Herzlicher',
+    concrete: 'Konkret',
+    withQuestion: 'Mit Frage',
+  },
+  replies: {
+    greeting: [
+      ['playful', ['Hey du. Ich hatte heimlich gehofft, dass du zuerst schreibst.']],
+      [
+        'sincere',
+        [
+          'Hi {name}! Schön, dass du schreibst. Wie läuft dein Tag?',
+          'Hi! Schön, dass du schreibst. Wie läuft dein Tag?',
+        ],
+      ],
+      ['nextStep', ['Hey! Erzähl mir eine gute Sache, die dir heute passiert ist.']],
+    ],
+    compliment: [
+      ['thanks', ['Danke, damit hast du meinen Tag gerettet.']],
+      [
+        'playful',
+        [
+          'Vorsicht, das steigt mir direkt zu Kopf. Erzähl mir lieber mehr über {callback}.',
+          'Vorsicht, so ein Kompliment steigt mir direkt zu Kopf.',
+        ],
+      ],
+      ['sincere', ['Das ist echt lieb. Mit dir zu schreiben ist auch ein Highlight meines Tages.']],
+    ],
+    refusal: [
+      ['graceful', ['Danke, dass du ehrlich bist. Es war schön, mit dir zu schreiben. Mach es gut.']],
+      ['warm', ['Alles gut, danke, dass du es mir sagst. Alles Gute!']],
+      ['light', ['Verstanden, und danke für deine Offenheit. Viel Glück dir.']],
+    ],
+    busy: [
+      ['light', ['Kein Problem. Sag Bescheid, wenn es ruhiger wird.']],
+      ['playful', ['Na gut, sei dir verziehen. Dann ein andermal?']],
+      ['nextStep', ['Alles gut. Wie sieht es nächste Woche bei dir aus?']],
+    ],
+    plans: [
+      [
+        'yes',
+        [
+          'Ja! {Day} passt mir, so gegen 19 Uhr?',
+          'Ja zu {activity}! Passt dir Samstag gegen 16 Uhr?',
+          'Samstagnachmittag hätte ich Zeit! Woran hattest du gedacht?',
+        ],
+      ],
+      [
+        'playful',
+        [
+          'Ich hatte gehofft, dass du fragst. Also {day}, und ich suche den Ort aus?',
+          'Ich hatte gehofft, dass du fragst. Samstag um 19 Uhr, und ich suche den Ort aus?',
+        ],
+      ],
+      [
+        'sincere',
+        [
+          'Sehr gern. {Day} ist perfekt, woran hattest du gedacht?',
+          'Sehr gern. Ich kann Freitagabend oder Sonntagnachmittag, was passt dir besser?',
+        ],
+      ],
+    ],
+    yesNo: [
+      ['yes', ['Ja! {Topic} steht bei mir ganz oben. Und bei dir?', 'Ja, auf jeden Fall. Und du?']],
+      [
+        'honest',
+        [
+          'Ehrlich gesagt weniger, als ich gern würde, aber von {topic} könntest du mich überzeugen. Bist du ein Fan?',
+          'Ehrliche Antwort? Kommt auf den Tag an. Und du?',
+        ],
+      ],
+      [
+        'playful',
+        [
+          'Frag mich das bei einem Kaffee, dann bekommst du die lange Version.',
+          'Ich antworte, aber dafür schuldest du mir auch eine Antwort.',
+        ],
+      ],
+    ],
+    question: [
+      [
+        'answer',
+        [
+          'Gute Frage. {Topic} ist ein ganzes Thema für sich. Was würdest du sagen?',
+          'Gerade? Spaziergänge, gutes Essen und zu viele Podcasts. Und du?',
+        ],
+      ],
+      ['playful', ['Tausch, meine Antwort gegen deine. Du zuerst?']],
+      ['nextStep', ['Das ist eher ein Thema für einen Drink als für eine Nachricht. Diese Woche?']],
+    ],
+    statement: [
+      [
+        'playful',
+        [
+          '{Topic} und {topic2}? Okay, du hast meine volle Aufmerksamkeit.',
+          'Moment, {topic}? Jetzt will ich die ganze Geschichte.',
+          'Ha, erzähl weiter, ich höre zu.',
+        ],
+      ],
+      [
+        'sincere',
+        [
+          'Das finde ich toll. Wie bist du zu {topic} gekommen?',
+          'Mir gefällt, wie du das sagst. Erzähl mehr?',
+        ],
+      ],
+      [
+        'nextStep',
+        [
+          'Abgemacht, am Wochenende {topic}, und du bringst {topic2} mit.',
+          'Wir sollten uns unsere {topic}-Geschichten mal persönlich erzählen. Kaffee diese Woche?',
+          'Das verdient ein richtiges Gespräch. Kaffee diese Woche?',
+        ],
+      ],
+    ],
+  },
+  situations: {
+    followUp: [
+      [
+        'light',
+        [
+          'Kein Stress, ich bin immer noch neugierig auf {topic}.',
+          'Ich hoffe, deine Woche läuft gut! Kein Stress.',
+        ],
+      ],
+      ['playful', ['Ich deute die Stille mal so, dass du sehr gründlich über deine Antwort nachdenkst.']],
+      ['newThread', ['Okay, neues Thema. Das Beste, was du diese Woche gegessen hast?']],
+    ],
+    opener: [
+      [
+        'playful',
+        [
+          '{Topic} und {topic2}, starke Kombi. Was gewinnt am Sonntag?',
+          '{Topic} ist mir sofort aufgefallen. Ich habe Fragen.',
+          'Dein Profil hat mich zum Lächeln gebracht. Ich habe Fragen.',
+        ],
+      ],
+      [
+        'curious',
+        [
+          'Was ist die Geschichte hinter {topic}?',
+          'Was ist die Geschichte hinter deinem Profil? Ich will die lange Version.',
+        ],
+      ],
+      [
+        'direct',
+        [
+          'Bei {topic} hattest du mich. Was ist das Beste daran?',
+          'Hi! Worauf freust du dich gerade am meisten?',
+        ],
+      ],
+    ],
+    invite: [
+      [
+        'direct',
+        [
+          'Ich würde gern persönlich mehr über {topic} hören. Drinks am Donnerstag?',
+          'Ich schreibe echt gern mit dir. Lust auf einen Drink am Donnerstag?',
+        ],
+      ],
+      ['playful', ['Ich habe einen Vorschlag. Wir verlegen den Chat auf einen Kaffee am Samstag?']],
+      ['light', ['Ganz ohne Druck, aber ich würde dich gern treffen. Hast du am Wochenende Zeit?']],
+    ],
+    afterDate: [
+      ['warm', ['Ich hatte eine richtig schöne Zeit mit dir. Danke nochmal!']],
+      ['playful', ['Mein Urteil steht, es war großartig. Bald wieder?']],
+      ['nextStep', ['Das würde ich gern wiederholen. Hast du nächste Woche Zeit?']],
+    ],
+    starter: [
+      ['playful', ['Wichtige Frage. Berge oder Meer?']],
+      ['curious', ['Was war das Beste an deiner Woche?']],
+      ['direct', ['Ich schreibe gern mit dir. Was hast du am Wochenende vor?']],
+    ],
+  },
+  draft: {
+    warmLeads: [
+      'Ich schreibe wirklich gern mit dir.',
+      'Unser Chat bringt mich schon den ganzen Tag zum Lächeln.',
+    ],
+    vague: /\b(?:irgendwann|demnächst|bald|mal)\b/iu,
+    day: 'am Samstag',
+    dayHint: 'Wie wäre es mit Samstagnachmittag?',
+    questionBack: 'Und du?',
+  },
+  advice: {
+    askOut: 'Wenn der Chat gut läuft, frag bald, mit Tag und Ort, damit ein Ja leichtfällt.',
+    noReply:
+      'Schick eine lockere Nachricht, die leicht zu beantworten ist, und lass es dann. Einmal nachhaken ist okay, mehr ist Druck.',
+    refused: 'Nimm das Nein gelassen und diskutiere nicht. Eine kurze, freundliche Antwort ist das Beste.',
+    timing: 'Es gibt keine Regel, die sich lohnt. Wenn du schreiben willst, sind ein, zwei Tage genug.',
+    afterDate:
+      'Sag, dass es schön war, und nenn einen Moment vom Date. Ein Plan fürs nächste Mal ist ein Bonus.',
+    general: 'Bleib locker, greif etwas auf, das die Person gesagt hat, und ende mit einer leichten Frage.',
+  },
+  notes: {
+    imagesUnread: 'Ich konnte die Screenshots nicht lesen, die Ideen kommen aus deinem Text.',
+    needMore: 'Füg die letzte Nachricht oder einen Screenshot ein, dann baue ich darauf auf.',
+    unsure: 'Ich konnte nicht erkennen, wer was geschrieben hat, die Ideen bauen auf dem Gelesenen auf.',
+  },
+};

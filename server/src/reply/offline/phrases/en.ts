@@ -1,0 +1,247 @@
+import type { Phrases } from './types.ts';
+
+export const EN: Phrases = {
+  labels: {
+    playful: 'Playful',
+    sincere: 'Sincere',
+    nextStep: 'Next step',
+    yes: 'Yes',
+    honest: 'Honest',
+    answer: 'Answer',
+    thanks: 'Thanks',
+    warm: 'Warm',
+    light: 'Light',
+    curious: 'Curious',
+    direct: 'Direct',
+    graceful: 'Graceful',
+    newThread: 'New thread',
+    clear: 'Clear',
+    warmer: 'Warmer',
+    concrete: 'Concrete',
+    withQuestion: 'With a question',
+  },
+  replies: {
+    greeting: [
+      [
+        'playful',
+        ["Hey you. I was secretly hoping you'd say hi first.", 'Well hello. You just made my inbox better.'],
+      ],
+      [
+        'sincere',
+        [
+          'Hi {name}! Really glad you wrote. How is your day going?',
+          'Hi! Really glad you wrote. How is your day going?',
+        ],
+      ],
+      [
+        'nextStep',
+        [
+          'Hey! Tell me one good thing that happened today.',
+          "Hi! Let's skip the small talk. Best thing you did this week?",
+        ],
+      ],
+    ],
+    compliment: [
+      [
+        'thanks',
+        [
+          'Thank you, that made my day. The {topic} says thanks too.',
+          'Thank you, that honestly made my day.',
+        ],
+      ],
+      [
+        'playful',
+        [
+          'Careful, that goes straight to my head. Now tell me more about {callback}.',
+          "Careful, compliments like that go straight to my head. Don't stop.",
+        ],
+      ],
+      ['sincere', ["That's really sweet of you. Talking to you is a highlight of my day too."]],
+    ],
+    refusal: [
+      ['graceful', ['Thanks for being honest with me. I enjoyed talking, take care.']],
+      ['warm', ['No worries at all, I appreciate you telling me. All the best!']],
+      ['light', ['Understood, and thanks for saying so. Good luck out there.']],
+    ],
+    busy: [
+      ['light', ['No worries at all. Let me know when things calm down.']],
+      ['playful', ["Fair, I'll allow it. Rain check, then?"]],
+      ['nextStep', ['Totally fine. How does next week look for you?']],
+    ],
+    plans: [
+      [
+        'yes',
+        [
+          'Yes to {activity}! {Day} works for me, around 7?',
+          'Yes! {Day} works for me, around 7?',
+          'Yes to {activity}! Does Saturday around 4 work for you?',
+          "I'm free Saturday afternoon! What did you have in mind?",
+        ],
+      ],
+      [
+        'playful',
+        [
+          "I was hoping you'd ask. {Day} it is, and I'll pick the place?",
+          "{Activity} with you? Saturday at 7, and I'm already looking forward to it.",
+          "I was hoping you'd ask. Saturday at 7, and I'll pick the place?",
+        ],
+      ],
+      [
+        'sincere',
+        [
+          "I'd really like that. {Day} is perfect, what did you have in mind?",
+          "I'd really like that. I'm free Friday evening or Sunday afternoon, which suits you?",
+        ],
+      ],
+    ],
+    yesNo: [
+      ['yes', ['Yes! {Topic} is high on my list. What about you?', 'Yes, definitely. What about you?']],
+      [
+        'honest',
+        [
+          "Honestly, not as much as I'd like, but you could change my mind about {topic}. Are you a big fan?",
+          'Honest answer? It depends on the day. What would you say?',
+        ],
+      ],
+      [
+        'playful',
+        [
+          "Ask me about {topic} over coffee and you'll get the long version.",
+          "I'll answer that, but you owe me one answer back.",
+        ],
+      ],
+    ],
+    question: [
+      [
+        'answer',
+        [
+          'Good question. Honestly, {topic} is a whole conversation. What would you say?',
+          'Lately? Long walks, good food and too many podcasts. What about you?',
+        ],
+      ],
+      [
+        'playful',
+        [
+          'Trade you, my answer for yours. You go first?',
+          "I'll answer that, but you owe me one answer back.",
+        ],
+      ],
+      [
+        'nextStep',
+        [
+          "That's a conversation for a drink, not a text. This week?",
+          "Tell you what, I'll answer properly in person. Free this weekend?",
+        ],
+      ],
+    ],
+    statement: [
+      [
+        'playful',
+        [
+          '{Topic} and {topic2}? Okay, you have my attention.',
+          'Okay, {topic}? Now I need the full story.',
+          "Ha, go on, I'm listening.",
+        ],
+      ],
+      ['sincere', ['I love that. What got you into {topic}?', 'I like how you put that. Tell me more?']],
+      [
+        'nextStep',
+        [
+          'Sounds like a plan, {topic} this weekend and you bring the {topic2}.',
+          'We should swap {topic} stories in person. Coffee this week?',
+          'This deserves a proper conversation. Coffee this week?',
+        ],
+      ],
+    ],
+  },
+  situations: {
+    followUp: [
+      [
+        'light',
+        [
+          "No rush, I'm still curious about {topic}.",
+          'Hope your week is going well! No rush, I am still here.',
+        ],
+      ],
+      ['playful', ["I'll take the silence as you thinking really hard about your answer."]],
+      [
+        'newThread',
+        [
+          'Okay, new topic. Best thing you ate this week?',
+          'Random question to restart us. Mountains or beach?',
+        ],
+      ],
+    ],
+    opener: [
+      [
+        'playful',
+        [
+          '{Topic} and {topic2} is a strong combination. Which one wins on a Sunday?',
+          '{Topic} caught my eye. I have questions.',
+          'Your profile made me smile. I have questions.',
+        ],
+      ],
+      [
+        'curious',
+        [
+          "What's the story behind {topic}?",
+          "What's the story behind your profile? I want the long version.",
+        ],
+      ],
+      [
+        'direct',
+        [
+          "You had me at {topic}. What's the best part of it?",
+          "Hi! What's something you're excited about lately?",
+        ],
+      ],
+    ],
+    invite: [
+      [
+        'direct',
+        [
+          "I'd love to hear more about {topic} in person. Drinks on Thursday?",
+          'I really like talking to you. Want to get a drink on Thursday?',
+        ],
+      ],
+      ['playful', ['I have a proposal. We take this chat offline, coffee on Saturday?']],
+      ['light', ["No pressure, but I'd really like to meet you. Free this weekend?"]],
+    ],
+    afterDate: [
+      ['warm', ['I had a really good time with you. Thanks again!']],
+      ['playful', ['Verdict is in, I had a great time. Same again soon?']],
+      ['nextStep', ["I'd love to do that again. Are you free next week?"]],
+    ],
+    starter: [
+      ['playful', ['Okay, important question. Mountains or beach?']],
+      ['curious', ["What's the best thing that happened to you this week?"]],
+      ['direct', ["I've enjoyed talking to you. What are you up to this weekend?"]],
+    ],
+  },
+  draft: {
+    warmLeads: ["I've really enjoyed talking to you.", "I've been smiling at our chat all day."],
+    vague: /\b(?:sometime|some time|one day|someday|some day|soon|at some point|one of these days)\b/iu,
+    day: 'this Saturday',
+    dayHint: 'How about Saturday afternoon?',
+    questionBack: 'What about you?',
+  },
+  advice: {
+    askOut: "If the chat is flowing, ask soon, and name a day and a place so it's easy to say yes.",
+    noReply:
+      "Send one light message that's easy to answer, then let it be. One follow-up is fine, more is pressure.",
+    refused: "Take the no gracefully and don't argue. A short, kind reply is the best you can send.",
+    timing: "There's no rule worth keeping. If you want to talk, a day or two is plenty.",
+    afterDate:
+      'Say you had a good time and mention one moment from the date. A plan for next time is a bonus.',
+    general: 'Keep it light, pick up something they said, and end with an easy question.',
+  },
+  notes: {
+    imagesUnread: "I couldn't read the screenshots, so these ideas come from your text.",
+    needMore: "Paste their last message or add a screenshot and I'll build on it.",
+    unsure: "I couldn't tell who wrote what, so these build on what I could read.",
+  },
+};
+
+/** Said when the other person writes in a language the engine has no words for. */
+export const ENGLISH_ONLY =
+  'I write replies in English, French, German and Spanish, so these are in English.';

@@ -1,0 +1,205 @@
+import type { Phrases } from './types.ts';
+
+export const ES: Phrases = {
+  labels: {
+    playful: 'Divertido',
+    sincere: 'Sincero',
+    nextStep: 'Siguiente paso',
+    yes: 'Sí',
+    honest: 'Honesto',
+    answer: 'Respuesta',
+    thanks: 'Gracias',
+    warm: 'Cálido',
+    light: 'Ligero',
+    curious: 'Curioso',
+    direct: 'Directo',
+    graceful: 'Elegante',
+    newThread: 'Tema nuevo',
+    clear: 'Claro',
+    warmer: 'Más cálido',
+    concrete: 'Concreto',
+    withQuestion: 'Con pregunta',
+  },
+  replies: {
+    greeting: [
+      ['playful', ['Hola tú. En secreto esperaba que escribieras primero.']],
+      [
+        'sincere',
+        [
+          '¡Hola {name}! Me alegra que escribas. ¿Qué tal tu día?',
+          '¡Hola! Me alegra que escribas. ¿Qué tal tu día?',
+        ],
+      ],
+      ['nextStep', ['¡Hey! Cuéntame una cosa buena que te haya pasado hoy.']],
+    ],
+    compliment: [
+      ['thanks', ['Gracias, me has alegrado el día.']],
+      [
+        'playful',
+        [
+          'Cuidado, que se me sube a la cabeza. Mejor cuéntame más de {callback}.',
+          'Cuidado, que esos cumplidos se me suben a la cabeza.',
+        ],
+      ],
+      ['sincere', ['Qué bonito. Hablar contigo también es de lo mejor de mi día.']],
+    ],
+    refusal: [
+      ['graceful', ['Gracias por tu sinceridad. Me gustó hablar contigo, cuídate.']],
+      ['warm', ['Sin problema, te agradezco que me lo digas. ¡Que te vaya muy bien!']],
+      ['light', ['Entendido, y gracias por decírmelo. Mucha suerte.']],
+    ],
+    busy: [
+      ['light', ['Sin problema. Avísame cuando se calmen las cosas.']],
+      ['playful', ['Vale, te lo perdono. ¿Lo dejamos para otro día?']],
+      ['nextStep', ['No pasa nada. ¿Qué tal te viene la semana que viene?']],
+    ],
+    plans: [
+      [
+        'yes',
+        [
+          '¡Sí! {Day} me va bien, ¿sobre las 7?',
+          '¡Sí a {activity}! ¿Te va bien el sábado sobre las 4?',
+          '¡Tengo libre el sábado por la tarde! ¿Qué tenías pensado?',
+        ],
+      ],
+      [
+        'playful',
+        [
+          'Esperaba que lo preguntaras. Pues {day}, ¿y yo elijo el sitio?',
+          'Esperaba que lo preguntaras. ¿El sábado a las 7 y yo elijo el sitio?',
+        ],
+      ],
+      [
+        'sincere',
+        [
+          'Me encantaría. {Day} es perfecto, ¿qué tenías pensado?',
+          'Me encantaría. Puedo el viernes por la noche o el domingo por la tarde, ¿qué te viene mejor?',
+        ],
+      ],
+    ],
+    yesNo: [
+      ['yes', ['¡Sí! {Topic} está en lo más alto de mi lista. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
+      [
+        'honest',
+        [
+          'La verdad, no tanto como quisiera, pero podrías convencerme con {topic}. ¿Eres fan?',
+          '¿Respuesta honesta? Depende del día. ¿Y tú?',
+        ],
+      ],
+      [
+        'playful',
+        [
+          'Pregúntamelo con un café y te doy la versión larga.',
+          'Te respondo, pero me debes una respuesta a cambio.',
+        ],
+      ],
+    ],
+    question: [
+      [
+        'answer',
+        [
+          'Buena pregunta. {Topic} da para una conversación entera. ¿Tú qué dirías?',
+          '¿Últimamente? Paseos, buena comida y demasiados podcasts. ¿Y tú?',
+        ],
+      ],
+      ['playful', ['Te propongo un trato, mi respuesta por la tuya. ¿Empiezas tú?']],
+      ['nextStep', ['Eso merece una copa, no un mensaje. ¿Esta semana?']],
+    ],
+    statement: [
+      [
+        'playful',
+        [
+          '¿{Topic} y {topic2}? Vale, tienes toda mi atención.',
+          'Espera, ¿{topic}? Ahora quiero la historia completa.',
+          'Ja, sigue, te escucho.',
+        ],
+      ],
+      ['sincere', ['Me encanta. ¿Cómo empezaste con {topic}?', 'Me gusta cómo lo cuentas. ¿Me cuentas más?']],
+      [
+        'nextStep',
+        [
+          'Trato hecho, {topic} este finde y tú pones {topic2}.',
+          'Tenemos que contarnos nuestras historias de {topic} en persona. ¿Un café esta semana?',
+          'Esto merece una conversación de verdad. ¿Un café esta semana?',
+        ],
+      ],
+    ],
+  },
+  situations: {
+    followUp: [
+      [
+        'light',
+        ['Sin prisa, sigo con curiosidad por lo de {topic}.', '¡Espero que tu semana vaya bien! Sin prisa.'],
+      ],
+      ['playful', ['Voy a pensar que este silencio es que estás pensando muy bien tu respuesta.']],
+      ['newThread', ['Vale, tema nuevo. ¿Lo mejor que has comido esta semana?']],
+    ],
+    opener: [
+      [
+        'playful',
+        [
+          '{Topic} y {topic2}, buena combinación. ¿Cuál gana un domingo?',
+          '{Topic} me llamó la atención. Tengo preguntas.',
+          'Tu perfil me sacó una sonrisa. Tengo preguntas.',
+        ],
+      ],
+      [
+        'curious',
+        [
+          '¿Cuál es la historia detrás de {topic}?',
+          '¿Cuál es la historia detrás de tu perfil? Quiero la versión larga.',
+        ],
+      ],
+      [
+        'direct',
+        [
+          'Me ganaste con {topic}. ¿Qué es lo mejor de eso?',
+          '¡Hola! ¿Qué es lo que más te ilusiona últimamente?',
+        ],
+      ],
+    ],
+    invite: [
+      [
+        'direct',
+        [
+          'Me encantaría saber más de {topic} en persona. ¿Unas copas el jueves?',
+          'Me gusta mucho hablar contigo. ¿Tomamos algo el jueves?',
+        ],
+      ],
+      ['playful', ['Tengo una propuesta. ¿Seguimos esta conversación con un café el sábado?']],
+      ['light', ['Sin presión, pero me gustaría conocerte. ¿Estás libre este finde?']],
+    ],
+    afterDate: [
+      ['warm', ['Lo pasé muy bien contigo. ¡Gracias otra vez!']],
+      ['playful', ['Veredicto, lo pasé genial. ¿Repetimos pronto?']],
+      ['nextStep', ['Me encantaría repetir. ¿Estás libre la semana que viene?']],
+    ],
+    starter: [
+      ['playful', ['Pregunta importante. ¿Montaña o playa?']],
+      ['curious', ['¿Qué es lo mejor que te ha pasado esta semana?']],
+      ['direct', ['Me gusta hablar contigo. ¿Qué planes tienes para el finde?']],
+    ],
+  },
+  draft: {
+    warmLeads: ['Me está encantando hablar contigo.', 'Nuestra conversación me tiene sonriendo todo el día.'],
+    vague: /(?:algún día|un día de estos|pronto|cuando sea)/iu,
+    day: 'el sábado',
+    dayHint: '¿Qué tal el sábado por la tarde?',
+    questionBack: '¿Y tú?',
+  },
+  advice: {
+    askOut:
+      'Si la conversación fluye, pregunta pronto, con un día y un sitio, para que sea fácil decir que sí.',
+    noReply:
+      'Manda un solo mensaje ligero y fácil de contestar, y luego déjalo. Insistir una vez vale, más es presión.',
+    refused: 'Acepta el no con elegancia y no discutas. Una respuesta corta y amable es lo mejor.',
+    timing: 'No hay ninguna regla que valga. Si te apetece hablar, un día o dos es suficiente.',
+    afterDate: 'Di que lo pasaste bien y menciona un momento de la cita. Proponer la siguiente es un extra.',
+    general: 'Mantenlo ligero, retoma algo que haya dicho y termina con una pregunta fácil.',
+  },
+  notes: {
+    imagesUnread: 'No pude leer las capturas, así que estas ideas vienen de tu texto.',
+    needMore: 'Pega su último mensaje o añade una captura y parto de ahí.',
+    unsure: 'No pude saber quién escribió qué, así que estas ideas parten de lo que pude leer.',
+  },
+};

@@ -1,0 +1,58 @@
+import type { Mood } from '../moods.ts';
+
+/** How a suggestion goes about it; each has a label the user sees before the suggestion. */
+export type Approach =
+  | 'playful'
+  | 'sincere'
+  | 'nextStep'
+  | 'yes'
+  | 'honest'
+  | 'answer'
+  | 'thanks'
+  | 'warm'
+  | 'light'
+  | 'curious'
+  | 'direct'
+  | 'graceful'
+  | 'newThread'
+  | 'clear'
+  | 'warmer'
+  | 'concrete'
+  | 'withQuestion';
+
+/**
+ * One suggestion per approach, in this order. Each approach lists its wordings; a wording is used
+ * only when every slot in it can be filled ({topic}, {topic2}, {Topic}, {name}, {activity},
+ * {Activity}, {day}, {Day}, {callback}), so every approach keeps one wording without slots.
+ */
+export type Options = readonly (readonly [Approach, readonly [string, ...string[]]])[];
+
+/** The situations a reply is written for, beyond answering a message of the other person. */
+export type Situation = 'followUp' | 'opener' | 'invite' | 'afterDate' | 'starter';
+
+/** What the user asked for advice about. */
+export type Advice = 'askOut' | 'noReply' | 'refused' | 'timing' | 'afterDate' | 'general';
+
+export type Phrases = {
+  labels: Record<Approach, string>;
+  replies: Record<Mood, Options>;
+  situations: Record<Situation, Options>;
+  draft: {
+    /** Openings that make a draft warmer; the draft follows them. */
+    warmLeads: readonly [string, ...string[]];
+    /** Vague times in an invitation, and the concrete one that replaces them. */
+    vague: RegExp;
+    day: string;
+    /** Added to an invitation that names no time at all. */
+    dayHint: string;
+    /** Added to a draft that asks nothing, so that it is easy to answer. */
+    questionBack: string;
+  };
+  /** One short line of advice, in the user's language, before the suggestions. */
+  advice: Record<Advice, string>;
+  notes: {
+    imagesUnread: string;
+    needMore: string;
+    unsure: string;
+  };
+};

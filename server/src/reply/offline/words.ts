@@ -1,0 +1,154 @@
+import type { Lang } from './language.ts';
+
+type WordRules = {
+  stop: ReadonlySet<string>;
+  /** A verb of liking; what follows it is a list of the person's interests. */
+  liking: RegExp;
+  /** Joins the items of a list: "hiking and bad puns", "la rando et les jeux de mots". */
+  joiner: RegExp;
+  /** Leading words an item can do without ("the hiking" reads worse than "hiking"). */
+  leading: RegExp;
+};
+
+function set(list: string): ReadonlySet<string> {
+  return new Set(list.split(/\s+/));
+}
+
+// Requests to the engine ("say", "answer", "opener") are listed too: they are never a topic.
+const REQUEST_WORDS =
+  'say said says answer answered reply replied replies respond send sent write wrote text texted ' +
+  'opener openers message messaged asked asks ask tell told help ideas idea suggest suggestions';
+
+const RULES: Record<Lang, WordRules> = {
+  en: {
+    stop: set(
+      'about after again also been before being could does doing from have having here just know like ' +
+        'likes love loves loved maybe more much only really should some than that their them then there ' +
+        'these they thing things think this those very want were what when where which while will with ' +
+        'would your yours youre actually always anyway because cause dont didnt doesnt cant wont going ' +
+        'gonna getting pretty today haha hahaha lol lmao omg okay yeah yes best good great nice cool ' +
+        'awesome amazing totally literally kind sort lot lots into enjoy enjoys fan other every thanks ' +
+        'thank sure right well still ever never cute sweet funny free plans time are was were has had did ' +
+        'got get make made went goes come came favourite favorite '.concat(REQUEST_WORDS),
+    ),
+    liking:
+      /\b(?:love|loves|loving|like|likes|into|enjoy|enjoys|adore|adores|obsessed with|fan of|passionate about|crazy about)\s+(.+)/iu,
+    joiner: /\s*(?:,|&|\+|\band\b|\bor\b)\s*/iu,
+    leading: /^(?:a|an|the|some|my|your|his|her|their|really|also)\s+/iu,
+  },
+  fr: {
+    stop: set(
+      'avec pour mais aussi très trop plus moins tout toute tous toutes comme quand dans sur sous ' +
+        'chez alors donc bien bon bonne vraiment peut être était suis sont avoir fait faire cette ces ' +
+        "elle elles ils nous vous leur leurs quoi aime adore j'adore j'aime haha mdr ouais merci " +
+        'dit dire répondre réponds écrire envoyer demande',
+    ),
+    liking: /\b(?:adore|adores|aime|aimes|kiffe|kiffes|fan de|passionnée? de|fou de|folle de)\s+(.+)/iu,
+    joiner: /\s*(?:,|&|\+|\bet\b|\bou\b)\s*/iu,
+    leading: /^(?:vraiment|aussi|trop)\s+/iu,
+  },
+  de: {
+    stop: set(
+      'aber auch noch schon sehr mehr viel viele immer wirklich eigentlich einfach dann wenn weil ' +
+        'dass oder sind seid habe hast haben bist wird werden kann können will möchte diese dieser ' +
+        'dieses einen einem einer über unter nach ihre seine meine deine liebe liebt haha danke ' +
+        'gesagt sagt sagen antworten schreiben schicken fragt gefragt',
+    ),
+    liking: /\b(?:liebe|liebt|mag|magst|stehe? auf|steht auf|begeistert von|fan von)\s+(.+)/iu,
+    joiner: /\s*(?:,|&|\+|\bund\b|\boder\b)\s*/iu,
+    leading: /^(?:wirklich|auch|total)\s+/iu,
+  },
+  es: {
+    stop: set(
+      'pero también muy más menos todo toda todos todas como cuando donde sobre entre desde hasta ' +
+        'porque entonces bien bueno buena estoy están tengo tiene tienes hacer hace esta este estos ' +
+        'estas ella ellos nosotros vosotros encanta encantan gusta gustan jaja jajaja gracias dijo ' +
+        'decir responder respondo contesto escribir mandar pregunta',
+    ),
+    liking: /\b(?:encanta|encantan|gusta|gustan|amo|adoro|flipa|flipan|fan de|loc[oa] por)\s+(.+)/iu,
+    joiner: /\s*(?:,|&|\+|\by\b|\bo\b|\be\b)\s*/iu,
+    leading: /^(?:mucho|también|muy)\s+/iu,
+  },
+};
+
+const WORD = /[\p{L}\p{N}][\p{L}\p{N}'’-]*/gu;
+
+// "that dog photo", "your smile": the thing a message is about often follows one of these.
+const POINTER = /\b(?:that|this|those|these|your|my)\s+([\p{L}'-]+(?:\s+[\p{L}'-]+)?)/iu;
+
+export function wordsOf(text: string): string[] {
+  return text.match(WORD) ?? [];
+}
+
+function plain(word: string): string {
+  return word.toLowerCase().replace(/['’]/g, '');
+}
+
+function isContent(word: string, lang: Lang): boolean {
+  const key = word.toLowerCase().replace('’', "'");
+  return word.length >= 3 && !RULES[lang].stop.has(key) && !RULES[lang].stop.has(plain(word));
+}
+
+function hasContent(phrase: string, lang: Lang): boolean {
+  return wordsOf(phrase).some((word) => word.length >= 4 && isContent(word, lang));
+}
+
+/** The items of a short list, each a few words with something to say: ["climber", "baker"]. */
+function listItems(text: string, lang: Lang): string[] {
+  const rules = RULES[lang];
+  const items: string[] = [];
+  for (const raw of text.split(rules.joiner)) {
+    const item = raw
+      .replace(/^[\s"'“”‘’(]+|[\s"'“”‘’).!?;:…]+$/gu, '')
+      .replace(rules.leading, '')
+      .replace(/\s+(?:too|as well|a lot|so much|aussi|auch|también)$/iu, '');
+    const count = wordsOf(item).length;
+    if (count === 0 || count > 4 || !hasContent(item, lang)) continue;
+    if (!items.some((known) => known.toLowerCase() === item.toLowerCase())) items.push(item);
+  }
+  return items;
+}
+
+function firstSentence(text: string): string {
+  return text.split(/[.!?;]/u)[0] ?? text;
+}
+
+/**
+ * What a message is about, at most two short phrases, most telling first: the things someone
+ * says they like, else what "that" or "your" points at, else the longest word that is not filler.
+ */
+export function topicsOf(text: string, lang: Lang, options: { list?: boolean } = {}): string[] {
+  const rules = RULES[lang];
+  const liked = rules.liking.exec(text)?.[1];
+  if (liked !== undefined) {
+    const items = listItems(firstSentence(liked), lang);
+    if (items.length > 0) return items.slice(0, 2);
+  }
+  if (options.list === true) {
+    const items = listItems(text, lang);
+    // A profile line opens with its first item, whose capital is the line's, not a name's.
+    const [first, ...rest] = items;
+    if (first !== undefined && rest.length > 0) {
+      return [lang === 'de' ? first : first.charAt(0).toLowerCase() + first.slice(1), ...rest].slice(0, 2);
+    }
+  }
+  if (lang === 'en') {
+    const pointed = POINTER.exec(text)?.[1];
+    if (pointed !== undefined) {
+      const kept = wordsOf(pointed);
+      const end = kept.findIndex((word) => !isContent(word, lang));
+      const phrase = (end === -1 ? kept : kept.slice(0, end)).join(' ');
+      if (phrase !== '' && hasContent(phrase, lang)) return [phrase.toLowerCase()];
+    }
+  }
+
+  const found = wordsOf(text).map((word, index) => ({ word, index }));
+  const content = found.filter(({ word }) => word.length >= 4 && isContent(word, lang));
+  const longest = content.sort((a, b) => b.word.length - a.word.length || a.index - b.index);
+  // Two loose words rarely make a pair worth naming together ("arms and dead"): one is enough.
+  return longest.slice(0, 1).map(({ word, index }) => {
+    const kept = word.replace('’', "'");
+    // A capital inside a sentence is usually a name or a place; German capitalises every noun.
+    return index === 0 && lang !== 'de' ? kept.toLowerCase() : kept;
+  });
+}
