@@ -14,12 +14,33 @@ import type { HistoryMessage, ReplyEngine, ReplyRequest } from './types.ts';
  * input, in well under a millisecond.
  */
 export function createOfflineEngine(): ReplyEngine {
+  warmUp();
   return {
     name: 'offline',
     async generateReply(req: ReplyRequest): Promise<string> {
       return offlineReply(req);
     },
   };
+}
+
+// The regular expression engine compiles each pattern on its first use and again, faster, on its
+// second: some 150 ms in all, which the first sends after a start would otherwise wait for.
+const WARM_UP = [
+  'She said she loves hiking and bad puns. What do I say?',
+  'he asked if I like jazz, how do I answer',
+  'Her bio says climber and baker, what opener?',
+  'I want to say: wanna get coffee sometime? too much?',
+  "should I ask her out? she hasn't replied, what now",
+  'Me: hi\nHer: are you free on Friday for a drink?',
+  "Salut ! Tu es libre samedi pour un café ? J'adore la rando",
+  'Hallo! Hast du am Samstag Zeit? Ich liebe Kaffee',
+  '¿Estás libre el sábado? Me encanta el café',
+];
+
+function warmUp(): void {
+  for (let round = 0; round < 2; round += 1) {
+    for (const text of WARM_UP) offlineReply({ text, images: [], reading: null });
+  }
 }
 
 export const IMAGES_ONLY_REPLY =
@@ -62,14 +83,16 @@ function readingText(reading: Reading): string {
     : reading.lines.join('\n');
 }
 
-/** A line of a profile worth an opener: the one with the most to say that is not a name and age. */
+/** The line of a profile most worth an opener: the one with the most to say, not a name and age. */
 function bestLine(lines: readonly string[]): string {
   const candidates = lines.filter((line) => !/^\s*[\p{L} .'-]{1,30},?\s+\d{2}\s*$/u.test(line));
   const pool = candidates.length > 0 ? candidates : lines;
   let best = pool[0] ?? '';
   let score = -1;
   for (const line of pool) {
-    const value = topicsOf(line, asLang(languageOf(line)), { list: true }).join(' ').length;
+    // A line that lists things ("sourdough, sea swims and karaoke") beats a prompt's heading.
+    const topics = topicsOf(line, asLang(languageOf(line)), { list: true });
+    const value = topics.length * 100 + line.length;
     if (value > score) [best, score] = [line, value];
   }
   return best;
@@ -94,7 +117,9 @@ function fromReading(reading: Reading, userText: string | null): Plan {
     theirs.length > 0 ? theirs.map((message) => message.text).join('\n') : readingText(reading);
   const last = reading.messages[reading.messages.length - 1];
   if (last === undefined || last.from === 'me') {
-    return { scene: { kind: 'followUp', about: last?.text ?? null }, replyText, userText };
+    // What they last told about is a warmer thread to pick up than the question left unanswered.
+    const about = theirs[theirs.length - 1]?.text ?? last?.text ?? null;
+    return { scene: { kind: 'followUp', about }, replyText, userText };
   }
   const lang = asLang(languageOf(replyText));
   const earlier = theirs.slice(0, -1).reverse();
@@ -210,8 +235,11 @@ export function offlineReply(req: OfflineInput): string {
   const reading = usable(req.reading);
   let chosen: Plan;
   if (text === '') {
-    if (reading === null) return IMAGES_ONLY_REPLY;
-    chosen = fromReading(reading, null);
+    if (reading === null && req.images.length > 0) return IMAGES_ONLY_REPLY;
+    chosen =
+      reading === null
+        ? { scene: { kind: 'starter', about: null }, replyText: '', userText: null, note: 'needMore' }
+        : fromReading(reading, null);
   } else {
     chosen = plan(text, reading, reading === null ? latestReading(req.history ?? []) : null);
     if (reading === null && req.images.length > 0) chosen.note ??= 'imagesUnread';

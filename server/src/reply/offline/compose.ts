@@ -5,6 +5,7 @@ import { EN } from './phrases/en.ts';
 import { ES } from './phrases/es.ts';
 import { FR } from './phrases/fr.ts';
 import type { Options, Phrases, Situation } from './phrases/types.ts';
+import { wordBounded } from './unicode.ts';
 import { topicsOf } from './words.ts';
 
 export const PHRASES: Record<Lang, Phrases> = { en: EN, fr: FR, de: DE, es: ES };
@@ -98,11 +99,16 @@ function tidy(draft: string, lang: Lang): string {
     const asking = WANNA.test(text);
     for (const [pattern, spelled] of SHORTHAND) text = text.replace(pattern, spelled);
     if (asking) text = text.replace(/^(?:you )?want to\b/iu, 'do you want to');
+    text = text.replace(/^(hi|hey|hello|hiya)\s+(?=\p{L})/iu, '$1, ');
   }
   const asks =
     /\?$/u.test(text) ||
     (lang === 'en' &&
-      /^(?:do|does|are|is|would|will|can|could|have|what|where|when|how|why|which|who)\b/iu.test(text));
+      /(?:^|[,.!]\s*)(?:do|does|are|is|would|will|can|could|have|what|where|when|how|why|which|who)\b/iu.test(
+        text,
+      ));
+  lang === 'en' &&
+    /^(?:do|does|are|is|would|will|can|could|have|what|where|when|how|why|which|who)\b/iu.test(text);
   if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) text = `${text}${asks ? '?' : '.'}`;
   return capital(text);
 }
@@ -115,8 +121,9 @@ function draftLines(draft: string, voice: Voice): string[] {
   const out = [`${labels.clear}: ${clear}`, `${labels.warmer}: ${lead} ${clear}`];
   const inviting = moodOf(draft, voice.reply) === 'plans' || activityOf(draft, voice.reply) !== null;
   if (inviting) {
-    const dated = phrases.draft.vague.test(clear)
-      ? clear.replace(phrases.draft.vague, phrases.draft.day)
+    const vague = wordBounded(phrases.draft.vague);
+    const dated = vague.test(clear)
+      ? clear.replace(vague, phrases.draft.day)
       : `${clear} ${phrases.draft.dayHint}`;
     out.push(`${labels.concrete}: ${dated}`);
   } else if (!clear.endsWith('?') && clear.split(' ').length >= 5) {

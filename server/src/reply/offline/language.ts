@@ -45,18 +45,30 @@ function words(list: string): ReadonlySet<string> {
   return new Set(list.split(/\s+/));
 }
 
+// Which languages each marker word counts for, looked up once per word.
+const MARKED = new Map<string, Guess[]>();
+for (const guess of ORDER) {
+  for (const word of MARKERS[guess]) MARKED.set(word, [...(MARKED.get(word) ?? []), guess]);
+}
+
+// A few hundred characters tell the language as well as a whole long message does.
+const SAMPLE = 400;
+
 /** The language of a text by its commonest words; English when nothing tells. */
 export function languageOf(text: string): Guess {
-  const letters = text.match(/\p{L}/gu) ?? [];
-  if (letters.length === 0) return 'en';
-  const latin = letters.filter((letter) => /\p{Script=Latin}/u.test(letter)).length;
-  if (latin < letters.length / 2) return 'other';
+  const sample = text.slice(0, SAMPLE);
+  if (/[^\x00-\x7f]/u.test(sample)) {
+    const letters = sample.match(/\p{L}/gu)?.length ?? 0;
+    const latin = sample.match(/\p{Script=Latin}/gu)?.length ?? 0;
+    if (latin < letters / 2) return 'other';
+  }
 
   const score: Record<Guess, number> = { en: 0, fr: 0, de: 0, es: 0, other: 0 };
-  for (const word of text.toLowerCase().match(/[\p{L}]+(?:['’][\p{L}]+)?/gu) ?? []) {
+  for (const word of sample.toLowerCase().match(/[\p{L}]+(?:['’][\p{L}]+)?/gu) ?? []) {
     const plain = word.replace('’', "'");
-    for (const guess of ORDER) if (MARKERS[guess].has(plain)) score[guess] += 1;
-    for (const [pattern, guess] of LETTERS) if (pattern.test(plain)) score[guess] += 1;
+    for (const guess of MARKED.get(plain) ?? []) score[guess] += 1;
+    if (/[^a-z']/u.test(plain))
+      for (const [pattern, guess] of LETTERS) if (pattern.test(plain)) score[guess] += 1;
   }
   let best: Guess = 'en';
   for (const guess of ORDER) if (score[guess] > score[best]) best = guess;

@@ -1,4 +1,5 @@
 import type { Lang } from './language.ts';
+import { wordBounded } from './unicode.ts';
 
 /** What a message from the other person does, which decides how it is answered. */
 export type Mood =
@@ -22,14 +23,14 @@ type MoodRules = {
   yesNoStart: RegExp;
 };
 
-const RULES: Record<Lang, MoodRules> = {
+const RAW_RULES: Record<Lang, MoodRules> = {
   en: {
     greeting: /^(?:hi|hey+|hello|hiya|yo|heya|good (?:morning|evening|afternoon)|howdy|morning)\b/iu,
     compliment:
       /\b(?:you(?:'re| are) (?:so |really |very )?(?:cute|funny|sweet|hot|beautiful|handsome|gorgeous|adorable|lovely|smart|charming|pretty)|(?:love|like) your|(?:nice|great|cute|beautiful|lovely|amazing|gorgeous|killer|best) (?:smile|eyes|photos?|pics?|pictures?|profile|laugh|hair|style|taste|voice)|(?:is|are|was) (?:the best|adorable|amazing|so cute|hilarious)|made me (?:laugh|smile)|you(?:'re| are) (?:the best|hilarious))\b/iu,
     refusal:
       /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not looking for|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
-    busy: /\b(?:busy|swamped|hectic|crazy week|can'?t make it|not (?:free|available)|rain ?check|another time|next time)\b/iu,
+    busy: /\b(?:busy|swamped|hectic|crazy week|can'?t make it|not (?:free|available)|rain ?check|another time|next time|tired|exhausted|so sorry)\b/iu,
     activity:
       /\b(?:a coffee|coffee|a drink|drinks?|dinner|lunch|brunch|breakfast|a walk|ice cream|tacos|pizza|a movie|karaoke|a hike|wine|beers?|cocktails|sushi|bowling)\b/iu,
     invitation:
@@ -43,8 +44,9 @@ const RULES: Record<Lang, MoodRules> = {
     compliment:
       /\b(?:t(?:'| )es (?:trop |très |vraiment )?(?:mignonn?e?|drôle|beau|belle|adorable|charmante?|canon)|(?:j'adore|j'aime) (?:ta|ton|tes)|(?:jolie?|beau|belle|super) (?:sourire|yeux|photos?|profil))\b/iu,
     refusal: /\b(?:pas intéressée?|juste amis|ne (?:suis|cherche) pas|je vois quelqu'un|arrête de)\b/iu,
-    busy: /\b(?:occupée?|débordée?|pas dispo|pas libre|une autre fois|la prochaine fois)\b/iu,
-    activity: /\b(?:café|un verre|verre|dîner|déjeuner|brunch|balade|ciné|cinéma|resto|apéro)\b/iu,
+    busy: /\b(?:occupée?|débordée?|pas dispo|pas libre|une autre fois|la prochaine fois|fatiguée?|crevée?|désolée?)\b/iu,
+    activity:
+      /\b(?:un café|café|un verre|verre|une balade|un ciné|un resto|un apéro|un dîner|dîner|déjeuner|brunch|balade|ciné|cinéma|resto|apéro)\b/iu,
     invitation:
       /\b(?:t'es (?:dispo|libre)|tu es (?:dispo|libre)|dispo|libre|ça te dit|on se voit|on se fait|on pourrait|tu veux)\b/iu,
     when: /\b(?:ce soir|demain|ce week-end|ce weekend|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche)\b/iu,
@@ -56,7 +58,7 @@ const RULES: Record<Lang, MoodRules> = {
     compliment:
       /\b(?:du bist (?:so |echt |wirklich |sehr )?(?:süß|lustig|hübsch|schön|witzig|toll|charmant)|(?:schönes|tolles|süßes) (?:lächeln|foto|bild|profil)|(?:schöne|tolle) (?:augen|fotos|bilder)|mag dein)\b/iu,
     refusal: /\b(?:kein interesse|nur freunde|nicht (?:interessiert|das richtige)|hör auf)\b/iu,
-    busy: /\b(?:viel (?:zu tun|los)|stressig|keine zeit|beschäftigt|ein andermal|nächstes mal)\b/iu,
+    busy: /\b(?:viel (?:zu tun|los)|stressig|keine zeit|beschäftigt|ein andermal|nächstes mal|müde|tut mir leid)\b/iu,
     activity: /\b(?:kaffee|drinks?|abendessen|essen|mittagessen|brunch|spaziergang|kino|wein|bier|eis)\b/iu,
     invitation:
       /\b(?:hast du zeit|zeit (?:am|heute|morgen|diese)|lust auf|wollen wir|lass uns|sollen wir|treffen)\b/iu,
@@ -69,8 +71,9 @@ const RULES: Record<Lang, MoodRules> = {
     compliment:
       /\b(?:eres (?:muy |tan |super )?(?:guap[oa]|lind[oa]|gracios[oa]|mon[oa]|encantador[a]?|divertid[oa])|(?:me encanta|me gusta) tu|(?:bonita|linda) (?:sonrisa|foto)|(?:bonitos|lindos) ojos)\b/iu,
     refusal: /\b(?:no me interesa|solo amigos|no estoy buscando|estoy saliendo con|deja de)\b/iu,
-    busy: /\b(?:ocupad[oa]|liad[oa]|no puedo|otro día|la próxima)\b/iu,
-    activity: /\b(?:café|cena|cenar|comida|comer|una copa|copa|cervezas?|paseo|cine|brunch|tapas|helado)\b/iu,
+    busy: /\b(?:ocupad[oa]|liad[oa]|no puedo|otro día|la próxima|cansad[oa]|lo siento|perdona)\b/iu,
+    activity:
+      /\b(?:un café|café|una cerveza|unas copas|cena|cenar|comida|comer|una copa|copa|cervezas?|paseo|cine|brunch|tapas|helado)\b/iu,
     invitation: /\b(?:estás libre|tienes tiempo|te apetece|quieres|vamos|podríamos|quedamos|quedar)\b/iu,
     when: /\b(?:esta noche|mañana|este finde|fin de semana|lunes|martes|miércoles|jueves|viernes|sábado|domingo)\b/iu,
     openStart: /^¿?(?:qué|que|dónde|cuándo|por qué|cómo|quién|cuál)/iu,
@@ -78,23 +81,49 @@ const RULES: Record<Lang, MoodRules> = {
   },
 };
 
-export function moodOf(text: string, lang: Lang): Mood {
-  const rules = RULES[lang];
-  const trimmed = text.trim();
-  const asks = trimmed.includes('?') || rules.openStart.test(trimmed) || rules.yesNoStart.test(trimmed);
-  if (rules.refusal.test(trimmed)) return 'refusal';
-  if (rules.greeting.test(trimmed) && trimmed.length < 40) return 'greeting';
-  if (rules.compliment.test(trimmed)) return 'compliment';
-  if (rules.busy.test(trimmed)) return 'busy';
-  const timed = rules.activity.test(trimmed) || rules.when.test(trimmed);
-  if (rules.invitation.test(trimmed) || (asks && timed)) return 'plans';
-  if (asks) return rules.openStart.test(trimmed) ? 'question' : 'yesNo';
+const RULES = Object.fromEntries(
+  Object.entries(RAW_RULES).map(([lang, rules]) => [
+    lang,
+    Object.fromEntries(Object.entries(rules).map(([name, pattern]) => [name, wordBounded(pattern)])),
+  ]),
+) as Record<Lang, MoodRules>;
+
+function sentenceMood(sentence: string, rules: MoodRules): Mood {
+  const bare = sentence.replace(/^[\s"'“‘«„(]+/u, '');
+  const open = rules.openStart.test(bare);
+  const asks = sentence.includes('?') || open || rules.yesNoStart.test(bare);
+  if (rules.compliment.test(sentence)) return 'compliment';
+  if (rules.busy.test(sentence)) return 'busy';
+  const timed = rules.activity.test(sentence) || rules.when.test(sentence);
+  // "How was your weekend?" asks about a time without proposing one.
+  if (rules.invitation.test(sentence) || (asks && timed && !(open && !rules.activity.test(sentence)))) {
+    return 'plans';
+  }
+  if (asks) return open ? 'question' : 'yesNo';
   return 'statement';
 }
 
+/** What the message asks of the user; its last sentence that asks something decides. */
+export function moodOf(text: string, lang: Lang): Mood {
+  const rules = RULES[lang];
+  const trimmed = text.trim();
+  if (rules.refusal.test(trimmed)) return 'refusal';
+  if (rules.greeting.test(trimmed) && trimmed.length < 40) return 'greeting';
+  const sentences = trimmed.split(/(?<=[.!?])\s+|\n+/u).filter((sentence) => sentence !== '');
+  for (let i = sentences.length - 1; i >= 0; i -= 1) {
+    const mood = sentenceMood(sentences[i] ?? '', rules);
+    if (mood !== 'statement') return mood;
+  }
+  return 'statement';
+}
+
+// A weekend or a week is not yet a time: the replies then name a day themselves.
+const VAGUE_WHEN = /weekend|week-end|wochenende|finde|fin de semana|week|semaine|woche|semana/iu;
+
 /** The day or time a message names ("Friday", "tonight", "samedi"), as it was written. */
 export function dayOf(text: string, lang: Lang): string | null {
-  return RULES[lang].when.exec(text)?.[0] ?? null;
+  const day = RULES[lang].when.exec(text)?.[0] ?? null;
+  return day === null || VAGUE_WHEN.test(day) ? null : day;
 }
 
 /** The thing to do together that a message names, as it was written ("coffee", "un verre"). */

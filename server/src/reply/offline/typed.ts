@@ -1,5 +1,6 @@
 import type { ReadMessage, Reading } from '../../reading/types.ts';
 import type { Advice } from './phrases/types.ts';
+import { LATIN, wordBounded } from './unicode.ts';
 
 /**
  * What the user's typed text is: the other person's words as they are, a report of what the other
@@ -42,7 +43,7 @@ const REQUEST = new RegExp(
   'iu',
 );
 
-const REQUEST_ANYWHERE = new RegExp(String.raw`(?:^|[^\p{L}])(?:${REQUEST.source})(?![\p{L}])`, 'iu');
+const REQUEST_ANYWHERE = new RegExp(String.raw`(?:^|[^${LATIN}])(?:${REQUEST.source})(?![${LATIN}])`, 'iu');
 const REQUEST_ONLY = new RegExp(
   String.raw`^(?:(?:so|and|but|now|ok|okay|pls|please)[\s,]+)?(?:${REQUEST.source})(?:\s+(?:to|back|now|here|first|with))*(?:\s+(?:her|him|them|this|that|lui|ihr|ihm|le))?\s*[?!.]*$`,
   'iu',
@@ -57,48 +58,71 @@ const DRAFT_LEADS: readonly RegExp[] = [
   /^(?:quiero (?:decirle|escribirle|mandarle|responderle|decir|escribir|mandar|responder)|(?:le )?(?:voy a|pensaba) (?:decir|escribir|mandar)(?:le)?)(?<sep>\s*[:,]\s*|\s+)(?<draft>.+)$/isu,
 ];
 
-// ... or puts the question after the draft: "wanna get coffee sometime? too forward?".
+// ... or puts the question after the draft: "wanna get coffee sometime? too forward?". Only a
+// message's end is searched for it, which keeps a long message from costing more than a short one.
 const DRAFT_TAIL =
-  /^(?<draft>.+?)[\s,.;:-]*(?:how does (?:this|that) sound|how(?:'s| is) (?:this|that)|is (?:this|that|it) (?:ok|okay|good|fine|too much|too forward|weird|cringe)|(?:is it )?too (?:much|forward|cringe|needy|soon)|does (?:this|that) (?:sound|work|read)(?: ok| okay| good| right| alright)?|good enough|thoughts|should i send (?:this|that|it)|(?:ça|c'est) (?:va|bien|ok)|klingt das (?:gut|ok)|(?:suena|está) bien)\s*\?*\s*$/isu;
+  /(?:^|[\s,.;:-])(?:how does (?:this|that) sound|how(?:'s| is) (?:this|that)|is (?:this|that|it) (?:ok|okay|good|fine|too much|too forward|weird|cringe)|(?:is it )?too (?:much|forward|cringe|needy|soon)|does (?:this|that) (?:sound|work|read)(?: ok| okay| good| right| alright)?|good enough|thoughts|should i send (?:this|that|it)|(?:ça|c'est) (?:va|bien|ok)|klingt das (?:gut|ok)|(?:suena|está) bien)\s*\?*\s*$/iu;
+const TAIL_WINDOW = 60;
 
-const THIRD_PERSON =
-  /\b(?:she|he|her|him|his|hers|they|them|their|my match|the girl|the guy|this girl|this guy|elle|lui|ihm|ihr|ella|él)\b/iu;
+const THIRD_PERSON = wordBounded(
+  /\b(?:she|he|her|him|his|hers|they|them|their|my match|the girl|the guy|this girl|this guy|elle|lui|ihm|ihr|ella|él)\b/iu,
+);
 
 const ADVICE: readonly (readonly [Advice, RegExp])[] = [
   [
     'refused',
-    /\b(?:turned me down|rejected me|unmatched|said no to (?:me|a date)|m'a (?:dit non|recalé)|hat (?:mir )?abgesagt|me rechazó)\b/iu,
+    wordBounded(
+      /\b(?:turned me down|rejected me|unmatched|said no to (?:me|a date)|m'a (?:dit non|recalé)|hat (?:mir )?abgesagt|me rechazó)\b/iu,
+    ),
   ],
   [
     'noReply',
-    /(?:\b(?:hasn'?t|has not|haven'?t|didn'?t|did not|doesn'?t|does not|won'?t|isn'?t|is not|stopped|never) (?:replied|replying|reply|answered|answering|answer|responded|responding|respond|texted|texting|text(?:ed)? back|written|writing|gotten back|got back|get back)|\bno (?:reply|answer|response)\b|\bleft me on (?:read|delivered|seen)\b|\bon read\b|\bghost(?:ed|ing)?\b|\b(?:went|gone) (?:quiet|silent)\b|\bradio silence\b|(?:ne )?m'a (?:pas|plus) (?:répondu|écrit)|\bpas de réponse\b|\bvu sans répondre\b|\b(?:hat|antwortet) (?:mir )?(?:nicht|nie|nicht mehr) (?:geantwortet|zurückgeschrieben)?|\bkeine antwort\b|\bgeghostet\b|\bmeldet sich nicht\b|\bno (?:me )?(?:ha )?(?:contestado|contesta|responde|respondido|escrito)\b|\bsin respuesta\b|\bme dejó en visto\b)/iu,
+    wordBounded(
+      /(?:\b(?:hasn'?t|has not|haven'?t|didn'?t|did not|doesn'?t|does not|won'?t|isn'?t|is not|stopped|never) (?:replied|replying|reply|answered|answering|answer|responded|responding|respond|texted|texting|text(?:ed)? back|written|writing|gotten back|got back|get back)|\bno (?:reply|answer|response)\b|\bleft me on (?:read|delivered|seen)\b|\bon read\b|\bghost(?:ed|ing)?\b|\b(?:went|gone) (?:quiet|silent)\b|\bradio silence\b|(?:ne )?m'a (?:pas|plus) (?:répondu|écrit)|\bpas de réponse\b|\bvu sans répondre\b|\b(?:hat|antwortet) (?:mir )?(?:nicht|nie|nicht mehr) (?:geantwortet|zurückgeschrieben)?|\bkeine antwort\b|\bgeghostet\b|\bmeldet sich nicht\b|\bno (?:me )?(?:ha )?(?:contestado|contesta|responde|respondido|escrito)\b|\bsin respuesta\b|\bme dejó en visto\b)/iu,
+    ),
   ],
   [
     'askOut',
-    /\b(?:ask (?:her|him|them) (?:out|on a date|for a date|to (?:meet|get|go|grab|dinner|coffee|drinks))|ask for (?:a date|her number|his number|their number)|how do i (?:ask|invite)|move (?:this|it) off(?:line| the app)|invite (?:her|him|them)|suggest (?:meeting|a date)|l'inviter|lui proposer (?:un|de)|(?:sie|ihn) (?:einladen|um ein date fragen|nach einem date fragen)|invitarl[ae]|pedirle (?:una cita|salir)|proponerle (?:quedar|una cita))\b/iu,
+    wordBounded(
+      /\b(?:ask (?:her|him|them) (?:out|on a date|for a date|to (?:meet|get|go|grab|dinner|coffee|drinks))|ask for (?:a date|her number|his number|their number)|how do i (?:ask|invite)|move (?:this|it) off(?:line| the app)|invite (?:her|him|them)|suggest (?:meeting|a date)|l'inviter|lui proposer (?:un|de)|(?:sie|ihn) (?:einladen|um ein date fragen|nach einem date fragen)|invitarl[ae]|pedirle (?:una cita|salir)|proponerle (?:quedar|una cita))\b/iu,
+    ),
   ],
   [
     'afterDate',
-    /\b(?:after (?:our|the|a|my) (?:first |second )?date|(?:our|the|a|first) date (?:went|was|is over)|we went out|since (?:our|the) date|après (?:notre|le) (?:premier )?rendez-vous|nach (?:unserem|dem) (?:ersten )?date|después de (?:nuestra|la) (?:primera )?cita)\b/iu,
+    wordBounded(
+      /\b(?:after (?:our|the|a|my) (?:first |second )?date|(?:our|the|a|first) date (?:went|was|is over)|we went out|since (?:our|the) date|après (?:notre|le) (?:premier )?rendez-vous|nach (?:unserem|dem) (?:ersten )?date|después de (?:nuestra|la) (?:primera )?cita)\b/iu,
+    ),
   ],
   [
     'timing',
-    /\b(?:how long (?:should|do|can) i wait|too (?:soon|early|late) to|(?:text|message) (?:her|him|them) first|double text|when should i (?:text|reply|message|ask|write)|combien de temps (?:attendre|je dois attendre)|wie lange (?:soll ich )?warten|cuánto (?:tiempo )?(?:debo )?esperar)\b/iu,
+    wordBounded(
+      /\b(?:how long (?:should|do|can) i wait|too (?:soon|early|late) to|(?:text|message) (?:her|him|them) first|double text|when should i (?:text|reply|message|ask|write)|combien de temps (?:attendre|je dois attendre)|wie lange (?:soll ich )?warten|cuánto (?:tiempo )?(?:debo )?esperar)\b/iu,
+    ),
   ],
 ];
 
 // General advice asks about the user's own move: "should I ...", "what now", "is she into me".
-const GENERAL_ADVICE =
-  /(?:^|[.?!,;]\s*|\b(?:so|but|and)\s+)(?:should i|do you think|is it (?:weird|ok|okay|bad|normal|too much)|what should i do|any advice|how do i (?:get|make|keep|know|tell)|is (?:she|he|they) (?:into|interested|flirting)|does (?:she|he|they) (?:like|want)|(?:est-ce que )?je devrais|tu penses qu|soll(?:te)? ich|meinst du|debería|crees que)\b/iu;
-const WHAT_NOW =
-  /\b(?:what now|now what|what do i do|what should i do|que faire|et maintenant|was jetzt|was nun|qué hago|y ahora qué)\b/iu;
+const GENERAL_ADVICE = wordBounded(
+  /(?:^|[.?!,;]\s*|\b(?:so|but|and)\s+)(?:should i|do you think|is it (?:weird|ok|okay|bad|normal|too much)|what should i do|any advice|how do i (?:get|make|keep|know|tell)|is (?:she|he|they) (?:into|interested|flirting)|does (?:she|he|they) (?:like|want)|(?:est-ce que )?je devrais|tu penses qu|soll(?:te)? ich|meinst du|debería|crees que)\b/iu,
+);
+const WHAT_NOW = wordBounded(
+  /\b(?:what now|now what|what do i do|what should i do|que faire|et maintenant|was jetzt|was nun|qué hago|y ahora qué)\b/iu,
+);
 
 // "she said", "Anna asked", "elle m'a dit que", "er hat geschrieben", "ella me dijo que".
 const SPEAKERS: readonly RegExp[] = [
-  /(?:^|[\s,.;!?(])(?<who>she|he|they|my match|the girl|the guy|this girl|this guy|[A-Z][\p{Ll}]+)\s+(?:just\s+|then\s+|also\s+|finally\s+|literally\s+)?(?<verb>said|says|asked|asks|wrote|writes|texted|texts|sent|sends|messaged|replied|replies|answered|responded|told me|tells me|mentioned|goes|went|was like|is like|'s like)(?:\s+(?:me|to me|back))?(?:\s*[:,]\s*|\s+)(?:that\s+)?/u,
-  /(?:^|[\s,.;!?(])(?<who>elle|il|[A-Z][\p{Ll}]+)\s+(?:m'a\s+|me\s+)?(?<verb>dit|demandé|demande|écrit|répondu|envoyé)(?:\s*[:,]\s*|\s+)(?:que\s+|qu'|si\s+|s')?/iu,
-  /(?:^|[\s,.;!?(])(?<who>sie|er|[A-Z][\p{Ll}]+)\s+(?:hat\s+)?(?:mir\s+)?(?<verb>gesagt|geschrieben|gefragt|geantwortet|sagt|schreibt|fragt|meinte|schrieb|fragte)(?:\s+mir)?(?:\s*[:,]\s*|\s+)(?:dass\s+|ob\s+)?/u,
-  /(?:^|[\s,.;!?(¿])(?<who>ella|él|[A-Z][\p{Ll}]+)\s+(?:me\s+)?(?<verb>dijo|dice|preguntó|pregunta|escribió|escribe|respondió|contestó|mandó)(?:\s*[:,]\s*|\s+)(?:que\s+|si\s+)?/iu,
+  wordBounded(
+    /(?:^|[\s,.;!?(])(?<who>[Ss]he|[Hh]e|[Tt]hey|[Mm]y match|[Tt]h(?:e|is) (?:girl|guy)|[A-Z][a-zß-öø-ÿ]+)\s+(?:just\s+|then\s+|also\s+|finally\s+|literally\s+)?(?<verb>said|says|asked|asks|wrote|writes|texted|texts|sent|sends|messaged|replied|replies|answered|responded|told me|tells me|mentioned|goes|went|was like|is like|'s like)(?:\s+(?:me|to me|back))?(?:\s*[:,]\s*|\s+)(?:that\s+)?/u,
+  ),
+  wordBounded(
+    /(?:^|[\s,.;!?(])(?<who>[Ee]lle|[Ii]l|[A-Z][a-zß-öø-ÿ]+)\s+(?:m'a\s+|me\s+)?(?<verb>dit|demandé|demande|écrit|répondu|envoyé)(?:\s*[:,]\s*|\s+)(?:que\s+|qu'|si\s+|s')?/u,
+  ),
+  wordBounded(
+    /(?:^|[\s,.;!?(])(?<who>[Ss]ie|[Ee]r|[A-Z][a-zß-öø-ÿ]+)\s+(?:hat\s+)?(?:mir\s+)?(?<verb>gesagt|geschrieben|gefragt|geantwortet|sagt|schreibt|fragt|meinte|schrieb|fragte)(?:\s+mir)?(?:\s*[:,]\s*|\s+)(?:dass\s+|ob\s+)?/u,
+  ),
+  wordBounded(
+    /(?:^|[\s,.;!?(¿])(?<who>[Ee]lla|[EÉeé]l|[A-Z][a-zß-öø-ÿ]+)\s+(?:me\s+)?(?<verb>dijo|dice|preguntó|pregunta|escribió|escribe|respondió|contestó|mandó)(?:\s*[:,]\s*|\s+)(?:que\s+|si\s+)?/u,
+  ),
 ];
 const ASKING_VERBS = /^(?:asked|asks|demandé|demande|gefragt|fragt|fragte|preguntó|pregunta)$/iu;
 const NOT_NAMES = new Set([
@@ -119,15 +143,18 @@ const NOT_NAMES = new Set([
 ]);
 
 // "Her bio says ...", "his profile: ...", "sa bio dit ...", "ihr Profil: ...", "su perfil dice ...".
-const PROFILE_SOURCE =
-  /\b(?:(?:her|his|their|the|my match'?s) (?:bio|profile|prompts?|about(?: me)?|description)|(?:sa|son) (?:bio|profil|description)|(?:ihre|seine) (?:bio|profil|beschreibung)|su (?:bio|perfil|descripción))\b(?:\s+(?:says|said|reads|is|has|mentions|dit|sagt|dice|pone))?(?:\s*[:,-]\s*|\s+)(?:that\s+)?/iu;
+const PROFILE_SOURCE = wordBounded(
+  /\b(?:(?:her|his|their|the|my match'?s) (?:bio|profile|prompts?|about(?: me)?|description)|(?:sa|son) (?:bio|profil|description)|(?:ihre|seine) (?:bio|profil|beschreibung)|su (?:bio|perfil|descripción))\b(?:\s+(?:says|said|reads|is|has|mentions|dit|sagt|dice|pone))?(?:\s*[:,-]\s*|\s+)(?:that\s+)?/iu,
+);
 
 // "she's into hiking, what opener?": a description of the person rather than their words.
-const DESCRIPTION =
-  /^(?:she|he|they)(?:'s|'re| is| are)?\s+(?:into|a|an|likes?|loves?|enjoys?|works|plays|has|does|really)\b/iu;
+const DESCRIPTION = wordBounded(
+  /(?:^|[.?!,;]\s*)(?:she|he|they)(?:'s|'re| is| are)?\s+(?:into|a|an|likes?|loves?|enjoys?|works|plays|has|does|really)\b/iu,
+);
 
-const REPLY_TO =
-  /\b(?:(?:say|reply|respond|answer|write back) to|help me (?:reply|answer|respond) to|répondre à|antworten auf|responder a)\s*(?:this|that|ça|das|esto)?\s*[:,-]?\s*(?<words>.+)$/isu;
+const REPLY_TO = wordBounded(
+  /\b(?:(?:say|reply|respond|answer|write back) to|help me (?:reply|answer|respond) to|répondre à|antworten auf|responder a)\s*(?:this|that|ça|das|esto)?\s*[:,-]?\s*(?<words>.+)$/isu,
+);
 
 const QUOTED = /["“«„]\s*(?<inner>[^"“”«»„]+?)\s*["”»“]/u;
 
@@ -146,7 +173,11 @@ function withoutRequests(text: string): string | null {
   const kept = clauses.filter(
     (clause) => !REQUEST_ONLY.test(clause.trim()) && !REQUEST_ANYWHERE.test(clause),
   );
-  const joined = kept.join(' ').replace(/\s+/gu, ' ').trim().replace(/[\s,;:-]+$/u, '');
+  const joined = kept
+    .join(' ')
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .replace(/[\s,;:-]+$/u, '');
   return /\p{L}/u.test(joined) ? joined : null;
 }
 
@@ -238,6 +269,12 @@ function findTranscript(text: string): Reading | null {
   return { kind: 'conversation', messages, ...(name === undefined ? {} : { name }) };
 }
 
+function trimEndOf(text: string, chars: string): string {
+  let end = text.length;
+  while (end > 0 && chars.includes(text.charAt(end - 1))) end -= 1;
+  return text.slice(0, end);
+}
+
 function findDraft(text: string): string | null {
   for (const lead of DRAFT_LEADS) {
     const match = lead.exec(text);
@@ -249,9 +286,11 @@ function findDraft(text: string): string | null {
     const cleaned = (quoted ?? draft).replace(/^["'“‘«„]+|["'”’»]+$/gu, '').trim();
     if (cleaned !== '' && (marked || cleaned.split(/\s+/u).length >= 2)) return cleaned;
   }
-  const tail = DRAFT_TAIL.exec(text)?.groups?.draft?.trim();
-  if (tail !== undefined && /\p{L}/u.test(tail)) return quotedOr(tail).replace(/^["'“‘]+|["'”’]+$/gu, '');
-  return null;
+  const start = Math.max(0, text.length - TAIL_WINDOW);
+  const tail = DRAFT_TAIL.exec(text.slice(start));
+  if (tail === null) return null;
+  const before = trimEndOf(text.slice(0, start + tail.index), ' \t\n,.;:-');
+  return /\p{L}/u.test(before) ? quotedOr(before).replace(/^["'“‘]+|["'”’]+$/gu, '') : null;
 }
 
 function findAdvice(text: string): Advice | null {

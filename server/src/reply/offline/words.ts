@@ -1,4 +1,5 @@
 import type { Lang } from './language.ts';
+import { LATIN, wordBounded } from './unicode.ts';
 
 type WordRules = {
   stop: ReadonlySet<string>;
@@ -19,7 +20,7 @@ const REQUEST_WORDS =
   'say said says answer answered reply replied replies respond send sent write wrote text texted ' +
   'opener openers message messaged asked asks ask tell told help ideas idea suggest suggestions';
 
-const RULES: Record<Lang, WordRules> = {
+const RAW_RULES: Record<Lang, WordRules> = {
   en: {
     stop: set(
       'about after again also been before being could does doing from have having here just know like ' +
@@ -29,7 +30,9 @@ const RULES: Record<Lang, WordRules> = {
         'gonna getting pretty today haha hahaha lol lmao omg okay yeah yes best good great nice cool ' +
         'awesome amazing totally literally kind sort lot lots into enjoy enjoys fan other every thanks ' +
         'thank sure right well still ever never cute sweet funny free plans time are was were has had did ' +
-        'got get make made went goes come came favourite favorite '.concat(REQUEST_WORDS),
+        'got get make made went goes come came favourite favorite everything everyone anything something ' +
+        'nothing someone anyone looking doing tired busy happy glad late early long little small boring ' +
+        'weird crazy hard easy excited fine '.concat(REQUEST_WORDS),
     ),
     liking:
       /\b(?:love|loves|loving|like|likes|into|enjoy|enjoys|adore|adores|obsessed with|fan of|passionate about|crazy about)\s+(.+)/iu,
@@ -71,10 +74,20 @@ const RULES: Record<Lang, WordRules> = {
   },
 };
 
+const RULES = Object.fromEntries(
+  Object.entries(RAW_RULES).map(([lang, rules]) => [
+    lang,
+    { ...rules, liking: wordBounded(rules.liking), joiner: wordBounded(rules.joiner) },
+  ]),
+) as Record<Lang, WordRules>;
+
 const WORD = /[\p{L}\p{N}][\p{L}\p{N}'’-]*/gu;
 
 // "that dog photo", "your smile": the thing a message is about often follows one of these.
-const POINTER = /\b(?:that|this|those|these|your|my)\s+([\p{L}'-]+(?:\s+[\p{L}'-]+)?)/iu;
+const POINTER = new RegExp(
+  String.raw`\b(that|this|those|these|your|my|a|an)\s+([${LATIN}'-]+(?:\s+[${LATIN}'-]+)?)`,
+  'iu',
+);
 
 export function wordsOf(text: string): string[] {
   return text.match(WORD) ?? [];
@@ -86,11 +99,13 @@ function plain(word: string): string {
 
 function isContent(word: string, lang: Lang): boolean {
   const key = word.toLowerCase().replace('’', "'");
+  // "what's", "I'm", "really": contractions and adverbs say how, not what.
+  if (lang === 'en' && (/['’]/u.test(word) || /ly$/iu.test(word))) return false;
   return word.length >= 3 && !RULES[lang].stop.has(key) && !RULES[lang].stop.has(plain(word));
 }
 
 function hasContent(phrase: string, lang: Lang): boolean {
-  return wordsOf(phrase).some((word) => word.length >= 4 && isContent(word, lang));
+  return wordsOf(phrase).some((word) => isContent(word, lang));
 }
 
 /** The items of a short list, each a few words with something to say: ["climber", "baker"]. */
@@ -133,12 +148,15 @@ export function topicsOf(text: string, lang: Lang, options: { list?: boolean } =
     }
   }
   if (lang === 'en') {
-    const pointed = POINTER.exec(text)?.[1];
+    const pointer = POINTER.exec(text);
+    const pointed = pointer?.[2];
     if (pointed !== undefined) {
       const kept = wordsOf(pointed);
       const end = kept.findIndex((word) => !isContent(word, lang));
-      const phrase = (end === -1 ? kept : kept.slice(0, end)).join(' ');
-      if (phrase !== '' && hasContent(phrase, lang)) return [phrase.toLowerCase()];
+      const phrase = (end === -1 ? kept : kept.slice(0, end)).join(' ').toLowerCase();
+      // Their "my cat" is "your cat" to them.
+      const owned = pointer?.[1]?.toLowerCase() === 'my' ? `your ${phrase}` : phrase;
+      if (phrase !== '' && hasContent(phrase, lang)) return [owned];
     }
   }
 

@@ -57,6 +57,7 @@ export const DE: Phrases = {
       [
         'yes',
         [
+          'Ja zu {activity}! {Day} passt mir, so gegen 19 Uhr?',
           'Ja! {Day} passt mir, so gegen 19 Uhr?',
           'Ja zu {activity}! Passt dir Samstag gegen 16 Uhr?',
           'Samstagnachmittag hätte ich Zeit! Woran hattest du gedacht?',

@@ -57,6 +57,7 @@ export const ES: Phrases = {
       [
         'yes',
         [
+          '¡Sí a {activity}! {Day} me va bien, ¿sobre las 7?',
           '¡Sí! {Day} me va bien, ¿sobre las 7?',
           '¡Sí a {activity}! ¿Te va bien el sábado sobre las 4?',
           '¡Tengo libre el sábado por la tarde! ¿Qué tenías pensado?',

@@ -57,6 +57,7 @@ export const FR: Phrases = {
       [
         'yes',
         [
+          'Oui pour {activity} ! {Day}, ça me va, vers 19 h ?',
           'Oui ! {Day}, ça me va, vers 19 h ?',
           'Oui pour {activity} ! Samedi vers 16 h, ça te va ?',
           'Je suis libre samedi après-midi ! Tu avais quoi en tête ?',

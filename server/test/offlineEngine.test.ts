@@ -1,0 +1,339 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Reading } from '../src/reading/types.ts';
+import { PHRASES } from '../src/reply/offline/compose.ts';
+import { ENGLISH_ONLY } from '../src/reply/offline/phrases/en.ts';
+import { createOfflineEngine, IMAGES_ONLY_REPLY } from '../src/reply/offlineEngine.ts';
+import type { HistoryMessage, ReplyRequest } from '../src/reply/types.ts';
+
+const SCREENSHOT = { mime: 'image/png', data: Buffer.from('not read here') };
+
+type Case = {
+  name: string;
+  text?: string;
+  reading?: Reading | null;
+  images?: number;
+  history?: HistoryMessage[];
+  /** Each must match somewhere in the suggestions. */
+  has?: RegExp[];
+  /** Each must match in every suggestion. */
+  each?: RegExp[];
+  /** None may match anywhere in the suggestions. */
+  not?: RegExp[];
+  /** The engine's own line before the suggestions, or null for none. */
+  own?: RegExp | null;
+};
+
+const FRIDAY_DRINK: Reading = {
+  kind: 'conversation',
+  name: 'Anna',
+  messages: [
+    { from: 'me', text: 'How was the climbing trip?' },
+    { from: 'them', text: 'Amazing, my arms are dead though' },
+    { from: 'them', text: 'Are you free for a drink on Friday?' },
+  ],
+};
+
+const LEFT_UNANSWERED: Reading = {
+  kind: 'conversation',
+  messages: [
+    { from: 'them', text: 'I just got back from Lisbon' },
+    { from: 'me', text: 'Did you try the pastel de nata?' },
+  ],
+};
+
+const PROFILE: Reading = {
+  kind: 'profile',
+  lines: ['Lena, 29', 'My simple pleasures', 'Sourdough, sea swims and bad karaoke'],
+};
+
+const ADDRESSING_THE_USER = /\b(?:she|he|her|him|your match)\b/i;
+
+const CASES: Case[] = [
+  // The other person's own words, typed or pasted.
+  {
+    name: 'a compliment gets thanks and picks up what was praised',
+    text: 'haha that dog photo is the best',
+    has: [/thank/i, /dog photo/],
+  },
+  {
+    name: 'plans get a concrete yes with a time',
+    text: 'Are you free this weekend?',
+    has: [/Saturday/, /\b\d\b|afternoon|evening/],
+    own: null,
+  },
+  {
+    name: 'a question gets an answer and a question back, on its subject',
+    text: 'Do you like hiking in the Alps?',
+    has: [/hiking in the Alps/, /What about you\?/],
+  },
+  {
+    name: 'a day they name is the day accepted',
+    text: 'wanna get dinner on Friday?',
+    has: [/Friday works/],
+    not: [/Saturday/],
+  },
+  {
+    name: 'a no is answered gracefully',
+    text: "Sorry, I'm not interested",
+    has: [/take care|all the best|good luck/i],
+    not: [/\?/],
+  },
+
+  // A report of what the other person said or shows, with a request.
+  {
+    name: 'reported words are the conversation',
+    text: 'She said she loves hiking and bad puns. What do I say?',
+    has: [/hiking/, /bad puns/],
+    not: [/\bsay\b/i, ADDRESSING_THE_USER],
+    own: null,
+  },
+  {
+    name: 'a reported question is answered to the one who asked',
+    text: 'he asked if I like jazz, how do I answer',
+    each: [/jazz/i],
+    not: [/\banswer\b/i, /\basked\b/i, ADDRESSING_THE_USER],
+  },
+  {
+    name: 'a bio gets openers on its lines',
+    text: 'Her bio says climber and baker, what opener?',
+    has: [/climber/i, /baker/],
+    not: [/opener|\bbio\b/i, ADDRESSING_THE_USER],
+  },
+  {
+    name: 'a pasted exchange answers their last line',
+    text: 'Me: hey, how was your week?\nAnna: busy but good. are you free tomorrow?',
+    has: [/tomorrow/i],
+    not: [/^Clear:/m],
+  },
+
+  // A draft to improve.
+  {
+    name: 'a draft keeps its intent and gets a time',
+    text: 'I want to say: wanna get coffee sometime',
+    each: [/coffee/],
+    has: [/Saturday/],
+    not: [/wanna|I want to say/i],
+  },
+  {
+    name: 'a draft with its question after it',
+    text: 'thanks for tonight, I had a really great time. too much?',
+    each: [/I had a really great time/],
+    not: [/too much/i],
+  },
+
+  // A request for advice.
+  {
+    name: 'advice on asking out, then invitations',
+    text: 'should I ask her out?',
+    own: /^If the chat is flowing/,
+    each: [/\?$/],
+    not: [ADDRESSING_THE_USER],
+  },
+  {
+    name: 'advice after silence, then light follow-ups',
+    text: "she hasn't replied in two days, what now?",
+    own: /follow-up is fine/,
+    not: [/two days|replied/i],
+  },
+  {
+    name: 'nothing to build on asks for their message',
+    text: 'what do I say?',
+    own: /^Paste their last message/,
+    not: [/\bsay\b/i],
+  },
+
+  // Languages: the other person's words decide; labels follow the user's own text.
+  {
+    name: 'French',
+    text: "J'adore la randonnée et les jeux de mots",
+    has: [/^Sincère: /m, /la randonnée/, /les jeux de mots/],
+  },
+  { name: 'German', text: 'Hast du am Samstag Zeit?', has: [/^Ja: /m, /Samstag passt/] },
+  { name: 'Spanish', text: '¿Te gusta bailar salsa?', has: [/^Sí: /m, /bailar salsa/] },
+  {
+    name: 'French words reported in English',
+    text: 'She said "on se voit samedi ?" what do I say',
+    has: [/^Yes: Oui/m, /samedi/i],
+  },
+  {
+    name: 'another language is answered in English, saying so',
+    text: 'Ciao, come stai? Sono molto stanca oggi',
+    own: new RegExp(`^${ENGLISH_ONLY}$`),
+    not: [/molto|stanca|ciao/i],
+  },
+
+  // Screenshot readings.
+  {
+    name: "a screenshot send answers the other person's last message",
+    reading: FRIDAY_DRINK,
+    images: 1,
+    has: [/Friday/],
+    own: null,
+  },
+  {
+    name: "the user's own unanswered message gets a light follow-up",
+    reading: LEFT_UNANSWERED,
+    images: 1,
+    has: [/Lisbon/],
+    not: [/^Yes:/m, /pastel|nata/i],
+  },
+  {
+    name: 'a profile gets openers on a concrete line, not the name or a heading',
+    reading: PROFILE,
+    images: 1,
+    has: [/sourdough/i],
+    not: [/Lena|29|simple pleasures/i],
+  },
+  {
+    name: 'a reading of unknown kind says so and builds on its lines',
+    reading: { kind: 'unknown', lines: ['Karaoke night at the harbour bar'] },
+    images: 1,
+    own: /couldn't tell who wrote what/,
+    has: [/karaoke|harbour/i],
+  },
+  {
+    name: 'with a reading, a request is answered from the reading',
+    text: 'what do I say?',
+    reading: FRIDAY_DRINK,
+    images: 1,
+    has: [/Friday/],
+    own: null,
+  },
+  {
+    name: 'with a reading, typed words are the draft',
+    text: 'wanna grab dinner instead',
+    reading: FRIDAY_DRINK,
+    images: 1,
+    each: [/dinner/],
+  },
+  {
+    name: 'with a reading, a further report joins the conversation',
+    text: 'she also said she loves jazz, what now?',
+    reading: LEFT_UNANSWERED,
+    images: 1,
+    has: [/jazz/],
+  },
+  {
+    name: 'a later question uses the reading of an earlier send',
+    text: 'what should I reply?',
+    history: [
+      { role: 'user', content: null, imageCount: 1, reading: FRIDAY_DRINK },
+      { role: 'model', content: 'Yes: Friday works', imageCount: 0 },
+    ],
+    has: [/Friday/],
+    own: null,
+  },
+  {
+    name: 'typed text beside unread screenshots is answered, saying the pictures were not read',
+    text: 'Are you free this weekend?',
+    images: 2,
+    own: /^I couldn't read the screenshots/,
+    has: [/Saturday/],
+  },
+];
+
+function request(partial: Case): ReplyRequest {
+  return {
+    history: partial.history ?? [],
+    text: partial.text ?? null,
+    images: Array.from({ length: partial.images ?? 0 }, () => SCREENSHOT),
+    reading: partial.reading ?? null,
+    signal: new AbortController().signal,
+  };
+}
+
+/** The reply as the app reads it: an optional line of the engine's own, then labelled suggestions. */
+function parse(reply: string): { own: string | null; labelled: Array<{ label: string; text: string }> } {
+  const blocks = reply.split('\n\n');
+  const isLabelled = (block: string) => /^[\p{L} ]{2,20}: \S/u.test(block);
+  const own = blocks[0] !== undefined && !isLabelled(blocks[0]) ? blocks[0] : null;
+  const rest = own === null ? blocks : blocks.slice(1);
+  for (const block of rest)
+    assert.ok(isLabelled(block), `not a labelled suggestion: ${JSON.stringify(block)}`);
+  const labelled = rest.map((block) => {
+    const colon = block.indexOf(': ');
+    return { label: block.slice(0, colon), text: block.slice(colon + 2) };
+  });
+  return { own, labelled };
+}
+
+describe('offline reply engine', () => {
+  const engine = createOfflineEngine();
+
+  for (const example of CASES) {
+    it(example.name, async () => {
+      const reply = await engine.generateReply(request(example));
+      assert.equal(
+        await engine.generateReply(request(example)),
+        reply,
+        'the same input gives the same reply',
+      );
+      const { own, labelled } = parse(reply);
+      const shown = `\n${reply}\n`;
+
+      assert.ok(labelled.length >= 2 && labelled.length <= 3, `two or three suggestions:${shown}`);
+      assert.equal(
+        new Set(labelled.map((line) => line.label)).size,
+        labelled.length,
+        `labels differ:${shown}`,
+      );
+      assert.equal(
+        new Set(labelled.map((line) => line.text)).size,
+        labelled.length,
+        `suggestions differ:${shown}`,
+      );
+      assert.ok(
+        !/[\n—]/u.test(labelled.map((line) => line.text).join('')),
+        `one line each, no em dash:${shown}`,
+      );
+      if (own !== null)
+        assert.ok(!own.includes('\n') && own.length <= 160, `one short line of its own:${shown}`);
+
+      if (example.own !== undefined) {
+        if (example.own === null) assert.equal(own, null, `no line of its own:${shown}`);
+        else assert.match(own ?? '', example.own, shown);
+      }
+      const suggestions = labelled.map((line) => `${line.label}: ${line.text}`).join('\n');
+      for (const pattern of example.has ?? []) assert.match(suggestions, pattern, shown);
+      for (const pattern of example.not ?? [])
+        assert.doesNotMatch(labelled.map((l) => l.text).join('\n'), pattern, shown);
+      for (const pattern of example.each ?? []) {
+        for (const line of labelled) assert.match(line.text, pattern, shown);
+      }
+    });
+  }
+
+  it('says the screenshots could not be read only when nothing in them was', async () => {
+    const blank: Reading[] = [
+      { kind: 'conversation', messages: [] },
+      { kind: 'conversation', messages: [{ from: 'them', text: '   ' }] },
+      { kind: 'unknown', lines: [] },
+    ];
+    for (const reading of [null, ...blank]) {
+      assert.equal(await engine.generateReply(request({ name: '', reading, images: 1 })), IMAGES_ONLY_REPLY);
+    }
+    const read = await engine.generateReply(request({ name: '', reading: FRIDAY_DRINK, images: 1 }));
+    assert.notEqual(read, IMAGES_ONLY_REPLY);
+  });
+
+  it('every wording table can always say something, and its own lines never look like a suggestion', () => {
+    for (const [lang, phrases] of Object.entries(PHRASES)) {
+      const tables = [...Object.entries(phrases.replies), ...Object.entries(phrases.situations)];
+      for (const [situation, options] of tables) {
+        for (const [approach, wordings] of options) {
+          const where = `${lang} ${situation} ${approach}`;
+          assert.ok(
+            wordings.some((wording) => !wording.includes('{')),
+            `${where} has a wording without slots`,
+          );
+          for (const wording of wordings) assert.ok(!wording.includes('—'), `${where}: ${wording}`);
+        }
+      }
+      for (const line of [...Object.values(phrases.advice), ...Object.values(phrases.notes)]) {
+        assert.ok(!/[:—]/u.test(line), `${lang}: ${line}`);
+      }
+    }
+  });
+});
