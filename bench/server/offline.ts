@@ -34,7 +34,7 @@ const longMessage = 'I spent the whole weekend hiking in the Alps with my sister
   .repeat(20)
   .slice(0, MAX_MESSAGE_LENGTH);
 
-const SENDS: Array<{ text: string | null; reading?: Reading }> = [
+const SENDS: { text: string | null; reading?: Reading }[] = [
   { text: 'haha that dog photo is the best' },
   { text: 'Are you free this weekend?' },
   { text: 'She said she loves hiking and bad puns. What do I say?' },
@@ -90,7 +90,7 @@ const figures = { startMs, firstMs, medianMs: quantile(times, 0.5), p99Ms: quant
 
 console.log(`offline engine: ${SENDS.length} kinds of send × ${ROUNDS} rounds`);
 let missed = false;
-for (const [name, value] of Object.entries(figures) as Array<[keyof typeof TARGETS, number]>) {
+for (const [name, value] of Object.entries(figures) as [keyof typeof TARGETS, number][]) {
   const ok = value <= TARGETS[name];
   missed ||= !ok;
   console.log(

@@ -245,7 +245,7 @@ function request(partial: Case): ReplyRequest {
 }
 
 /** The reply as the app reads it: an optional line of the engine's own, then labelled suggestions. */
-function parse(reply: string): { own: string | null; labelled: Array<{ label: string; text: string }> } {
+function parse(reply: string): { own: string | null; labelled: { label: string; text: string }[] } {
   const blocks = reply.split('\n\n');
   const isLabelled = (block: string) => /^[\p{L} ]{2,20}: \S/u.test(block);
   const own = blocks[0] !== undefined && !isLabelled(blocks[0]) ? blocks[0] : null;
