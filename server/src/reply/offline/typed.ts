@@ -189,8 +189,8 @@ function addressed(words: string, asked: boolean): string {
     .replace(/\bi'm\b/giu, "you're")
     .replace(/\bam i\b/giu, 'are you')
     .replace(/\bi am\b/giu, 'you are')
-    .replace(/\b(?:i|me)\b/gu, 'you')
-    .replace(/\bme\b/giu, 'you')
+    .replace(/\bi(?=['’](?:d|ve|ll)\b)/giu, 'you')
+    .replace(/\b(?:i|me)\b/giu, 'you')
     .replace(/\bmyself\b/giu, 'yourself')
     .replace(/\bmy\b/giu, 'your')
     .replace(/\bmine\b/giu, 'yours');
@@ -223,8 +223,10 @@ function findReport(text: string): Report | null {
         ? who
         : undefined;
     const asked = ASKING_VERBS.test(verb);
+    // "He wrote: I'd love to..." quotes them as they wrote; "he said that he..." retells it.
+    const direct = quoted !== undefined || match[0].includes(':');
     return {
-      words: quoted ?? addressed(words, asked),
+      words: direct ? words : addressed(words, asked),
       about: 'message',
       ...(name === undefined ? {} : { name }),
     };
@@ -321,7 +323,11 @@ export function readTyped(input: string): Typed {
 
   if (REQUEST_ANYWHERE.test(text)) {
     const words = withoutRequests(text);
-    return words === null ? { kind: 'request' } : { kind: 'words', words: quotedOr(words) };
+    if (words === null) return { kind: 'request' };
+    // What is left beside the request speaks of the other person: it tells about them.
+    return THIRD_PERSON.test(words)
+      ? { kind: 'report', words, about: 'profile' }
+      : { kind: 'words', words: quotedOr(words) };
   }
   return { kind: 'words', words: text };
 }

@@ -32,7 +32,9 @@ const RAW_RULES: Record<Lang, WordRules> = {
         'thank sure right well still ever never cute sweet funny free plans time are was were has had did ' +
         'got get make made went goes come came favourite favorite everything everyone anything something ' +
         'nothing someone anyone looking doing tired busy happy glad late early long little small boring ' +
-        'weird crazy hard easy excited fine '.concat(REQUEST_WORDS),
+        'weird crazy hard easy excited fine sometime someday soon tonight tomorrow yesterday '.concat(
+          REQUEST_WORDS,
+        ),
     ),
     liking:
       /\b(?:love|loves|loving|like|likes|into|enjoy|enjoys|adore|adores|obsessed with|fan of|passionate about|crazy about)\s+(.+)/iu,
