@@ -4,7 +4,7 @@ import { languageOf, type Lang } from './offline/language.ts';
 import { ENGLISH_ONLY } from './offline/phrases/en.ts';
 import type { Advice } from './offline/phrases/types.ts';
 import { readTyped, type Report } from './offline/typed.ts';
-import { topicsOf } from './offline/words.ts';
+import { interestsOf, topicsOf } from './offline/words.ts';
 import type { HistoryMessage, ReplyEngine, ReplyRequest } from './types.ts';
 
 /**
@@ -124,7 +124,7 @@ function fromReading(reading: Reading, userText: string | null): Plan {
   const lang = asLang(languageOf(replyText));
   const earlier = theirs.slice(0, -1).reverse();
   const callback = earlier
-    .map((message) => topicsOf(message.text, lang)[0])
+    .map((message) => interestsOf(message.text, lang)[0])
     .find((topic) => topic !== undefined);
   return {
     scene: {

@@ -6,7 +6,7 @@ import { ES } from './phrases/es.ts';
 import { FR } from './phrases/fr.ts';
 import type { Options, Phrases, Situation } from './phrases/types.ts';
 import { wordBounded } from './unicode.ts';
-import { topicsOf } from './words.ts';
+import { interestsOf, topicsOf } from './words.ts';
 
 export const PHRASES: Record<Lang, Phrases> = { en: EN, fr: FR, de: DE, es: ES };
 
@@ -19,9 +19,14 @@ export type Scene =
 /** `foreign`: the other person writes in a language without tables, so their words give no topics. */
 export type Voice = { reply: Lang; user: Lang; seed: number; foreign?: boolean };
 
-type Slots = Partial<Record<'topic' | 'topic2' | 'name' | 'activity' | 'day' | 'callback', string>>;
+type Slots = Partial<
+  Record<'topic' | 'topic2' | 'interest' | 'name' | 'activity' | 'day' | 'callback', string>
+>;
 
-const SLOT = /\{(topic|topic2|Topic|name|activity|Activity|day|Day|callback)\}/gu;
+const SLOT = /\{(topic|topic2|Topic|interest|name|activity|Activity|day|Day|callback)\}/gu;
+
+// Something they said they like says more about them than a word that merely stood out.
+const WEIGHT: Partial<Record<string, number>> = { interest: 2 };
 
 function capital(text: string): string {
   return text.charAt(0).toLocaleUpperCase() + text.slice(1);
@@ -39,8 +44,10 @@ function fill(wordings: readonly string[], slots: Slots, seed: number): string |
   const usable = wordings.filter((wording) =>
     slotsIn(wording).every((slot) => slots[slot as keyof Slots] !== undefined),
   );
-  const most = Math.max(...usable.map((wording) => new Set(slotsIn(wording)).size));
-  const best = usable.filter((wording) => new Set(slotsIn(wording)).size === most);
+  const score = (wording: string) =>
+    [...new Set(slotsIn(wording))].reduce((sum, slot) => sum + (WEIGHT[slot] ?? 1), 0);
+  const most = Math.max(...usable.map(score));
+  const best = usable.filter((wording) => score(wording) === most);
   const chosen = best[seed % Math.max(best.length, 1)];
   if (chosen === undefined) return null;
   return chosen.replace(SLOT, (_, slot: string) => {
@@ -61,9 +68,13 @@ function lines(options: Options, slots: Slots, voice: Voice): string[] {
 
 function topicSlots(text: string | null, voice: Voice, list = false): Slots {
   if (text === null || voice.foreign === true) return {};
-  const lang = voice.reply;
-  const [topic, topic2] = topicsOf(text, lang, { list });
-  return { ...(topic === undefined ? {} : { topic }), ...(topic2 === undefined ? {} : { topic2 }) };
+  const [topic, topic2] = topicsOf(text, voice.reply, { list });
+  const [interest] = interestsOf(text, voice.reply);
+  return {
+    ...(topic === undefined ? {} : { topic }),
+    ...(topic2 === undefined ? {} : { topic2 }),
+    ...(interest === undefined ? {} : { interest }),
+  };
 }
 
 const WANNA = /^(?:wanna|want to|u wanna|you wanna)\b/iu;

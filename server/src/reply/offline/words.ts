@@ -130,17 +130,19 @@ function firstSentence(text: string): string {
   return text.split(/[.!?;]/u)[0] ?? text;
 }
 
+/** The things someone says they like ("I love hiking and bad puns"), at most two. */
+export function interestsOf(text: string, lang: Lang): string[] {
+  const liked = RULES[lang].liking.exec(text)?.[1];
+  return liked === undefined ? [] : listItems(firstSentence(liked), lang).slice(0, 2);
+}
+
 /**
  * What a message is about, at most two short phrases, most telling first: the things someone
  * says they like, else what "that" or "your" points at, else the longest word that is not filler.
  */
 export function topicsOf(text: string, lang: Lang, options: { list?: boolean } = {}): string[] {
-  const rules = RULES[lang];
-  const liked = rules.liking.exec(text)?.[1];
-  if (liked !== undefined) {
-    const items = listItems(firstSentence(liked), lang);
-    if (items.length > 0) return items.slice(0, 2);
-  }
+  const interests = interestsOf(text, lang);
+  if (interests.length > 0) return interests;
   if (options.list === true) {
     const items = listItems(text, lang);
     // A profile line opens with its first item, whose capital is the line's, not a name's.

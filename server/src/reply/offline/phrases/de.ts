@@ -118,7 +118,8 @@ export const DE: Phrases = {
       [
         'sincere',
         [
-          'Das finde ich toll. Wie bist du zu {topic} gekommen?',
+          'Das finde ich toll. Wie bist du zu {interest} gekommen?',
+          'Erzähl mir mehr von {topic}, ich will die Details.',
           'Mir gefällt, wie du das sagst. Erzähl mehr?',
         ],
       ],

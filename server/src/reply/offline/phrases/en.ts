@@ -143,7 +143,14 @@ export const EN: Phrases = {
           "Ha, go on, I'm listening.",
         ],
       ],
-      ['sincere', ['I love that. What got you into {topic}?', 'I like how you put that. Tell me more?']],
+      [
+        'sincere',
+        [
+          'I love that. What got you into {interest}?',
+          'Tell me more about {topic}, I want the details.',
+          'I like how you put that. Tell me more?',
+        ],
+      ],
       [
         'nextStep',
         [

@@ -115,7 +115,14 @@ export const ES: Phrases = {
           'Ja, sigue, te escucho.',
         ],
       ],
-      ['sincere', ['Me encanta. ¿Cómo empezaste con {topic}?', 'Me gusta cómo lo cuentas. ¿Me cuentas más?']],
+      [
+        'sincere',
+        [
+          'Me encanta. ¿Cómo empezaste con {interest}?',
+          'Cuéntame más de {topic}, quiero los detalles.',
+          'Me gusta cómo lo cuentas. ¿Me cuentas más?',
+        ],
+      ],
       [
         'nextStep',
         [

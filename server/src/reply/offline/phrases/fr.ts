@@ -118,7 +118,8 @@ export const FR: Phrases = {
       [
         'sincere',
         [
-          "J'adore. Qu'est-ce qui t'a fait aimer {topic} ?",
+          "J'adore. Qu'est-ce qui t'a fait aimer {interest} ?",
+          'Raconte-moi {topic}, je veux les détails.',
           "J'aime bien ta façon de le dire. Raconte-moi plus ?",
         ],
       ],
