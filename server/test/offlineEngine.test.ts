@@ -202,6 +202,14 @@ const CASES: Case[] = [
     own: null,
   },
   {
+    name: 'with a reading, a bare question mark or a comment on them asks for replies to it',
+    text: "?? she's cute but I never know what to say",
+    reading: FRIDAY_DRINK,
+    images: 1,
+    has: [/Friday/],
+    not: [/cute/i],
+  },
+  {
     name: 'with a reading, typed words are the draft',
     text: 'wanna grab dinner instead',
     reading: FRIDAY_DRINK,

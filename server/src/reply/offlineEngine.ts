@@ -207,9 +207,9 @@ function plan(text: string, reading: Reading | null, earlier: Reading | null): P
       return forAdvice(typed.advice, reported, typed.report, text);
     }
     case 'report':
-      return context?.kind === 'conversation' && typed.about === 'message'
-        ? fromReading(withReport(context, typed), text)
-        : fromReport(typed, text);
+      if (context === null) return fromReport(typed, text);
+      // Beside a reading, what the user says of the other person is comment; their words join in.
+      return fromReading(typed.about === 'message' ? withReport(context, typed) : context, text);
     case 'request':
       return context === null
         ? { scene: { kind: 'starter', about: null }, replyText: text, userText: text, note: 'needMore' }

@@ -103,7 +103,7 @@ const ADVICE: readonly (readonly [Advice, RegExp])[] = [
 
 // General advice asks about the user's own move: "should I ...", "what now", "is she into me".
 const GENERAL_ADVICE = wordBounded(
-  /(?:^|[.?!,;]\s*|\b(?:so|but|and)\s+)(?:should i|do you think|is it (?:weird|ok|okay|bad|normal|too much)|what should i do|any advice|how do i (?:get|make|keep|know|tell)|is (?:she|he|they) (?:into|interested|flirting)|does (?:she|he|they) (?:like|want)|(?:est-ce que )?je devrais|tu penses qu|soll(?:te)? ich|meinst du|debería|crees que)\b/iu,
+  /(?:^|[.?!,;]\s*|\b(?:so|but|and)\s+)(?:should i|do you think|is it (?:weird|ok|okay|bad|normal|too much)|what should i do|any advice|how do i (?:get|make|keep|know|tell)|is (?:she|he|they) (?:into|interested|flirting)|does (?:she|he|they) (?:like|want)|(?:est-ce que )?je devrais|tu penses que?|soll(?:te)? ich|meinst du|debería|crees que)\b/iu,
 );
 const WHAT_NOW = wordBounded(
   /\b(?:what now|now what|what do i do|what should i do|que faire|et maintenant|was jetzt|was nun|qué hago|y ahora qué)\b/iu,
@@ -304,6 +304,8 @@ function findAdvice(text: string): Advice | null {
 
 export function readTyped(input: string): Typed {
   const text = input.trim();
+  // "?", "??", an emoji: nothing to build on beyond asking for replies.
+  if (!/\p{L}/u.test(text)) return { kind: 'request' };
   const transcript = findTranscript(text);
   if (transcript !== null) return { kind: 'transcript', reading: transcript };
 
