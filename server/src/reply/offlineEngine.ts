@@ -245,7 +245,7 @@ export function offlineReply(req: OfflineInput): string {
     if (reading === null && req.images.length > 0) chosen.note ??= 'imagesUnread';
   }
 
-  const replyGuess = languageOf(chosen.replyText);
+  const replyGuess = languageOf(chosen.replyText, chosen.userText ?? undefined);
   const reply = asLang(replyGuess);
   const user = chosen.userText === null ? reply : asLang(languageOf(chosen.userText));
   const voice: Voice = {

@@ -1,5 +1,5 @@
 import type { Lang } from './language.ts';
-import { activityOf, dayOf, moodOf, type Mood } from './moods.ts';
+import { activityOf, asks, dayOf, moodOf, type Mood } from './moods.ts';
 import { DE } from './phrases/de.ts';
 import { EN } from './phrases/en.ts';
 import { ES } from './phrases/es.ts';
@@ -28,8 +28,12 @@ const SLOT = /\{(topic|topic2|Topic|interest|name|activity|Activity|day|Day|call
 // Something they said they like says more about them than a word that merely stood out.
 const WEIGHT: Partial<Record<string, number>> = { interest: 2 };
 
+/** The text with its first letter a capital, after any opening "¿" or quote. */
 function capital(text: string): string {
-  return text.charAt(0).toLocaleUpperCase() + text.slice(1);
+  return text.replace(
+    /^([¿¡"'“‘«„(\s]*)(\p{Ll})/u,
+    (_, lead: string, letter: string) => lead + letter.toLocaleUpperCase(),
+  );
 }
 
 function slotsIn(wording: string): string[] {
@@ -87,6 +91,10 @@ const SHORTHAND: readonly (readonly [RegExp, string])[] = [
   [/\blemme\b/giu, 'let me'],
   [/\bgimme\b/giu, 'give me'],
   [/\bu\b/giu, 'you'],
+  [
+    /\bur(?= (?:a|an|so|really|very|too|such|not|the|gonna|going|cute|pretty|funny|hot|sweet|amazing|beautiful)\b)/giu,
+    "you're",
+  ],
   [/\bur\b/giu, 'your'],
   [/\br\b/giu, 'are'],
   [/\bya\b/giu, 'you'],
@@ -107,20 +115,14 @@ function tidy(draft: string, lang: Lang): string {
     .trim()
     .replace(/([!?.])\1+/gu, '$1');
   if (lang === 'en') {
-    const asking = WANNA.test(text);
+    const offering = WANNA.test(text);
     for (const [pattern, spelled] of SHORTHAND) text = text.replace(pattern, spelled);
-    if (asking) text = text.replace(/^(?:you )?want to\b/iu, 'do you want to');
+    if (offering) text = text.replace(/^(?:you )?want to\b/iu, 'do you want to');
     text = text.replace(/^(hi|hey|hello|hiya)\s+(?=\p{L})/iu, '$1, ');
   }
-  const asks =
-    /\?$/u.test(text) ||
-    (lang === 'en' &&
-      /(?:^|[,.!]\s*)(?:do|does|are|is|would|will|can|could|have|what|where|when|how|why|which|who)\b/iu.test(
-        text,
-      ));
-  lang === 'en' &&
-    /^(?:do|does|are|is|would|will|can|could|have|what|where|when|how|why|which|who)\b/iu.test(text);
-  if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) text = `${text}${asks ? '?' : '.'}`;
+  const asking =
+    asks(text, lang) || (lang === 'en' && /[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text));
+  if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) text = `${text}${asking ? '?' : '.'}`;
   return capital(text);
 }
 

@@ -23,7 +23,7 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   ),
   es: words(
     'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +
-      'cómo quieres tienes soy eres semana mañana noche gusta encanta hoy bueno vale dijo ella él',
+      'cómo quieres tienes soy eres semana mañana noche gusta encanta hoy bueno vale dijo ella él le',
   ),
   // Italian, Portuguese and Dutch, so that they are not mistaken for one of the four.
   other: words(
@@ -54,23 +54,36 @@ for (const guess of ORDER) {
 // A few hundred characters tell the language as well as a whole long message does.
 const SAMPLE = 400;
 
-/** The language of a text by its commonest words; English when nothing tells. */
-export function languageOf(text: string): Guess {
+function scores(text: string): Record<Guess, number> {
+  const score: Record<Guess, number> = { en: 0, fr: 0, de: 0, es: 0, other: 0 };
+  for (const word of text
+    .slice(0, SAMPLE)
+    .toLowerCase()
+    .match(/[\p{L}]+(?:['’][\p{L}]+)?/gu) ?? []) {
+    const plain = word.replace('’', "'");
+    for (const guess of MARKED.get(plain) ?? []) score[guess] += 1;
+    if (/[^a-z']/u.test(plain))
+      for (const [pattern, guess] of LETTERS) if (pattern.test(plain)) score[guess] += 1;
+  }
+  return score;
+}
+
+/**
+ * The language of a text by its commonest words; English when nothing tells. A tie between two
+ * languages (a few words of Spanish and French share much) is settled by `context`, the text around
+ * it, such as the message the words were quoted in.
+ */
+export function languageOf(text: string, context?: string): Guess {
   const sample = text.slice(0, SAMPLE);
   if (/[^\x00-\x7f]/u.test(sample)) {
     const letters = sample.match(/\p{L}/gu)?.length ?? 0;
     const latin = sample.match(/\p{Script=Latin}/gu)?.length ?? 0;
     if (latin < letters / 2) return 'other';
   }
-
-  const score: Record<Guess, number> = { en: 0, fr: 0, de: 0, es: 0, other: 0 };
-  for (const word of sample.toLowerCase().match(/[\p{L}]+(?:['’][\p{L}]+)?/gu) ?? []) {
-    const plain = word.replace('’', "'");
-    for (const guess of MARKED.get(plain) ?? []) score[guess] += 1;
-    if (/[^a-z']/u.test(plain))
-      for (const [pattern, guess] of LETTERS) if (pattern.test(plain)) score[guess] += 1;
-  }
-  let best: Guess = 'en';
-  for (const guess of ORDER) if (score[guess] > score[best]) best = guess;
-  return best;
+  const score = scores(sample);
+  const best = ORDER.reduce((top, guess) => (score[guess] > score[top] ? guess : top), 'en' as Guess);
+  const tied = ORDER.filter((guess) => score[guess] === score[best] && score[best] > 0);
+  if (tied.length < 2 || context === undefined) return best;
+  const around = scores(context);
+  return tied.reduce((top, guess) => (around[guess] > around[top] ? guess : top));
 }

@@ -34,7 +34,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     activity:
       /\b(?:a coffee|coffee|a drink|drinks?|dinner|lunch|brunch|breakfast|a walk|ice cream|tacos|pizza|a movie|karaoke|a hike|wine|beers?|cocktails|sushi|bowling)\b/iu,
     invitation:
-      /\b(?:are you free|you free|free (?:this|on|tonight|tomorrow|saturday|sunday|friday)|wanna|want to (?:get|grab|go|meet|come)|let'?s|we should|how about|shall we|meet(?: up)?|hang ?out|grab|plans (?:this|for|on|tonight|tomorrow))\b/iu,
+      /\b(?:are you free|you free|free (?:this|on|tonight|tomorrow|saturday|sunday|friday)|(?:wanna|want to) (?:get|grab|go|meet|come|hang|see a|do something)|let'?s|we should|how about|shall we|meet(?: up)?|hang ?out|grab|plans (?:this|for|on|tonight|tomorrow))\b/iu,
     when: /\b(?:this weekend|tonight|tomorrow|(?:mon|tues|wednes|thurs|fri|satur|sun)day|next week)\b/iu,
     openStart: /^(?:what|where|when|why|how|who|which)\b/iu,
     yesNoStart: /^(?:do|did|are|have|can|could|would|will|were) (?:you|u)\b/iu,
@@ -51,7 +51,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:t'es (?:dispo|libre)|tu es (?:dispo|libre)|dispo|libre|ça te dit|on se voit|on se fait|on pourrait|tu veux)\b/iu,
     when: /\b(?:ce soir|demain|ce week-end|ce weekend|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche)\b/iu,
     openStart: /^(?:quoi|que|qu'|quand|où|pourquoi|comment|qui|quel|quelle|tu fais quoi)/iu,
-    yesNoStart: /^est-ce que\b/iu,
+    yesNoStart: /^(?:est-ce que|tu veux|ça te dit|on se|t'es|tu es|tu as|t'as)\b/iu,
   },
   de: {
     greeting: /^(?:hi|hey|hallo|moin|servus|guten (?:morgen|abend|tag)|na)\b/iu,
@@ -64,7 +64,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:hast du zeit|zeit (?:am|heute|morgen|diese)|lust auf|wollen wir|lass uns|sollen wir|treffen)\b/iu,
     when: /\b(?:heute abend|morgen|wochenende|montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag)\b/iu,
     openStart: /^(?:was|wo|wann|warum|wieso|wie|wer|welche[rs]?)\b/iu,
-    yesNoStart: /^(?:hast|bist|magst|kannst|willst|gehst|machst) du\b/iu,
+    yesNoStart:
+      /^(?:(?:hast|bist|magst|kannst|willst|gehst|machst|kommst|hättest|würdest|möchtest) du|(?:wollen|sollen|gehen) wir)\b/iu,
   },
   es: {
     greeting: /^(?:hola|buenas|buenos días|hey|qué tal|que tal)\b/iu,
@@ -101,6 +102,13 @@ function sentenceMood(sentence: string, rules: MoodRules): Mood {
   }
   if (asks) return open ? 'question' : 'yesNo';
   return 'statement';
+}
+
+/** Whether a sentence asks something, with or without its question mark. */
+export function asks(sentence: string, lang: Lang): boolean {
+  const rules = RULES[lang];
+  const bare = sentence.replace(/^[\s"'“‘«„(]+/u, '');
+  return sentence.includes('?') || rules.openStart.test(bare) || rules.yesNoStart.test(bare);
 }
 
 /** What the message asks of the user; its last sentence that asks something decides. */

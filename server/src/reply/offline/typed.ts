@@ -52,7 +52,7 @@ const REQUEST_ONLY = new RegExp(
 // The user says what they want to send: "I want to say: ...", "how does this sound: ...".
 const DRAFT_LEADS: readonly RegExp[] = [
   /^i(?:'m| am)? (?:want|wanna|would like|'d like|was going|'m going|am going|plan|'m planning|am planning|'m thinking of|am thinking of|was thinking of|was thinking|thought i'd|might)(?: to)? (?:say|send|write|text|reply|answer|respond)(?: (?:her|him|them|back))?(?: with)?(?<sep>\s*[:,-]\s*|\s+)(?<draft>.+)$/isu,
-  /^(?:how does this sound|how(?:'s| is) this|does this sound (?:ok|okay|good|right|weird)|is this (?:ok|okay|good|fine|too much|weird)|(?:can you |please )?(?:improve|fix|rewrite|polish|reword)(?: this| my (?:message|reply|text|draft))?|make (?:this|it) (?:better|sound better)|(?:my )?draft|my (?:reply|message|answer)(?: is| would be)?|thinking (?:of|about) (?:sending|saying|replying|writing)|should i (?:send|say|reply|write)|what about|would it be ok to (?:say|send))(?<sep>\s*[:?,-]\s*|\s+)(?<draft>.+)$/isu,
+  /^(?:can you |could you |please )?(?:how does this sound|how(?:'s| is) this|does this sound (?:ok|okay|good|right|weird)|is this (?:ok|okay|good|fine|too much|weird)|(?:improve|fix|rewrite|polish|reword)(?: this| my (?:message|reply|text|draft))?|make (?:this|it) (?:better|sound better)|(?:my )?draft|my (?:reply|message|answer)(?: is| would be)?|thinking (?:of|about) (?:sending|saying|replying|writing)|should i (?:send|say|reply|write)|what about|would it be ok to (?:say|send))(?<sep>\s*[:?,-]\s*|\s+)(?<draft>.+)$/isu,
   /^(?:je (?:veux|voudrais|vais|pensais|compte) (?:lui )?(?:dire|écrire|envoyer|répondre))(?<sep>\s*[:,]\s*|\s+)(?<draft>.+)$/isu,
   /^(?:ich (?:will|möchte|würde|wollte) (?:ihr |ihm )?(?:schreiben|sagen|antworten|schicken))(?<sep>\s*[:,]\s*|\s+)(?<draft>.+)$/isu,
   /^(?:quiero (?:decirle|escribirle|mandarle|responderle|decir|escribir|mandar|responder)|(?:le )?(?:voy a|pensaba) (?:decir|escribir|mandar)(?:le)?)(?<sep>\s*[:,]\s*|\s+)(?<draft>.+)$/isu,
@@ -167,14 +167,12 @@ const NOT_SPEAKER_LABELS =
 
 /** The text without the requests to the engine in it, or null when nothing else is left. */
 function withoutRequests(text: string): string | null {
-  const clauses = text.split(
-    /(?<=[.?!;])\s+|,\s*(?=(?:so\s+|and\s+|but\s+|now\s+)?(?:what|how|which|any|help|should|qu|que|comment|was|wie|qué|cómo)\b)/iu,
-  );
+  const clauses = text.split(/(?<=[.?!;])\s+|\s*,\s*/u);
   const kept = clauses.filter(
     (clause) => !REQUEST_ONLY.test(clause.trim()) && !REQUEST_ANYWHERE.test(clause),
   );
   const joined = kept
-    .join(' ')
+    .join(', ')
     .replace(/\s+/gu, ' ')
     .trim()
     .replace(/[\s,;:-]+$/u, '');

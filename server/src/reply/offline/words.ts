@@ -166,11 +166,16 @@ export function topicsOf(text: string, lang: Lang, options: { list?: boolean } =
 
   const found = wordsOf(text).map((word, index) => ({ word, index }));
   const content = found.filter(({ word }) => word.length >= 4 && isContent(word, lang));
-  const longest = content.sort((a, b) => b.word.length - a.word.length || a.index - b.index);
+  // A capital inside a sentence is usually a name or a place ("Berlin"), the best topic there is;
+  // German capitalises every noun, so there length alone decides.
+  const named = (entry: { word: string; index: number }) =>
+    lang !== 'de' && entry.index > 0 && /^\p{Lu}\p{Ll}/u.test(entry.word) ? 1 : 0;
+  const longest = content.sort(
+    (a, b) => named(b) - named(a) || b.word.length - a.word.length || a.index - b.index,
+  );
   // Two loose words rarely make a pair worth naming together ("arms and dead"): one is enough.
   return longest.slice(0, 1).map(({ word, index }) => {
     const kept = word.replace('’', "'");
-    // A capital inside a sentence is usually a name or a place; German capitalises every noun.
     return index === 0 && lang !== 'de' ? kept.toLowerCase() : kept;
   });
 }
