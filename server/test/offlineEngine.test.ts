@@ -102,6 +102,12 @@ const CASES: Case[] = [
     not: [/opener|\bbio\b/i, ADDRESSING_THE_USER],
   },
   {
+    name: 'a place named is the topic',
+    text: "he said he's moving to Berlin next month",
+    has: [/Berlin/],
+    not: [/\bmoving\b/],
+  },
+  {
     name: 'a pasted exchange answers their last line',
     text: 'Me: hey, how was your week?\nAnna: busy but good. are you free tomorrow?',
     has: [/tomorrow/i],
@@ -138,6 +144,13 @@ const CASES: Case[] = [
     not: [/two days|replied/i],
   },
   {
+    name: 'a no is not argued with, whatever the request',
+    text: 'she said no but how do I change her mind?',
+    own: /^Take the no gracefully/,
+    has: [/take care|all the best|good luck/i],
+    not: [/\?/],
+  },
+  {
     name: 'nothing to build on asks for their message',
     text: 'what do I say?',
     own: /^Paste their last message/,
@@ -152,6 +165,24 @@ const CASES: Case[] = [
   },
   { name: 'German', text: 'Hast du am Samstag Zeit?', has: [/^Ja: /m, /Samstag passt/] },
   { name: 'Spanish', text: '¿Te gusta bailar salsa?', has: [/^Sí: /m, /bailar salsa/] },
+  {
+    name: 'a report in French, its request after a comma',
+    text: "Elle m'a dit qu'elle adore le jazz et les croissants, je réponds quoi ?",
+    has: [/^Sincère: /m, /le jazz/, /les croissants/],
+    not: [/réponds/],
+  },
+  {
+    name: 'a report in Spanish, told apart from French by the request around it',
+    text: 'Ella me dijo que le encanta bailar, ¿qué le digo?',
+    has: [/^Sincero: /m, /bailar/],
+    not: [/digo/],
+  },
+  {
+    name: 'a German draft stays a question',
+    text: 'Ich will ihr schreiben: hast du mal Lust auf Kaffee',
+    each: [/Kaffee\?$/],
+    has: [/am Samstag/],
+  },
   {
     name: 'French words reported in English',
     text: 'She said "on se voit samedi ?" what do I say',

@@ -72,7 +72,7 @@ const ADVICE: readonly (readonly [Advice, RegExp])[] = [
   [
     'refused',
     wordBounded(
-      /\b(?:turned me down|rejected me|unmatched|said no to (?:me|a date)|m'a (?:dit non|recalé)|hat (?:mir )?abgesagt|me rechazó)\b/iu,
+      /\b(?:turned me down|rejected me|unmatched|(?:she|he|they) said no|said no to (?:me|a date)|(?:change|changing) (?:her|his|their) mind|convince (?:her|him|them)|keep trying|not take no|won'?t take no|m'a (?:dit non|recalé)|hat (?:mir )?abgesagt|me rechazó)\b/iu,
     ),
   ],
   [
