@@ -1,0 +1,184 @@
+import type { Reading } from '../../reading/types.ts';
+import type { HistoryMessage } from '../types.ts';
+import type { Scene } from './compose.ts';
+import { languageOf, type Lang } from './language.ts';
+import type { Advice } from './phrases/types.ts';
+import { readTyped, type Report } from './typed.ts';
+import { interestsOf, topicsOf } from './words.ts';
+
+// What a send is answered with: which situation the suggestions are for, which text's language they
+// are written in, and which lines of the engine's own go before them.
+
+export type Plan = {
+  scene: Scene;
+  /** The text whose language the suggestions are written in. */
+  replyText: string;
+  /** The user's own words, whose language the labels and the engine's line are in. */
+  userText: string | null;
+  advice?: Advice;
+  note?: 'imagesUnread' | 'needMore' | 'unsure';
+};
+
+/** A reading with something in it, or null. */
+export function usable(reading: Reading | null | undefined): Reading | null {
+  if (reading === null || reading === undefined) return null;
+  if (reading.kind === 'conversation') {
+    const messages = reading.messages.filter((message) => message.text.trim() !== '');
+    return messages.length > 0 ? { ...reading, messages } : null;
+  }
+  const lines = reading.lines.filter((line) => line.trim() !== '');
+  return lines.length > 0 ? { ...reading, lines } : null;
+}
+
+export function latestReading(history: readonly HistoryMessage[]): Reading | null {
+  for (let i = history.length - 1; i >= 0; i -= 1) {
+    const reading = usable(history[i]?.reading);
+    if (reading !== null) return reading;
+  }
+  return null;
+}
+
+function readingText(reading: Reading): string {
+  return reading.kind === 'conversation'
+    ? reading.messages.map((message) => message.text).join('\n')
+    : reading.lines.join('\n');
+}
+
+/** The line of a profile most worth an opener: the one with the most to say, not a name and age. */
+function bestLine(lines: readonly string[]): string {
+  const candidates = lines.filter((line) => !/^\s*[\p{L} .'-]{1,30},?\s+\d{2}\s*$/u.test(line));
+  const pool = candidates.length > 0 ? candidates : lines;
+  let best = pool[0] ?? '';
+  let score = -1;
+  for (const line of pool) {
+    // A line that lists things ("sourdough, sea swims and karaoke") beats a prompt's heading.
+    const topics = topicsOf(line, asLang(languageOf(line)), { list: true });
+    const value = topics.length * 100 + line.length;
+    if (value > score) [best, score] = [line, value];
+  }
+  return best;
+}
+
+export function asLang(guess: Lang | 'other'): Lang {
+  return guess === 'other' ? 'en' : guess;
+}
+
+export function fromReading(reading: Reading, userText: string | null): Plan {
+  if (reading.kind !== 'conversation') {
+    const line = bestLine(reading.lines);
+    return {
+      scene: { kind: 'opener', about: line, list: true },
+      replyText: readingText(reading),
+      userText,
+      ...(reading.kind === 'unknown' ? { note: 'unsure' as const } : {}),
+    };
+  }
+  const theirs = reading.messages.filter((message) => message.from === 'them');
+  const replyText =
+    theirs.length > 0 ? theirs.map((message) => message.text).join('\n') : readingText(reading);
+  const last = reading.messages[reading.messages.length - 1];
+  if (last === undefined || last.from === 'me') {
+    // What they last told about is a warmer thread to pick up than the question left unanswered.
+    const about = theirs[theirs.length - 1]?.text ?? last?.text ?? null;
+    return { scene: { kind: 'followUp', about }, replyText, userText };
+  }
+  const lang = asLang(languageOf(replyText));
+  const earlier = theirs.slice(0, -1).reverse();
+  const callback = earlier
+    .map((message) => interestsOf(message.text, lang)[0])
+    .find((topic) => topic !== undefined);
+  return {
+    scene: {
+      kind: 'reply',
+      words: last.text,
+      ...(reading.name === undefined ? {} : { name: reading.name }),
+      ...(callback === undefined ? {} : { callback }),
+    },
+    replyText,
+    userText,
+  };
+}
+
+function fromReport(report: Report, userText: string): Plan {
+  return {
+    scene:
+      report.about === 'profile'
+        ? { kind: 'opener', about: report.words, list: true }
+        : { kind: 'reply', words: report.words, ...(report.name === undefined ? {} : { name: report.name }) },
+    replyText: report.words,
+    userText,
+  };
+}
+
+/** A report of the other person's newest words, added at the end of what was read before. */
+function withReport(reading: Reading, report: Report): Reading {
+  if (reading.kind !== 'conversation' || report.about === 'profile') return reading;
+  return { ...reading, messages: [...reading.messages, { from: 'them', text: report.words }] };
+}
+
+const ADVICE_SCENES: Partial<Record<Advice, 'invite' | 'followUp' | 'afterDate'>> = {
+  askOut: 'invite',
+  noReply: 'followUp',
+  afterDate: 'afterDate',
+};
+
+function forAdvice(advice: Advice, context: Plan | null, report: Report | null, text: string): Plan {
+  if (advice === 'refused') {
+    const words = report?.words ?? text;
+    return {
+      scene: { kind: 'reply', words, mood: 'refusal' },
+      replyText: context?.replyText ?? words,
+      userText: text,
+      advice,
+    };
+  }
+  const situation = ADVICE_SCENES[advice];
+  const about =
+    report?.words ??
+    (context !== null && 'about' in context.scene ? context.scene.about : null) ??
+    (context?.scene.kind === 'reply' ? context.scene.words : null);
+  if (situation !== undefined) {
+    // Someone who was left without an answer follows up on their own last message, if it was read.
+    const own = situation === 'followUp' && context?.scene.kind === 'followUp' ? context.scene.about : about;
+    return {
+      scene: { kind: situation, about: own },
+      replyText: context?.replyText ?? report?.words ?? text,
+      userText: text,
+      advice,
+    };
+  }
+  if (context !== null) return { ...context, userText: text, advice };
+  return { scene: { kind: 'starter', about: null }, replyText: text, userText: text, advice };
+}
+
+export function plan(text: string, reading: Reading | null, earlier: Reading | null): Plan {
+  const typed = readTyped(text);
+  const context = reading ?? earlier;
+  switch (typed.kind) {
+    case 'transcript':
+      return { ...fromReading(typed.reading, null), userText: null };
+    case 'draft':
+      return { scene: { kind: 'draft', draft: typed.draft }, replyText: typed.draft, userText: text };
+    case 'advice': {
+      const base =
+        context === null
+          ? null
+          : fromReading(typed.report === null ? context : withReport(context, typed.report), text);
+      const reported = base ?? (typed.report === null ? null : fromReport(typed.report, text));
+      return forAdvice(typed.advice, reported, typed.report, text);
+    }
+    case 'report':
+      if (context === null) return fromReport(typed, text);
+      // Beside a reading, what the user says of the other person is comment; their words join in.
+      return fromReading(typed.about === 'message' ? withReport(context, typed) : context, text);
+    case 'request':
+      return context === null
+        ? { scene: { kind: 'starter', about: null }, replyText: text, userText: text, note: 'needMore' }
+        : fromReading(context, text);
+    case 'words':
+      // Beside this send's screenshots, typed words are the user's own: what they mean to send.
+      return reading === null
+        ? { scene: { kind: 'reply', words: typed.words }, replyText: typed.words, userText: null }
+        : { scene: { kind: 'draft', draft: typed.words }, replyText: typed.words, userText: text };
+  }
+}
