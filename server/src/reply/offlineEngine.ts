@@ -1,7 +1,7 @@
 import { suggestions, PHRASES, type Voice } from './offline/compose.ts';
 import { languageOf } from './offline/language.ts';
 import { ENGLISH_ONLY } from './offline/phrases/en.ts';
-import { asLang, fromReading, latestReading, plan, usable, type Plan } from './offline/plan.ts';
+import { asLang, planSend } from './offline/plan.ts';
 import type { HistoryMessage, ReplyEngine, ReplyRequest } from './types.ts';
 
 /**
@@ -54,19 +54,9 @@ function hash(text: string): number {
 }
 
 export function offlineReply(req: OfflineInput): string {
+  const chosen = planSend(req.text, req.images.length, req.reading ?? null, req.history ?? []);
+  if (chosen === null) return IMAGES_ONLY_REPLY;
   const text = req.text?.trim() ?? '';
-  const reading = usable(req.reading);
-  let chosen: Plan;
-  if (text === '') {
-    if (reading === null && req.images.length > 0) return IMAGES_ONLY_REPLY;
-    chosen =
-      reading === null
-        ? { scene: { kind: 'starter', about: null }, replyText: '', userText: null, note: 'needMore' }
-        : fromReading(reading, null);
-  } else {
-    chosen = plan(text, reading, reading === null ? latestReading(req.history ?? []) : null);
-    if (reading === null && req.images.length > 0) chosen.note ??= 'imagesUnread';
-  }
 
   const replyGuess = languageOf(chosen.replyText, chosen.userText ?? undefined);
   const reply = asLang(replyGuess);

@@ -20,7 +20,7 @@ export type Plan = {
 };
 
 /** A reading with something in it, or null. */
-export function usable(reading: Reading | null | undefined): Reading | null {
+function usable(reading: Reading | null | undefined): Reading | null {
   if (reading === null || reading === undefined) return null;
   if (reading.kind === 'conversation') {
     const messages = reading.messages.filter((message) => message.text.trim() !== '');
@@ -30,7 +30,7 @@ export function usable(reading: Reading | null | undefined): Reading | null {
   return lines.length > 0 ? { ...reading, lines } : null;
 }
 
-export function latestReading(history: readonly HistoryMessage[]): Reading | null {
+function latestReading(history: readonly HistoryMessage[]): Reading | null {
   for (let i = history.length - 1; i >= 0; i -= 1) {
     const reading = usable(history[i]?.reading);
     if (reading !== null) return reading;
@@ -63,7 +63,7 @@ export function asLang(guess: Lang | 'other'): Lang {
   return guess === 'other' ? 'en' : guess;
 }
 
-export function fromReading(reading: Reading, userText: string | null): Plan {
+function fromReading(reading: Reading, userText: string | null): Plan {
   if (reading.kind !== 'conversation') {
     const line = bestLine(reading.lines);
     return {
@@ -151,7 +151,7 @@ function forAdvice(advice: Advice, context: Plan | null, report: Report | null, 
   return { scene: { kind: 'starter', about: null }, replyText: text, userText: text, advice };
 }
 
-export function plan(text: string, reading: Reading | null, earlier: Reading | null): Plan {
+function plan(text: string, reading: Reading | null, earlier: Reading | null): Plan {
   const typed = readTyped(text);
   const context = reading ?? earlier;
   switch (typed.kind) {
@@ -181,4 +181,26 @@ export function plan(text: string, reading: Reading | null, earlier: Reading | n
         ? { scene: { kind: 'reply', words: typed.words }, replyText: typed.words, userText: null }
         : { scene: { kind: 'draft', draft: typed.words }, replyText: typed.words, userText: text };
   }
+}
+
+/**
+ * The plan for a send, or null when it has screenshots of which nothing could be read and no text:
+ * then there is nothing to build on but to say so.
+ */
+export function planSend(
+  typed: string | null,
+  imageCount: number,
+  read: Reading | null,
+  history: readonly HistoryMessage[],
+): Plan | null {
+  const text = typed?.trim() ?? '';
+  const reading = usable(read);
+  if (text === '') {
+    if (reading !== null) return fromReading(reading, null);
+    if (imageCount > 0) return null;
+    return { scene: { kind: 'starter', about: null }, replyText: '', userText: null, note: 'needMore' };
+  }
+  const chosen = plan(text, reading, reading === null ? latestReading(history) : null);
+  if (reading === null && imageCount > 0) chosen.note ??= 'imagesUnread';
+  return chosen;
 }
