@@ -58,6 +58,18 @@ const CASES: Case[] = [
     has: [/thank/i, /dog photo/],
   },
   {
+    name: 'liking the user is a compliment, not a pastime',
+    text: 'I really like you',
+    has: [/thank/i],
+    not: [/into you\b/],
+  },
+  {
+    name: 'a pastime liked "to do" is named as doing it',
+    text: 'I love to cook',
+    has: [/cooking/],
+    not: [/\bto cook\b/],
+  },
+  {
     name: 'plans get a concrete yes with a time',
     text: 'Are you free this weekend?',
     has: [/Saturday/, /\b\d\b|afternoon|evening/],

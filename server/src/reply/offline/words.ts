@@ -32,9 +32,9 @@ const RAW_RULES: Record<Lang, WordRules> = {
         'thank sure right well still ever never cute sweet funny free plans time are was were has had did ' +
         'got get make made went goes come came favourite favorite everything everyone anything something ' +
         'nothing someone anyone looking doing tired busy happy glad late early long little small boring ' +
-        'weird crazy hard easy excited fine sometime someday soon tonight tomorrow yesterday '.concat(
-          REQUEST_WORDS,
-        ),
+        'weird crazy hard easy excited fine sometime someday soon tonight tomorrow yesterday better worse ' +
+        'most less you him her she they our ours its the and but for not any all can too one out off own ' +
+        'who why how yet '.concat(REQUEST_WORDS),
     ),
     liking:
       /\b(?:love|loves|loving|like|likes|into|enjoy|enjoys|adore|adores|obsessed with|fan of|passionate about|crazy about)\s+(.+)/iu,
@@ -130,10 +130,25 @@ function firstSentence(text: string): string {
   return text.split(/[.!?;]/u)[0] ?? text;
 }
 
+// "to cook" reads as "cooking" wherever a thing is named.
+function gerund(verb: string): string {
+  if (/ie$/u.test(verb)) return `${verb.slice(0, -2)}ying`;
+  if (/[^aeiouy]e$/u.test(verb) && verb.length > 2) return `${verb.slice(0, -1)}ing`;
+  if (/^[^aeiou]*[aeiou][^aeiouwxy]$/u.test(verb)) return `${verb}${verb.slice(-1)}ing`;
+  return `${verb}ing`;
+}
+
 /** The things someone says they like ("I love hiking and bad puns"), at most two. */
 export function interestsOf(text: string, lang: Lang): string[] {
   const liked = RULES[lang].liking.exec(text)?.[1];
-  return liked === undefined ? [] : listItems(firstSentence(liked), lang).slice(0, 2);
+  if (liked === undefined) return [];
+  const items = listItems(firstSentence(liked), lang)
+    // Liking "to see you" or "your smile" is about the user, not a pastime of theirs.
+    .filter((item) => lang !== 'en' || !/\b(?:you|your|me|my)\b/iu.test(item))
+    .map((item) =>
+      lang === 'en' ? item.replace(/^to (\p{L}+)/iu, (_, verb: string) => gerund(verb)) : item,
+    );
+  return items.slice(0, 2);
 }
 
 /**
