@@ -11,10 +11,12 @@ import type { LoggerOptions } from 'pino';
 import type { Settings } from './config.ts';
 import { errorHandlerPlugin } from './plugins/errorHandler.ts';
 import { identityPlugin } from './plugins/identity.ts';
+import { readerPlugin } from './plugins/reader.ts';
 import { replyEnginePlugin } from './plugins/replyEngine.ts';
 import { securityPlugin } from './plugins/security.ts';
 import { storagePlugin } from './plugins/storage.ts';
 import { webAppPlugin } from './plugins/webApp.ts';
+import type { ScreenshotReader } from './reading/pool.ts';
 import { createReplyEngine } from './reply/index.ts';
 import type { ReplyEngine } from './reply/types.ts';
 import { chatRoutes } from './routes/chats.ts';
@@ -24,6 +26,8 @@ import { messageRoutes } from './routes/messages.ts';
 export type AppOptions = {
   /** Replaces the engine that the settings pick; tests pass failing or slow ones. */
   replyEngine?: ReplyEngine;
+  /** Replaces the pool of reading threads; tests pass readers that hang or know the answer. */
+  reader?: ScreenshotReader;
   /** Pino options or false; defaults to JSON lines at the settings' LOG_LEVEL. */
   logger?: FastifyServerOptions['logger'];
 };
@@ -60,9 +64,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: options.logger ?? loggerOptions(settings),
     trustProxy: settings.TRUST_PROXY,
     bodyLimit: JSON_BODY_LIMIT,
-    // A send waits for its reply, so the request may run as long as the AI call plus its upload.
-    requestTimeout: settings.AI_TIMEOUT_MS + 60_000,
-    connectionTimeout: settings.AI_TIMEOUT_MS + 90_000,
+    // A send waits for its screenshots to be read and its reply, so the request may run as long as
+    // both plus its upload.
+    requestTimeout: settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + 60_000,
+    connectionTimeout: settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + 90_000,
     keepAliveTimeout: 10_000,
     return503OnClosing: true,
     routerOptions: { maxParamLength: 200 },
@@ -80,6 +85,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(errorHandlerPlugin);
   await app.register(securityPlugin, { settings });
   await app.register(storagePlugin, { settings });
+  await app.register(readerPlugin, { settings, reader: options.reader });
   await app.register(replyEnginePlugin, { engine: options.replyEngine ?? createReplyEngine(settings) });
 
   await app.register(healthRoutes);

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +13,15 @@ const integer = (min: number, max: number) => {
   const message = `must be a whole number from ${min} to ${max}`;
   return z.coerce.number({ error: message }).int(message).min(min, message).max(max, message);
 };
+
+const flag = z
+  .enum(['true', 'false'], { error: 'must be true or false' })
+  .transform((value) => value === 'true');
+
+/** Reading threads: one core is left to the event loop, and each thread holds some 200 MB. */
+export function defaultReaderWorkers(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(4, cores - 1));
+}
 
 const optionalText = z
   .string()
@@ -91,6 +101,9 @@ const SETTINGS_SCHEMA = z.object({
   AI_MODEL: optionalText,
   AI_TIMEOUT_MS: integer(1000, 600_000).default(60_000),
   AI_MAX_TOKENS: integer(16, 32_768).default(600),
+  AI_SEND_IMAGES: flag.default(true),
+  READER_WORKERS: integer(1, 64).default(defaultReaderWorkers()),
+  READER_TIMEOUT_MS: integer(100, 600_000).default(10_000),
 });
 
 export type Settings = z.infer<typeof SETTINGS_SCHEMA>;

@@ -8,7 +8,8 @@ import { SettingsError, type Settings } from '../config.ts';
 export type AiSettings = Pick<
   Settings,
   'AI_BASE_URL' | 'AI_API_KEY' | 'AI_MODEL' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'
->;
+> &
+  Partial<Pick<Settings, 'AI_SEND_IMAGES'>>;
 
 /** Room past AI_TIMEOUT_MS for preparing images and a retry's back-off before the call is cut. */
 export const DEADLINE_GRACE_MS = 2_000;
@@ -72,6 +73,7 @@ export function createOpenAiEngine(settings: AiSettings): ReplyEngine {
   const { AI_BASE_URL: baseURL, AI_MODEL: configuredModel } = settings;
   const timeoutMs = settings.AI_TIMEOUT_MS;
   const maxTokens = settings.AI_MAX_TOKENS;
+  const sendImages = settings.AI_SEND_IMAGES ?? true;
   if (baseURL === undefined) {
     throw new SettingsError('Invalid setting AI_BASE_URL: required for AI replies');
   }
@@ -99,14 +101,17 @@ export function createOpenAiEngine(settings: AiSettings): ReplyEngine {
     const signal = AbortSignal.any([req.signal, deadline]);
 
     try {
-      const prepared = await Promise.all(req.images.map((image) => prepareImage(image)));
+      // Pictures of the other person can be kept from the provider: the transcript goes alone.
+      const sent = sendImages ? req.images : [];
+      const prepared = await Promise.all(sent.map((image) => prepareImage(image)));
       signal.throwIfAborted();
       const images: PromptImage[] = [];
       for (const image of prepared) {
         if (image !== null) images.push({ dataUri: toDataUri(image) });
       }
       const text = req.text?.trim() ?? '';
-      if (text === '' && images.length === 0) {
+      const withheldImages = req.images.length - sent.length;
+      if (text === '' && images.length === 0 && withheldImages === 0) {
         throw new ReplyGenerationError('unreadable_input');
       }
 
@@ -115,6 +120,8 @@ export function createOpenAiEngine(settings: AiSettings): ReplyEngine {
         text: req.text,
         images,
         unreadableImages: prepared.length - images.length,
+        reading: req.reading,
+        withheldImages,
       });
 
       const completion = await client.chat.completions.create(

@@ -3,6 +3,7 @@ import type {
   ChatCompletionMessageParam,
 } from 'openai/resources/chat/completions';
 
+import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage } from './types.ts';
 
 export const SYSTEM_PROMPT = `You help someone answer in their dating conversations. They send you screenshots of a chat or of a dating profile, some text of their own, or both, and you suggest what they could send next.
@@ -49,6 +50,10 @@ export type PromptInput = {
   images: PromptImage[];
   /** Screenshots of the new message that could not be decoded and so are not sent. */
   unreadableImages: number;
+  /** The new message's screenshots as the server read them; sent beside the images or instead. */
+  reading?: Reading | null;
+  /** Screenshots kept from the provider (AI_SEND_IMAGES=false): only their transcript goes. */
+  withheldImages?: number;
 };
 
 type Turn = { role: 'user' | 'assistant'; text: string };
@@ -57,11 +62,41 @@ function countScreenshots(count: number, when: string): string {
   return count === 1 ? `[1 screenshot ${when}]` : `[${count} screenshots ${when}]`;
 }
 
+/**
+ * What the server read in the screenshots, as plain lines with each message marked by its sender,
+ * so that a small vision model is helped and a text-only one can follow at all.
+ */
+export function transcriptText(reading: Reading): string {
+  const lines: string[] = [];
+  if (reading.kind === 'conversation') {
+    lines.push(
+      reading.name === undefined
+        ? 'Transcript of the screenshots (a conversation; them = the other person, me = the user):'
+        : `Transcript of the screenshots (a conversation with ${reading.name}; them = ${reading.name}, me = the user):`,
+    );
+    for (const message of reading.messages) lines.push(`${message.from}: ${message.text}`);
+  } else {
+    lines.push(
+      reading.kind === 'profile'
+        ? 'Transcript of the screenshots (a dating profile, its lines in order):'
+        : 'Transcript of the screenshots (text found in them, in order):',
+    );
+    lines.push(...reading.lines);
+  }
+  return lines.join('\n');
+}
+
+function hasText(reading: Reading | null | undefined): reading is Reading {
+  if (reading === null || reading === undefined) return false;
+  return reading.kind === 'conversation' ? reading.messages.length > 0 : reading.lines.length > 0;
+}
+
 function historyText(message: HistoryMessage): string {
   const parts: string[] = [];
-  // Earlier images are not sent again: that would multiply the cost of every later message, and
-  // the model's earlier answer already carries what it read from them.
-  if (message.imageCount > 0) parts.push(countScreenshots(message.imageCount, 'sent earlier'));
+  // Earlier images are not sent again: that would multiply the cost of every later message. What
+  // was read from them stands in; without a reading, the model's earlier answer carries it.
+  if (hasText(message.reading)) parts.push(transcriptText(message.reading));
+  else if (message.imageCount > 0) parts.push(countScreenshots(message.imageCount, 'sent earlier'));
   const content = message.content?.trim();
   if (content) parts.push(content);
   return parts.join('\n');
@@ -101,9 +136,12 @@ export function buildHistoryTurns(history: HistoryMessage[]): Turn[] {
 
 function newMessageText(input: PromptInput): string {
   const parts: string[] = [];
+  const withheld = input.withheldImages ?? 0;
+  const read = hasText(input.reading);
   if (input.unreadableImages > 0) {
     parts.push(countScreenshots(input.unreadableImages, 'in a format that could not be read'));
   }
+  if (withheld > 0 && !read) parts.push(countScreenshots(withheld, 'in which no text could be read'));
   const text = input.text?.trim();
   if (text) {
     parts.push(text);
@@ -113,7 +151,10 @@ function newMessageText(input: PromptInput): string {
         ? 'What could I send? Here is the screenshot.'
         : 'What could I send? Here are the screenshots.',
     );
+  } else if (withheld > 0) {
+    parts.push('What could I send?');
   }
+  if (hasText(input.reading)) parts.push(transcriptText(input.reading));
   return parts.join('\n');
 }
 

@@ -72,10 +72,20 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
         const images = await Promise.all(
           form.uploads.map((data, index) => cleanImage(data, mimes[index] ?? '')),
         );
+        const reading = await app.reader.readAll(
+          images.map((image) => image.data),
+          abort.signal,
+        );
 
         let replyText: string;
         try {
-          replyText = await app.replyEngine.generateReply({ history, text, images, signal: abort.signal });
+          replyText = await app.replyEngine.generateReply({
+            history,
+            text,
+            images,
+            reading,
+            signal: abort.signal,
+          });
         } catch (error) {
           if (abort.signal.aborted) throw new ClientGoneError();
           request.log.warn({ err: error, engine: app.replyEngine.name }, 'reply generation failed');
@@ -90,6 +100,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
           chatId,
           text,
           images,
+          reading,
           reply: replyText,
           receivedAt,
           dailyLimit: settings.DAILY_MESSAGE_LIMIT,

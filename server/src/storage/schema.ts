@@ -20,6 +20,8 @@ export type MessageTable = {
   role: 'user' | 'model';
   content: string | null;
   image_count: number;
+  /** What was read from the message's screenshots, as JSON; null when nothing was. */
+  reading: string | null;
   created_at: Millis;
 };
 
@@ -119,6 +121,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('user_id', 'text', (c) => c.primaryKey())
           .addColumn('version', 'bigint', (c) => c.notNull())
           .execute();
+      },
+    },
+    '003_message_readings': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('messages').addColumn('reading', 'text').execute();
       },
     },
   };

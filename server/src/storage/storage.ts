@@ -6,6 +6,8 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
 
+import { parseStoredReading, storedReading } from '../reading/stored.ts';
+import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 import { type Database, type Dialect, migrate } from './schema.ts';
 
@@ -35,6 +37,8 @@ export type Exchange = {
   chatId: string;
   text: string | null;
   images: ReplyImage[];
+  /** What was read from the images, kept so that later turns can be answered from it. */
+  reading?: Reading | null;
   reply: string;
   receivedAt: number;
   dailyLimit: number;
@@ -314,7 +318,7 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
       const rows = await db
         .selectFrom('chats')
         .leftJoin('messages', 'messages.chat_id', 'chats.id')
-        .select(['messages.role', 'messages.content', 'messages.image_count'])
+        .select(['messages.role', 'messages.content', 'messages.image_count', 'messages.reading'])
         .where('chats.id', '=', chatId)
         .where('chats.user_id', '=', userId)
         .orderBy('messages.seq')
@@ -323,7 +327,12 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
       const history: HistoryMessage[] = [];
       for (const row of rows) {
         if (row.role === null) continue;
-        history.push({ role: row.role, content: row.content, imageCount: row.image_count ?? 0 });
+        history.push({
+          role: row.role,
+          content: row.content,
+          imageCount: row.image_count ?? 0,
+          reading: parseStoredReading(row.reading),
+        });
       }
       return history;
     },
@@ -412,6 +421,7 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
               role: message.role,
               content: message.content,
               image_count: message.imageCount,
+              reading: index === 0 ? storedReading(exchange.reading) : null,
               created_at: message.createdAt,
             })),
           )

@@ -1,0 +1,242 @@
+/** An image's pixels as sharp gives them raw: RGB, row after row. */
+export type Pixels = { data: Uint8Array; width: number; height: number; channels: number };
+
+export type Rgb = [number, number, number];
+
+export type Box = { x0: number; y0: number; x1: number; y1: number };
+
+export type RegionKind = 'them' | 'me' | 'wide' | 'header' | 'input' | 'other';
+
+export type Region = Box & {
+  fill: Rgb;
+  kind: RegionKind;
+  /** The bubble runs under a bar or off the picture's top, so only part of its text shows. */
+  cut: boolean;
+};
+
+export type Layout = { width: number; height: number; background: Rgb; regions: Region[] };
+
+// Blocks of this many pixels are the unit of segmentation: a block belongs to a region only when
+// every one of its pixels differs from the background, so text strokes on the background never
+// form regions while bubble fills do, and two bubbles a few pixels apart stay apart.
+const BLOCK = 6;
+/** Sum of channel differences below which two colours count as the same fill. */
+const SAME_COLOUR = 36;
+/** Share of a region's pixels that must be its fill colour: bubbles are flat, photos are not. */
+const MIN_FLAT_SHARE = 0.5;
+
+export function colourDistance(data: Uint8Array, offset: number, colour: Rgb): number {
+  return (
+    Math.abs((data[offset] ?? 0) - colour[0]) +
+    Math.abs((data[offset + 1] ?? 0) - colour[1]) +
+    Math.abs((data[offset + 2] ?? 0) - colour[2])
+  );
+}
+
+export function rgbDistance(a: Rgb, b: Rgb): number {
+  return Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
+}
+
+export function luminance([r, g, b]: Rgb): number {
+  return 0.299 * r + 0.587 * g + 0.114 * b;
+}
+
+/** The most common colour among the sampled pixels, to 4 bits a channel, averaged within its bin. */
+function dominantColour(pixels: Pixels, box: Box, step: number): { colour: Rgb; share: number } {
+  const { data, width, channels } = pixels;
+  const counts = new Map<number, { n: number; r: number; g: number; b: number }>();
+  let total = 0;
+  for (let y = box.y0; y < box.y1; y += step) {
+    for (let x = box.x0; x < box.x1; x += step) {
+      const o = (y * width + x) * channels;
+      const r = data[o] ?? 0;
+      const g = data[o + 1] ?? 0;
+      const b = data[o + 2] ?? 0;
+      const key = ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4);
+      const bin = counts.get(key);
+      if (bin === undefined) counts.set(key, { n: 1, r, g, b });
+      else {
+        bin.n += 1;
+        bin.r += r;
+        bin.g += g;
+        bin.b += b;
+      }
+      total += 1;
+    }
+  }
+  let best = { n: 0, r: 0, g: 0, b: 0 };
+  for (const bin of counts.values()) if (bin.n > best.n) best = bin;
+  if (best.n === 0) return { colour: [255, 255, 255], share: 0 };
+  return {
+    colour: [Math.round(best.r / best.n), Math.round(best.g / best.n), Math.round(best.b / best.n)],
+    share: best.n / Math.max(1, total),
+  };
+}
+
+/** Share of the box's pixels within SAME_COLOUR of `colour`. */
+function colourShare(pixels: Pixels, box: Box, colour: Rgb): number {
+  const { data, width, channels } = pixels;
+  let same = 0;
+  let total = 0;
+  for (let y = box.y0; y < box.y1; y += 2) {
+    for (let x = box.x0; x < box.x1; x += 2) {
+      if (colourDistance(data, (y * width + x) * channels, colour) <= SAME_COLOUR) same += 1;
+      total += 1;
+    }
+  }
+  return same / Math.max(1, total);
+}
+
+/**
+ * Finds the flat-coloured regions that stand out from the background and says what each one is.
+ * The background is the commonest colour of the middle rows, which leaves out the bars at the top
+ * and bottom that often have a colour of their own.
+ */
+export function analyseLayout(pixels: Pixels): Layout {
+  const { width, height, data, channels } = pixels;
+  const middle: Box = { x0: 0, y0: Math.floor(height * 0.25), x1: width, y1: Math.ceil(height * 0.75) };
+  const background = dominantColour(pixels, middle, 3).colour;
+
+  const cols = Math.floor(width / BLOCK);
+  const rows = Math.floor(height / BLOCK);
+  const filled = new Uint8Array(cols * rows);
+  for (let by = 0; by < rows; by += 1) {
+    for (let bx = 0; bx < cols; bx += 1) {
+      let all = 1;
+      for (let y = by * BLOCK; y < (by + 1) * BLOCK && all === 1; y += 1) {
+        let o = (y * width + bx * BLOCK) * channels;
+        for (let x = 0; x < BLOCK; x += 1, o += channels) {
+          if (colourDistance(data, o, background) <= SAME_COLOUR) {
+            all = 0;
+            break;
+          }
+        }
+      }
+      filled[by * cols + bx] = all;
+    }
+  }
+
+  const boxes = connectedBoxes(filled, cols, rows);
+  const regions: Region[] = [];
+  for (const blocks of boxes) {
+    const box: Box = {
+      x0: blocks.x0 * BLOCK,
+      y0: blocks.y0 * BLOCK,
+      x1: (blocks.x1 + 1) * BLOCK,
+      y1: (blocks.y1 + 1) * BLOCK,
+    };
+    if (box.x1 - box.x0 < width * 0.05 || box.y1 - box.y0 < height * 0.018) continue;
+    const { colour } = dominantColour(pixels, box, 2);
+    if (rgbDistance(colour, background) <= SAME_COLOUR) continue;
+    const flat = colourShare(pixels, box, colour) >= MIN_FLAT_SHARE;
+    regions.push({ ...box, fill: colour, kind: flat ? 'wide' : 'other', cut: false });
+  }
+  regions.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
+  classify(regions, width, height);
+  return { width, height, background, regions };
+}
+
+type BlockBox = { x0: number; y0: number; x1: number; y1: number };
+
+/** Bounding boxes of the 4-connected groups of filled blocks. */
+function connectedBoxes(filled: Uint8Array, cols: number, rows: number): BlockBox[] {
+  const seen = new Uint8Array(filled.length);
+  const stack: number[] = [];
+  const boxes: BlockBox[] = [];
+  for (let start = 0; start < filled.length; start += 1) {
+    if (filled[start] === 0 || seen[start] === 1) continue;
+    const box = { x0: cols, y0: rows, x1: -1, y1: -1 };
+    seen[start] = 1;
+    stack.push(start);
+    while (stack.length > 0) {
+      const index = stack.pop() ?? 0;
+      const x = index % cols;
+      const y = (index - x) / cols;
+      if (x < box.x0) box.x0 = x;
+      if (x > box.x1) box.x1 = x;
+      if (y < box.y0) box.y0 = y;
+      if (y > box.y1) box.y1 = y;
+      const neighbours = [
+        x > 0 ? index - 1 : -1,
+        x < cols - 1 ? index + 1 : -1,
+        y > 0 ? index - cols : -1,
+        y < rows - 1 ? index + cols : -1,
+      ];
+      for (const next of neighbours) {
+        if (next >= 0 && filled[next] === 1 && seen[next] === 0) {
+          seen[next] = 1;
+          stack.push(next);
+        }
+      }
+    }
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+/** How far to one side a box must sit, as a share of the width, to be that side's bubble. */
+const SIDE_MARGIN = 0.1;
+
+function classify(regions: Region[], width: number, height: number): void {
+  const edge = BLOCK * 2;
+  for (const region of regions) {
+    if (region.kind === 'other') continue;
+    const fullBleed = region.x0 <= edge && region.x1 >= width - edge;
+    if (fullBleed && region.y0 <= height * 0.02 && region.y1 <= height * 0.2) region.kind = 'header';
+    else if (fullBleed && region.y1 >= height * 0.98 && region.y0 >= height * 0.8) region.kind = 'input';
+  }
+  const header = regions.find((region) => region.kind === 'header');
+  const input = regions.find((region) => region.kind === 'input');
+  const top = header?.y1 ?? 0;
+  const bottom = input?.y0 ?? height;
+
+  for (const region of regions) {
+    if (region.kind !== 'wide') continue;
+    // A field inside the input bar, or a bar-less app's input field: wide, centred, at the bottom.
+    if (region.y0 >= bottom - edge || (input === undefined && region.y0 > height * 0.9)) {
+      region.kind = 'input';
+      continue;
+    }
+    if (region.y1 <= top + edge) {
+      region.kind = 'header';
+      continue;
+    }
+    const left = region.x0;
+    const right = width - region.x1;
+    if (left - right > width * SIDE_MARGIN) region.kind = 'me';
+    else if (right - left > width * SIDE_MARGIN) region.kind = 'them';
+    region.cut = region.y0 <= top + edge;
+  }
+
+  // A bubble as wide as the screen allows sits on neither side; its colour says whose it is, as
+  // each side's bubbles share one fill.
+  const meFills = regions.filter((region) => region.kind === 'me').map((region) => region.fill);
+  const themFills = regions.filter((region) => region.kind === 'them').map((region) => region.fill);
+  for (const region of regions) {
+    if (region.kind !== 'wide') continue;
+    const nearMe = meFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
+    const nearThem = themFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
+    if (nearMe && !nearThem) region.kind = 'me';
+    else if (nearThem && !nearMe) region.kind = 'them';
+  }
+  avoidAvatars(regions, width);
+}
+
+/** A small disc beside a bubble at the left edge is the other person's picture, not a message. */
+function avoidAvatars(regions: Region[], width: number): void {
+  for (const region of regions) {
+    if (region.kind !== 'them') continue;
+    const w = region.x1 - region.x0;
+    const h = region.y1 - region.y0;
+    if (w > width * 0.13 || Math.abs(w - h) > Math.max(w, h) * 0.2) continue;
+    const beside = regions.some(
+      (other) =>
+        other !== region &&
+        other.x0 >= region.x1 &&
+        other.x0 - region.x1 < width * 0.06 &&
+        other.y0 < region.y1 &&
+        other.y1 > region.y0,
+    );
+    if (beside) region.kind = 'other';
+  }
+}
