@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import { createOpenAiEngine, DEADLINE_GRACE_MS, cleanReply } from '../src/reply/openaiEngine.ts';
 import { buildHistoryTurns, HISTORY_CHAR_BUDGET, SYSTEM_PROMPT } from '../src/reply/prompt.ts';
+import type { Reading } from '../src/reading/types.ts';
 import type { HistoryMessage, ReplyRequest } from '../src/reply/types.ts';
 import { startAiStandIn, type AiStandIn, type ChatContentPart } from './helpers/aiStandIn.ts';
 
@@ -50,14 +51,18 @@ describe('AI reply engine against a chat-completions stand-in', () => {
     standIn.answerWith({ kind: 'reply', content: 'Playful: you had me at tacos' });
   });
 
-  function engine(timeoutMs = 5_000) {
-    return createOpenAiEngine({
+  function settings(timeoutMs = 5_000) {
+    return {
       AI_BASE_URL: standIn.baseUrl,
       AI_API_KEY: API_KEY,
       AI_MODEL: 'vision-test-model',
       AI_TIMEOUT_MS: timeoutMs,
       AI_MAX_TOKENS: 300,
-    });
+    };
+  }
+
+  function engine(timeoutMs = 5_000) {
+    return createOpenAiEngine(settings(timeoutMs));
   }
 
   it('sends the model, the system prompt, earlier turns and the new images as data URIs', async () => {
@@ -160,6 +165,45 @@ describe('AI reply engine against a chat-completions stand-in', () => {
       text: '[1 screenshot in a format that could not be read]\nWhat could I send? Here is the screenshot.',
     });
     assert.equal(content.length, 2);
+  });
+
+  const READING: Reading = {
+    kind: 'conversation',
+    name: 'Maya',
+    messages: [
+      { from: 'me', text: 'How was the climbing trip?' },
+      { from: 'them', text: 'Wild! Coffee on Thursday?' },
+    ],
+  };
+  const TRANSCRIPT = [
+    'Transcript of the screenshots (a conversation with Maya; them = Maya, me = the user):',
+    'me: How was the climbing trip?',
+    'them: Wild! Coffee on Thursday?',
+  ].join('\n');
+
+  for (const sendImages of [true, false]) {
+    it(`sends the reading as a transcript${sendImages ? ' beside the images' : ', and no image with AI_SEND_IMAGES=false'}`, async () => {
+      const png = await solidImage(300, 600, 'png');
+      await createOpenAiEngine({ ...settings(), AI_SEND_IMAGES: sendImages }).generateReply(
+        request({ text: null, images: [{ mime: 'image/png', data: png }], reading: READING }),
+      );
+      const content = standIn.requests[0]?.body.messages.at(-1)?.content;
+      assert.ok(Array.isArray(content));
+      const question = sendImages ? 'What could I send? Here is the screenshot.' : 'What could I send?';
+      assert.deepEqual(content[0], { type: 'text', text: `${question}\n${TRANSCRIPT}` });
+      assert.equal(content.filter((part) => part.type === 'image_url').length, sendImages ? 1 : 0);
+    });
+  }
+
+  it('says so when images are kept back and nothing could be read in them', async () => {
+    const png = await solidImage(300, 600, 'png');
+    await createOpenAiEngine({ ...settings(), AI_SEND_IMAGES: false }).generateReply(
+      request({ text: null, images: [{ mime: 'image/png', data: png }], reading: null }),
+    );
+    const content = standIn.requests[0]?.body.messages.at(-1)?.content;
+    assert.deepEqual(content, [
+      { type: 'text', text: '[1 screenshot in which no text could be read]\nWhat could I send?' },
+    ]);
   });
 
   it('fails without calling the provider when nothing readable is left', async () => {
@@ -295,6 +339,27 @@ describe('history turns', () => {
       { role: 'user', text: 'first\n\n[1 screenshot sent earlier]' },
       { role: 'assistant', text: 'Playful: hey' },
     ]);
+  });
+
+  it('gives earlier screenshots their stored reading in place of the count', () => {
+    const turns = buildHistoryTurns([
+      {
+        role: 'user',
+        content: 'what now?',
+        imageCount: 2,
+        reading: { kind: 'profile', lines: ['Clara, 29', 'Architect'] },
+      },
+      { role: 'model', content: 'Playful: hey', imageCount: 0 },
+      { role: 'user', content: null, imageCount: 1, reading: { kind: 'unknown', lines: [] } },
+    ]);
+    assert.deepEqual(
+      turns.map((turn) => turn.text),
+      [
+        'Transcript of the screenshots (a dating profile, its lines in order):\nClara, 29\nArchitect\nwhat now?',
+        'Playful: hey',
+        '[1 screenshot sent earlier]',
+      ],
+    );
   });
 });
 

@@ -131,7 +131,7 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
   }
 
   async function read(data: Buffer, signal?: AbortSignal): Promise<Reading> {
-    if (closed || signal?.aborted || !(await worthReading(data))) return NOTHING;
+    if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
     return new Promise<Reading>((resolve) => {
       const job: Job = { id: nextId, data, signal, resolve };
       nextId += 1;

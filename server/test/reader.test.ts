@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import { similarity } from '../src/reading/combine.ts';
+import { type ReaderProblem, type ScreenshotReader, createReaderPool } from '../src/reading/pool.ts';
+import type { Reading } from '../src/reading/types.ts';
+import {
+  BLANK_SVG,
+  CONVERSATION_FIXTURES,
+  PROFILE_FIXTURE,
+  profileSvg,
+  renderSvg,
+  seamFixtures,
+} from './fixtures/screenshots.ts';
+
+/** OCR is not exact: each text must be this close to what the screenshot shows. */
+const MIN_SIMILARITY = 0.9;
+
+function assertReading(actual: Reading | null, expected: Reading): void {
+  assert.ok(actual !== null, 'nothing was read');
+  assert.equal(actual.kind, expected.kind);
+  if (expected.kind === 'conversation' && actual.kind === 'conversation') {
+    assert.equal(actual.name, expected.name);
+    // Who wrote what must be exact; a misread letter may not.
+    assert.deepEqual(
+      actual.messages.map((message) => message.from),
+      expected.messages.map((message) => message.from),
+      JSON.stringify(actual.messages),
+    );
+    expected.messages.forEach((message, index) => {
+      const read = actual.messages[index]?.text ?? '';
+      assert.ok(similarity(read, message.text) >= MIN_SIMILARITY, `read "${read}" for "${message.text}"`);
+    });
+  } else if (expected.kind !== 'conversation' && actual.kind !== 'conversation') {
+    assert.equal(actual.lines.length, expected.lines.length, JSON.stringify(actual.lines));
+    expected.lines.forEach((line, index) => {
+      const read = actual.lines[index] ?? '';
+      assert.ok(similarity(read, line) >= MIN_SIMILARITY, `read "${read}" for "${line}"`);
+    });
+  }
+}
+
+describe('screenshot reader', () => {
+  let cacheDir: string;
+  let reader: ScreenshotReader;
+  const problems: ReaderProblem[] = [];
+
+  before(async () => {
+    cacheDir = await mkdtemp(path.join(tmpdir(), 'zalovik-reader-'));
+    reader = createReaderPool({
+      size: 3,
+      timeoutMs: 20_000,
+      cacheDir,
+      onProblem: (problem) => problems.push(problem),
+    });
+  });
+  after(async () => {
+    await reader.close();
+    await rm(cacheDir, { recursive: true, force: true });
+    assert.deepEqual(problems, []);
+  });
+
+  for (const fixture of [...CONVERSATION_FIXTURES, PROFILE_FIXTURE]) {
+    it(`reads a ${fixture.name}`, async () => {
+      assertReading(await reader.readAll([await renderSvg(fixture.svg)]), fixture.expected);
+    });
+  }
+
+  it('keeps once the messages that two scrolled screenshots share at their seam', async () => {
+    const seam = seamFixtures();
+    const shots = await Promise.all([renderSvg(seam.first), renderSvg(seam.second)]);
+    assertReading(await reader.readAll(shots), seam.expected);
+  });
+
+  it('reads nothing in a blank picture or a photo, without failing', async () => {
+    const blank = await renderSvg(BLANK_SVG);
+    // The profile's photo alone: colour and shapes, no text.
+    const photo = await sharp(await renderSvg(profileSvg({ name: 'X', age: 30, details: [], prompts: [] })))
+      .extract({ left: 0, top: 100, width: 1080, height: 700 })
+      .jpeg()
+      .toBuffer();
+    assert.deepEqual(await reader.read(blank), { kind: 'unknown', lines: [] });
+    assert.equal(await reader.readAll([blank, photo, Buffer.from('not an image')]), null);
+  });
+});
+
+describe('reader pool', () => {
+  const standIn = new URL('./helpers/standInReader.mjs', import.meta.url);
+  const shot = (width: number) =>
+    sharp({ create: { width, height: 400, channels: 3, background: '#ffffff' } })
+      .png()
+      .toBuffer();
+
+  it('gives up on a read past its time limit and on a crashed thread, and reads on with a new one', async () => {
+    const problems: ReaderProblem[] = [];
+    const pool = createReaderPool({
+      size: 1,
+      timeoutMs: 300,
+      cacheDir: tmpdir(),
+      workerUrl: standIn,
+      onProblem: (problem) => problems.push(problem),
+    });
+    try {
+      const started = Date.now();
+      const [hung, crashed, read] = await Promise.all([
+        pool.read(await shot(200)),
+        pool.read(await shot(300)),
+        pool.read(await shot(400)),
+      ]);
+      assert.deepEqual(
+        [hung, crashed, read],
+        [
+          { kind: 'unknown', lines: [] },
+          { kind: 'unknown', lines: [] },
+          { kind: 'unknown', lines: ['400 px'] },
+        ],
+      );
+      assert.deepEqual(problems, ['timeout', 'crash']);
+      assert.ok(Date.now() - started < 5_000);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('drops the reads still waiting when the send is abandoned', async () => {
+    const pool = createReaderPool({ size: 1, timeoutMs: 60_000, cacheDir: tmpdir(), workerUrl: standIn });
+    const abort = new AbortController();
+    try {
+      // The first read hangs in the only thread, so the second waits behind it until the abort.
+      void pool.read(await shot(200), abort.signal);
+      const second = pool.read(await shot(400), abort.signal);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      abort.abort();
+      assert.deepEqual(await second, { kind: 'unknown', lines: [] });
+      assert.deepEqual(await pool.read(await shot(400), abort.signal), { kind: 'unknown', lines: [] });
+    } finally {
+      await pool.close();
+    }
+  });
+});

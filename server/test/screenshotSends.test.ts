@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { similarity } from '../src/reading/combine.ts';
+import { startAiStandIn, type AiStandIn } from './helpers/aiStandIn.ts';
+import { TEST_ENGINES } from './helpers/pgDatabase.ts';
+import {
+  type TestServer,
+  api,
+  createChat,
+  messageForm,
+  sendText,
+  startTestServer,
+} from './helpers/testServer.ts';
+import { CONVERSATION_FIXTURES, renderSvg } from './fixtures/screenshots.ts';
+
+const [LIGHT_CHAT] = CONVERSATION_FIXTURES;
+
+for (const engine of TEST_ENGINES) {
+  describe(`screenshot sends to a text-only model on ${engine}`, () => {
+    let standIn: AiStandIn;
+    let server: TestServer;
+
+    before(async () => {
+      standIn = await startAiStandIn();
+      server = await startTestServer({
+        engine,
+        settings: { AI_BASE_URL: standIn.baseUrl, AI_MODEL: 'text-only-model', AI_SEND_IMAGES: 'false' },
+      });
+    });
+    after(async () => {
+      await server.close();
+      await standIn.close();
+    });
+
+    it('sends the transcript instead of the picture, and gives it to later turns from storage', async () => {
+      assert.ok(LIGHT_CHAT !== undefined);
+      const chatId = await createChat(server);
+      const shot = await renderSvg(LIGHT_CHAT.svg);
+      const sent = await api(server, `/api/chats/${chatId}/messages`, {
+        form: messageForm(null, [{ data: shot, type: 'image/png', name: 'chat.png' }]),
+      });
+      assert.equal(sent.status, 201);
+      assert.equal((await sendText(server, chatId, 'and now?')).status, 201);
+
+      const [first, second] = standIn.requests.map((request) => request.body.messages);
+      const firstTurn = first?.at(-1)?.content;
+      assert.ok(Array.isArray(firstTurn));
+      assert.equal(firstTurn.length, 1, 'no image part');
+      const text = firstTurn[0]?.type === 'text' ? firstTurn[0].text : '';
+      const lastLine = text.split('\n').at(-1) ?? '';
+      assert.match(text, /^What could I send\?\nTranscript of the screenshots \(a conversation with Maya;/);
+      assert.ok(similarity(lastLine, 'them: Do you want to get a coffee on Thursday?') >= 0.9, lastLine);
+
+      // The second send takes the first one back from the database, with its stored reading.
+      const earlier = second?.find((message) => message.role === 'user')?.content;
+      assert.equal(typeof earlier, 'string');
+      assert.ok(String(earlier).includes(lastLine), String(earlier));
+      assert.ok(!String(earlier).includes('screenshot sent earlier'));
+    });
+  });
+}
