@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
 import sharp from 'sharp';
 
@@ -86,6 +88,45 @@ describe('screenshot reader', () => {
       .toBuffer();
     assert.deepEqual(await reader.read(blank), { kind: 'unknown', lines: [] });
     assert.equal(await reader.readAll([blank, photo, Buffer.from('not an image')]), null);
+  });
+});
+
+describe('read-screenshot command', () => {
+  it('prints a line of JSON for each file, in order, and fails on a file it cannot open', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'zalovik-cli-'));
+    try {
+      await writeFile(path.join(dir, 'profile.png'), await renderSvg(PROFILE_FIXTURE.svg));
+      await writeFile(path.join(dir, 'blank.png'), await renderSvg(BLANK_SVG));
+      const run = promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', 'src/reading/cli.ts', 'profile.png', 'missing.png', 'blank.png'],
+        {
+          cwd: path.resolve(import.meta.dirname, '..'),
+          env: { ...process.env, INIT_CWD: dir, DATA_DIR: dir },
+        },
+      );
+      const failure = await run.then(
+        () => assert.fail('exited 0'),
+        (error: { code: number; stdout: string; stderr: string }) => error,
+      );
+      assert.equal(failure.code, 1);
+      assert.match(failure.stderr, /^missing\.png: ENOENT/m);
+      const lines = failure.stdout
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as Reading & { file: string });
+      assert.deepEqual(
+        lines.map((line) => [line.file, line.kind]),
+        [
+          ['profile.png', 'profile'],
+          ['blank.png', 'unknown'],
+        ],
+      );
+      const { file: _file, ...profile } = lines[0] ?? { file: '' };
+      assertReading(profile as Reading, PROFILE_FIXTURE.expected);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 
