@@ -98,6 +98,9 @@ console.log(`  ${'1 thread'.padEnd(44)} ${fmt(oneThread).padStart(9)}   ${perSec
 console.log(
   `  ${`${WORKERS} threads, median`.padEnd(44)} ${fmt(at(nThreads, 0.5)).padStart(9)}   ${perSecond(at(nThreads, 0.5))}`,
 );
+console.log(
+  `  ${`memory with ${WORKERS} threads (process RSS)`.padEnd(44)} ${`${Math.round(rssMb)} MB`.padStart(9)}`,
+);
 report(
   `${WORKERS} threads, median, against the slowest alone`,
   at(nThreads, 0.5),
