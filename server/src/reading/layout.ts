@@ -5,7 +5,12 @@ export type Rgb = [number, number, number];
 
 export type Box = { x0: number; y0: number; x1: number; y1: number };
 
-export type RegionKind = 'them' | 'me' | 'wide' | 'header' | 'input' | 'other';
+/**
+ * `wide`: flat but on neither side (a card, or a bubble as wide as the screen allows); `label`: a
+ * small centred pill such as a day; `chip`: one of several flat regions side by side on a row, as a
+ * profile's interests are drawn; `other`: not flat (photos, avatars).
+ */
+export type RegionKind = 'them' | 'me' | 'wide' | 'label' | 'chip' | 'header' | 'input' | 'other';
 
 export type Region = Box & {
   fill: Rgb;
@@ -190,30 +195,50 @@ function classify(regions: Region[], width: number, height: number): void {
   const top = header?.y1 ?? 0;
   const bottom = input?.y0 ?? height;
 
-  for (const region of regions) {
-    if (region.kind !== 'wide') continue;
-    // A field inside the input bar, or a bar-less app's input field: wide, centred, at the bottom.
-    if (region.y0 >= bottom - edge || (input === undefined && region.y0 > height * 0.9)) {
-      region.kind = 'input';
-      continue;
-    }
-    if (region.y1 <= top + edge) {
-      region.kind = 'header';
-      continue;
-    }
+  const flat = regions.filter((region) => region.kind === 'wide');
+  for (const region of flat) {
+    const w = region.x1 - region.x0;
     const left = region.x0;
     const right = width - region.x1;
-    if (left - right > width * SIDE_MARGIN) region.kind = 'me';
-    else if (right - left > width * SIDE_MARGIN) region.kind = 'them';
+    const centred = Math.abs(left - right) < width * 0.05;
+    // A field inside the input bar, or a bar-less app's input field: wide, centred, at the bottom.
+    if (
+      region.y0 >= bottom - edge ||
+      (input === undefined &&
+        region.y0 > height * 0.9 &&
+        w > width * 0.5 &&
+        Math.abs(left - right) < width * 0.15)
+    ) {
+      region.kind = 'input';
+    } else if (region.y1 <= top + edge) {
+      region.kind = 'header';
+    } else if (
+      !isSmallDisc(region, width) &&
+      flat.some((other) => other !== region && !isSmallDisc(other, width) && sideBySide(region, other))
+    ) {
+      region.kind = 'chip';
+    } else if (centred && w < width * 0.5) {
+      region.kind = 'label';
+    } else if (left - right > width * SIDE_MARGIN) {
+      region.kind = 'me';
+    } else if (right - left > width * SIDE_MARGIN) {
+      region.kind = 'them';
+    }
     region.cut = region.y0 <= top + edge;
   }
 
-  // A bubble as wide as the screen allows sits on neither side; its colour says whose it is, as
-  // each side's bubbles share one fill.
-  const meFills = regions.filter((region) => region.kind === 'me').map((region) => region.fill);
-  const themFills = regions.filter((region) => region.kind === 'them').map((region) => region.fill);
+  // Each side's bubbles share one fill, so the colour decides where the position cannot: a bubble
+  // as wide as the screen allows, or one pushed right by an avatar column. The colours are learnt
+  // from the bubbles that sit clearly on one side.
+  const clear = (side: 'me' | 'them') =>
+    regions
+      .filter((region) => region.kind === side)
+      .filter((region) => Math.abs(region.x0 - (width - region.x1)) > width * 0.25)
+      .map((region) => region.fill);
+  const meFills = clear('me');
+  const themFills = clear('them');
   for (const region of regions) {
-    if (region.kind !== 'wide') continue;
+    if (region.kind !== 'wide' && region.kind !== 'me' && region.kind !== 'them') continue;
     const nearMe = meFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
     const nearThem = themFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
     if (nearMe && !nearThem) region.kind = 'me';
@@ -222,13 +247,23 @@ function classify(regions: Region[], width: number, height: number): void {
   avoidAvatars(regions, width);
 }
 
+/** Two regions on one row, one beside the other. */
+function sideBySide(a: Box, b: Box): boolean {
+  const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return overlap > Math.min(a.y1 - a.y0, b.y1 - b.y0) * 0.5 && (a.x1 <= b.x0 || b.x1 <= a.x0);
+}
+
+/** About as tall as wide and small: an avatar's shape, or a one-word bubble's. */
+function isSmallDisc(region: Box, width: number): boolean {
+  const w = region.x1 - region.x0;
+  const h = region.y1 - region.y0;
+  return w <= width * 0.13 && Math.abs(w - h) <= Math.max(w, h) * 0.2;
+}
+
 /** A small disc beside a bubble at the left edge is the other person's picture, not a message. */
 function avoidAvatars(regions: Region[], width: number): void {
   for (const region of regions) {
-    if (region.kind !== 'them') continue;
-    const w = region.x1 - region.x0;
-    const h = region.y1 - region.y0;
-    if (w > width * 0.13 || Math.abs(w - h) > Math.max(w, h) * 0.2) continue;
+    if (region.kind !== 'them' || !isSmallDisc(region, width)) continue;
     const beside = regions.some(
       (other) =>
         other !== region &&
