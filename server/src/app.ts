@@ -16,7 +16,6 @@ import { replyEnginePlugin } from './plugins/replyEngine.ts';
 import { securityPlugin } from './plugins/security.ts';
 import { storagePlugin } from './plugins/storage.ts';
 import { webAppPlugin } from './plugins/webApp.ts';
-import type { ScreenshotReader } from './reading/pool.ts';
 import { createReplyEngine } from './reply/index.ts';
 import type { ReplyEngine } from './reply/types.ts';
 import { chatRoutes } from './routes/chats.ts';
@@ -26,8 +25,6 @@ import { messageRoutes } from './routes/messages.ts';
 export type AppOptions = {
   /** Replaces the engine that the settings pick; tests pass failing or slow ones. */
   replyEngine?: ReplyEngine;
-  /** Replaces the pool of reading threads; tests pass readers that hang or know the answer. */
-  reader?: ScreenshotReader;
   /** Pino options or false; defaults to JSON lines at the settings' LOG_LEVEL. */
   logger?: FastifyServerOptions['logger'];
 };
@@ -85,7 +82,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(errorHandlerPlugin);
   await app.register(securityPlugin, { settings });
   await app.register(storagePlugin, { settings });
-  await app.register(readerPlugin, { settings, reader: options.reader });
+  await app.register(readerPlugin, { settings });
   await app.register(replyEnginePlugin, { engine: options.replyEngine ?? createReplyEngine(settings) });
 
   await app.register(healthRoutes);

@@ -15,16 +15,14 @@ declare module 'fastify' {
 }
 
 export const readerPlugin = fp(
-  async (app, { settings, reader }: { settings: Settings; reader?: ScreenshotReader }) => {
-    const pool =
-      reader ??
-      createReaderPool({
-        size: settings.READER_WORKERS,
-        timeoutMs: settings.READER_TIMEOUT_MS,
-        cacheDir: path.join(settings.DATA_DIR, READER_CACHE_DIR),
-        // The send goes on without that screenshot's reading; the line never holds what it showed.
-        onProblem: (problem) => app.log.warn({ problem }, 'screenshot not read'),
-      });
+  async (app, { settings }: { settings: Settings }) => {
+    const pool = createReaderPool({
+      size: settings.READER_WORKERS,
+      timeoutMs: settings.READER_TIMEOUT_MS,
+      cacheDir: path.join(settings.DATA_DIR, READER_CACHE_DIR),
+      // The send goes on without that screenshot's reading; the line never holds what it showed.
+      onProblem: (problem) => app.log.warn({ problem }, 'screenshot not read'),
+    });
     app.decorate('reader', pool);
     app.addHook('onClose', async () => pool.close());
   },

@@ -20,7 +20,7 @@ import type { ReadMessage, Reading } from './types.ts';
 export const READ_WIDTH = 1080;
 const MIN_WIDTH = 720;
 const MAX_WIDTH = 1440;
-/** A tall scrolling capture is read down to this many rows; the rest holds older messages. */
+/** A tall scrolling capture is read up to this many rows from its bottom, where the newest messages are. */
 const MAX_HEIGHT = 4 * READ_WIDTH;
 
 /** Below this the picture cannot hold a line of text worth reading. */
@@ -39,7 +39,12 @@ export async function decodeScreenshot(data: Buffer): Promise<Pixels | null> {
     const scaled = Math.round((height * target) / width);
     const { data: raw, info } = await image
       .resize({ width: target })
-      .extract({ left: 0, top: 0, width: target, height: Math.min(scaled, MAX_HEIGHT) })
+      .extract({
+        left: 0,
+        top: Math.max(0, scaled - MAX_HEIGHT),
+        width: target,
+        height: Math.min(scaled, MAX_HEIGHT),
+      })
       .flatten({ background: '#ffffff' })
       .removeAlpha()
       .raw()
