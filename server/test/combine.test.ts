@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { combineReadings } from '../src/reading/combine.ts';
+import type { ReadMessage, Reading } from '../src/reading/types.ts';
+
+const chat = (...messages: [ReadMessage['from'], string][]): Reading => ({
+  kind: 'conversation',
+  messages: messages.map(([from, text]) => ({ from, text })),
+});
+
+describe('combining the readings of one send', () => {
+  const cases: { name: string; readings: Reading[]; expected: Reading | null }[] = [
+    {
+      name: 'a seam read slightly differently twice, under a cut-off bubble, is kept once',
+      readings: [
+        chat(['them', 'Are you free on Saturday?'], ['me', 'I am, what do you have in mind?']),
+        chat(
+          ['them', 'e on Satu'],
+          ['me', 'I am, what do you have in mlnd?'],
+          ['them', 'A night market by the river'],
+        ),
+      ],
+      expected: chat(
+        ['them', 'Are you free on Saturday?'],
+        ['me', 'I am, what do you have in mind?'],
+        ['them', 'A night market by the river'],
+      ),
+    },
+    {
+      name: 'a short message that only looks repeated is kept twice',
+      readings: [chat(['them', 'Coffee?'], ['me', 'ok']), chat(['me', 'ok'], ['them', 'Great'])],
+      expected: chat(['them', 'Coffee?'], ['me', 'ok'], ['me', 'ok'], ['them', 'Great']),
+    },
+    {
+      name: 'the same words from the other side are not a seam',
+      readings: [chat(['them', 'See you at seven then']), chat(['me', 'See you at seven then'])],
+      expected: chat(['them', 'See you at seven then'], ['me', 'See you at seven then']),
+    },
+    {
+      name: 'a conversation wins over a profile and an unreadable picture sent with it',
+      readings: [
+        { kind: 'profile', lines: ['Clara, 29'] },
+        { kind: 'unknown', lines: [] },
+        { kind: 'conversation', name: 'Clara', messages: [{ from: 'them', text: 'Hi!' }] },
+      ],
+      expected: { kind: 'conversation', name: 'Clara', messages: [{ from: 'them', text: 'Hi!' }] },
+    },
+    {
+      name: 'profile screenshots join their lines without repeats',
+      readings: [
+        { kind: 'profile', lines: ['Clara, 29', 'Architect'] },
+        { kind: 'unknown', lines: ['architect', 'Loves jazz'] },
+      ],
+      expected: { kind: 'profile', lines: ['Clara, 29', 'Architect', 'Loves jazz'] },
+    },
+    {
+      name: 'nothing read anywhere is no reading',
+      readings: [{ kind: 'unknown', lines: [] }, chat()],
+      expected: null,
+    },
+  ];
+  for (const { name, readings, expected } of cases) {
+    it(name, () => assert.deepEqual(combineReadings(readings), expected));
+  }
+});
