@@ -29,6 +29,8 @@ const BLOCK = 6;
 const SAME_COLOUR = 36;
 /** Share of a region's pixels that must be its fill colour: bubbles are flat, photos are not. */
 const MIN_FLAT_SHARE = 0.5;
+/** How far a shaded fill may drift from the region's commonest colour. */
+const NEAR_FILL = 160;
 
 export function colourDistance(data: Uint8Array, offset: number, colour: Rgb): number {
   return (
@@ -76,6 +78,59 @@ function dominantColour(pixels: Pixels, box: Box, step: number): { colour: Rgb; 
     colour: [Math.round(best.r / best.n), Math.round(best.g / best.n), Math.round(best.b / best.n)],
     share: best.n / Math.max(1, total),
   };
+}
+
+/**
+ * The commonest colour of one row of the box near `near`, leaving out its rounded ends: a shaded
+ * bubble's fill on that row. Text far from the fill is not counted, however much of the row it
+ * covers.
+ */
+export function rowFill(pixels: Pixels, box: Box, y: number, near: Rgb): Rgb {
+  const inset = Math.floor((box.x1 - box.x0) * 0.1);
+  const { data, width, channels } = pixels;
+  const counts = new Map<number, { n: number; r: number; g: number; b: number }>();
+  let best: { n: number; r: number; g: number; b: number } | undefined;
+  for (let x = box.x0 + inset; x < box.x1 - inset; x += 2) {
+    const o = (y * width + x) * channels;
+    if (colourDistance(data, o, near) > NEAR_FILL) continue;
+    const r = data[o] ?? 0;
+    const g = data[o + 1] ?? 0;
+    const b = data[o + 2] ?? 0;
+    const key = ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4);
+    let bin = counts.get(key);
+    if (bin === undefined) {
+      bin = { n: 0, r: 0, g: 0, b: 0 };
+      counts.set(key, bin);
+    }
+    bin.n += 1;
+    bin.r += r;
+    bin.g += g;
+    bin.b += b;
+    if (best === undefined || bin.n > best.n) best = bin;
+  }
+  if (best === undefined) return near;
+  return [Math.round(best.r / best.n), Math.round(best.g / best.n), Math.round(best.b / best.n)];
+}
+
+/**
+ * Flat along each row and changing only a little from one row to the next: a shaded bubble. A
+ * photo has rows of many colours, or jumps between them.
+ */
+function isShaded(pixels: Pixels, box: Box): boolean {
+  const inset = Math.floor((box.x1 - box.x0) * 0.1);
+  let flatRows = 0;
+  let rows = 0;
+  let previous: Rgb | undefined;
+  for (let y = box.y0; y < box.y1; y += 3) {
+    const row = { x0: box.x0 + inset, y0: y, x1: box.x1 - inset, y1: y + 1 };
+    const { colour, share } = dominantColour(pixels, row, 2);
+    rows += 1;
+    if (share >= 0.4 && (previous === undefined || rgbDistance(previous, colour) <= SAME_COLOUR)) {
+      flatRows += 1;
+      previous = colour;
+    }
+  }
+  return rows > 0 && flatRows / rows >= 0.85;
 }
 
 /** Share of the box's pixels within SAME_COLOUR of `colour`. */
@@ -133,7 +188,8 @@ export function analyseLayout(pixels: Pixels): Layout {
     if (box.x1 - box.x0 < width * 0.05 || box.y1 - box.y0 < height * 0.018) continue;
     const { colour } = dominantColour(pixels, box, 2);
     if (rgbDistance(colour, background) <= SAME_COLOUR) continue;
-    const flat = colourShare(pixels, box, colour) >= MIN_FLAT_SHARE;
+    // Some apps shade their user's bubbles from top to bottom: flat along each row is flat enough.
+    const flat = colourShare(pixels, box, colour) >= MIN_FLAT_SHARE || isShaded(pixels, box);
     regions.push({ ...box, fill: colour, kind: flat ? 'wide' : 'other', cut: false });
   }
   regions.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);

@@ -9,6 +9,7 @@ import {
   type Rgb,
   analyseLayout,
   colourDistance,
+  rowFill,
 } from './layout.ts';
 import type { GreyImage, Ocr, OcrLine, OcrWord } from './ocr.ts';
 import type { ReadMessage, Reading } from './types.ts';
@@ -97,13 +98,15 @@ const BLOCK_RIM = 8;
  * what lies outside the fill on each row (a bubble's rounded corners, the page around it) turns
  * white, since it can have the text's own colour.
  */
-function normalise(pixels: Pixels, box: Box, fill: Rgb, shaped: boolean): GreyImage {
+function normalise(pixels: Pixels, box: Box, ground: Rgb, shaped: boolean): GreyImage {
   const w = box.x1 - box.x0;
   const h = box.y1 - box.y0;
   const width = w + 2 * PADDING;
   const height = h + 2 * PADDING;
   const out = new Uint8Array(width * height).fill(255);
   for (let y = 0; y < h; y += 1) {
+    // A bubble's fill is taken row by row, since some are shaded from top to bottom.
+    const fill = shaped ? rowFill(pixels, box, box.y0 + y, ground) : ground;
     const rowStart = ((box.y0 + y) * pixels.width + box.x0) * pixels.channels;
     let first = 0;
     let last = w - 1;
