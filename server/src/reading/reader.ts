@@ -68,8 +68,9 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
     if ((region.kind !== 'me' && region.kind !== 'them') || region.cut) continue;
     const lines = await ocr.recognise(normalise(pixels, region, region.fill, true), 'block');
     const text = bubbleText(lines);
-    // A picture or initials in a small disc is an avatar, not a message.
-    if (text === '' || (text.length <= 2 && isDisc(region))) continue;
+    // A picture or initials in a small disc is an avatar, not a message; a bubble of dots alone is
+    // the other person typing, and emoji are beyond the recogniser.
+    if (!/[\p{L}\p{N}]/u.test(text) || (text.length <= 2 && isDisc(region))) continue;
     messages.push({ from: region.kind, text });
     firstMessageTop ??= region.y0;
   }
@@ -243,8 +244,8 @@ async function readName(
   return best?.name;
 }
 
-/** "Clara, 29" or "Clara 29": how profiles head their page. */
-const NAME_WITH_AGE = /^\p{Lu}[\p{L}'’ -]{0,30},?\s+(1[89]|[2-9]\d)$/u;
+/** "Clara, 29" or "Clara 29 ✓": how profiles head their page; "Seen 10:42" is no age. */
+const NAME_WITH_AGE = /^\p{Lu}[\p{L}'’ -]{0,30},?\s+(1[89]|[2-9]\d)\b(?!\s*[:.h]\s*\d)/u;
 
 /** A page's lines in reading order, without the status bar and what the recogniser made of noise. */
 function pageLines(lines: OcrLine[], layout: Layout): string[] {
