@@ -270,7 +270,13 @@ function classify(regions: Region[], width: number, height: number): void {
       region.kind = 'header';
     } else if (
       !isSmallDisc(region, width) &&
-      flat.some((other) => other !== region && !isSmallDisc(other, width) && sideBySide(region, other))
+      flat.some(
+        (other) =>
+          other !== region &&
+          !isSmallDisc(other, width) &&
+          sideBySide(region, other) &&
+          rgbDistance(region.fill, other.fill) <= SAME_COLOUR,
+      )
     ) {
       region.kind = 'chip';
     } else if (centred && w < width * 0.5) {
@@ -303,7 +309,7 @@ function classify(regions: Region[], width: number, height: number): void {
   avoidAvatars(regions, width);
 }
 
-/** Two regions on one row, one beside the other. */
+/** Two regions on one row, one beside the other; chips of one row share a colour. */
 function sideBySide(a: Box, b: Box): boolean {
   const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
   return overlap > Math.min(a.y1 - a.y0, b.y1 - b.y0) * 0.5 && (a.x1 <= b.x0 || b.x1 <= a.x0);
