@@ -157,7 +157,8 @@ function normaliseArea(pixels: Pixels, layout: Layout, zone: Box, ground: Rgb): 
   return area;
 }
 
-const TIME = /^\d{1,2}[:.]\d{2}([ap]\.?m\.?)?[,.]?$/i;
+// The recogniser often reads the colon of a small time as another mark.
+const TIME = /^\d{1,2}[:.;,\-–]\d{2}([ap]\.?m\.?)?[,.]?$/i;
 const MERIDIEM = /^[ap]\.?m\.?$/i;
 const READ_MARK = /^[✓✔√vVWw/\\'"`.,~*]{1,3}$/;
 
