@@ -38,18 +38,12 @@ export async function decodeScreenshot(data: Buffer): Promise<Pixels | null> {
     if (Math.min(width, height) < MIN_READABLE_SIDE) return null;
     const target = width < MIN_WIDTH || width > MAX_WIDTH ? READ_WIDTH : width;
     const scaled = Math.round((height * target) / width);
-    const { data: raw, info } = await image
-      .resize({ width: target })
-      .extract({
-        left: 0,
-        top: Math.max(0, scaled - MAX_HEIGHT),
-        width: target,
-        height: Math.min(scaled, MAX_HEIGHT),
-      })
-      .flatten({ background: '#ffffff' })
-      .removeAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    if (target !== width) image.resize({ width: target });
+    if (scaled > MAX_HEIGHT) {
+      image.extract({ left: 0, top: scaled - MAX_HEIGHT, width: target, height: MAX_HEIGHT });
+    }
+    if (meta.hasAlpha) image.flatten({ background: '#ffffff' });
+    const { data: raw, info } = await image.removeAlpha().raw().toBuffer({ resolveWithObject: true });
     return { data: raw, width: info.width, height: info.height, channels: info.channels };
   } catch {
     return null;
