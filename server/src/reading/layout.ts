@@ -27,6 +27,11 @@ export type Layout = { width: number; height: number; background: Rgb; regions: 
 const BLOCK = 6;
 /** Sum of channel differences below which two colours count as the same fill. */
 const SAME_COLOUR = 36;
+/**
+ * How far a pixel must be from the background to belong to a region: less than SAME_COLOUR, as the
+ * other person's bubbles in light themes are often only a shade off white.
+ */
+const STANDS_OUT = 18;
 /** Share of a region's pixels that must be its fill colour: bubbles are flat, photos are not. */
 const MIN_FLAT_SHARE = 0.5;
 /** How far a shaded fill may drift from the region's commonest colour. */
@@ -166,7 +171,7 @@ export function analyseLayout(pixels: Pixels): Layout {
       for (let y = by * BLOCK; y < (by + 1) * BLOCK && all === 1; y += 1) {
         let o = (y * width + bx * BLOCK) * channels;
         for (let x = 0; x < BLOCK; x += 1, o += channels) {
-          if (colourDistance(data, o, background) <= SAME_COLOUR) {
+          if (colourDistance(data, o, background) <= STANDS_OUT) {
             all = 0;
             break;
           }
@@ -187,7 +192,7 @@ export function analyseLayout(pixels: Pixels): Layout {
     };
     if (box.x1 - box.x0 < width * 0.05 || box.y1 - box.y0 < height * 0.018) continue;
     const { colour } = dominantColour(pixels, box, 2);
-    if (rgbDistance(colour, background) <= SAME_COLOUR) continue;
+    if (rgbDistance(colour, background) <= STANDS_OUT) continue;
     // Some apps shade their user's bubbles from top to bottom: flat along each row is flat enough.
     const flat = colourShare(pixels, box, colour) >= MIN_FLAT_SHARE || isShaded(pixels, box);
     regions.push({ ...box, fill: colour, kind: flat ? 'wide' : 'other', cut: false });

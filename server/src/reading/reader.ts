@@ -216,10 +216,8 @@ async function readName(
   const bottom = header?.y1 ?? Math.min(firstMessageTop, Math.round(pixels.height * 0.15));
   if (bottom <= 0) return undefined;
   const zone = { x0: 0, y0: 0, x1: pixels.width, y1: bottom };
-  const lines = await ocr.recognise(
-    normaliseArea(pixels, layout, zone, header?.fill ?? layout.background),
-    'sparse',
-  );
+  const area = normaliseArea(pixels, layout, zone, header?.fill ?? layout.background);
+  const lines = await ocr.recognise(withoutBlobs(area, NAME_BLOB_HEIGHT), 'sparse');
   let best: { name: string; size: number } | undefined;
   if (process.env.DEBUG_READER)
     console.log(JSON.stringify(lines.map((l) => [l.text, l.words.map((w) => [w.text, w.confidence])])));
@@ -237,6 +235,56 @@ async function readName(
     if (best === undefined || size > best.size) best = { name, size };
   }
   return best?.name;
+}
+
+/** Taller than any line of a header's text at phone sizes: an avatar, not a letter. */
+const NAME_BLOB_HEIGHT = 70;
+
+/**
+ * The image with its large solid shapes turned white. A header's avatar is part of the header's
+ * own region, so it is not blanked with the others, and beside the name it is read as a letter.
+ */
+function withoutBlobs(image: GreyImage, maxHeight: number): GreyImage {
+  const { width, height } = image;
+  const data = Uint8Array.from(image.data);
+  const seen = new Uint8Array(width * height);
+  const stack: number[] = [];
+  const members: number[] = [];
+  for (let start = 0; start < data.length; start += 1) {
+    if (seen[start] === 1 || (data[start] ?? 255) >= 128) continue;
+    seen[start] = 1;
+    stack.push(start);
+    members.length = 0;
+    let y0 = height;
+    let y1 = 0;
+    let x0 = width;
+    let x1 = 0;
+    while (stack.length > 0) {
+      const index = stack.pop() ?? 0;
+      members.push(index);
+      const x = index % width;
+      const y = (index - x) / width;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+      const neighbours = [
+        x > 0 ? index - 1 : -1,
+        x < width - 1 ? index + 1 : -1,
+        index - width,
+        index + width,
+      ];
+      for (const next of neighbours) {
+        if (next >= 0 && next < data.length && seen[next] === 0 && (data[next] ?? 255) < 128) {
+          seen[next] = 1;
+          stack.push(next);
+        }
+      }
+    }
+    const solid = members.length > (x1 - x0 + 1) * (y1 - y0 + 1) * 0.5;
+    if (y1 - y0 + 1 > maxHeight && solid) for (const index of members) data[index] = 255;
+  }
+  return { data, width, height };
 }
 
 /** "Clara, 29" or "Clara 29 ✓": how profiles head their page; "Seen 10:42" is no age. */
