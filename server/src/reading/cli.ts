@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { SettingsError, loadSettings } from '../config.ts';
+import { loadSettings } from '../config.ts';
 import { READER_CACHE_DIR } from '../plugins/reader.ts';
 import { createReaderPool } from './pool.ts';
 
@@ -49,7 +49,7 @@ async function main(files: string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof SettingsError || error instanceof Error ? error.message : String(error));
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   },
 );

@@ -26,7 +26,7 @@ export type Layout = { width: number; height: number; background: Rgb; regions: 
 // form regions while bubble fills do, and two bubbles a few pixels apart stay apart.
 const BLOCK = 6;
 /** Sum of channel differences below which two colours count as the same fill. */
-const SAME_COLOUR = 36;
+export const SAME_COLOUR = 36;
 /**
  * How far a pixel must be from the background to belong to a region: less than SAME_COLOUR, as the
  * other person's bubbles in light themes are often only a shade off white.

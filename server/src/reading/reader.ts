@@ -8,6 +8,7 @@ import {
   type Region,
   type Rgb,
   analyseLayout,
+  SAME_COLOUR,
   colourDistance,
   rowFill,
 } from './layout.ts';
@@ -83,8 +84,6 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
 }
 
 const PADDING = 16;
-/** Sum of channel differences within which a pixel is the bubble's own fill. */
-const FILL_TOLERANCE = 36;
 const BLOCK_RIM = 8;
 
 /**
@@ -106,21 +105,18 @@ function normalise(pixels: Pixels, box: Box, ground: Rgb, shaped: boolean): Grey
     let first = 0;
     let last = w - 1;
     if (shaped) {
-      while (
-        first < w &&
-        colourDistance(pixels.data, rowStart + first * pixels.channels, fill) > FILL_TOLERANCE
-      )
+      while (first < w && colourDistance(pixels.data, rowStart + first * pixels.channels, fill) > SAME_COLOUR)
         first += 1;
       while (
         last > first &&
-        colourDistance(pixels.data, rowStart + last * pixels.channels, fill) > FILL_TOLERANCE
+        colourDistance(pixels.data, rowStart + last * pixels.channels, fill) > SAME_COLOUR
       )
         last -= 1;
     }
     let o = rowStart + first * pixels.channels;
     let p = (y + PADDING) * width + PADDING + first;
     for (let x = first; x <= last; x += 1, o += pixels.channels, p += 1) {
-      out[p] = 255 - Math.min(255, Math.max(0, colourDistance(pixels.data, o, fill) - FILL_TOLERANCE) * 3);
+      out[p] = 255 - Math.min(255, Math.max(0, colourDistance(pixels.data, o, fill) - SAME_COLOUR) * 3);
     }
   }
   return { data: out, width, height };
@@ -219,8 +215,6 @@ async function readName(
   const area = normaliseArea(pixels, layout, zone, header?.fill ?? layout.background);
   const lines = await ocr.recognise(withoutBlobs(area, NAME_BLOB_HEIGHT), 'sparse');
   let best: { name: string; size: number } | undefined;
-  if (process.env.DEBUG_READER)
-    console.log(JSON.stringify(lines.map((l) => [l.text, l.words.map((w) => [w.text, w.confidence])])));
   for (const line of lines) {
     const words = line.words.filter((word) => word.confidence >= MIN_CONFIDENCE && /\p{L}/u.test(word.text));
     const name = words
