@@ -14,6 +14,7 @@ import type { Reading } from '../src/reading/types.ts';
 import {
   BLANK_SVG,
   CONVERSATION_FIXTURES,
+  OTHER_FIXTURE,
   PROFILE_FIXTURE,
   profileSvg,
   renderSvg,
@@ -67,7 +68,7 @@ describe('screenshot reader', () => {
     assert.deepEqual(problems, []);
   });
 
-  for (const fixture of [...CONVERSATION_FIXTURES, PROFILE_FIXTURE]) {
+  for (const fixture of [...CONVERSATION_FIXTURES, PROFILE_FIXTURE, OTHER_FIXTURE]) {
     it(`reads a ${fixture.name}`, async () => {
       assertReading(await reader.readAll([await renderSvg(fixture.svg)]), fixture.expected);
     });
