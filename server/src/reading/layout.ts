@@ -162,34 +162,9 @@ export function analyseLayout(pixels: Pixels): Layout {
   const middle: Box = { x0: 0, y0: Math.floor(height * 0.25), x1: width, y1: Math.ceil(height * 0.75) };
   const background = dominantColour(pixels, middle, 3).colour;
 
-  const cols = Math.floor(width / BLOCK);
-  const rows = Math.floor(height / BLOCK);
-  const filled = new Uint8Array(cols * rows);
-  for (let by = 0; by < rows; by += 1) {
-    for (let bx = 0; bx < cols; bx += 1) {
-      let all = 1;
-      for (let y = by * BLOCK; y < (by + 1) * BLOCK && all === 1; y += 1) {
-        let o = (y * width + bx * BLOCK) * channels;
-        for (let x = 0; x < BLOCK; x += 1, o += channels) {
-          if (colourDistance(data, o, background) <= STANDS_OUT) {
-            all = 0;
-            break;
-          }
-        }
-      }
-      filled[by * cols + bx] = all;
-    }
-  }
-
-  const boxes = connectedBoxes(filled, cols, rows);
+  const whole: Box = { x0: 0, y0: 0, x1: width, y1: height };
   const regions: Region[] = [];
-  for (const blocks of boxes) {
-    const box: Box = {
-      x0: blocks.x0 * BLOCK,
-      y0: blocks.y0 * BLOCK,
-      x1: (blocks.x1 + 1) * BLOCK,
-      y1: (blocks.y1 + 1) * BLOCK,
-    };
+  for (const box of standingOut(pixels, whole, () => background)) {
     if (box.x1 - box.x0 < width * 0.05 || box.y1 - box.y0 < height * 0.018) continue;
     const { colour } = dominantColour(pixels, box, 2);
     if (rgbDistance(colour, background) <= STANDS_OUT) continue;
@@ -200,6 +175,69 @@ export function analyseLayout(pixels: Pixels): Layout {
   regions.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
   classify(regions, width, height);
   return { width, height, background, regions };
+}
+
+/** Boxes of the groups of blocks within `area` whose every pixel stands out from `ground`. */
+function standingOut(pixels: Pixels, area: Box, groundAt: (y: number) => Rgb): Box[] {
+  const { width, data, channels } = pixels;
+  const cols = Math.floor((area.x1 - area.x0) / BLOCK);
+  const rows = Math.floor((area.y1 - area.y0) / BLOCK);
+  const filled = new Uint8Array(cols * rows);
+  for (let by = 0; by < rows; by += 1) {
+    for (let bx = 0; bx < cols; bx += 1) {
+      let all = 1;
+      for (let y = area.y0 + by * BLOCK; y < area.y0 + (by + 1) * BLOCK && all === 1; y += 1) {
+        const ground = groundAt(y);
+        let o = (y * width + area.x0 + bx * BLOCK) * channels;
+        for (let x = 0; x < BLOCK; x += 1, o += channels) {
+          if (colourDistance(data, o, ground) <= STANDS_OUT) {
+            all = 0;
+            break;
+          }
+        }
+      }
+      filled[by * cols + bx] = all;
+    }
+  }
+  return connectedBoxes(filled, cols, rows).map((blocks) => ({
+    x0: area.x0 + blocks.x0 * BLOCK,
+    y0: area.y0 + blocks.y0 * BLOCK,
+    x1: area.x0 + (blocks.x1 + 1) * BLOCK,
+    y1: area.y0 + (blocks.y1 + 1) * BLOCK,
+  }));
+}
+
+/**
+ * Boxes inside a bubble with a fill of their own, such as the quote of an earlier message that a
+ * reply carries: wide and tall, unlike the strokes of its letters.
+ */
+export function insetBoxes(pixels: Pixels, bubble: Region, background: Rgb): Box[] {
+  const w = bubble.x1 - bubble.x0;
+  // The fill is taken on each row at the bubble's edge, where no inset reaches, so that a shaded
+  // bubble's own drift is not taken for one.
+  const fills = new Map<number, Rgb>();
+  const fillAt = (y: number): Rgb => {
+    let fill = fills.get(y);
+    if (fill === undefined) {
+      fill = bubble.fill;
+      for (const x of [bubble.x0 + 2, bubble.x1 - 3]) {
+        const o = (y * pixels.width + x) * pixels.channels;
+        // At a rounded corner the edge is the page's background, not the fill.
+        if (
+          colourDistance(pixels.data, o, bubble.fill) <= NEAR_FILL &&
+          colourDistance(pixels.data, o, background) > STANDS_OUT
+        ) {
+          fill = [pixels.data[o] ?? 0, pixels.data[o + 1] ?? 0, pixels.data[o + 2] ?? 0];
+          break;
+        }
+      }
+      fills.set(y, fill);
+    }
+    return fill;
+  };
+  return standingOut(pixels, bubble, fillAt).filter(
+    (box) => box.x1 - box.x0 >= w * 0.4 && box.y1 - box.y0 >= 4 * BLOCK,
+  );
 }
 
 type BlockBox = { x0: number; y0: number; x1: number; y1: number };

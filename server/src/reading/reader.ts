@@ -8,6 +8,7 @@ import {
   type Region,
   type Rgb,
   analyseLayout,
+  insetBoxes,
   SAME_COLOUR,
   colourDistance,
   rowFill,
@@ -61,7 +62,11 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
   let firstMessageTop: number | undefined;
   for (const region of layout.regions) {
     if ((region.kind !== 'me' && region.kind !== 'them') || region.cut) continue;
-    const lines = await ocr.recognise(normalise(pixels, region, region.fill, true), 'block');
+    const bubble = normalise(pixels, region, region.fill, true);
+    // A quoted earlier message is that message's, not this one's.
+    for (const inset of insetBoxes(pixels, region, layout.background))
+      paintWhite(bubble, region, inset, BLOCK_RIM);
+    const lines = await ocr.recognise(bubble, 'block');
     const text = bubbleText(lines);
     // A picture or initials in a small disc is an avatar, not a message; a bubble of dots alone is
     // the other person typing, and emoji are beyond the recogniser.
@@ -120,6 +125,15 @@ function normalise(pixels: Pixels, box: Box, ground: Rgb, shaped: boolean): Grey
     }
   }
   return { data: out, width, height };
+}
+
+/** Whitens `box` (in page coordinates, grown by `rim`) in an image normalised from `origin`. */
+function paintWhite(image: GreyImage, origin: Box, box: Box, rim: number): void {
+  const x0 = Math.max(0, box.x0 - rim - origin.x0 + PADDING);
+  const x1 = Math.min(image.width, box.x1 + rim - origin.x0 + PADDING);
+  const y0 = Math.max(0, box.y0 - rim - origin.y0 + PADDING);
+  const y1 = Math.min(image.height, box.y1 + rim - origin.y0 + PADDING);
+  for (let y = y0; y < y1; y += 1) image.data.fill(255, y * image.width + x0, y * image.width + x1);
 }
 
 /**
