@@ -158,7 +158,7 @@ function colourShare(pixels: Pixels, box: Box, colour: Rgb): number {
  * and bottom that often have a colour of their own.
  */
 export function analyseLayout(pixels: Pixels): Layout {
-  const { width, height, data, channels } = pixels;
+  const { width, height } = pixels;
   const middle: Box = { x0: 0, y0: Math.floor(height * 0.25), x1: width, y1: Math.ceil(height * 0.75) };
   const background = dominantColour(pixels, middle, 3).colour;
 
