@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { similarity } from '../src/reading/combine.ts';
+import { IMAGES_ONLY_REPLY } from '../src/reply/offlineEngine.ts';
 import { startAiStandIn, type AiStandIn } from './helpers/aiStandIn.ts';
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
@@ -12,7 +13,7 @@ import {
   sendText,
   startTestServer,
 } from './helpers/testServer.ts';
-import { CONVERSATION_FIXTURES, renderSvg } from './fixtures/screenshots.ts';
+import { BLANK_SVG, CONVERSATION_FIXTURES, renderSvg } from './fixtures/screenshots.ts';
 
 const [LIGHT_CHAT] = CONVERSATION_FIXTURES;
 
@@ -60,3 +61,29 @@ for (const engine of TEST_ENGINES) {
     });
   });
 }
+
+describe('screenshot sends on the offline engine', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => server.close());
+
+  async function sendShot(svg: string): Promise<string> {
+    const chatId = await createChat(server);
+    const sent = await api(server, `/api/chats/${chatId}/messages`, {
+      form: messageForm(null, [{ data: await renderSvg(svg), type: 'image/png', name: 'shot.png' }]),
+    });
+    assert.equal(sent.status, 201);
+    return String((sent.body as { ai_message?: { content?: unknown } }).ai_message?.content);
+  }
+
+  it('answers the last message of a screenshot sent without text, and says so only when nothing was read', async () => {
+    assert.ok(LIGHT_CHAT !== undefined);
+    // The screenshot ends on "Do you want to get a coffee on Thursday?".
+    const reply = await sendShot(LIGHT_CHAT.svg);
+    assert.notEqual(reply, IMAGES_ONLY_REPLY);
+    assert.match(reply, /coffee|Thursday/i);
+    assert.equal(await sendShot(BLANK_SVG), IMAGES_ONLY_REPLY);
+  });
+});
