@@ -4,7 +4,7 @@ import path from 'node:path';
 import { threadId } from 'node:worker_threads';
 import { gunzipSync } from 'node:zlib';
 
-import { createWorker } from 'tesseract.js';
+import Tesseract, { createWorker } from 'tesseract.js';
 
 import type { Box } from './layout.ts';
 
@@ -28,18 +28,17 @@ const require = createRequire(import.meta.url);
 // The language data ships in npm packages, so a fresh clone reads screenshots without a download.
 const LANGUAGES: LanguageData[] = [require('@tesseract.js-data/eng'), require('@tesseract.js-data/fra')];
 
-const PAGE_SEG_MODE: Record<OcrMode, string> = { block: '6', page: '3', sparse: '11' };
+const PAGE_SEG_MODE: Record<OcrMode, Tesseract.PSM> = {
+  block: Tesseract.PSM.SINGLE_BLOCK,
+  page: Tesseract.PSM.AUTO,
+  sparse: Tesseract.PSM.SPARSE_TEXT,
+};
 
 /** Netpbm greyscale: leptonica reads it without a decoder, and it costs nothing to write. */
 function toPgm(image: GreyImage): Buffer {
   const header = Buffer.from(`P5\n${image.width} ${image.height}\n255\n`, 'ascii');
   return Buffer.concat([header, image.data]);
 }
-
-type Bbox = { x0: number; y0: number; x1: number; y1: number };
-type RawWord = { text: string; confidence: number; bbox: Bbox };
-type RawLine = { text: string; confidence: number; bbox: Bbox; words: RawWord[] };
-type RawBlock = { paragraphs: { lines: RawLine[] }[] };
 
 /**
  * Unpacks each language's data from its package into `cacheDir` once; a half-written file is never
@@ -70,16 +69,17 @@ export async function createOcr(cacheDir: string): Promise<Ocr> {
   // Every picture is normalised to dark text on light, so the engine need not try each line inverted.
   await engine.setParameters({ user_defined_dpi: '300', tessedit_do_invert: '0' });
 
+  let currentMode: OcrMode | undefined;
+
   return {
     async recognise(image, mode) {
-      const result = await engine.recognize(
-        toPgm(image),
-        { tessedit_pageseg_mode: PAGE_SEG_MODE[mode] } as never,
-        { blocks: true, text: false },
-      );
-      const blocks = (result.data.blocks ?? []) as unknown as RawBlock[];
+      if (mode !== currentMode) {
+        await engine.setParameters({ tessedit_pageseg_mode: PAGE_SEG_MODE[mode] });
+        currentMode = mode;
+      }
+      const result = await engine.recognize(toPgm(image), {}, { blocks: true, text: false });
       const lines: OcrLine[] = [];
-      for (const block of blocks) {
+      for (const block of result.data.blocks ?? []) {
         for (const paragraph of block.paragraphs) {
           for (const line of paragraph.lines) {
             lines.push({
