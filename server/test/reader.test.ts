@@ -74,6 +74,26 @@ describe('screenshot reader', () => {
     });
   }
 
+  // Phones hand the app JPEGs, often smaller than the screen: compression blurs a bubble's outline
+  // into the page and scatters a shaded fill over many colours.
+  const [, darkChat, , shadedChat] = CONVERSATION_FIXTURES;
+  const compressed = [
+    { fixture: darkChat, width: 1080, quality: 60 },
+    { fixture: shadedChat, width: 1080, quality: 60 },
+    { fixture: darkChat, width: 720, quality: 80 },
+    { fixture: shadedChat, width: 720, quality: 80 },
+  ];
+  for (const { fixture, width, quality } of compressed) {
+    it(`reads a ${fixture?.name} as a JPEG of quality ${quality}, ${width} px wide`, async () => {
+      assert.ok(fixture !== undefined);
+      const shot = await sharp(await renderSvg(fixture.svg))
+        .resize({ width })
+        .jpeg({ quality })
+        .toBuffer();
+      assertReading(await reader.readAll([shot]), fixture.expected);
+    });
+  }
+
   it('keeps once the messages that two scrolled screenshots share at their seam', async () => {
     const seam = seamFixtures();
     const shots = await Promise.all([renderSvg(seam.first), renderSvg(seam.second)]);

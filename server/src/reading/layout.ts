@@ -118,24 +118,38 @@ export function rowFill(pixels: Pixels, box: Box, y: number, near: Rgb): Rgb {
 }
 
 /**
- * Flat along each row and changing only a little from one row to the next: a shaded bubble. A
- * photo has rows of many colours, or jumps between them.
+ * Flat along most rows and changing only a little from one flat row to the next: a shaded bubble.
+ * Rows of text may cover most of their width, but only for a line's height at a time; a photo has
+ * rows of many colours over a longer stretch, or jumps between them.
  */
 function isShaded(pixels: Pixels, box: Box): boolean {
   const inset = Math.floor((box.x1 - box.x0) * 0.1);
+  const step = 3;
+  const longestUneven = Math.ceil((pixels.width * 0.08) / step);
   let flatRows = 0;
   let rows = 0;
+  let uneven = 0;
   let previous: Rgb | undefined;
-  for (let y = box.y0; y < box.y1; y += 3) {
+  for (let y = box.y0; y < box.y1; y += step) {
     const row = { x0: box.x0 + inset, y0: y, x1: box.x1 - inset, y1: y + 1 };
-    const { colour, share } = dominantColour(pixels, row, 2);
+    const { colour } = dominantColour(pixels, row, 2);
+    // Near the commonest colour rather than in its bin: compression scatters a row over a few bins.
+    const share = colourShare(pixels, row, colour);
     rows += 1;
-    if (share >= 0.4 && (previous === undefined || rgbDistance(previous, colour) <= SAME_COLOUR)) {
+    const even = share >= 0.4;
+    const smooth = previous === undefined || rgbDistance(previous, colour) <= SAME_COLOUR;
+    // A jump counts against the region, but the next rows are compared with the new colour, so one
+    // stray row (a compressed picture's blurred edge) does not spoil the rest.
+    if (even) previous = colour;
+    if (even && smooth) {
       flatRows += 1;
-      previous = colour;
+      uneven = 0;
+    } else {
+      uneven += 1;
+      if (uneven > longestUneven) return false;
     }
   }
-  return rows > 0 && flatRows / rows >= 0.85;
+  return rows > 0 && flatRows / rows >= 0.4;
 }
 
 /** Share of the box's pixels within SAME_COLOUR of `colour`. */
@@ -177,8 +191,13 @@ export function analyseLayout(pixels: Pixels): Layout {
   return { width, height, background, regions };
 }
 
-/** Boxes of the groups of blocks within `area` whose every pixel stands out from `ground`. */
-function standingOut(pixels: Pixels, area: Box, groundAt: (y: number) => Rgb): Box[] {
+/** Boxes of the groups of blocks within `area` whose every pixel is more than `apart` from `ground`. */
+function standingOut(
+  pixels: Pixels,
+  area: Box,
+  groundAt: (y: number) => Rgb,
+  apart: number = STANDS_OUT,
+): Box[] {
   const { width, data, channels } = pixels;
   const cols = Math.floor((area.x1 - area.x0) / BLOCK);
   const rows = Math.floor((area.y1 - area.y0) / BLOCK);
@@ -190,7 +209,7 @@ function standingOut(pixels: Pixels, area: Box, groundAt: (y: number) => Rgb): B
         const ground = groundAt(y);
         let o = (y * width + area.x0 + bx * BLOCK) * channels;
         for (let x = 0; x < BLOCK; x += 1, o += channels) {
-          if (colourDistance(data, o, ground) <= STANDS_OUT) {
+          if (colourDistance(data, o, ground) <= apart) {
             all = 0;
             break;
           }
@@ -207,35 +226,47 @@ function standingOut(pixels: Pixels, area: Box, groundAt: (y: number) => Rgb): B
   }));
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 /**
  * Boxes inside a bubble with a fill of their own, such as the quote of an earlier message that a
  * reply carries: wide and tall, unlike the strokes of its letters.
  */
 export function insetBoxes(pixels: Pixels, bubble: Region, background: Rgb): Box[] {
   const w = bubble.x1 - bubble.x0;
-  // The fill is taken on each row at the bubble's edge, where no inset reaches, so that a shaded
-  // bubble's own drift is not taken for one.
+  // The fill is taken on each row near the bubble's edges, where no inset reaches, so that a shaded
+  // bubble's own drift is not taken for one. Not at the very edge: a compressed screenshot blurs
+  // the bubble's outline into the page for several pixels.
+  const band = [
+    ...Array.from({ length: BLOCK }, (_, i) => bubble.x0 + BLOCK + i),
+    ...Array.from({ length: BLOCK }, (_, i) => bubble.x1 - 2 * BLOCK + i),
+  ];
   const fills = new Map<number, Rgb>();
   const fillAt = (y: number): Rgb => {
     let fill = fills.get(y);
     if (fill === undefined) {
-      fill = bubble.fill;
-      for (const x of [bubble.x0 + 2, bubble.x1 - 3]) {
+      const samples: Rgb[] = [];
+      for (const x of band) {
         const o = (y * pixels.width + x) * pixels.channels;
         // At a rounded corner the edge is the page's background, not the fill.
         if (
           colourDistance(pixels.data, o, bubble.fill) <= NEAR_FILL &&
           colourDistance(pixels.data, o, background) > STANDS_OUT
         ) {
-          fill = [pixels.data[o] ?? 0, pixels.data[o + 1] ?? 0, pixels.data[o + 2] ?? 0];
-          break;
+          samples.push([pixels.data[o] ?? 0, pixels.data[o + 1] ?? 0, pixels.data[o + 2] ?? 0]);
         }
       }
+      const channel = (index: 0 | 1 | 2) => median(samples.map((sample) => sample[index]));
+      fill = samples.length < BLOCK ? bubble.fill : [channel(0), channel(1), channel(2)];
       fills.set(y, fill);
     }
     return fill;
   };
-  return standingOut(pixels, bubble, fillAt).filter(
+  // Apart by more than a compressed picture's noise around the letters; a quote's box is a clear shade.
+  return standingOut(pixels, bubble, fillAt, SAME_COLOUR).filter(
     (box) => box.x1 - box.x0 >= w * 0.4 && box.y1 - box.y0 >= 4 * BLOCK,
   );
 }

@@ -161,8 +161,9 @@ function normaliseArea(pixels: Pixels, layout: Layout, zone: Box, ground: Rgb): 
   return area;
 }
 
-// The recogniser often reads the colon of a small time as another mark.
-const TIME = /^\d{1,2}[:.;,\-–]\d{2}([ap]\.?m\.?)?[,.]?$/i;
+// The recogniser often reads the colon of a small time as another mark, or loses it, and runs the
+// read marks that follow a time into it.
+const TIME = /^\d{1,2}[:.;,\-–]?\d{2}([ap]\.?m\.?)?[,.]?[✓✔√vVwW]{0,2}$/i;
 const MERIDIEM = /^[ap]\.?m\.?$/i;
 const READ_MARK = /^[✓✔√vVWw/\\'"`.,~*]{1,3}$/;
 
@@ -227,7 +228,7 @@ async function readName(
   if (bottom <= 0) return undefined;
   const zone = { x0: 0, y0: 0, x1: pixels.width, y1: bottom };
   const area = normaliseArea(pixels, layout, zone, header?.fill ?? layout.background);
-  const lines = await ocr.recognise(withoutBlobs(area, NAME_BLOB_HEIGHT), 'sparse');
+  const lines = await ocr.recognise(withoutBlobs(area, Math.round(pixels.width * NAME_BLOB_SHARE)), 'sparse');
   let best: { name: string; size: number } | undefined;
   for (const line of lines) {
     const words = line.words.filter((word) => word.confidence >= MIN_CONFIDENCE && /\p{L}/u.test(word.text));
@@ -245,8 +246,8 @@ async function readName(
   return best?.name;
 }
 
-/** Taller than any line of a header's text at phone sizes: an avatar, not a letter. */
-const NAME_BLOB_HEIGHT = 70;
+/** Taller than any line of a header's text, as a share of the width: an avatar, not a letter. */
+const NAME_BLOB_SHARE = 0.06;
 
 /**
  * The image with its large solid shapes turned white. A header's avatar is part of the header's
