@@ -44,7 +44,7 @@ function report(label: string, value: number, target: number, unit = (v: number)
   const ok = value <= target;
   if (!ok) missed += 1;
   console.log(
-    `  ${label.padEnd(44)} ${unit(value).padStart(9)}   target ≤ ${unit(target)}   ${ok ? 'ok' : 'MISSED'}`,
+    `  ${label.padEnd(48)} ${unit(value).padStart(9)}   target ≤ ${unit(target)}   ${ok ? 'ok' : 'MISSED'}`,
   );
 }
 
@@ -80,7 +80,7 @@ perShot.sort((a, b) => a - b);
 const slowest = perShot.at(-1) ?? NaN;
 console.log('\nOne screenshot on one thread');
 report('median', at(perShot, 0.5), TARGET_MEDIAN_MS);
-console.log(`  ${'maximum'.padEnd(44)} ${fmt(slowest).padStart(9)}`);
+console.log(`  ${'maximum'.padEnd(48)} ${fmt(slowest).padStart(9)}`);
 
 // A send of ten, on one thread and on N started threads.
 const oneThread = await timed(() => single.readAll(send));
@@ -94,12 +94,12 @@ await many.close();
 nThreads.sort((a, b) => a - b);
 const perSecond = (ms: number) => `${((SEND_SIZE * 1000) / ms).toFixed(1)}/s`;
 console.log(`\nA send of ${SEND_SIZE} screenshots`);
-console.log(`  ${'1 thread'.padEnd(44)} ${fmt(oneThread).padStart(9)}   ${perSecond(oneThread)}`);
+console.log(`  ${'1 thread'.padEnd(48)} ${fmt(oneThread).padStart(9)}   ${perSecond(oneThread)}`);
 console.log(
-  `  ${`${WORKERS} threads, median`.padEnd(44)} ${fmt(at(nThreads, 0.5)).padStart(9)}   ${perSecond(at(nThreads, 0.5))}`,
+  `  ${`${WORKERS} threads, median`.padEnd(48)} ${fmt(at(nThreads, 0.5)).padStart(9)}   ${perSecond(at(nThreads, 0.5))}`,
 );
 console.log(
-  `  ${`memory with ${WORKERS} threads (process RSS)`.padEnd(44)} ${`${Math.round(rssMb)} MB`.padStart(9)}`,
+  `  ${`memory with ${WORKERS} threads (process RSS)`.padEnd(48)} ${`${Math.round(rssMb)} MB`.padStart(9)}`,
 );
 report(
   `${WORKERS} threads, median, against the slowest alone`,
@@ -182,7 +182,7 @@ await app.close();
 console.log(
   `\nGET /api/chats (20 chats) while sends of 2 screenshots are read, ${settings.READER_WORKERS} threads (the default here)`,
 );
-console.log(`  ${'p99 with nothing being read'.padEnd(44)} ${quiet.p99.toFixed(1).padStart(6)} ms`);
+console.log(`  ${'p99 with nothing being read'.padEnd(48)} ${quiet.p99.toFixed(1).padStart(6)} ms`);
 report('p99 while reading', busy.p99, TARGET_LIST_P99_MS, (v) => `${v.toFixed(1)} ms`);
 console.log(
   `  (${sends.ok} sends answered, ${(sends.ok / (LOAD_MS / 1000)).toFixed(1)}/s, ${sends.errors} failed; ` +
