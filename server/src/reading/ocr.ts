@@ -41,8 +41,9 @@ function toPgm(image: GreyImage): Buffer {
 }
 
 /**
- * Unpacks each language's data from its package into `cacheDir` once; a half-written file is never
- * seen under its final name, as several workers may start together.
+ * Unpacks each language's data from its package's `langPath` into `cacheDir` once: the engine takes
+ * a single folder for all its languages, and each package keeps its data in a folder of its own. A
+ * half-written file is never seen under its final name, as several workers may start together.
  */
 function fillCache(cacheDir: string): void {
   mkdirSync(cacheDir, { recursive: true });
