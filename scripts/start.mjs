@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressWebApp } from './precompress.mjs';
 import { REPO_ROOT, startServer, superviseChildren } from './serverProcess.mjs';
 
 const SOURCES = ['app', 'api', 'screens', 'assets', 'index.ts', 'app.json', 'package.json'];
@@ -39,6 +40,7 @@ if (!buildIsCurrent()) {
     console.error('The web build failed; see the messages above.');
     process.exit(build.status ?? 1);
   }
+  await precompressWebApp(distDir);
 }
 
 const env = { ...process.env, WEB_DIST_DIR: distDir };

@@ -156,8 +156,8 @@ for (const scenario of scenarios) {
 const uncachedRuns = 50;
 const started = performance.now();
 for (let i = 0; i < uncachedRuns; i += 1) {
-  const chats = await app.storage.listChats(LIST_USER, false);
-  JSON.stringify({ chats: chats.map(toChatRecord) });
+  const chats = await app.storage.listChats(LIST_USER);
+  JSON.stringify({ chats: chats.map((chat) => toChatRecord(chat)) });
 }
 console.log(
   `\nuncached list read (query + records + JSON), in process: ${fmt((performance.now() - started) / uncachedRuns)} ms`,

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { precompressWebApp } from '../../scripts/precompress.mjs';
+
 /** Exports the web app the way a release is built; the backend then serves it from one origin. */
 export async function buildWebApp({ repoRoot, outDir, clear, reuse }) {
   if (reuse && existsSync(path.join(outDir, 'index.html'))) {
@@ -33,5 +35,6 @@ export async function buildWebApp({ repoRoot, outDir, clear, reuse }) {
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`web export wrote no index.html:\n${output.slice(-4000)}`);
   }
+  await precompressWebApp(outDir);
   return { outDir, reused: false };
 }

@@ -6,11 +6,13 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import compress from '@fastify/compress';
 import type { LoggerOptions } from 'pino';
 
 import type { Settings } from './config.ts';
 import { errorHandlerPlugin } from './plugins/errorHandler.ts';
 import { identityPlugin } from './plugins/identity.ts';
+import { picturesPlugin } from './plugins/pictures.ts';
 import { readerPlugin } from './plugins/reader.ts';
 import { replyEnginePlugin } from './plugins/replyEngine.ts';
 import { securityPlugin } from './plugins/security.ts';
@@ -21,6 +23,7 @@ import type { ReplyEngine } from './reply/types.ts';
 import { chatRoutes } from './routes/chats.ts';
 import { healthRoutes } from './routes/health.ts';
 import { messageRoutes } from './routes/messages.ts';
+import { pictureRoutes } from './routes/pictures.ts';
 
 export type AppOptions = {
   /** Replaces the engine that the settings pick; tests pass failing or slow ones. */
@@ -31,6 +34,7 @@ export type AppOptions = {
 
 const MAX_APP_VERSION_LENGTH = 32;
 const JSON_BODY_LIMIT = 16 * 1024;
+const COMPRESS_THRESHOLD_BYTES = 1024;
 
 export const SERVER_VERSION: string = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
@@ -81,11 +85,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await app.register(errorHandlerPlugin);
   await app.register(securityPlugin, { settings });
+  // JSON and the web app's text files, brotli or gzip as the client takes them. Event streams are
+  // left alone by the plugin's default types: a compressor would hold their events back.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD_BYTES });
   await app.register(storagePlugin, { settings });
+  await app.register(picturesPlugin, { settings });
   await app.register(readerPlugin, { settings });
   await app.register(replyEnginePlugin, { engine: options.replyEngine ?? createReplyEngine(settings) });
 
   await app.register(healthRoutes);
+  // Outside the identity hook: the signed link stands in for the x-user-id that an <img> cannot send.
+  await app.register(pictureRoutes, { settings });
   await app.register(
     async (api) => {
       await api.register(identityPlugin, { settings });

@@ -96,6 +96,9 @@ const SETTINGS_SCHEMA = z.object({
   RATE_LIMIT_PER_USER: integer(1, 1_000_000_000).default(600),
   TRUST_PROXY: trustProxy,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  PICTURE_URL_SECRET: optionalText.pipe(
+    z.string().min(32, 'must be at least 32 characters: it keys the picture links').optional(),
+  ),
   AI_BASE_URL: optionalUrl,
   AI_API_KEY: optionalText,
   AI_MODEL: optionalText,
@@ -117,6 +120,8 @@ export class SettingsError extends Error {
 
 type Environment = Record<string, string | undefined>;
 
+const SECRET_SETTINGS = new Set(['AI_API_KEY', 'DATABASE_URL', 'PICTURE_URL_SECRET']);
+
 /** Reads the settings from the environment; a bad value throws a one-line SettingsError naming it. */
 export function loadSettings(env: Environment = process.env): Settings {
   const input = Object.fromEntries(
@@ -131,7 +136,7 @@ export function loadSettings(env: Environment = process.env): Settings {
   const issue = parsed.error.issues[0];
   const name = String(issue?.path[0] ?? 'settings');
   // The key may be a secret, so only its name is ever echoed.
-  const shown = name === 'AI_API_KEY' || name === 'DATABASE_URL' ? '' : ` (got "${String(input[name])}")`;
+  const shown = SECRET_SETTINGS.has(name) ? '' : ` (got "${String(input[name])}")`;
   throw new SettingsError(`Invalid setting ${name}: ${issue?.message ?? 'invalid value'}${shown}`);
 }
 

@@ -23,6 +23,12 @@ export const invalidUserId = () =>
 // The app tells "unknown" and "not yours" apart by nothing: both are this same answer.
 export const chatNotFound = () => new HttpError(404, 'chat_not_found');
 
+// Unknown, another user's, tampered and expired links all get this one answer.
+export const pictureNotFound = () => new HttpError(404, 'picture_not_found');
+
+export const widthNotOffered = (widths: readonly number[]) =>
+  new HttpError(400, `Pictures are offered at the widths ${widths.join(', ')}`, 'width_not_offered');
+
 export const invalidRequest = (message: string) => new HttpError(400, message, 'invalid_request');
 
 export const emptyMessage = () => new HttpError(400, 'A message needs text or an image', 'empty_message');

@@ -26,8 +26,7 @@ type MessageJson = {
   id: string;
   role: string;
   content: string | null;
-  image_base64?: string;
-  image_mime?: string;
+  images?: string[];
 };
 type SendJson = { user_message?: MessageJson; ai_message?: MessageJson; error?: string; code?: string };
 
@@ -135,7 +134,9 @@ describe('AI replies through the server', () => {
     );
     // The data URI is built from the stored bytes: the very image the app reads back.
     const [stored] = await messages(userId, chatId);
-    assert.equal(image?.image_url.url, `data:${stored?.image_mime};base64,${stored?.image_base64}`);
+    const picture = await fetch(new URL(stored?.images?.[0] ?? '', baseUrl));
+    const bytes = Buffer.from(await picture.arrayBuffer()).toString('base64');
+    assert.equal(image?.image_url.url, `data:${picture.headers.get('content-type')};base64,${bytes}`);
 
     standIn.answerWith({ kind: 'reply', content: 'Toward meeting: tacos on Friday?' });
     const second = await send(userId, chatId, 'and now?');

@@ -9,6 +9,7 @@ import {
   USER_A,
   api,
   createChat,
+  fetchPicture,
   jpegImage,
   messageForm,
   pngImage,
@@ -58,12 +59,11 @@ describe('endpoint answers', () => {
     assert.equal(user.has_image, true);
     const images = user.images as string[];
     assert.deepEqual(
-      images.map((uri) => uri.slice(0, uri.indexOf(','))),
-      ['data:image/png;base64', 'data:image/jpeg;base64'],
+      (await Promise.all(images.map((link) => fetchPicture(server, link)))).map((picture) => picture.mime),
+      ['image/png', 'image/jpeg'],
       'images keep their upload order and real type',
     );
-    assert.equal(user.image_mime, 'image/png');
-    assert.equal(`data:image/png;base64,${String(user.image_base64)}`, images[0]);
+    for (const field of ['image_base64', 'image_mime']) assert.equal(field in user, false, field);
     assert.equal(reply.role, 'model');
     assert.equal(reply.has_image, false);
     assert.match(

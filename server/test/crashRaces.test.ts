@@ -62,7 +62,7 @@ for (const engine of TEST_ENGINES) {
         [],
       );
       // Whatever was saved went with its chat, and only stored replies count against the quota.
-      assert.deepEqual(await storage.listChats(userId, false), []);
+      assert.deepEqual(await storage.listChats(userId), []);
       assert.equal(await storage.usedInLastDay(userId, Date.now()), outcomes.get('saved') ?? 0);
     });
   });

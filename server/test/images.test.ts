@@ -7,18 +7,13 @@ import {
   type TestServer,
   api,
   createChat,
+  fetchPicture,
   messageForm,
   pngImage,
   startTestServer,
 } from './helpers/testServer.ts';
 
 type Sent = { user_message: { images: string[] } };
-
-function decode(uri: string): { mime: string; data: Buffer } {
-  const match = /^data:([^;]+);base64,(.*)$/.exec(uri);
-  assert.ok(match, uri.slice(0, 40));
-  return { mime: match[1] ?? '', data: Buffer.from(match[2] ?? '', 'base64') };
-}
 
 describe('uploaded images', () => {
   let server: TestServer;
@@ -51,7 +46,7 @@ describe('uploaded images', () => {
       form: messageForm(null, [{ data: photo, type: 'image/jpeg', name: 'IMG_0001.JPG' }]),
     });
     assert.equal(sent.status, 201);
-    const stored = decode((sent.body as Sent).user_message.images[0] ?? '');
+    const stored = await fetchPicture(server, (sent.body as Sent).user_message.images[0] ?? '');
     const metadata = await sharp(stored.data).metadata();
 
     assert.equal(stored.mime, 'image/jpeg');
@@ -68,7 +63,7 @@ describe('uploaded images', () => {
         { data: await pngImage('#00FF00'), type: 'image/jpeg', name: 'a.jpg' },
       ]),
     });
-    const stored = decode((sent.body as Sent).user_message.images[0] ?? '');
+    const stored = await fetchPicture(server, (sent.body as Sent).user_message.images[0] ?? '');
     assert.equal(stored.mime, 'image/png');
     assert.equal((await sharp(stored.data).metadata()).format, 'png');
   });

@@ -87,7 +87,7 @@ for (const engine of TEST_ENGINES) {
       assert.equal(statuses.filter((status) => status === 429).length, 40 - LIMIT, statuses.join(' '));
       assert.equal(await quotaUses(server, USER_B), LIMIT);
 
-      const stored = await Promise.all(chatIds.map((id) => server.app.storage.getChat(USER_B, id, false)));
+      const stored = await Promise.all(chatIds.map((id) => server.app.storage.getChat(USER_B, id)));
       const messages = stored.flatMap((chat) => chat?.messages ?? []);
       assert.equal(messages.length, 2 * LIMIT);
       for (const chat of stored) {

@@ -7,6 +7,10 @@ import fp from 'fastify-plugin';
 import type { Settings } from '../config.ts';
 import { HttpError } from '../errors.ts';
 
+// "index-181e0f6dd4c23a43b7cdb5b2d92bdbaa.js", "girl1.1082b53b9678b07af114496ecf2d85d1.png", and their
+// precompressed copies.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/;
+
 const notFound = () => new HttpError(404, 'not_found', 'not_found');
 
 /**
@@ -24,9 +28,13 @@ export const webAppPlugin = fp(
         // Looked up per request, so a fresh export is served without a restart.
         wildcard: true,
         index: 'index.html',
+        // The build writes .br and .gz beside each text file; without them the compress plugin
+        // compresses on the fly.
+        preCompressed: true,
         setHeaders(reply, filePath) {
-          // Expo names its bundles by content hash; the index page must be fetched fresh to find new ones.
-          const hashed = filePath.includes(`${path.sep}_expo${path.sep}`);
+          // Expo names its bundles and assets by content hash; the index page must be fetched fresh
+          // to find new ones.
+          const hashed = CONTENT_HASHED.test(path.basename(filePath));
           reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
         },
       });

@@ -1,3 +1,4 @@
+import type { PictureRef } from '../pictures/signer.ts';
 import type { StoredChat, StoredMessage } from '../storage/storage.ts';
 
 export type MessageRecord = {
@@ -6,8 +7,6 @@ export type MessageRecord = {
   content: string | null;
   has_image: boolean;
   images?: string[];
-  image_base64?: string;
-  image_mime?: string;
   created_at: string;
 };
 
@@ -18,7 +17,10 @@ export type ChatRecord = {
   messages: MessageRecord[];
 };
 
-export function toMessageRecord(message: StoredMessage): MessageRecord {
+/** Makes the requesting user's link to one picture; absent when the answer leaves images out. */
+export type PictureLinker = (ref: PictureRef) => string;
+
+export function toMessageRecord(message: StoredMessage, linkPicture?: PictureLinker): MessageRecord {
   const record: MessageRecord = {
     id: message.id,
     role: message.role,
@@ -26,27 +28,20 @@ export function toMessageRecord(message: StoredMessage): MessageRecord {
     has_image: message.imageCount > 0,
     created_at: new Date(message.createdAt).toISOString(),
   };
-  if (message.images !== undefined) {
-    const encoded = message.images.map((image) => ({
-      mime: image.mime,
-      base64: image.data.toString('base64'),
-    }));
-    record.images = encoded.map((image) => `data:${image.mime};base64,${image.base64}`);
-    const first = encoded[0];
-    if (first !== undefined) {
-      record.image_base64 = first.base64;
-      record.image_mime = first.mime;
-    }
+  if (linkPicture !== undefined) {
+    record.images = Array.from({ length: message.imageCount }, (_, position) =>
+      linkPicture({ messageId: message.id, position }),
+    );
   }
   return record;
 }
 
-export function toChatRecord(chat: StoredChat): ChatRecord {
+export function toChatRecord(chat: StoredChat, linkPicture?: PictureLinker): ChatRecord {
   return {
     id: chat.id,
     title: chat.title,
     created_at: new Date(chat.createdAt).toISOString(),
-    messages: chat.messages.map(toMessageRecord),
+    messages: chat.messages.map((message) => toMessageRecord(message, linkPicture)),
   };
 }
 
@@ -59,11 +54,8 @@ const MESSAGE_SCHEMA = {
     role: { type: 'string' },
     content: { type: ['string', 'null'] },
     has_image: { type: 'boolean' },
-    // Base64 and the image types the server itself detected never need JSON escaping; skipping the
-    // per-character escape scan halves the time to serialise a list with its screenshots.
+    // The server's own links (hex ids, digits, base64url) never need JSON escaping.
     images: { type: 'array', items: { type: 'string', format: 'unsafe' } },
-    image_base64: { type: 'string', format: 'unsafe' },
-    image_mime: { type: 'string', format: 'unsafe' },
     created_at: { type: 'string' },
   },
 } as const;

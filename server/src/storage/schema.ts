@@ -50,6 +50,21 @@ export type UserVersionTable = {
   version: Millis;
 };
 
+/** A width-bounded copy of a stored picture, made on its first request and kept as long as the picture. */
+export type PictureVariantTable = {
+  message_id: string;
+  position: number;
+  width: number;
+  mime: string;
+  data: Buffer;
+};
+
+/** Values the server makes once and every instance then shares, such as the picture-link key. */
+export type ServerSecretTable = {
+  name: string;
+  value: string;
+};
+
 export type Database = {
   chats: ChatTable;
   messages: MessageTable;
@@ -57,6 +72,8 @@ export type Database = {
   quota_uses: QuotaUseTable;
   quota_users: QuotaUserTable;
   user_versions: UserVersionTable;
+  picture_variants: PictureVariantTable;
+  server_secrets: ServerSecretTable;
 };
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -126,6 +143,32 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '003_message_readings': {
       async up(db: Kysely<unknown>) {
         await db.schema.alterTable('messages').addColumn('reading', 'text').execute();
+      },
+    },
+    '004_picture_variants': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('picture_variants')
+          .addColumn('message_id', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('width', 'integer', (c) => c.notNull())
+          .addColumn('mime', 'text', (c) => c.notNull())
+          .addColumn('data', sql.raw(blob), (c) => c.notNull())
+          .addPrimaryKeyConstraint('picture_variants_pk', ['message_id', 'position', 'width'])
+          .addForeignKeyConstraint(
+            'picture_variants_picture',
+            ['message_id', 'position'],
+            'message_images',
+            ['message_id', 'position'],
+            (c) => c.onDelete('cascade'),
+          )
+          .execute();
+
+        await db.schema
+          .createTable('server_secrets')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
       },
     },
   };

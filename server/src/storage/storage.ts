@@ -9,6 +9,7 @@ import pg from 'pg';
 import { parseStoredReading, storedReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
+import { createPictureStore, type PictureStore } from './pictures.ts';
 import { type Database, type Dialect, migrate } from './schema.ts';
 
 export const DATABASE_FILE = 'chats.sqlite';
@@ -19,10 +20,9 @@ export type StoredMessage = {
   id: string;
   role: 'user' | 'model';
   content: string | null;
+  /** Its pictures are served by reference, positions 0 to imageCount - 1 in upload order. */
   imageCount: number;
   createdAt: number;
-  /** Present only when the images were asked for, in upload order. */
-  images?: ReplyImage[];
 };
 
 export type StoredChat = {
@@ -53,9 +53,10 @@ export type Storage = {
   dialect: Dialect;
   /** The Kysely instance, for tests and tools that look at rows directly. */
   db: Kysely<Database>;
+  pictures: PictureStore;
   ping(): Promise<void>;
-  listChats(userId: string, includeImages: boolean): Promise<StoredChat[]>;
-  getChat(userId: string, chatId: string, includeImages: boolean): Promise<StoredChat | null>;
+  listChats(userId: string): Promise<StoredChat[]>;
+  getChat(userId: string, chatId: string): Promise<StoredChat | null>;
   createChat(userId: string, title: string): Promise<StoredChat>;
   deleteChat(userId: string, chatId: string): Promise<boolean>;
   /** The chat's messages for the reply engine, or null when the user has no such chat. */
@@ -184,11 +185,7 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
       .execute();
   }
 
-  async function loadMessages(
-    userId: string,
-    chatId: string | null,
-    includeImages: boolean,
-  ): Promise<Map<string, StoredMessage[]>> {
+  async function loadMessages(userId: string, chatId: string | null): Promise<Map<string, StoredMessage[]>> {
     let messageQuery = db
       .selectFrom('messages')
       .innerJoin('chats', 'chats.id', 'messages.chat_id')
@@ -206,36 +203,16 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
     if (chatId !== null) messageQuery = messageQuery.where('messages.chat_id', '=', chatId);
     const rows = await messageQuery.execute();
 
-    const imagesByMessage = new Map<string, ReplyImage[]>();
-    if (includeImages && rows.some((row) => row.image_count > 0)) {
-      let imageQuery = db
-        .selectFrom('message_images')
-        .innerJoin('messages', 'messages.id', 'message_images.message_id')
-        .innerJoin('chats', 'chats.id', 'messages.chat_id')
-        .select(['message_images.message_id', 'message_images.mime', 'message_images.data'])
-        .where('chats.user_id', '=', userId)
-        .orderBy('message_images.message_id')
-        .orderBy('message_images.position');
-      if (chatId !== null) imageQuery = imageQuery.where('messages.chat_id', '=', chatId);
-      for (const image of await imageQuery.execute()) {
-        const list = imagesByMessage.get(image.message_id) ?? [];
-        list.push({ mime: image.mime, data: image.data });
-        imagesByMessage.set(image.message_id, list);
-      }
-    }
-
     const byChat = new Map<string, StoredMessage[]>();
     for (const row of rows) {
-      const message: StoredMessage = {
+      const list = byChat.get(row.chat_id) ?? [];
+      list.push({
         id: row.id,
         role: row.role,
         content: row.content,
         imageCount: row.image_count,
         createdAt: Number(row.created_at),
-      };
-      if (includeImages) message.images = imagesByMessage.get(row.id) ?? [];
-      const list = byChat.get(row.chat_id) ?? [];
-      list.push(message);
+      });
       byChat.set(row.chat_id, list);
     }
     return byChat;
@@ -244,12 +221,13 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
   return {
     dialect,
     db,
+    pictures: createPictureStore(db),
 
     async ping() {
       await sql`select 1`.execute(db);
     },
 
-    async listChats(userId, includeImages) {
+    async listChats(userId) {
       const chats = await db
         .selectFrom('chats')
         .select(['id', 'title', 'created_at'])
@@ -258,7 +236,7 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
         .orderBy('id', 'desc')
         .execute();
       if (chats.length === 0) return [];
-      const messages = await loadMessages(userId, null, includeImages);
+      const messages = await loadMessages(userId, null);
       return chats.map((chat) => ({
         id: chat.id,
         title: chat.title,
@@ -267,7 +245,7 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
       }));
     },
 
-    async getChat(userId, chatId, includeImages) {
+    async getChat(userId, chatId) {
       const chat = await db
         .selectFrom('chats')
         .select(['id', 'title', 'created_at'])
@@ -275,7 +253,7 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (chat === undefined) return null;
-      const messages = await loadMessages(userId, chatId, includeImages);
+      const messages = await loadMessages(userId, chatId);
       return {
         id: chat.id,
         title: chat.title,
@@ -401,7 +379,6 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
           content: exchange.text,
           imageCount: exchange.images.length,
           createdAt: exchange.receivedAt,
-          images: exchange.images,
         };
         const modelMessage: StoredMessage = {
           id: randomUUID(),
@@ -409,7 +386,6 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
           content: exchange.reply,
           imageCount: 0,
           createdAt: Math.max(now, exchange.receivedAt + 1),
-          images: [],
         };
         await trx
           .insertInto('messages')

@@ -121,6 +121,23 @@ export async function api(server: TestServer, requestPath: string, init: ApiInit
   return { status: response.status, body: parsed, headers: response.headers };
 }
 
+export type Picture = { status: number; mime: string; data: Buffer; headers: Headers };
+
+/** Follows a picture link from an answer the way an <img> would: no identity headers. */
+export async function fetchPicture(
+  server: TestServer,
+  link: string,
+  headers: Record<string, string> = {},
+): Promise<Picture> {
+  const response = await fetch(new URL(link, server.baseUrl), { headers });
+  return {
+    status: response.status,
+    mime: response.headers.get('content-type') ?? '',
+    data: Buffer.from(await response.arrayBuffer()),
+    headers: response.headers,
+  };
+}
+
 export type Upload = { data: Buffer; type?: string; name?: string };
 
 export function messageForm(text: string | null, uploads: Upload[] = []): FormData {
