@@ -123,8 +123,9 @@ export async function typingDotsCount(page) {
   });
 }
 
-export function dataImages(scope) {
-  return scope.locator('img[src^="data:image"]');
+/** Pictures drawn from the backend's signed links, at a thumbnail width: what cards and bubbles show. */
+export function cardPicture(scope) {
+  return scope.locator('img[src*="/api/pictures/"][src*="&w="]');
 }
 
 /** "Upload a screenshot" over "or text", however the line break is drawn. */
@@ -137,7 +138,9 @@ export async function userPictureSources(page) {
     .evaluateAll((images) =>
       images
         .map((image) => image.getAttribute('src') ?? '')
-        .filter((src) => src.startsWith('data:') || src.startsWith('blob:')),
+        .filter(
+          (src) => src.startsWith('data:') || src.startsWith('blob:') || src.includes('/api/pictures/'),
+        ),
     );
 }
 

@@ -1,4 +1,4 @@
-import { IDLE_TITLE, button, expectHome, swipeFromLeftEdge, text } from '../lib/app.mjs';
+import { IDLE_TITLE, button, cardPicture, expectHome, swipeFromLeftEdge, text } from '../lib/app.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 import { chatCard } from './typicalRoad.mjs';
@@ -14,7 +14,7 @@ export const deleteChat = {
     // The edge swipe leaves the conversation for the history, as its back button does.
     await swipeFromLeftEdge(page);
     const card = chatCard(page, shared.chatId);
-    await expect(card.locator('img[src^="data:image"]'), 'the chat in the history').toBeVisible();
+    await expect(cardPicture(card), 'the chat in the history').toBeVisible();
 
     await card.getByRole('button', { name: /^Delete screenshot chat from / }).click();
     await expect(text(page, QUESTION), 'the delete dialog').toBeVisible();

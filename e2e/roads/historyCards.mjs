@@ -1,4 +1,4 @@
-import { passIntroduction, text } from '../lib/app.mjs';
+import { cardPicture, passIntroduction, text } from '../lib/app.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { expect } from '../lib/expect.mjs';
 import { chatCard } from './typicalRoad.mjs';
@@ -21,10 +21,10 @@ export const historyCards = {
     await backend.sendMessage(second.id, '', [fixtures[1]]);
 
     await page.reload();
-    await expect(chatCard(page, withPicture.id).locator('img[src^="data:image"]'), 'image card').toBeVisible({
+    await expect(cardPicture(chatCard(page, withPicture.id)), 'image card').toBeVisible({
       timeout: 15_000,
     });
-    await expect(chatCard(page, second.id).locator('img[src^="data:image"]'), 'image card').toBeVisible();
+    await expect(cardPicture(chatCard(page, second.id)), 'image card').toBeVisible();
     await expect(chatCard(page, placeholder.id), 'placeholder card').toBeVisible();
     await expect(
       text(page, 'COFFEE ON SATURDAY? I KNOW A PLACE WITH GREAT CROISSANTS.').or(

@@ -1,4 +1,11 @@
-import { delayRequests, expectReply, imagePlaceholders, text, userPictureSources } from '../lib/app.mjs';
+import {
+  cardPicture,
+  delayRequests,
+  expectReply,
+  imagePlaceholders,
+  text,
+  userPictureSources,
+} from '../lib/app.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 import { chatCard, sendAndFollow } from './typicalRoad.mjs';
 
@@ -15,7 +22,7 @@ export const returningUser = {
     await expect(text(page, 'Import a Chat or Profile'), 'no introduction for a returning user').toBeHidden({
       timeout: 100,
     });
-    await expect(card.locator('img[src^="data:image"]'), 'the screenshot on its card').toBeVisible();
+    await expect(cardPicture(card), 'the screenshot on its card').toBeVisible();
 
     // The pass with image data is held back, so the text-first pass can be seen on its own.
     const chatPath = new RegExp(`/api/chats/${shared.chatId}(\\?.*)?$`);

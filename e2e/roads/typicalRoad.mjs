@@ -1,5 +1,6 @@
 import {
   button,
+  cardPicture,
   delayRequests,
   expectReply,
   nextSendResponse,
@@ -119,7 +120,7 @@ export const typicalRoad = {
     await button(page, 'Back').click();
     const card = chatCard(page, chat.id);
     await expect(card, 'the chat in the history').toBeVisible();
-    await expect(card.locator('img[src^="data:image"]'), 'the screenshot on its card').toBeVisible();
+    await expect(cardPicture(card), 'the screenshot on its card').toBeVisible();
 
     Object.assign(shared, { page, chatId: chat.id, firstMessage: FIRST_MESSAGE, firstReply: reply });
   },

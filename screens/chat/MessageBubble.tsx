@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pictureUri } from '../../api/pictureUrl';
 import { colors } from '../../app/theme';
 import { ImageSkeleton } from './ImageSkeleton';
 import type { DisplayMessage } from './messageModel';
@@ -96,7 +97,7 @@ function PictureRow({ images, onOpenPicture, style }: PictureRowProps) {
             accessible
             accessibilityRole="image"
             accessibilityLabel="Image"
-            source={{ uri }}
+            source={{ uri: pictureUri(uri, tileSize) }}
             resizeMode="cover"
             style={[styles.image, tile]}
           />

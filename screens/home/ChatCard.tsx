@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { pictureUri } from '../../api/pictureUrl';
 import { TrashIcon } from '../../app/icons';
 import { colors } from '../../app/theme';
 import { CARD_BORDER, CARD_INSET, cardModel, PREVIEW_TOP_MARGIN, trashGeometry } from './chatCardModel';
@@ -45,7 +46,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
     content = model.pictureUri ? (
       <Image
         testID="chat-card-picture"
-        source={{ uri: model.pictureUri }}
+        source={{ uri: pictureUri(model.pictureUri, size.width) }}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />
