@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Crypto from 'expo-crypto';
-
+import { randomUuid } from './randomUuid';
 import { readSecret, writeSecret } from './secureStore';
 
 export const USER_ID_KEY = 'zalovik_user_id';
@@ -13,7 +12,7 @@ export async function getUserId(): Promise<string> {
   try {
     let userId = await readSecret(USER_ID_KEY);
     if (!userId) {
-      userId = Crypto.randomUUID();
+      userId = randomUuid();
       await writeSecret(USER_ID_KEY, userId);
     }
     cachedUserId = userId;
@@ -21,7 +20,7 @@ export async function getUserId(): Promise<string> {
   } catch (error) {
     console.error('Error getting user ID:', error);
     // A fresh id for this run only; the next run looks the stored one up again.
-    cachedUserId = Crypto.randomUUID();
+    cachedUserId = randomUuid();
     return cachedUserId;
   }
 }

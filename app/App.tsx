@@ -2,7 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { markOnboardingCompleted } from '../api/userIdentity';
@@ -15,6 +14,7 @@ import { Page3 } from '../screens/onboarding/Page3';
 import { devSheet } from './devSheet';
 import { DialogHost } from './dialogs';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import type { NavParams } from './navigation';
 import {
   INITIAL_NAV_STATE,
@@ -141,13 +141,13 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.root} onLayout={hideNativeSplash}>
+      <GestureRoot style={styles.root} onLayout={hideNativeSplash}>
         <StatusBar style="light" />
         <ErrorBoundary key={nav.currentScreen} onBackToHome={openHome}>
           {devSheet() ?? renderPage()}
         </ErrorBoundary>
         <DialogHost />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

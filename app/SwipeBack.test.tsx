@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { SwipeBack } from './SwipeBack';
 import { SWIPE_WIDTH as W } from './swipeBackModel';
-import { watchEdgeSwipe } from './swipeBackTestUtils';
+import { RELEASE_CASES, watchEdgeSwipe } from './swipeBackTestUtils';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -63,12 +63,7 @@ describe('SwipeBack', () => {
     });
   });
 
-  it.each([
-    { name: 'a long drag', translationX: 0.5 * W, velocityX: 0, calls: 1 },
-    { name: 'a short slow drag', translationX: 0.2 * W, velocityX: 100, calls: 0 },
-    { name: 'a short flick', translationX: 30, velocityX: 1500, calls: 1 },
-    { name: 'a drag to the left', translationX: -0.5 * W, velocityX: -1500, calls: 0 },
-  ])(
+  it.each(RELEASE_CASES)(
     'reports $name $calls time(s), once its spring has ended',
     async ({ translationX, velocityX, calls }) => {
       const edge = watchEdgeSwipe();

@@ -11,7 +11,7 @@ const { renderToStaticMarkup } = jest.requireActual<{
 // Drawn through the browser build's SVG elements, so the test reads the same markup that
 // Chromium paints rather than the native view props.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('react-native-svg', () => jest.requireActual('react-native-svg/lib/commonjs/elements.web'));
+jest.mock('./svgElements', () => jest.requireActual('./svgElements.web'));
 
 type Paint = { tag: string; fill?: string; stroke?: string; 'stroke-width'?: string };
 

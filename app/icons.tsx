@@ -1,4 +1,4 @@
-import Svg, { Path, Polyline, Rect } from 'react-native-svg';
+import { Path, Polyline, Rect, Svg } from './svgElements';
 
 import { colors } from './theme';
 

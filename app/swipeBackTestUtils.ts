@@ -1,7 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 
+import { SWIPE_WIDTH as W } from './swipeBackModel';
+
 type RecogniserConfig = Record<string, unknown>;
+
+/** Releases and whether each completes a swipe; both the phone's and the browser's wrapper must agree. */
+export const RELEASE_CASES = [
+  { name: 'a long drag', translationX: 0.5 * W, velocityX: 0, calls: 1 },
+  { name: 'a short slow drag', translationX: 0.2 * W, velocityX: 100, calls: 0 },
+  { name: 'a short flick', translationX: 30, velocityX: 1500, calls: 1 },
+  { name: 'a drag to the left', translationX: -0.5 * W, velocityX: -1500, calls: 0 },
+];
 type GestureModule = {
   createGestureHandler: (name: string, handlerTag: number, config: RecogniserConfig) => void;
 };
