@@ -1,5 +1,6 @@
-// Throughput and latency of the chat list and of a text send with the offline engine, each next to
-// a bare Fastify route that answers the same bytes, measured from a worker thread over loopback.
+// Throughput and latency of the chat lists and of a text send with the offline engine, each next to
+// a bare Fastify route that answers the same bytes the same way, measured from a worker thread over
+// loopback. Exits non-zero when a figure misses its target.
 //   npm run bench:server
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -57,7 +58,9 @@ const settings = settingsWith({
 const app = await buildApp(settings, { logger: false });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-// A user with 50 chats of 10 messages, written the way sends write them.
+// A user with 50 chats of 10 messages, written the way sends write them; every fifth chat opens
+// with a screenshot, so the full list carries signed picture links.
+const screenshot = { mime: 'image/png', data: Buffer.alloc(64 * 1024, 1) };
 for (let c = 0; c < CHATS; c += 1) {
   const chat = await app.storage.createChat(LIST_USER, `Chat ${c}`);
   for (let e = 0; e < EXCHANGES_PER_CHAT; e += 1) {
@@ -65,17 +68,18 @@ for (let c = 0; c < CHATS; c += 1) {
       userId: LIST_USER,
       chatId: chat.id,
       text: `Message ${e} of chat ${c}: what are you doing this weekend? Anything fun planned?`,
-      images: [],
+      images: e === 0 && c % 5 === 0 ? [screenshot] : [],
       reply: 'Playful: ...\nSincere: ...\nNext step: ...'.repeat(3),
       receivedAt: Date.now(),
       dailyLimit: Number.MAX_SAFE_INTEGER,
     });
   }
 }
-const listPath = '/api/chats?include_images=false';
 const listHeaders = { 'x-user-id': LIST_USER, 'x-app-version': '1.0.0', 'content-type': 'application/json' };
-const listAnswer = await app.inject({ url: listPath, headers: listHeaders });
-const listBody: unknown = listAnswer.json();
+const leanPath = '/api/chats?include_images=false';
+const fullPath = '/api/chats';
+const leanAnswer = await app.inject({ url: leanPath, headers: listHeaders });
+const fullAnswer = await app.inject({ url: fullPath, headers: listHeaders });
 
 // Sends spread over many users and chats, as real traffic is; one chat taking every send would
 // measure a 50 000-message history instead.
@@ -94,30 +98,48 @@ const sendAnswer = await app.inject({
   headers: sendTargets[0]?.headers,
   payload: send.body,
 });
-const sendBody: unknown = sendAnswer.json();
 
+// The bare routes answer with the very bytes and content type the app sent, as ready strings: what
+// is left between the two is the app's own work (identity, limits, the database, the records).
 const bare = Fastify({ logger: false });
 bare.addContentTypeParser('multipart/form-data', (_request, payload, done) => {
   payload.resume();
   payload.once('end', () => done(null, undefined));
 });
-bare.get('/bare/list', async () => listBody);
-bare.post('/bare/send', async (_request, reply) => reply.status(201).send(sendBody));
+const JSON_TYPE = 'application/json; charset=utf-8';
+bare.get('/bare/lean', async (_request, reply) => reply.type(JSON_TYPE).send(leanAnswer.body));
+bare.get('/bare/full', async (_request, reply) => reply.type(JSON_TYPE).send(fullAnswer.body));
+bare.post('/bare/send', async (_request, reply) => reply.status(201).type(JSON_TYPE).send(sendAnswer.body));
 const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
 // Throughput under load from 16 connections; latency from one connection, so that p50 shows what a
-// request costs rather than how long it queues.
+// request costs rather than how long it queues. Each scenario states what the app must hold: its
+// latency on an idle server, and its throughput: for the cached list, which does next to nothing
+// beyond what the bare route does, as a share of the bare route's; for reads and writes of the
+// database, in requests per second.
 const CONCURRENCY = 16;
 type Scenario = {
   name: string;
   app: [Target[], string, Buffer | null];
   bare: [Target[], string, Buffer | null];
+  maxP50Ms: number;
+  minThroughput: { share: number } | { rps: number };
 };
+const size = (body: string) => `${(Buffer.byteLength(body) / 1024).toFixed(0)} KB`;
 const scenarios: Scenario[] = [
   {
-    name: `GET ${listPath} (50 chats × 10 messages, ${Buffer.byteLength(listAnswer.body)} B)`,
-    app: [[{ url: `${base}${listPath}`, headers: listHeaders }], 'GET', null],
-    bare: [[{ url: `${bareBase}/bare/list`, headers: listHeaders }], 'GET', null],
+    name: `GET ${leanPath} (50 chats × 10 messages, ${size(leanAnswer.body)}, from the per-user cache)`,
+    app: [[{ url: `${base}${leanPath}`, headers: listHeaders }], 'GET', null],
+    bare: [[{ url: `${bareBase}/bare/lean`, headers: listHeaders }], 'GET', null],
+    maxP50Ms: 2,
+    minThroughput: { share: 0.4 },
+  },
+  {
+    name: `GET ${fullPath} (the same with picture links, ${size(fullAnswer.body)}, read and signed each time)`,
+    app: [[{ url: `${base}${fullPath}`, headers: listHeaders }], 'GET', null],
+    bare: [[{ url: `${bareBase}/bare/full`, headers: listHeaders }], 'GET', null],
+    maxP50Ms: 15,
+    minThroughput: { rps: 100 },
   },
   {
     name: 'POST /api/chats/:id/messages (text, offline engine)',
@@ -127,10 +149,17 @@ const scenarios: Scenario[] = [
       'POST',
       send.body,
     ],
+    maxP50Ms: 10,
+    minThroughput: { rps: 200 },
   },
 ];
 
 const fmt = (value: number, digits = 2) => value.toFixed(digits);
+const misses: string[] = [];
+const verdict = (ok: boolean, what: string) => {
+  if (!ok) misses.push(what);
+  return ok ? 'met' : 'MISSED';
+};
 console.log(
   `server benchmark: ${app.storage.dialect}, ${DURATION_MS} ms per run, Node ${process.version}; ` +
     `req/s from ${CONCURRENCY} connections, latency from 1`,
@@ -146,23 +175,42 @@ for (const scenario of scenarios) {
   console.log(`\n${scenario.name}`);
   console.log(line('app ', appLoad, appOne));
   console.log(line('bare', bareLoad, bareOne));
+  const share = appLoad.rps / bareLoad.rps;
+  const errors = appLoad.errors + appOne.errors;
   console.log(
-    `  app/bare throughput ${fmt(appLoad.rps / bareLoad.rps)}; p50 overhead ${fmt(appOne.p50 - bareOne.p50)} ms`,
+    `  app p50 ${fmt(appOne.p50)} ms, target at most ${scenario.maxP50Ms} ms: ` +
+      verdict(appOne.p50 <= scenario.maxP50Ms, `${scenario.name}: p50`),
   );
+  const wanted = scenario.minThroughput;
+  const throughputMet = 'share' in wanted ? share >= wanted.share : appLoad.rps >= wanted.rps;
+  const shown = 'share' in wanted ? `app/bare throughput ${fmt(share)}` : `app ${fmt(appLoad.rps, 0)} req/s`;
+  const target = 'share' in wanted ? `${wanted.share} of bare` : `${wanted.rps} req/s`;
+  console.log(
+    `  ${shown}, target at least ${target}: ${verdict(throughputMet, `${scenario.name}: throughput`)}`,
+  );
+  console.log(`  errors ${errors}, target 0: ${verdict(errors === 0, `${scenario.name}: errors`)}`);
 }
 
-// The list above is served from the per-user cache after its first read; this is the read that
+// The lean list above is served from the per-user cache after its first read; this is the read that
 // fills it, the cost of the first list after any change.
+const UNCACHED_TARGET_MS = 20;
 const uncachedRuns = 50;
 const started = performance.now();
 for (let i = 0; i < uncachedRuns; i += 1) {
   const chats = await app.storage.listChats(LIST_USER);
   JSON.stringify({ chats: chats.map((chat) => toChatRecord(chat)) });
 }
+const uncached = (performance.now() - started) / uncachedRuns;
 console.log(
-  `\nuncached list read (query + records + JSON), in process: ${fmt((performance.now() - started) / uncachedRuns)} ms`,
+  `\nuncached lean list read (query + records + JSON), in process: ${fmt(uncached)} ms, ` +
+    `target at most ${UNCACHED_TARGET_MS} ms: ${verdict(uncached <= UNCACHED_TARGET_MS, 'uncached list read')}`,
 );
 
 await bare.close();
 await app.close();
 await rm(dataDir, { recursive: true, force: true });
+
+if (misses.length > 0) {
+  console.error(`\n${misses.length} target(s) missed:\n  ${misses.join('\n  ')}`);
+  process.exitCode = 1;
+}
