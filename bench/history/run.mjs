@@ -1,22 +1,27 @@
 // Opens the chat history in Chromium against the real backend, with 30 chats that each hold one
-// screenshot of about 500 KB, and prints how long the history takes to show its grid and to apply
-// the enrichment. Usage: node bench/history/run.mjs [--runs N] [--no-build] [--screenshot PATH]
-import { spawn, spawnSync } from 'node:child_process';
+// phone screenshot (a 1080 × 2400 PNG of about 1 MB), and prints how long the history takes to
+// show its grid, to apply the enrichment and to draw the last card's picture, and how many bytes
+// the visit moved. Exits non-zero when a figure misses its target.
+// Usage: node bench/history/run.mjs [--runs N] [--no-build] [--screenshot PATH]
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from '../../e2e/lib/browser.mjs';
+import { buildWebApp } from '../../e2e/lib/build.mjs';
+import { installExitGuards, stopAll } from '../../e2e/lib/processes.mjs';
+import { startServer } from '../../e2e/lib/server.mjs';
 
 import { makeScreenshot } from './screenshot.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const DIST = '/tmp/history-dist';
+const OUT = path.join(ROOT, 'bench/.out');
+const DIST = path.join(OUT, 'history-dist');
 const CHAT_COUNT = 30;
 const TARGET_ENRICHED_MS = 1500;
+const TARGET_PICTURES_MS = 2000;
+const TARGET_TRANSFER_BYTES = 2 * 1024 * 1024;
 const VIEWPORT = { width: 390, height: 844 };
 
 const args = process.argv.slice(2);
@@ -27,56 +32,6 @@ const option = (name, fallback) => {
 const RUNS = Number(option('--runs', '5'));
 const BUILD = !args.includes('--no-build');
 const SCREENSHOT = option('--screenshot', path.join(ROOT, 'bench/.out/history.png'));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackend(dataDir) {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'server/src/server.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIST_DIR: DIST,
-      DAILY_MESSAGE_LIMIT: '10000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    // Its own process group, so that stopping it also stops the node process that npx starts.
-    detached: true,
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${origin}/health`)).ok) return { origin, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  stopBackend(child);
-  throw new Error('backend did not answer /health');
-}
-
-function stopBackend(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
 
 async function api(origin, userId, method, route, body) {
   const headers = { 'x-user-id': userId, 'x-app-version': 'bench' };
@@ -94,7 +49,7 @@ async function createChat(origin, userId, title) {
 async function send(origin, userId, chatId, { text, image }) {
   const form = new FormData();
   if (text) form.append('message', text);
-  if (image) form.append('image', new Blob([image], { type: 'image/jpeg' }), 'screenshot.jpg');
+  if (image) form.append('image', new Blob([image], { type: 'image/png' }), 'Screenshot_20260101-120000.png');
   await api(origin, userId, 'POST', `/api/chats/${chatId}/messages`, form);
 }
 
@@ -129,6 +84,7 @@ async function seedMixed(origin, userId) {
 // document, when every picture has been drawn, and when the last enrichment line has been logged
 // (the enriched list is applied in the same turn, and the next frame shows it).
 function instrument({ userId, chatCount, pictureCount }) {
+  performance.setResourceTimingBufferSize(2000);
   localStorage.setItem('zalovik_user_id', userId);
   localStorage.setItem('onboarding_completed', 'true');
   const marks = {};
@@ -166,17 +122,18 @@ function instrument({ userId, chatCount, pictureCount }) {
     }
     info(...values);
   };
-  // Checked once a frame with cheap selectors: the pictures are data URIs of a megabyte or more,
-  // and observing every mutation or matching inside style texts would itself slow the page down.
+  // Checked once a frame with cheap selectors; observing every mutation would itself slow the page.
   const watch = () => {
     if (marks.open !== undefined) {
       const cards = document.querySelectorAll(
         '[data-testid^="chat-card-"]:not([data-testid="chat-card-picture"])',
       );
       if (cards.length >= chatCount) mark('grid');
-      // React Native for Web adds the <img> once the picture has loaded. Attribute selectors on the
-      // style would make the browser write out every megabyte-long inline background on each check.
-      const drawn = document.querySelectorAll('[data-testid="chat-card-picture"] > img');
+      // React Native for Web puts the <img> in while the picture is still loading: a picture counts
+      // once its bytes are decoded.
+      const drawn = [...document.querySelectorAll('[data-testid="chat-card-picture"] > img')].filter(
+        (image) => image.complete && image.naturalWidth > 0,
+      );
       if (drawn.length >= pictureCount) mark('pictures');
     }
     if (marks.grid === undefined || marks.pictures === undefined) requestAnimationFrame(watch);
@@ -194,14 +151,21 @@ async function openHistory(browser, origin, userId, chatCount, pictureCount = ch
     { timeout: 60_000, polling: 50 },
   );
   const marks = await page.evaluate(() => {
-    const chats = performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\/api\/chats\/[^/?]+$/.test(new URL(entry.name).pathname))
-      .filter((entry) => entry.startTime >= window.__historyMarks.open);
+    const { open } = window.__historyMarks;
+    const since = performance.getEntriesByType('resource').filter((entry) => entry.startTime >= open);
+    const chats = since.filter((entry) => /\/api\/chats\/[^/?]+$/.test(new URL(entry.name).pathname));
+    // What crossed the network for the visit, headers included: the list, every chat, every picture.
+    const transferred = since
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
+      .reduce((sum, entry) => sum + entry.transferSize, 0);
+    const pictures = since.filter((entry) => new URL(entry.name).pathname.startsWith('/api/pictures/'));
     return {
       ...window.__historyMarks,
       chatsStart: Math.min(...chats.map((entry) => entry.startTime)),
       chatsEnd: Math.max(...chats.map((entry) => entry.responseEnd)),
+      transferred,
+      pictureBytes: pictures.reduce((sum, entry) => sum + entry.transferSize, 0),
+      pictureRequests: pictures.length,
     };
   });
   return { page, marks };
@@ -209,24 +173,30 @@ async function openHistory(browser, origin, userId, chatCount, pictureCount = ch
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${Math.round(value)} ms`;
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 async function main() {
-  if (BUILD) {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-      cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (build.status !== 0) throw new Error('web export failed');
-  }
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'history-bench-'));
-  const { origin, child } = await startBackend(dataDir);
+  installExitGuards();
+  await buildWebApp({ repoRoot: ROOT, outDir: DIST, clear: false, reuse: !BUILD });
+  const server = await startServer({
+    repoRoot: ROOT,
+    distDir: DIST,
+    logDir: OUT,
+    name: 'bench-history',
+    env: { DAILY_MESSAGE_LIMIT: '10000', LOG_LEVEL: 'warn' },
+  });
+  const origin = server.url;
   const browser = await launchBrowser();
+  const misses = [];
+  const verdict = (ok, what) => {
+    if (!ok) misses.push(what);
+    return ok ? 'met' : 'MISSED';
+  };
   try {
     const benchUser = randomUUID();
     const averageUpload = await seedScreenshots(origin, benchUser);
     console.log(
-      `${CHAT_COUNT} chats seeded, one screenshot each, ${Math.round(averageUpload / 1024)} KB uploaded per screenshot`,
+      `${CHAT_COUNT} chats seeded, one screenshot each, ${kb(averageUpload)} uploaded per screenshot`,
     );
 
     const results = [];
@@ -242,19 +212,30 @@ async function main() {
         chatsEnd: marks.chatsEnd - marks.open,
         lastEnrichment: marks.lastEnrichment - marks.open,
         listBytes: marks.listBytes,
+        transferred: marks.transferred,
+        pictureBytes: marks.pictureBytes,
+        pictureRequests: marks.pictureRequests,
       };
       results.push(result);
+      // The first visit is the one that makes the thumbnails; later ones find them kept.
       console.log(
-        `run ${run + 1}: list ${ms(result.list)}, first grid ${ms(result.grid)}, enriched grid ${ms(result.enriched)}, all pictures drawn ${ms(result.pictures)} (chat loads sent at ${ms(result.chatsStart)}, last answered at ${ms(result.chatsEnd)}, last one read at ${ms(result.lastEnrichment)})`,
+        `run ${run + 1}${run === 0 ? ' (thumbnails made)' : ''}: list ${ms(result.list)}, first grid ${ms(result.grid)}, enriched grid ${ms(result.enriched)}, last picture drawn ${ms(result.pictures)}, ${kb(result.transferred)} moved (${result.pictureRequests} pictures, ${kb(result.pictureBytes)}; chat loads sent at ${ms(result.chatsStart)}, last answered at ${ms(result.chatsEnd)}, last one read at ${ms(result.lastEnrichment)})`,
       );
     }
     const enriched = median(results.map((r) => r.enriched));
-    console.log(`list answer: ${(results[0].listBytes / 1024 / 1024).toFixed(1)} MB of JSON`);
-    console.log(`median first grid:   ${ms(median(results.map((r) => r.grid)))}`);
+    const pictures = median(results.map((r) => r.pictures));
+    const transferred = Math.max(...results.map((r) => r.transferred));
+    console.log(`list answer: ${kb(results[0].listBytes)} of JSON`);
+    console.log(`median first grid: ${ms(median(results.map((r) => r.grid)))}`);
     console.log(
-      `median enriched grid: ${ms(enriched)} (target ${TARGET_ENRICHED_MS} ms: ${enriched <= TARGET_ENRICHED_MS ? 'met' : 'MISSED'})`,
+      `median enriched grid: ${ms(enriched)}, target at most ${ms(TARGET_ENRICHED_MS)}: ${verdict(enriched <= TARGET_ENRICHED_MS, 'enriched grid')}`,
     );
-    console.log(`median pictures drawn: ${ms(median(results.map((r) => r.pictures)))}`);
+    console.log(
+      `median last picture drawn: ${ms(pictures)}, target at most ${ms(TARGET_PICTURES_MS)}: ${verdict(pictures <= TARGET_PICTURES_MS, 'last picture drawn')}`,
+    );
+    console.log(
+      `most moved by one visit: ${kb(transferred)}, target at most ${kb(TARGET_TRANSFER_BYTES)}: ${verdict(transferred <= TARGET_TRANSFER_BYTES, 'bytes moved')}`,
+    );
 
     const mixedUser = randomUUID();
     await seedMixed(origin, mixedUser);
@@ -265,12 +246,17 @@ async function main() {
     console.log(`history with image, placeholder and text cards: ${SCREENSHOT}`);
   } finally {
     await browser.close();
-    stopBackend(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.dispose();
+    await stopAll();
+  }
+  if (misses.length > 0) {
+    console.error(`${misses.length} target(s) missed: ${misses.join(', ')}`);
+    process.exitCode = 1;
   }
 }
 
-main().catch((error) => {
+main().catch(async (error) => {
   console.error(error);
+  await stopAll();
   process.exit(1);
 });
