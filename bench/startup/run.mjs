@@ -1,10 +1,11 @@
-// Start-up figures of the web app, from one run: the size of the JavaScript that a first visit
-// downloads (raw and gzip), and how long Chromium takes from navigation to the splash's first
-// paint, against the real backend serving a fresh web build.
-import { readdir, readFile, stat } from 'node:fs/promises';
+// Start-up figures of the web app next to a blank Expo app, both built and served the same way by
+// the real backend: the JavaScript bytes a first visit is sent (gzip and brotli, as the server
+// sends them), and the time from navigation to the splash title's first paint in Chromium at 4×
+// CPU slowdown. Exits non-zero when a figure misses its target.
+//   npm run bench:startup [-- --runs N]
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, newPhoneContext } from '../../e2e/lib/browser.mjs';
 import { buildWebApp } from '../../e2e/lib/build.mjs';
@@ -13,30 +14,61 @@ import { startServer } from '../../e2e/lib/server.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(REPO_ROOT, 'bench/.out');
-const TARGET_GZIP_KB = 300;
+const BLANK_APP = path.join(REPO_ROOT, 'bench/startup/blank');
+const TARGET_GZIP_KB = 190;
+const TARGET_PAINT_RATIO = 1.5;
+const CPU_SLOWDOWN = 4;
+// Both apps show this text first: the splash title, and the blank app's one line.
 const TITLE = 'ZALOVIK';
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt === -1 ? 7 : Number(args[runsAt + 1]);
 
-async function bundleSizes(distDir) {
-  const dir = path.join(distDir, '_expo/static/js/web');
-  const files = (await readdir(dir)).filter((name) => name.endsWith('.js'));
-  const rows = [];
-  for (const name of files) {
-    const body = await readFile(path.join(dir, name));
-    rows.push({
-      name,
-      raw: (await stat(path.join(dir, name))).size,
-      gzip: gzipSync(body, { level: 9 }).length,
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
+const median = (values) => {
+  const known = values.filter((value) => value !== undefined).sort((a, b) => a - b);
+  return known[Math.floor(known.length / 2)];
+};
+
+/** The bytes the server sends for `url` to a client that accepts only `encoding`. */
+function servedBytes(url, encoding) {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { 'accept-encoding': encoding } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk) => (bytes += chunk.length));
+      response.once('end', () =>
+        resolve({ status: response.statusCode, bytes, encoding: response.headers['content-encoding'] }),
+      );
     });
+    request.once('error', reject);
+  });
+}
+
+/** Every script the index page loads, as served with gzip and with brotli. */
+async function servedScripts(origin) {
+  const index = await (await fetch(`${origin}/`)).text();
+  const sources = [...index.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  const rows = [];
+  for (const source of sources) {
+    const url = new URL(source, origin).href;
+    const [identity, gzip, brotli] = await Promise.all([
+      servedBytes(url, 'identity'),
+      servedBytes(url, 'gzip'),
+      servedBytes(url, 'br'),
+    ]);
+    rows.push({ source, raw: identity.bytes, gzip, brotli });
   }
   return rows;
 }
 
-/** One cold visit in a fresh profile; the page notes when the splash title enters the document and paints. */
-async function splashTimes(browser, url) {
+/** One cold visit in a fresh profile at slowed CPU; the page notes when the title paints. */
+async function titlePaint(browser, url) {
   const context = await newPhoneContext(browser, url);
   const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript((title) => {
     const marks = {};
     window.__benchMarks = marks;
@@ -54,54 +86,92 @@ async function splashTimes(browser, url) {
   }, TITLE);
   await page.goto('/', { waitUntil: 'load' });
   await page.waitForFunction(() => window.__benchMarks?.titlePainted !== undefined, null, {
-    timeout: 20_000,
+    timeout: 60_000,
   });
   const figures = await page.evaluate(() => {
-    const paint = Object.fromEntries(
-      performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
-    );
-    const [navigation] = performance.getEntriesByType('navigation');
-    return {
-      ...window.__benchMarks,
-      firstContentfulPaint: paint['first-contentful-paint'],
-      domContentLoaded: navigation?.domContentLoadedEventEnd,
-      load: navigation?.loadEventEnd,
-    };
+    const paint = performance
+      .getEntriesByType('paint')
+      .find((entry) => entry.name === 'first-contentful-paint');
+    return { ...window.__benchMarks, firstContentfulPaint: paint?.startTime };
   });
   await context.close();
   return figures;
 }
 
+async function measure(browser, name, projectRoot) {
+  const distDir = path.join(OUT, `startup-${name}-dist`);
+  await buildWebApp({ repoRoot: REPO_ROOT, projectRoot, outDir: distDir, clear: false, reuse: false });
+  const server = await startServer({
+    repoRoot: REPO_ROOT,
+    distDir,
+    logDir: OUT,
+    name: `bench-startup-${name}`,
+  });
+  try {
+    const scripts = await servedScripts(server.url);
+    const paints = [];
+    for (let run = 0; run < RUNS; run++) paints.push(await titlePaint(browser, server.url));
+    return { scripts, paints };
+  } finally {
+    await server.dispose();
+  }
+}
+
+function report(name, { scripts, paints }) {
+  console.log(`${name}:`);
+  for (const row of scripts) {
+    console.log(
+      `  ${row.source}: ${kb(row.raw)} raw, served ${kb(row.gzip.bytes)} as ${row.gzip.encoding ?? 'identity'}, ` +
+        `${kb(row.brotli.bytes)} as ${row.brotli.encoding ?? 'identity'}`,
+    );
+  }
+  const painted = median(paints.map((paint) => paint.titlePainted));
+  const contentful = median(paints.map((paint) => paint.firstContentfulPaint));
+  console.log(
+    `  "${TITLE}" painted, median of ${paints.length} cold visits at ${CPU_SLOWDOWN}× CPU: ${ms(painted)} ` +
+      `(first contentful paint ${ms(contentful)}; runs ${paints.map((paint) => ms(paint.titlePainted)).join(', ')})`,
+  );
+  return {
+    gzip: scripts.reduce((sum, row) => sum + row.gzip.bytes, 0),
+    compressed: scripts.every((row) => row.gzip.encoding === 'gzip' && row.brotli.encoding === 'br'),
+    painted,
+  };
+}
+
 async function main() {
   installExitGuards();
-  const distDir = path.join(OUT, 'startup-dist');
-  await buildWebApp({ repoRoot: REPO_ROOT, outDir: distDir, clear: false, reuse: false });
-
-  const rows = await bundleSizes(distDir);
-  const total = rows.reduce((sum, row) => ({ raw: sum.raw + row.raw, gzip: sum.gzip + row.gzip }), {
-    raw: 0,
-    gzip: 0,
-  });
-  console.log('Web bundle (_expo/static/js/web):');
-  for (const row of rows) console.log(`  ${row.name}: ${kb(row.raw)} raw, ${kb(row.gzip)} gzip -9`);
-  console.log(`  total: ${kb(total.raw)} raw, ${kb(total.gzip)} gzip -9`);
-  const verdict = total.gzip <= TARGET_GZIP_KB * 1024 ? 'within' : 'OVER';
-  console.log(`  target: at most ${TARGET_GZIP_KB} KB gzip: ${verdict}`);
-
-  const server = await startServer({ repoRoot: REPO_ROOT, distDir, logDir: OUT, name: 'bench-startup' });
   const browser = await launchBrowser();
+  let app;
+  let blank;
   try {
-    const times = await splashTimes(browser, server.url);
-    const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
-    console.log('Splash in Chromium, one cold visit at 393 × 852 (times from navigation start):');
-    console.log(`  first contentful paint: ${ms(times.firstContentfulPaint)}`);
-    console.log(`  "${TITLE}" in the document: ${ms(times.titleInDocument)}`);
-    console.log(`  "${TITLE}" painted (next frame): ${ms(times.titlePainted)}`);
-    console.log(`  DOMContentLoaded: ${ms(times.domContentLoaded)}, load: ${ms(times.load)}`);
+    app = report('The app', await measure(browser, 'app', REPO_ROOT));
+    blank = report('A blank Expo app', await measure(browser, 'blank', BLANK_APP));
   } finally {
     await browser.close();
-    await server.dispose();
     await stopAll();
+  }
+
+  const misses = [];
+  const verdict = (ok, what) => {
+    if (!ok) misses.push(what);
+    return ok ? 'met' : 'MISSED';
+  };
+  console.log('Targets:');
+  console.log(
+    `  scripts served compressed (gzip and brotli): ${app.compressed ? 'yes' : 'no'}: ${verdict(app.compressed, 'compression')}`,
+  );
+  console.log(
+    `  scripts as served with gzip: ${kb(app.gzip)} (blank app ${kb(blank.gzip)}), target at most ${TARGET_GZIP_KB} KB: ` +
+      verdict(app.gzip <= TARGET_GZIP_KB * 1024, 'gzip size'),
+  );
+  const ratio = app.painted / blank.painted;
+  console.log(
+    `  splash painted at ${ratio.toFixed(2)}× the blank app's time, target at most ${TARGET_PAINT_RATIO}×: ` +
+      verdict(ratio <= TARGET_PAINT_RATIO, 'splash paint'),
+  );
+  if (misses.length > 0) {
+    console.error(`${misses.length} target(s) missed: ${misses.join(', ')}`);
+    process.exitCode = 1;
   }
 }
 

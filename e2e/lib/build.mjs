@@ -5,8 +5,11 @@ import path from 'node:path';
 
 import { precompressWebApp } from '../../scripts/precompress.mjs';
 
-/** Exports the web app the way a release is built; the backend then serves it from one origin. */
-export async function buildWebApp({ repoRoot, outDir, clear, reuse }) {
+/**
+ * Exports the web app the way a release is built; the backend then serves it from one origin.
+ * `projectRoot` builds another Expo project with the same tools (the start-up benchmark's blank app).
+ */
+export async function buildWebApp({ repoRoot, outDir, clear, reuse, projectRoot = repoRoot }) {
   if (reuse && existsSync(path.join(outDir, 'index.html'))) {
     return { outDir, reused: true };
   }
@@ -19,7 +22,7 @@ export async function buildWebApp({ repoRoot, outDir, clear, reuse }) {
 
   const output = await new Promise((resolve, reject) => {
     const child = spawn(path.join(repoRoot, 'node_modules/.bin/expo'), args.slice(1), {
-      cwd: repoRoot,
+      cwd: projectRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
