@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -16,9 +16,12 @@ import {
   sendText,
   startTestServer,
 } from './helpers/testServer.ts';
+import { precompressWebApp } from '../../scripts/precompress.mjs';
 
 type Message = Record<string, unknown>;
 type Chat = { id: string; title: string; created_at: string; messages: Message[] };
+
+const HASHED_BUNDLE = '_expo/static/js/web/index-181e0f6dd4c23a43b7cdb5b2d92bdbaa.js';
 
 const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
@@ -163,6 +166,10 @@ describe('serving the web build', () => {
     dist = await mkdtemp(path.join(tmpdir(), 'zalovik-dist-'));
     await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(path.join(dist, 'bundle.js'), 'console.log(1)');
+    await mkdir(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    await writeFile(path.join(dist, HASHED_BUNDLE), `console.log("${'app '.repeat(2000)}");`);
+    await writeFile(path.join(dist, 'metadata.json'), JSON.stringify({ files: 'x'.repeat(4000) }));
+    await precompressWebApp(path.join(dist, '_expo'));
     server = await startTestServer({ settings: { WEB_DIST_DIR: dist } });
   });
   after(async () => {
@@ -182,6 +189,25 @@ describe('serving the web build', () => {
       const response = await fetch(`${server.baseUrl}${route}`, { headers: { 'x-user-id': USER_A } });
       assert.equal(response.status, status, route);
       assert.match(await response.text(), body, route);
+    }
+  });
+
+  test('compressed as the browser accepts; hashed files immutable, the rest revalidated', async () => {
+    const cases: [string, string, string | null, string][] = [
+      [`/${HASHED_BUNDLE}`, 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+      [`/${HASHED_BUNDLE}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+      [`/${HASHED_BUNDLE}`, 'identity', null, 'public, max-age=31536000, immutable'],
+      ['/metadata.json', 'gzip', 'gzip', 'no-cache'],
+      ['/', 'br', 'br', 'no-cache'],
+      ['/chat/anything', 'gzip', 'gzip', 'no-cache'],
+    ];
+    for (const [route, accepted, encoding, cacheControl] of cases) {
+      const response = await fetch(`${server.baseUrl}${route}`, { headers: { 'accept-encoding': accepted } });
+      const what = `${route} with ${accepted}`;
+      assert.equal(response.status, 200, what);
+      assert.equal(response.headers.get('content-encoding'), encoding, what);
+      assert.equal(response.headers.get('cache-control'), cacheControl, what);
+      assert.ok((await response.text()).length > 0, what);
     }
   });
 });
