@@ -67,6 +67,9 @@ for (const engine of TEST_ENGINES) {
       const withSignature = (signature: string) => link.replace(/s=[^&]+/, `s=${signature}`);
       const signature = new URL(link, server.baseUrl).searchParams.get('s') ?? '';
       const flipped = `${signature.slice(0, -1)}${signature.endsWith('A') ? 'B' : 'A'}`;
+      // The last character carries two spare bits: a spelling that differs only there is another link.
+      const lastChar = 'AEIMQUYcgkosw048'.indexOf(signature.slice(-1));
+      const respelled = `${signature.slice(0, -1)}${'BFJNRVZdhlptx159'[lastChar] ?? 'B'}`;
 
       const cases: { name: string; link: string; status: number }[] = [
         { name: 'valid', link, status: 200 },
@@ -82,6 +85,7 @@ for (const engine of TEST_ENGINES) {
           status: 404,
         },
         { name: 'tampered signature', link: withSignature(flipped), status: 404 },
+        { name: 'the signature spelled otherwise', link: withSignature(respelled), status: 404 },
         { name: 'no signature', link: link.replace(/&s=[^&]+/, ''), status: 404 },
         {
           name: "another picture's signature",

@@ -37,8 +37,10 @@ export function createPictureSigner(secret: Buffer): PictureSigner {
 
     verify(ref, owner, expires, signature, nowMs = Date.now()) {
       if (!Number.isSafeInteger(expires) || expires * 1000 <= nowMs) return false;
-      const given = Buffer.from(signature, 'base64url');
-      const expected = sign(ref, owner, expires);
+      // Compared as text: decoding would ignore the spare bits of the last character, so several
+      // spellings of one signature would pass.
+      const given = Buffer.from(signature);
+      const expected = Buffer.from(sign(ref, owner, expires).toString('base64url'));
       return given.length === expected.length && timingSafeEqual(given, expected);
     },
   };
