@@ -12,6 +12,8 @@ export type PictureRef = { messageId: string; position: number };
 export type PictureSigner = {
   /** The picture's path with its expiry and signature, for `owner`'s eyes only. */
   link(ref: PictureRef, owner: string, nowMs?: number): string;
+  /** `link` for one owner, as records take it. */
+  linksFor(owner: string): (ref: PictureRef) => string;
   /** True when `signature` was made by this server for this picture, owner and expiry, and has not expired. */
   verify(ref: PictureRef, owner: string, expires: number, signature: string, nowMs?: number): boolean;
 };
@@ -27,12 +29,16 @@ export function createPictureSigner(secret: Buffer): PictureSigner {
       .digest();
   }
 
-  return {
+  const signer: PictureSigner = {
     link(ref, owner, nowMs = Date.now()) {
       // Rounded up to a whole day, so one picture keeps one address all day and caches can hold it.
       const expires = Math.ceil((nowMs / 1000 + VALID_SECONDS) / DAY_SECONDS) * DAY_SECONDS;
       const signature = sign(ref, owner, expires).toString('base64url');
       return `${PICTURE_PATH}/${pictureId(ref)}?e=${expires}&s=${signature}`;
+    },
+
+    linksFor(owner) {
+      return (ref) => signer.link(ref, owner);
     },
 
     verify(ref, owner, expires, signature, nowMs = Date.now()) {
@@ -44,6 +50,7 @@ export function createPictureSigner(secret: Buffer): PictureSigner {
       return given.length === expected.length && timingSafeEqual(given, expected);
     },
   };
+  return signer;
 }
 
 /** Seconds until the link's expiry; what a cache may keep the answer for. */

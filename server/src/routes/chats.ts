@@ -5,7 +5,7 @@ import { chatNotFound, invalidRequest } from '../errors.ts';
 import { NEW_CHAT_TITLE } from '../storage/storage.ts';
 import { CHAT_PARAMS_SCHEMA, INCLUDE_IMAGES_SCHEMA, includeImages, parseChatId } from './chatId.ts';
 import { createBodyCache } from './bodyCache.ts';
-import { CHAT_SCHEMA, type PictureLinker, toChatRecord } from './records.ts';
+import { CHAT_SCHEMA, toChatRecord } from './records.ts';
 
 const MAX_TITLE_LENGTH = 200;
 const LEAN_CACHE_BYTES = 32 * 1024 * 1024;
@@ -22,12 +22,6 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
   // repeat until something changes, so they are served from memory after one version read.
   const leanBodies = createBodyCache(LEAN_CACHE_BYTES);
 
-  function linksFor(userId: string, withImages: boolean): PictureLinker | undefined {
-    if (!withImages) return undefined;
-    const now = Date.now();
-    return (ref) => app.pictureSigner.link(ref, userId, now);
-  }
-
   app.get<{ Querystring: { include_images?: string } }>(
     '/chats',
     {
@@ -40,7 +34,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       const withImages = includeImages(request.query);
       if (withImages) {
         const chats = await app.storage.listChats(request.userId);
-        const links = linksFor(request.userId, true);
+        const links = app.pictureSigner.linksFor(request.userId);
         return { chats: chats.map((chat) => toChatRecord(chat, links)) };
       }
       const version = await app.storage.userVersion(request.userId);
@@ -80,7 +74,8 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       const chatId = parseChatId(request.params.id);
       const chat = await app.storage.getChat(request.userId, chatId);
       if (chat === null) throw chatNotFound();
-      return { chat: toChatRecord(chat, linksFor(request.userId, includeImages(request.query))) };
+      const links = includeImages(request.query) ? app.pictureSigner.linksFor(request.userId) : undefined;
+      return { chat: toChatRecord(chat, links) };
     },
   );
 

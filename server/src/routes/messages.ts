@@ -15,7 +15,6 @@ import {
   tooManyParts,
 } from '../errors.ts';
 import { cleanImage, sniffImageType } from '../images.ts';
-import type { PictureRef } from '../pictures/signer.ts';
 import { CHAT_PARAMS_SCHEMA, parseChatId } from './chatId.ts';
 import { createQuotaGate } from './quotaGate.ts';
 import { SEND_RESULT_SCHEMA, toMessageRecord } from './records.ts';
@@ -108,7 +107,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
         });
         if (result.status === 'chat_gone') throw chatNotFound();
         if (result.status === 'limit_reached') throw dailyLimitExceeded(settings.DAILY_MESSAGE_LIMIT);
-        const linkPicture = (ref: PictureRef) => app.pictureSigner.link(ref, request.userId);
+        const linkPicture = app.pictureSigner.linksFor(request.userId);
         return reply.status(201).send({
           user_message: toMessageRecord(result.userMessage, linkPicture),
           ai_message: toMessageRecord(result.modelMessage, linkPicture),
