@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pictureUri } from '../../api/pictureUrl';
 import { colors } from '../../app/theme';
 import {
   clampOffset,
@@ -103,7 +104,7 @@ function ZoomablePicture({ uri, onClose }: { uri: string; onClose: () => void })
           accessible
           accessibilityRole="image"
           accessibilityLabel="Picture full screen"
-          source={{ uri }}
+          source={{ uri: pictureUri(uri) }}
           resizeMode="contain"
           style={styles.picture}
         />
