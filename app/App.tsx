@@ -1,16 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { markOnboardingCompleted } from '../api/userIdentity';
-import { ChatScreen } from '../screens/chat/ChatScreen';
-import { ChatListScreen } from '../screens/home/ChatListScreen';
-import { MainPage } from '../screens/home/MainPage';
 import { Page1 } from '../screens/onboarding/Page1';
-import { Page2 } from '../screens/onboarding/Page2';
-import { Page3 } from '../screens/onboarding/Page3';
 import { devSheet } from './devSheet';
 import { DialogHost } from './dialogs';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -28,9 +23,10 @@ import {
   type NavState,
   type StartupResult,
 } from './navigator';
+import { ChatListScreen, ChatScreen, MainPage, Page2, Page3, SwipeBack, preloadScreens } from './screens';
 import { checkInitialState } from './startup';
-import { SwipeBack } from './SwipeBack';
 import { colors } from './theme';
+import { initialWindowMetrics } from './windowMetrics';
 
 // The native splash stays up until the root view has laid out its dark background with the first
 // screen in it, so nothing light shows between the two splashes. A reload in development finds it
@@ -40,6 +36,9 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 function hideNativeSplash() {
   SplashScreen.hide();
 }
+
+// Read once for the run, as the provider reads it only on its first render.
+const INITIAL_METRICS = initialWindowMetrics();
 
 export function App() {
   const [nav, setNav] = useState<NavState>(INITIAL_NAV_STATE);
@@ -71,6 +70,8 @@ export function App() {
     startup.current.splashFinished = true;
     if (startup.current.startupReady) routeAfterSplash();
   }, [routeAfterSplash]);
+
+  useEffect(() => preloadScreens(), []);
 
   useEffect(() => {
     void checkInitialState().then((result) => {
@@ -140,11 +141,12 @@ export function App() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <GestureRoot style={styles.root} onLayout={hideNativeSplash}>
         <StatusBar style="light" />
         <ErrorBoundary key={nav.currentScreen} onBackToHome={openHome}>
-          {devSheet() ?? renderPage()}
+          {/* A screen whose code is still on its way shows the dark root a moment. */}
+          <Suspense fallback={null}>{devSheet() ?? renderPage()}</Suspense>
         </ErrorBoundary>
         <DialogHost />
       </GestureRoot>

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement } from 'react';
 
-import { IconSheet } from './IconSheet';
+// Its own chunk: no visitor but a developer ever loads it.
+const IconSheet = lazy(() => import('./IconSheet').then((m) => ({ default: m.IconSheet })));
 
 const ICON_SHEET_HASH = '#icons';
 

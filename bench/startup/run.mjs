@@ -3,6 +3,7 @@
 // sends them), and the time from navigation to the splash title's first paint in Chromium at 4×
 // CPU slowdown. Exits non-zero when a figure misses its target.
 //   npm run bench:startup [-- --runs N]
+import { readdir } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ import { startServer } from '../../e2e/lib/server.mjs';
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(REPO_ROOT, 'bench/.out');
 const BLANK_APP = path.join(REPO_ROOT, 'bench/startup/blank');
+const SCRIPTS_DIR = '_expo/static/js/web';
 const TARGET_GZIP_KB = 190;
 const TARGET_PAINT_RATIO = 1.5;
 const CPU_SLOWDOWN = 4;
@@ -46,19 +48,26 @@ function servedBytes(url, encoding) {
   });
 }
 
-/** Every script the index page loads, as served with gzip and with brotli. */
-async function servedScripts(origin) {
+/**
+ * Every script of the app as served with gzip and with brotli: those the index page loads, and
+ * the chunks that the app loads itself while the splash is up.
+ */
+async function servedScripts(origin, distDir) {
   const index = await (await fetch(`${origin}/`)).text();
-  const sources = [...index.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  const initial = [...index.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  const chunks = (await readdir(path.join(distDir, SCRIPTS_DIR)))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/${SCRIPTS_DIR}/${name}`)
+    .filter((source) => !initial.includes(source));
   const rows = [];
-  for (const source of sources) {
+  for (const source of [...initial, ...chunks]) {
     const url = new URL(source, origin).href;
     const [identity, gzip, brotli] = await Promise.all([
       servedBytes(url, 'identity'),
       servedBytes(url, 'gzip'),
       servedBytes(url, 'br'),
     ]);
-    rows.push({ source, raw: identity.bytes, gzip, brotli });
+    rows.push({ source, initial: initial.includes(source), raw: identity.bytes, gzip, brotli });
   }
   return rows;
 }
@@ -108,7 +117,7 @@ async function measure(browser, name, projectRoot) {
     name: `bench-startup-${name}`,
   });
   try {
-    const scripts = await servedScripts(server.url);
+    const scripts = await servedScripts(server.url, distDir);
     const paints = [];
     for (let run = 0; run < RUNS; run++) paints.push(await titlePaint(browser, server.url));
     return { scripts, paints };
@@ -121,7 +130,7 @@ function report(name, { scripts, paints }) {
   console.log(`${name}:`);
   for (const row of scripts) {
     console.log(
-      `  ${row.source}: ${kb(row.raw)} raw, served ${kb(row.gzip.bytes)} as ${row.gzip.encoding ?? 'identity'}, ` +
+      `  ${row.source}${row.initial ? '' : ' (loaded by the app)'}: ${kb(row.raw)} raw, served ${kb(row.gzip.bytes)} as ${row.gzip.encoding ?? 'identity'}, ` +
         `${kb(row.brotli.bytes)} as ${row.brotli.encoding ?? 'identity'}`,
     );
   }
@@ -131,8 +140,10 @@ function report(name, { scripts, paints }) {
     `  "${TITLE}" painted, median of ${paints.length} cold visits at ${CPU_SLOWDOWN}× CPU: ${ms(painted)} ` +
       `(first contentful paint ${ms(contentful)}; runs ${paints.map((paint) => ms(paint.titlePainted)).join(', ')})`,
   );
+  const gzipOf = (rows) => rows.reduce((sum, row) => sum + row.gzip.bytes, 0);
   return {
-    gzip: scripts.reduce((sum, row) => sum + row.gzip.bytes, 0),
+    gzip: gzipOf(scripts),
+    initialGzip: gzipOf(scripts.filter((row) => row.initial)),
     compressed: scripts.every((row) => row.gzip.encoding === 'gzip' && row.brotli.encoding === 'br'),
     painted,
   };
@@ -161,7 +172,8 @@ async function main() {
     `  scripts served compressed (gzip and brotli): ${app.compressed ? 'yes' : 'no'}: ${verdict(app.compressed, 'compression')}`,
   );
   console.log(
-    `  scripts as served with gzip: ${kb(app.gzip)} (blank app ${kb(blank.gzip)}), target at most ${TARGET_GZIP_KB} KB: ` +
+    `  all scripts as served with gzip: ${kb(app.gzip)}, ${kb(app.initialGzip)} of them before the splash ` +
+      `(blank app ${kb(blank.gzip)}), target at most ${TARGET_GZIP_KB} KB: ` +
       verdict(app.gzip <= TARGET_GZIP_KB * 1024, 'gzip size'),
   );
   const ratio = app.painted / blank.painted;

@@ -1,21 +1,34 @@
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import {
   GRADIENT_COLORS,
   GRADIENT_STOPS,
   SWEEP_FROM,
+  SWEEP_LEG_MS,
+  SWEEP_TO,
   TITLE_BOX_HEIGHT,
   TITLE_BOX_WIDTH,
   TITLE_FONT_SIZE,
-  createSweepLoop,
 } from './gradientTitle';
 
 type Props = {
   text: string;
 };
+
+/** Both legs of the to-and-fro sweep, handed to the driver as one endless loop. */
+function createSweepLoop(sweepOffset: Animated.Value): Animated.CompositeAnimation {
+  const leg = (toValue: number) =>
+    Animated.timing(sweepOffset, {
+      toValue,
+      duration: SWEEP_LEG_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: true,
+    });
+  return Animated.loop(Animated.sequence([leg(SWEEP_TO), leg(SWEEP_FROM)]));
+}
 
 export function AnimatedGradientText({ text }: Props) {
   // Lazy state rather than a ref: the value is read while rendering, and lives as long as we do.

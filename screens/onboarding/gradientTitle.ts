@@ -1,5 +1,3 @@
-import { Animated, Easing } from 'react-native';
-
 import { colors } from '../../app/theme';
 
 export const TITLE_BOX_WIDTH = 600;
@@ -19,15 +17,3 @@ export const GRADIENT_COLORS = [
 ] as const;
 
 export const GRADIENT_STOPS = [0, 0.25, 0.5, 0.75, 1] as const;
-
-/** Both legs of the to-and-fro sweep, handed to the driver as one endless loop. */
-export function createSweepLoop(sweepOffset: Animated.Value): Animated.CompositeAnimation {
-  const leg = (toValue: number) =>
-    Animated.timing(sweepOffset, {
-      toValue,
-      duration: SWEEP_LEG_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
-    });
-  return Animated.loop(Animated.sequence([leg(SWEEP_TO), leg(SWEEP_FROM)]));
-}
