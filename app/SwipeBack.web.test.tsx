@@ -9,22 +9,41 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 type Point = { x: number; y?: number; t: number };
+type DragOptions = { input?: 'pointer' | 'touch'; end?: 'up' | 'cancel' };
 
-/** One pointer's road over the wrapper: down at the first point, moves, up at `upAt`. */
-async function drag(points: Point[], upAt: number, end: 'pointerUp' | 'pointerCancel' = 'pointerUp') {
+// What the web renderer hands the wrapper's handlers: a pointer's or a finger's client position.
+const EVENTS = {
+  pointer: {
+    down: 'pointerDown',
+    move: 'pointerMove',
+    up: 'pointerUp',
+    cancel: 'pointerCancel',
+    at: ({ x, y = 400 }: Point) => ({ pointerId: 1, pointerType: 'mouse', clientX: x, clientY: y }),
+  },
+  touch: {
+    down: 'touchStart',
+    move: 'touchMove',
+    up: 'touchEnd',
+    cancel: 'touchCancel',
+    at: ({ x, y = 400 }: Point) => ({ changedTouches: [{ identifier: 0, clientX: x, clientY: y }] }),
+  },
+} as const;
+
+/** One pointer's or finger's road over the wrapper: down at the first point, moves, up at `upAt`. */
+async function drag(points: Point[], upAt: number, { input = 'pointer', end = 'up' }: DragOptions = {}) {
   const surface = screen.getByTestId('swipe-back');
-  const event = ({ x, y = 400, t }: Point) => ({
-    nativeEvent: { pointerId: 1, clientX: x, clientY: y },
-    timeStamp: t,
+  const events = EVENTS[input];
+  const event = (point: Point) => ({
+    nativeEvent: events.at(point),
+    timeStamp: point.t,
     currentTarget: null,
   });
   const [first, ...rest] = points;
-  await fireEvent(surface, 'pointerDown', event(first));
-  for (const point of rest) await fireEvent(surface, 'pointerMove', event(point));
+  await fireEvent(surface, events.down, event(first));
+  for (const point of rest) await fireEvent(surface, events.move, event(point));
   const last = points[points.length - 1];
-  await fireEvent(surface, end, event({ ...last, t: upAt }));
+  await fireEvent(surface, events[end], event({ ...last, t: upAt }));
 }
-
 /** Ten even steps from x 5 to 5 + translationX, timed so the last ones move at velocityX. */
 function roadFor(translationX: number, velocityX: number): { points: Point[]; upAt: number } {
   const steps = 10;
@@ -48,13 +67,17 @@ async function renderWrapper() {
 }
 
 describe('SwipeBack in the browser', () => {
-  it.each(RELEASE_CASES)(
-    'reports $name $calls time(s), once its spring has ended',
-    async ({ translationX, velocityX, calls }) => {
+  it.each(
+    (['pointer', 'touch'] as const).flatMap((input) =>
+      RELEASE_CASES.map((release) => ({ input, ...release })),
+    ),
+  )(
+    'reports $name by $input $calls time(s), once its spring has ended',
+    async ({ input, translationX, velocityX, calls }) => {
       const onSwipeBack = await renderWrapper();
       const { points, upAt } = roadFor(translationX, velocityX);
 
-      await drag(points, upAt);
+      await drag(points, upAt, { input });
       expect(onSwipeBack).not.toHaveBeenCalled();
       await act(() => jest.runAllTimers());
 
@@ -88,9 +111,22 @@ describe('SwipeBack in the browser', () => {
   it('springs back, reporting nothing, when the browser takes the drag away', async () => {
     const onSwipeBack = await renderWrapper();
     const { points, upAt } = roadFor(0.6 * W, 0);
-    await drag(points, upAt, 'pointerCancel');
+    await drag(points, upAt, { end: 'cancel' });
     await act(() => jest.runAllTimers());
     expect(onSwipeBack).not.toHaveBeenCalled();
+  });
+
+  it('follows a finger whose pointer the browser took for a scroller inside the screen', async () => {
+    const onSwipeBack = await renderWrapper();
+    const surface = screen.getByTestId('swipe-back');
+    const finger = { pointerId: 1, pointerType: 'touch', clientX: 5, clientY: 400 };
+    await fireEvent(surface, 'pointerDown', { nativeEvent: finger, timeStamp: 0, currentTarget: null });
+    await fireEvent(surface, 'pointerCancel', { nativeEvent: finger, timeStamp: 16, currentTarget: null });
+
+    const { points, upAt } = roadFor(0.6 * W, 0);
+    await drag(points, upAt, { input: 'touch' });
+    await act(() => jest.runAllTimers());
+    expect(onSwipeBack).toHaveBeenCalledTimes(1);
   });
 
   it('draws the screen alone when disabled', async () => {

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Animated, type PointerEvent } from 'react-native';
+import { Animated, type GestureResponderEvent, type PointerEvent } from 'react-native';
 
 import { beginEdgePan, endEdgePan, moveEdgePan, type EdgePan } from './edgePan';
 import { SwipeBackFrame, useSwipeDrag, type SwipeBackProps } from './SwipeBackFrame';
@@ -8,11 +8,15 @@ import { SwipeBackFrame, useSwipeDrag, type SwipeBackProps } from './SwipeBackFr
 // vertical scrolling inside the screen stays the browser's.
 const TOUCH_STYLE = { touchAction: 'pan-y' } as const;
 
-type Tracked = { pointerId: number; left: number; pan: EdgePan };
+type Source = 'touch' | 'pointer';
+type Tracked = { source: Source; id: number; left: number; pan: EdgePan };
+type Point = { id: number; clientX: number; clientY: number };
 
 /**
- * The edge swipe in a browser, from pointer events, with the native recogniser's rules
- * (`edgePan`); the layers and the release are the same as on the phone.
+ * The edge swipe in a browser, with the native recogniser's rules (`edgePan`); the layers and the
+ * release are the same as on the phone. A finger is followed through touch events: a scroller
+ * inside the screen has the browser cancel the finger's pointer at its first move, while its touch
+ * events go on to the end. A mouse or a pen is followed through pointer events.
  */
 export function SwipeBack({ children, onSwipeBack, enabled = true }: SwipeBackProps) {
   if (!enabled) {
@@ -25,45 +29,81 @@ function SwipeBackLayers({ children, onSwipeBack }: Omit<SwipeBackProps, 'enable
   const drag = useSwipeDrag(onSwipeBack);
   const tracked = useRef<Tracked | null>(null);
 
-  function handlePointerDown(event: PointerEvent) {
+  function begin(source: Source, point: Point, t: number, target: unknown) {
     if (tracked.current !== null) return;
-    const { pointerId, clientX, clientY } = event.nativeEvent;
-    const left = elementOf(event.currentTarget)?.getBoundingClientRect().left ?? 0;
-    const pan = beginEdgePan(clientX - left, clientY, event.timeStamp);
-    if (pan !== null) tracked.current = { pointerId, left, pan };
+    const left = elementOf(target)?.getBoundingClientRect().left ?? 0;
+    const pan = beginEdgePan(point.clientX - left, point.clientY, t);
+    if (pan !== null) tracked.current = { source, id: point.id, left, pan };
   }
 
-  function handlePointerMove(event: PointerEvent) {
+  /** Follows the tracked finger or pointer; true when this move made the swipe ours. */
+  function move(source: Source, point: Point, t: number): boolean {
     const current = tracked.current;
-    if (current === null || event.nativeEvent.pointerId !== current.pointerId) return;
+    if (current === null || current.source !== source || current.id !== point.id) return false;
     const wasActive = current.pan.phase === 'active';
-    const { clientX, clientY } = event.nativeEvent;
-    const { pan, translationX } = moveEdgePan(current.pan, clientX - current.left, clientY, event.timeStamp);
+    const { pan, translationX } = moveEdgePan(current.pan, point.clientX - current.left, point.clientY, t);
     if (pan.phase === 'failed') {
       tracked.current = null;
-      return;
+      return false;
     }
     current.pan = pan;
-    if (translationX === null) return;
-    // Once the swipe is ours, the rest of the drag is too, wherever the finger goes.
-    if (!wasActive) elementOf(event.currentTarget)?.setPointerCapture(current.pointerId);
+    if (translationX === null) return false;
     drag.dragX.setValue(translationX);
+    return !wasActive;
   }
 
-  function handlePointerUp(event: PointerEvent) {
+  function end(source: Source, id: number, t: number) {
     const current = tracked.current;
-    if (current === null || event.nativeEvent.pointerId !== current.pointerId) return;
+    if (current === null || current.source !== source || current.id !== id) return;
     tracked.current = null;
-    const release = endEdgePan(current.pan, event.timeStamp);
+    const release = endEdgePan(current.pan, t);
     if (release !== null) drag.release(release.translationX, release.velocityX);
   }
 
-  function handlePointerCancel(event: PointerEvent) {
+  function cancel(source: Source, id: number) {
     const current = tracked.current;
-    if (current === null || event.nativeEvent.pointerId !== current.pointerId) return;
+    if (current === null || current.source !== source || current.id !== id) return;
     tracked.current = null;
     if (current.pan.phase === 'active') drag.cancel();
   }
+
+  const pointerHandlers = {
+    onPointerDown(event: PointerEvent) {
+      if (isTouch(event)) return;
+      begin('pointer', pointerPoint(event), event.timeStamp, event.currentTarget);
+    },
+    onPointerMove(event: PointerEvent) {
+      if (isTouch(event)) return;
+      // Once the swipe is ours, the rest of the drag is too, wherever the pointer goes.
+      if (move('pointer', pointerPoint(event), event.timeStamp)) {
+        elementOf(event.currentTarget)?.setPointerCapture(event.nativeEvent.pointerId);
+      }
+    },
+    onPointerUp(event: PointerEvent) {
+      if (isTouch(event)) return;
+      end('pointer', event.nativeEvent.pointerId, event.timeStamp);
+    },
+    onPointerCancel(event: PointerEvent) {
+      if (isTouch(event)) return;
+      cancel('pointer', event.nativeEvent.pointerId);
+    },
+  };
+
+  const touchHandlers = {
+    onTouchStart(event: GestureResponderEvent) {
+      const [first] = touchPoints(event);
+      if (first !== undefined) begin('touch', first, event.timeStamp, event.currentTarget);
+    },
+    onTouchMove(event: GestureResponderEvent) {
+      for (const point of touchPoints(event)) move('touch', point, event.timeStamp);
+    },
+    onTouchEnd(event: GestureResponderEvent) {
+      for (const point of touchPoints(event)) end('touch', point.id, event.timeStamp);
+    },
+    onTouchCancel(event: GestureResponderEvent) {
+      for (const point of touchPoints(event)) cancel('touch', point.id);
+    },
+  };
 
   return (
     <SwipeBackFrame
@@ -73,10 +113,8 @@ function SwipeBackLayers({ children, onSwipeBack }: Omit<SwipeBackProps, 'enable
           testID="swipe-back"
           // @ts-expect-error React Native's style types know no touchAction; the web renderer passes it on.
           style={[style, TOUCH_STYLE]}
-          onPointerDown={handlePointerDown}
-          onPointerMove={handlePointerMove}
-          onPointerUp={handlePointerUp}
-          onPointerCancel={handlePointerCancel}
+          {...pointerHandlers}
+          {...touchHandlers}
         >
           {content}
         </Animated.View>
@@ -85,6 +123,29 @@ function SwipeBackLayers({ children, onSwipeBack }: Omit<SwipeBackProps, 'enable
       {children}
     </SwipeBackFrame>
   );
+}
+
+function isTouch(event: PointerEvent): boolean {
+  return event.nativeEvent.pointerType === 'touch';
+}
+
+function pointerPoint(event: PointerEvent): Point {
+  const { pointerId, clientX, clientY } = event.nativeEvent;
+  return { id: pointerId, clientX, clientY };
+}
+
+// The web renderer hands a touch handler the browser's own TouchEvent, whose fingers carry
+// client coordinates; the touches that changed are the ones this event is about.
+type BrowserTouch = { identifier: number; clientX: number; clientY: number };
+
+function touchPoints(event: GestureResponderEvent): Point[] {
+  const changed = (event.nativeEvent as unknown as { changedTouches?: ArrayLike<BrowserTouch> })
+    .changedTouches;
+  return Array.from(changed ?? [], (touch) => ({
+    id: touch.identifier,
+    clientX: touch.clientX,
+    clientY: touch.clientY,
+  }));
 }
 
 function elementOf(target: unknown): Element | null {
