@@ -7,7 +7,7 @@ import { TrashIcon } from '../../app/icons';
 import { colors } from '../../app/theme';
 import { CARD_BORDER, CARD_INSET, cardModel, PREVIEW_TOP_MARGIN, trashGeometry } from './chatCardModel';
 import type { CardDate, HistoryEntry } from './chatCardModel';
-import type { CardSize } from './historyGrid';
+import { BASE_CARD_WIDTH, type CardSize } from './historyGrid';
 
 type Props = {
   chat: HistoryEntry;
@@ -46,7 +46,9 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
     content = model.pictureUri ? (
       <Image
         testID="chat-card-picture"
-        source={{ uri: pictureUri(model.pictureUri, size.width) }}
+        // At the card's full width, the most it is drawn at: a grid that shrinks its cards once it
+        // is measured, or after a chat is deleted, then keeps the thumbnail it has.
+        source={{ uri: pictureUri(model.pictureUri, BASE_CARD_WIDTH) }}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />
