@@ -198,8 +198,10 @@ describe('chat lists with many large pictures', () => {
   });
   after(async () => server.close());
 
+  // Hundreds of screenshot chats, 200 MB of pictures: a list that carried them would be past 250 MB.
+  const chats = 200;
+
   test('answer 200 with links, small whatever the pictures weigh, and compressed', async () => {
-    const chats = 40;
     // Stored straight through the storage layer: these bytes are never decoded, only counted.
     const picture = { mime: 'image/png', data: Buffer.alloc(1024 * 1024, 7) };
     for (let i = 0; i < chats; i += 1) {
@@ -224,7 +226,8 @@ describe('chat lists with many large pictures', () => {
     assert.equal(body.chats.length, chats);
     const links = body.chats.flatMap((chat) => chat.messages.flatMap((message) => message.images ?? []));
     assert.equal(links.length, chats);
-    assert.ok(JSON.stringify(body).length < 40 * 1024, `${JSON.stringify(body).length} characters`);
+    const perChat = JSON.stringify(body).length / chats;
+    assert.ok(perChat < 1024, `${Math.round(perChat)} characters a chat`);
   });
 
   test('a small answer or a client without compression gets plain JSON', async () => {
@@ -234,6 +237,6 @@ describe('chat lists with many large pictures', () => {
       headers: { 'x-user-id': USER_A, 'accept-encoding': 'identity' },
     });
     assert.equal(refused.headers.get('content-encoding'), null);
-    assert.equal(((await refused.json()) as { chats: unknown[] }).chats.length, 40);
+    assert.equal(((await refused.json()) as { chats: unknown[] }).chats.length, chats);
   });
 });
