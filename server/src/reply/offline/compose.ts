@@ -1,5 +1,5 @@
 import type { Lang } from './language.ts';
-import { activityOf, asks, dayOf, moodOf, type Mood } from './moods.ts';
+import { activityOf, asks, dayOf, moodOf, placeOf, timeOf, type Mood } from './moods.ts';
 import { DE } from './phrases/de.ts';
 import { EN } from './phrases/en.ts';
 import { ES } from './phrases/es.ts';
@@ -12,7 +12,8 @@ export const PHRASES: Record<Lang, Phrases> = { en: EN, fr: FR, de: DE, es: ES }
 
 /** What the suggestions answer: a message of the other person, or one of the other situations. */
 export type Scene =
-  | { kind: 'reply'; words: string; mood?: Mood; name?: string; callback?: string }
+  /** `after`: the user's own message that their words answer. */
+  | { kind: 'reply'; words: string; mood?: Mood; name?: string; callback?: string; after?: string }
   | { kind: Situation; about: string | null; list?: boolean }
   | { kind: 'draft'; draft: string };
 
@@ -20,10 +21,13 @@ export type Scene =
 export type Voice = { reply: Lang; user: Lang; seed: number; foreign?: boolean };
 
 type Slots = Partial<
-  Record<'topic' | 'topic2' | 'interest' | 'name' | 'activity' | 'day' | 'callback', string>
+  Record<
+    'topic' | 'topic2' | 'interest' | 'name' | 'activity' | 'day' | 'time' | 'place' | 'callback',
+    string
+  >
 >;
 
-const SLOT = /\{(topic|topic2|Topic|interest|name|activity|Activity|day|Day|callback)\}/gu;
+const SLOT = /\{(topic|topic2|Topic|interest|name|activity|Activity|day|Day|time|Time|place|callback)\}/gu;
 
 // Something they said they like says more about them than a word that merely stood out.
 const WEIGHT: Partial<Record<string, number>> = { interest: 2 };
@@ -158,12 +162,19 @@ export function suggestions(scene: Scene, voice: Voice): string[] {
       return draftLines(scene.draft, voice);
     case 'reply': {
       const mood =
-        scene.mood ?? (voice.foreign === true ? foreignMood(scene.words) : moodOf(scene.words, voice.reply));
-      const activity = activityOf(scene.words, voice.reply);
-      const day = dayOf(scene.words, voice.reply);
+        scene.mood ??
+        (voice.foreign === true ? foreignMood(scene.words) : moodOf(scene.words, voice.reply, scene.after));
+      // A yes to the user's plan is answered with the plan's own day and activity.
+      const planned = mood === 'confirm' && scene.after !== undefined ? scene.after : scene.words;
+      const activity = activityOf(planned, voice.reply);
+      const day = dayOf(planned, voice.reply);
+      const time = mood === 'proposal' ? timeOf(scene.words, voice.reply) : null;
+      const place = mood === 'proposal' ? placeOf(scene.words, voice.reply) : null;
       const slots: Slots = {
         ...(day === null ? {} : { day }),
-        ...topicSlots(scene.words, voice),
+        ...(time === null ? {} : { time }),
+        ...(place === null ? {} : { place }),
+        ...(mood === 'confirm' || mood === 'short' ? {} : topicSlots(scene.words, voice)),
         ...(activity === null ? {} : { activity }),
         ...(scene.name === undefined ? {} : { name: scene.name }),
         ...(scene.callback === undefined ? {} : { callback: scene.callback }),

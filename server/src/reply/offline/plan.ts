@@ -79,11 +79,14 @@ function fromReading(reading: Reading, userText: string | null): Plan {
   const last = reading.messages[reading.messages.length - 1];
   if (last === undefined || last.from === 'me') {
     // What they last told about is a warmer thread to pick up than the question left unanswered.
-    const about = theirs[theirs.length - 1]?.text ?? last?.text ?? null;
+    // The user's own words are no topic to be curious about: without theirs, nothing is picked up.
+    const about = theirs[theirs.length - 1]?.text ?? null;
     return { scene: { kind: 'followUp', about }, replyText, userText };
   }
   const lang = asLang(languageOf(replyText));
   const earlier = theirs.slice(0, -1).reverse();
+  const lastRun = reading.messages.findLastIndex((message) => message.from === 'me');
+  const after = lastRun === -1 ? undefined : reading.messages[lastRun]?.text;
   const callback = earlier
     .map((message) => interestsOf(message.text, lang)[0])
     .find((topic) => topic !== undefined);
@@ -93,6 +96,7 @@ function fromReading(reading: Reading, userText: string | null): Plan {
       words: last.text,
       ...(reading.name === undefined ? {} : { name: reading.name }),
       ...(callback === undefined ? {} : { callback }),
+      ...(after === undefined ? {} : { after }),
     },
     replyText,
     userText,

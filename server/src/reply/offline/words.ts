@@ -99,7 +99,7 @@ function plain(word: string): string {
   return word.toLowerCase().replace(/['’]/g, '');
 }
 
-function isContent(word: string, lang: Lang): boolean {
+export function isContent(word: string, lang: Lang): boolean {
   const key = word.toLowerCase().replace('’', "'");
   // "what's", "I'm", "really": contractions and adverbs say how, not what.
   if (lang === 'en' && (/['’]/u.test(word) || /ly$/iu.test(word))) return false;

@@ -78,6 +78,52 @@ export const DE: Phrases = {
         ],
       ],
     ],
+    proposal: [
+      [
+        'yes',
+        [
+          'Perfekt, {day} {time} {place}. Bis dann!',
+          'Perfekt, {time} {place}, abgemacht. Bis dann!',
+          '{Day} {time} passt mir. Bis dann!',
+          '{Time} passt mir gut. Bis dann!',
+          'Perfekt, das passt mir. Bis dann!',
+        ],
+      ],
+      [
+        'playful',
+        [
+          'Abgemacht! Ich bin die Person {place}, die so tut, als wäre sie ganz entspannt.',
+          'Abgemacht! Ich bin die Person, die so tut, als wäre sie ganz entspannt.',
+        ],
+      ],
+      [
+        'sincere',
+        ['Sehr gern. Ich freue mich, dich {place} zu sehen.', 'Sehr gern. Wo genau treffen wir uns?'],
+      ],
+    ],
+    confirm: [
+      [
+        'warm',
+        [
+          'Super, dann {day}! Ich freue mich.',
+          'Super, dann {activity}! Ich freue mich.',
+          'Super, abgemacht! Ich freue mich.',
+        ],
+      ],
+      ['playful', ['Abgemacht. Ich versuche, bis dahin cool zu bleiben.']],
+      [
+        'nextStep',
+        [
+          'Perfekt. Ich schreibe dir {day}, dann klären wir die Details.',
+          'Perfekt. Passt dir Samstagnachmittag?',
+        ],
+      ],
+    ],
+    short: [
+      ['playful', ['Ich nehme das als gutes Zeichen. Jetzt du: Was hat dich heute zum Lächeln gebracht?']],
+      ['curious', ['Okay, jetzt bin ich neugierig. Was machst du gerade?']],
+      ['newThread', ['Zufällige Frage, damit es weitergeht: Berge oder Meer?']],
+    ],
     yesNo: [
       ['yes', ['Ja! {Topic} steht bei mir ganz oben. Und bei dir?', 'Ja, auf jeden Fall. Und du?']],
       [

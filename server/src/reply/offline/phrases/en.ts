@@ -94,6 +94,55 @@ export const EN: Phrases = {
         ],
       ],
     ],
+    proposal: [
+      [
+        'yes',
+        [
+          'Perfect, {day} at {time} {place}. See you there!',
+          'Perfect, {time} {place} it is. See you there!',
+          '{Day} at {time} works for me. See you then!',
+          '{Time} works for me. See you then!',
+          'Perfect, that works for me. See you then!',
+        ],
+      ],
+      [
+        'playful',
+        [
+          "Deal. I'll be the one {place} trying to look casual.",
+          "Deal. I'll be the one trying to look casual when you arrive.",
+        ],
+      ],
+      [
+        'sincere',
+        [
+          'Sounds perfect. Really looking forward to seeing you {place}.',
+          'Sounds perfect. Where exactly should we meet?',
+        ],
+      ],
+    ],
+    confirm: [
+      [
+        'warm',
+        [
+          'Great, {day} it is! Really looking forward to it.',
+          'Great, {activity} it is! Really looking forward to it.',
+          "Great, it's a date! Really looking forward to it.",
+        ],
+      ],
+      ['playful', ["Deal. I'll try to play it cool until then."]],
+      [
+        'nextStep',
+        [
+          "Perfect. I'll message you {day} to sort out the details.",
+          'Perfect. Does Saturday afternoon work for you?',
+        ],
+      ],
+    ],
+    short: [
+      ['playful', ["I'll take that as a good sign. Your turn: what made you smile today?"]],
+      ['curious', ["Okay, now I'm curious. What are you up to right now?"]],
+      ['newThread', ['Random question to keep us going. Mountains or beach?']],
+    ],
     yesNo: [
       ['yes', ['Yes! {Topic} is high on my list. What about you?', 'Yes, definitely. What about you?']],
       [

@@ -78,6 +78,49 @@ export const ES: Phrases = {
         ],
       ],
     ],
+    proposal: [
+      [
+        'yes',
+        [
+          '{Day} {time} {place}, perfecto. ¡Nos vemos allí!',
+          '{Time} {place}, perfecto. ¡Nos vemos allí!',
+          '{Day} {time} me viene genial. ¡Nos vemos!',
+          '{Time} me viene genial. ¡Nos vemos!',
+          'Perfecto, me viene genial. ¡Nos vemos!',
+        ],
+      ],
+      [
+        'playful',
+        [
+          '¡Trato hecho! Estaré {place} con mi mejor sonrisa.',
+          '¡Trato hecho! Allí estaré con mi mejor sonrisa.',
+        ],
+      ],
+      [
+        'sincere',
+        [
+          'Me encantaría. Tengo muchas ganas de verte {place}.',
+          'Me encantaría. ¿Dónde quedamos exactamente?',
+        ],
+      ],
+    ],
+    confirm: [
+      [
+        'warm',
+        [
+          '¡Genial, {day} entonces! Tengo muchas ganas.',
+          '¡Genial, {activity} entonces! Tengo muchas ganas.',
+          '¡Genial, quedamos así! Tengo muchas ganas.',
+        ],
+      ],
+      ['playful', ['Trato hecho. Intentaré disimular las ganas hasta entonces.']],
+      ['nextStep', ['Perfecto. Te escribo antes y concretamos los detalles.']],
+    ],
+    short: [
+      ['playful', ['Me lo tomo como una buena señal. Te toca: ¿qué te ha hecho sonreír hoy?']],
+      ['curious', ['Vale, ahora tengo curiosidad. ¿Qué haces ahora mismo?']],
+      ['newThread', ['Pregunta al azar para seguir: ¿montaña o playa?']],
+    ],
     yesNo: [
       ['yes', ['¡Sí! {Topic} está en lo más alto de mi lista. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
       [

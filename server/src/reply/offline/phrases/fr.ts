@@ -78,6 +78,49 @@ export const FR: Phrases = {
         ],
       ],
     ],
+    proposal: [
+      [
+        'yes',
+        [
+          'Parfait, {day} à {time} {place}. On se retrouve là-bas !',
+          'Parfait, {time} {place}, ça marche. On se retrouve là-bas !',
+          '{Day} à {time}, ça me va. À {day} !',
+          '{Time}, ça me va parfaitement. À plus tard !',
+          'Parfait, ça me va. À plus tard !',
+        ],
+      ],
+      [
+        'playful',
+        [
+          'Marché conclu ! Je serai {place} avec mon plus beau sourire.',
+          "Marché conclu ! J'arrive avec mon plus beau sourire.",
+        ],
+      ],
+      [
+        'sincere',
+        ["Avec plaisir. J'ai hâte de te voir {place}.", 'Avec plaisir. On se retrouve où exactement ?'],
+      ],
+    ],
+    confirm: [
+      [
+        'warm',
+        [
+          "Super, va pour {day} ! J'ai hâte.",
+          "Super, va pour {activity} ! J'ai hâte.",
+          "Super, c'est noté ! J'ai hâte.",
+        ],
+      ],
+      ['playful', ["Marché conclu. Je vais essayer de rester calme d'ici là."]],
+      [
+        'nextStep',
+        ["Parfait. Je t'écris {day} pour caler les détails.", 'Parfait. Samedi après-midi, ça te va ?'],
+      ],
+    ],
+    short: [
+      ['playful', ["Je prends ça comme un bon signe. À toi : qu'est-ce qui t'a fait sourire aujourd'hui ?"]],
+      ['curious', ["Bon, là tu m'intrigues. Tu fais quoi en ce moment ?"]],
+      ['newThread', ['Question au hasard pour relancer : plutôt montagne ou plage ?']],
+    ],
     yesNo: [
       ['yes', ["Oui ! {Topic}, c'est tout en haut de ma liste. Et toi ?", 'Oui, carrément. Et toi ?']],
       [

@@ -23,7 +23,7 @@ export type Approach =
 /**
  * One suggestion per approach, in this order. Each approach lists its wordings; a wording is used
  * only when every slot in it can be filled ({topic}, {topic2}, {Topic}, {interest}, {name}, {activity},
- * {Activity}, {day}, {Day}, {callback}), so every approach keeps one wording without slots.
+ * {Activity}, {day}, {Day}, {time}, {Time}, {place}, {callback}), so every approach keeps one wording without slots.
  */
 export type Options = readonly (readonly [Approach, readonly [string, ...string[]]])[];
 
