@@ -4,7 +4,7 @@ import type { Scene } from './compose.ts';
 import { languageOf, type Lang } from './language.ts';
 import type { Advice } from './phrases/types.ts';
 import { readTyped, type Report } from './typed.ts';
-import { interestsOf, topicsOf } from './words.ts';
+import { interestsOf, listOf, topicsOf, wordsOf } from './words.ts';
 
 // What a send is answered with: which situation the suggestions are for, which text's language they
 // are written in, and which lines of the engine's own go before them.
@@ -44,19 +44,70 @@ function readingText(reading: Reading): string {
     : reading.lines.join('\n');
 }
 
-/** The line of a profile most worth an opener: the one with the most to say, not a name and age. */
-function bestLine(lines: readonly string[]): string {
-  const candidates = lines.filter((line) => !/^\s*[\p{L} .'-]{1,30},?\s+\d{2}\s*$/u.test(line));
-  const pool = candidates.length > 0 ? candidates : lines;
-  let best = pool[0] ?? '';
+// The last word of a prompt's stem, which waits for the answer below it: "I get along best with
+// people who", "Je m'entends le mieux avec les gens qui".
+const DANGLING: Record<Lang, ReadonlySet<string>> = {
+  en: new Set(
+    'who that when is are with to about for me if because than and or the a an my of like on at without whose which where i be'.split(
+      ' ',
+    ),
+  ),
+  fr: new Set(
+    'qui que qu quand avec pour est sont de du des le la les mon ma mes à si sans comme dont où je'.split(
+      ' ',
+    ),
+  ),
+  de: new Set(
+    'die der das dass wenn mit für ist sind und oder von zu ohne wie mich mir mein meine bei ich den dem'.split(
+      ' ',
+    ),
+  ),
+  es: new Set(
+    'que quien cuando con para es son de del el la los las mi mis si sin como donde yo me por a'.split(' '),
+  ),
+};
+
+// "My simple pleasures", "Mes petits plaisirs": a heading of one's own, which its answer follows.
+const OWN_HEADING = /^(?:my|our|mon|ma|mes|notre|nos|mein|meine|unser|unsere|mi|mis|nuestro|nuestra)\s/iu;
+
+function isStem(line: string, lang: Lang): boolean {
+  const trimmed = line.trim();
+  if (/[:…]$|\.\.\.$/u.test(trimmed)) return true;
+  const words = trimmed.toLowerCase().match(/[\p{L}]+/gu) ?? [];
+  const last = words[words.length - 1] ?? '';
+  if (DANGLING[lang].has(last) || DANGLING.en.has(last)) return true;
+  return OWN_HEADING.test(trimmed) && words.length <= 5 && !/[.!?]$/u.test(trimmed);
+}
+
+/**
+ * The line of a profile most worth an opener: something the person wrote of themselves, best a
+ * concrete thing or a list of them ("Pottery", "sourdough, sea swims and karaoke"), never a name and
+ * age or a prompt's stem, whose words ("people who") are the app's, not theirs.
+ */
+function bestLine(lines: readonly string[], lang: Lang): string {
+  let best: string | null = null;
   let score = -1;
-  for (const line of pool) {
-    // A line that lists things ("sourdough, sea swims and karaoke") beats a prompt's heading.
-    const topics = topicsOf(line, asLang(languageOf(line)), { list: true });
-    const value = topics.length * 100 + line.length;
+  let afterStem = false;
+  for (const line of lines) {
+    const stem = !afterStem && isStem(line, lang);
+    const answer = afterStem;
+    afterStem = stem;
+    if (stem || /^\s*[\p{L} .'-]{1,30},?\s+\d{2}\s*$/u.test(line)) continue;
+    const { items, whole } = listOf(line, lang);
+    const topics = topicsOf(line, lang, { list: true });
+    // Named things beat a loose word picked from a sentence; among them, the longer word is usually
+    // the thing itself ("poterie" over "rient fort").
+    const longest = Math.max(
+      0,
+      ...items.map((item) => Math.max(...wordsOf(item).map((word) => word.length))),
+    );
+    const value =
+      (whole || items.length > 1 ? 100 * items.length + 50 + longest : 10 * topics.length) +
+      (answer ? 20 : 0) +
+      Math.min(line.length, 60) / 100;
     if (value > score) [best, score] = [line, value];
   }
-  return best;
+  return best ?? lines.find((line) => !isStem(line, lang)) ?? lines[0] ?? '';
 }
 
 export function asLang(guess: Lang | 'other'): Lang {
@@ -65,7 +116,7 @@ export function asLang(guess: Lang | 'other'): Lang {
 
 function fromReading(reading: Reading, userText: string | null): Plan {
   if (reading.kind !== 'conversation') {
-    const line = bestLine(reading.lines);
+    const line = bestLine(reading.lines, asLang(languageOf(readingText(reading))));
     return {
       scene: { kind: 'opener', about: line, list: true },
       replyText: readingText(reading),

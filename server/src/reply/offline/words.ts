@@ -38,7 +38,7 @@ const RAW_RULES: Record<Lang, WordRules> = {
     ),
     liking:
       /\b(?:love|loves|loving|like|likes|into|enjoy|enjoys|adore|adores|obsessed with|fan of|passionate about|crazy about)\s+(.+)/iu,
-    joiner: /\s*(?:,|&|\+|\band\b|\bor\b)\s*/iu,
+    joiner: /\s*(?:,|&|\+|\b(?:and )?then\b|\band\b|\bor\b)\s*/iu,
     leading: /^(?:a|an|the|some|my|your|his|her|their|really|also)\s+/iu,
   },
   fr: {
@@ -49,7 +49,7 @@ const RAW_RULES: Record<Lang, WordRules> = {
         'dit dire répondre réponds écrire envoyer demande',
     ),
     liking: /\b(?:adore|adores|aime|aimes|kiffe|kiffes|fan de|passionnée? de|fou de|folle de)\s+(.+)/iu,
-    joiner: /\s*(?:,|&|\+|\bet\b|\bou\b)\s*/iu,
+    joiner: /\s*(?:,|&|\+|\b(?:et )?puis\b|\bet\b|\bou\b)\s*/iu,
     leading: /^(?:vraiment|aussi|trop)\s+/iu,
   },
   de: {
@@ -60,7 +60,7 @@ const RAW_RULES: Record<Lang, WordRules> = {
         'gesagt sagt sagen antworten schreiben schicken fragt gefragt',
     ),
     liking: /\b(?:liebe|liebt|mag|magst|stehe? auf|steht auf|begeistert von|fan von)\s+(.+)/iu,
-    joiner: /\s*(?:,|&|\+|\bund\b|\boder\b)\s*/iu,
+    joiner: /\s*(?:,|&|\+|\b(?:und )?dann\b|\bund\b|\boder\b)\s*/iu,
     leading: /^(?:wirklich|auch|total)\s+/iu,
   },
   es: {
@@ -71,7 +71,7 @@ const RAW_RULES: Record<Lang, WordRules> = {
         'decir responder respondo contesto escribir mandar pregunta',
     ),
     liking: /\b(?:encanta|encantan|gusta|gustan|amo|adoro|flipa|flipan|fan de|loc[oa] por)\s+(.+)/iu,
-    joiner: /\s*(?:,|&|\+|\by\b|\bo\b|\be\b)\s*/iu,
+    joiner: /\s*(?:,|&|\+|\b(?:y )?(?:luego|después)\b|\by\b|\bo\b|\be\b)\s*/iu,
     leading: /^(?:mucho|también|muy)\s+/iu,
   },
 };
@@ -110,20 +110,32 @@ function hasContent(phrase: string, lang: Lang): boolean {
   return wordsOf(phrase).some((word) => isContent(word, lang));
 }
 
-/** The items of a short list, each a few words with something to say: ["climber", "baker"]. */
-function listItems(text: string, lang: Lang): string[] {
+/**
+ * The items of a short list, each a few words with something to say: ["climber", "baker"]; `whole`
+ * when nothing else was in the text, so that even one item ("Pottery") names what it is about.
+ */
+export function listOf(text: string, lang: Lang): { items: string[]; whole: boolean } {
   const rules = RULES[lang];
   const items: string[] = [];
+  let whole = true;
   for (const raw of text.split(rules.joiner)) {
     const item = raw
       .replace(/^[\s"'“”‘’(]+|[\s"'“”‘’).!?;:…]+$/gu, '')
       .replace(rules.leading, '')
       .replace(/\s+(?:too|as well|a lot|so much|aussi|auch|también)$/iu, '');
     const count = wordsOf(item).length;
-    if (count === 0 || count > 4 || !hasContent(item, lang)) continue;
+    if (count === 0 && raw.trim() === '') continue;
+    if (count === 0 || count > 4 || !hasContent(item, lang)) {
+      whole = false;
+      continue;
+    }
     if (!items.some((known) => known.toLowerCase() === item.toLowerCase())) items.push(item);
   }
-  return items;
+  return { items, whole: whole && items.length > 0 };
+}
+
+function listItems(text: string, lang: Lang): string[] {
+  return listOf(text, lang).items;
 }
 
 function firstSentence(text: string): string {
@@ -159,10 +171,10 @@ export function topicsOf(text: string, lang: Lang, options: { list?: boolean } =
   const interests = interestsOf(text, lang);
   if (interests.length > 0) return interests;
   if (options.list === true) {
-    const items = listItems(text, lang);
+    const { items, whole } = listOf(text, lang);
     // A profile line opens with its first item, whose capital is the line's, not a name's.
     const [first, ...rest] = items;
-    if (first !== undefined && rest.length > 0) {
+    if (first !== undefined && (rest.length > 0 || whole)) {
       return [lang === 'de' ? first : first.charAt(0).toLowerCase() + first.slice(1), ...rest].slice(0, 2);
     }
   }
