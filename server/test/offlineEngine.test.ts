@@ -50,6 +50,110 @@ const PROFILE: Reading = {
 
 const ADDRESSING_THE_USER = /\b(?:she|he|her|him|your match)\b/i;
 
+/** A conversation read from a screenshot, its messages in order, `them:` or `me:` before each. */
+function chat(...lines: string[]): Reading {
+  return {
+    kind: 'conversation',
+    messages: lines.map((line) => {
+      const [from, ...text] = line.split(': ');
+      return { from: from === 'me' ? 'me' : 'them', text: text.join(': ') };
+    }),
+  };
+}
+
+// The same faults, in each language: an eager plan that opens with "next time", a time and place put
+// to the user, a profile whose prompts are not topics, a bare yes to the user's plan.
+const IN_EACH_LANGUAGE: {
+  lang: string;
+  invitation: string;
+  notPutOff: RegExp;
+  proposal: string;
+  confirmed: RegExp;
+  profile: string[];
+  topic: RegExp;
+  stem: RegExp;
+  plan: string;
+  yes: string;
+  agreed: RegExp;
+}[] = [
+  {
+    lang: 'English',
+    invitation: 'Next time you are coming with me and we are ordering the whole menu',
+    notPutOff: /rain check|no worries|next week/i,
+    proposal: 'Seven at the bridge?',
+    confirmed: /^Yes: Perfect, seven at the bridge it is/m,
+    profile: [
+      'Mia, 27',
+      'I get along best with people who',
+      'Laugh at their own jokes',
+      'My simple pleasures',
+      'Pottery',
+    ],
+    topic: /pottery/i,
+    stem: /\bpeople\b|simple pleasures/i,
+    plan: 'Want to grab coffee this week?',
+    yes: 'sure',
+    agreed: /^Warm: Great, coffee it is/m,
+  },
+  {
+    lang: 'French',
+    invitation: 'La prochaine fois tu viens avec moi et on commande toute la carte',
+    notPutOff: /partie remise|pas de souci|semaine prochaine/i,
+    proposal: 'Sept heures au pont ?',
+    confirmed: /^Oui: Parfait, sept heures au pont/m,
+    profile: [
+      'Léa, 28',
+      "Je m'entends le mieux avec les gens qui",
+      'Rient fort',
+      'Mes petits plaisirs',
+      'La poterie',
+    ],
+    topic: /la poterie/i,
+    stem: /entends|gens|petits plaisirs/i,
+    plan: 'Un verre samedi ?',
+    yes: 'Carrément !',
+    agreed: /^Chaleureux: Super, va pour (?:un verre )?samedi/m,
+  },
+  {
+    lang: 'German',
+    invitation: 'Nächstes Mal kommst du mit und wir bestellen die ganze Karte',
+    notPutOff: /ein andermal|kein problem|nächste woche/i,
+    proposal: 'Um sieben an der Brücke?',
+    confirmed: /^Ja: Perfekt, um sieben an der Brücke/m,
+    profile: [
+      'Jonas, 30',
+      'Ich verstehe mich am besten mit Leuten, die',
+      'gerne lachen',
+      'Meine kleinen Freuden',
+      'Töpfern',
+    ],
+    topic: /Töpfern/,
+    stem: /verstehe|Leuten|kleinen Freuden/i,
+    plan: 'Kaffee am Samstag?',
+    yes: 'Gerne!',
+    agreed: /^Herzlich: Super, dann (?:Samstag|Kaffee)!/m,
+  },
+  {
+    lang: 'Spanish',
+    invitation: 'La próxima vez vienes conmigo y pedimos toda la carta',
+    notPutOff: /otro día|no pasa nada|próxima semana/i,
+    proposal: '¿A las siete en el puente?',
+    confirmed: /^Sí: A las siete en el puente, perfecto/m,
+    profile: [
+      'Lucía, 26',
+      'Me llevo mejor con gente que',
+      'se ríe de sí misma',
+      'Mis pequeños placeres',
+      'La cerámica',
+    ],
+    topic: /la cerámica/i,
+    stem: /llevo|gente|pequeños placeres/i,
+    plan: '¿Un café el sábado?',
+    yes: '¡Claro!',
+    agreed: /^Cálido: ¡Genial, sábado entonces/m,
+  },
+];
+
 const CASES: Case[] = [
   // The other person's own words, typed or pasted.
   {
@@ -275,6 +379,93 @@ const CASES: Case[] = [
     ],
     has: [/Friday/],
     own: null,
+  },
+  ...IN_EACH_LANGUAGE.flatMap((lang): Case[] => [
+    {
+      name: `${lang.lang}: an eager plan that opens with "next time" gets a yes, not a rain check`,
+      reading: chat(`them: ${lang.invitation}`),
+      images: 1,
+      has: [/^(?:Yes|Oui|Ja|Sí): /m],
+      not: [lang.notPutOff],
+    },
+    {
+      name: `${lang.lang}: a time and place put to the user is confirmed as it was put`,
+      reading: chat('me: Want to meet up tomorrow?', `them: ${lang.proposal}`),
+      images: 1,
+      has: [lang.confirmed],
+      not: [/\b(?:19|16|4)\b|Saturday|samedi|Samstag|sábado/i],
+    },
+    {
+      name: `${lang.lang}: a profile's prompts are not topics, its answers are`,
+      reading: { kind: 'profile', lines: lang.profile },
+      images: 1,
+      each: [lang.topic],
+      not: [lang.stem],
+    },
+    {
+      name: `${lang.lang}: a bare yes to the user's plan is taken as agreed`,
+      reading: chat(`me: ${lang.plan}`, `them: ${lang.yes}`),
+      images: 1,
+      has: [lang.agreed],
+    },
+  ]),
+  {
+    name: 'a laugh, a nod or an emoji is too little to pick a topic from, so the reply brings one',
+    reading: chat('me: I tripped over my own cat this morning', 'them: hahaha 😂'),
+    images: 1,
+    not: [/tell me more|full story|put that|cat/i],
+    has: [/\?/],
+  },
+  {
+    name: 'a yes with a but is no yes',
+    reading: chat('me: Drinks on Friday?', "them: Sure, but I'm swamped this week"),
+    images: 1,
+    has: [/no worries|let me know/i],
+    not: [/Friday it is|it's a date/i],
+  },
+  {
+    name: 'a tease ending in a laugh is laughed with, not taken as a topic',
+    reading: chat('me: Pineapple on pizza is great', 'them: Wow, I might have to unmatch you for that 😂'),
+    images: 1,
+    not: [/unmatch/i],
+  },
+  {
+    name: 'a place they name beats a time word that merely stood out',
+    reading: chat('them: I just got back from a week in Japan'),
+    images: 1,
+    has: [/Japan/],
+    not: [/about week|Okay, week|week stories/i],
+  },
+  {
+    name: 'a profile: a distance is no topic, and stems are told by the ones around them',
+    reading: {
+      kind: 'profile',
+      lines: [
+        'Priya, 27',
+        '3 km away',
+        'Two truths and a lie',
+        'I have climbed Kilimanjaro, I hate cheese',
+        'The way to win me over is',
+        'Homemade dumplings',
+      ],
+    },
+    images: 1,
+    each: [/homemade dumplings/i],
+  },
+  {
+    name: 'a bio of sentences gets openers on what it names, though it ends like a prompt',
+    reading: {
+      kind: 'profile',
+      lines: ['Sam, 30', 'Nurse by day, amateur chef by night. Looking for someone to share fries with'],
+    },
+    images: 1,
+    has: [/nurse by day/i],
+  },
+  {
+    name: "the user's own words alone give no topic to follow up on",
+    reading: chat('me: Hey, loved your profile!'),
+    images: 1,
+    not: [/curious about|profile/i],
   },
   {
     name: 'typed text beside unread screenshots is answered, saying the pictures were not read',

@@ -24,7 +24,7 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   es: words(
     'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +
       'cómo quieres tienes soy eres semana mañana noche gusta encanta hoy bueno vale dijo ella él le ' +
-      'la del al vez conmigo contigo toda todo',
+      'la del al vez conmigo contigo toda todo claro genial perfecto dale',
   ),
   // Italian, Portuguese and Dutch, so that they are not mistaken for one of the four.
   other: words(
@@ -57,6 +57,8 @@ const SAMPLE = 400;
 
 function scores(text: string): Record<Guess, number> {
   const score: Record<Guess, number> = { en: 0, fr: 0, de: 0, es: 0, other: 0 };
+  // "¡Claro!": the opening marks are Spanish, and stand outside any word.
+  score.es += text.slice(0, SAMPLE).match(/[¡¿]/gu)?.length ?? 0;
   for (const word of text
     .slice(0, SAMPLE)
     .toLowerCase()
@@ -67,6 +69,12 @@ function scores(text: string): Record<Guess, number> {
       for (const [pattern, guess] of LETTERS) if (pattern.test(plain)) score[guess] += 1;
   }
   return score;
+}
+
+/** Whether anything in the text tells its language: "haha" or "ok" does not. */
+export function languageKnown(text: string): boolean {
+  const score = scores(text.slice(0, SAMPLE));
+  return ORDER.some((guess) => score[guess] > 0);
 }
 
 /**

@@ -15,6 +15,8 @@ export type Mood =
   | 'confirm'
   /** "haha", "ok", an emoji: too little to build on, so the reply brings something new. */
   | 'short'
+  /** A tease or a joke, told by its laugh: laughed with, never taken as a topic. */
+  | 'joke'
   | 'yesNo'
   | 'question'
   | 'statement';
@@ -50,13 +52,15 @@ type MoodRules = {
   agree: RegExp;
   /** A laugh or a nod that says nothing more. */
   reaction: RegExp;
+  /** A laugh that ends a message, which makes a statement a joke; "haha" before news is politeness. */
+  laugh: RegExp;
 };
 
 const RAW_RULES: Record<Lang, MoodRules> = {
   en: {
     greeting: /^(?:hi|hey+|hello|hiya|yo|heya|good (?:morning|evening|afternoon)|howdy|morning)\b/iu,
     compliment:
-      /\b(?:you(?:'re| are) (?:so |really |very )?(?:cute|funny|sweet|hot|beautiful|handsome|gorgeous|adorable|lovely|smart|charming|pretty)|(?:love|like) your|(?:nice|great|cute|beautiful|lovely|amazing|gorgeous|killer|best) (?:smile|eyes|photos?|pics?|pictures?|profile|laugh|hair|style|taste|voice)|(?:is|are|was) (?:the best|adorable|amazing|so cute|hilarious)|made me (?:laugh|smile)|you(?:'re| are) (?:the best|hilarious)|(?:really |kinda |actually )?(?:like|love) you|(?:get to )?know you better)\b/iu,
+      /\b(?:you(?:'re| are) (?:so |really |very )?(?:cute|funny|sweet|hot|beautiful|handsome|gorgeous|adorable|lovely|smart|charming|pretty)|(?:love|like) your|(?:nice|great|cute|beautiful|lovely|amazing|gorgeous|killer|best) (?:smile|eyes|photos?|pics?|pictures?|profile|laugh|hair|style|taste|voice)|(?:your|ur|that|this) (?:[\p{L}'-]+ ){1,3}(?:is|are|was|looks?) (?:the best|adorable|amazing|so cute|hilarious)|made me (?:laugh|smile)|you(?:'re| are) (?:the best|hilarious)|(?:really |kinda |actually )?(?:like|love) you|(?:get to )?know you better)\b/iu,
     refusal:
       /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not looking for|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
     busy: /\b(?:busy|swamped|hectic|crazy week|can'?t make it|not (?:free|available)|tired|exhausted|so sorry)\b/iu,
@@ -72,11 +76,12 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /(?:\b(?:at|around|by|about|until|till|from) |^)(?:(?:[1-9]|1[0-2])(?:[:.][0-5]\d)?\s?(?:am|pm|ish|o'clock)?|(?:half past |quarter (?:past|to) )?(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|noon|midnight)(?: ?(?:ish|o'clock|thirty|am|pm))?)(?=\s+(?:at|by|outside|near|tonight|tomorrow|then|works|ok|okay)\b|\s*[?!.,]|\s*$)|\b(?:[1-9]|1[0-2])(?:[:.][0-5]\d)?\s?(?:am|pm|o'clock)\b/iu,
     place:
       /\b(?:at|by|outside|near|in front of) (?:the |that |this )?(?!(?:home|work|least|all|first|once|last|night|noon|midnight|[1-9]|1[0-2]|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)\b)[\p{L}'’-]+(?: [\p{L}'’-]+)?/iu,
-    filler: /^(?:so|and|but|ok|okay|well|haha+|lol|oh|ah|hmm+|also|anyway)\b[\s,!.]*/iu,
+    filler: /^(?:so|and|but|ok|okay|well|haha+|lol|oh|ah|hmm+|also|anyway|nice|cool|wow|omg|aw+)\b[\s,!.]*/iu,
     agree:
       /^(?:sure|ok|okay|k|kk|yes|yeah|yep|yup|deal|sounds (?:good|great|fun|perfect|like a plan)|perfect|great|definitely|absolutely|for sure|i'?m in|count me in|works for me|of course|why not|(?:i'?d )?love to|down|it'?s a date)\b/iu,
     reaction:
       /^(?:(?:ha|ah|he)+h?|lol+|lmao+|rofl|omg|wow|nice|cool|aw+|oh|ah|hmm+|true|same|mood|ikr|ok|okay|k|kk|sure|yes|yeah|yep|no|nope|maybe|cute|fair|right|haha+ (?:true|same|nice|yes|ok))$/iu,
+    laugh: /\b(?:(?:ha){2,}h?|lol|lmao|rofl|jk|just kidding)\b[\s!.?…]*$/iu,
   },
   fr: {
     greeting: /^(?:salut|coucou|bonjour|bonsoir|hello|hey|cc)\b/iu,
@@ -101,6 +106,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:oui|ouais|ok|d'accord|dac|carrément|avec plaisir|grave|ça marche|parfait|volontiers|pourquoi pas|trop bien|ça me va|vas-y|c'est noté)\b/iu,
     reaction:
       /^(?:mdr+|ptdr+|(?:ha|ah)+h?|lol|ok|ouais|oui|non|cool|trop bien|grave|ah|oh|bof|mignon|trop mignon|c'est vrai|pas faux)$/iu,
+    laugh: /\b(?:(?:ha){2,}h?|mdr|ptdr|lol|je rigole)\b[\s!.?…]*$/iu,
   },
   de: {
     greeting: /^(?:hi|hey|hallo|moin|servus|guten (?:morgen|abend|tag)|na)\b/iu,
@@ -124,6 +130,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     agree:
       /^(?:ja|jaa+|klar|gerne?|ok|okay|super|perfekt|passt|abgemacht|auf jeden fall|sehr gerne?|warum nicht|klingt gut|bin dabei)\b/iu,
     reaction: /^(?:(?:ha|he)+h?|lol|ok|okay|ja|nein|cool|krass|echt|stimmt|süß|aha|ach so|oh|wow)$/iu,
+    laugh: /\b(?:(?:ha){2,}h?|lol|spaß|scherz)\b[\s!.?…]*$/iu,
   },
   es: {
     greeting: /^(?:hola|buenas|buenos días|hey|qué tal|que tal)\b/iu,
@@ -147,6 +154,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     agree:
       /^(?:sí|si|vale|claro|ok|perfecto|genial|dale|me apunto|por supuesto|me parece bien|guay|de una|hecho)\b/iu,
     reaction: /^(?:(?:ja|je)+|lol|ok|sí|si|no|vale|guay|qué bueno|que bueno|ah|oh|qué mono|que mono)$/iu,
+    laugh: /\b(?:(?:ja){2,}|(?:je){2,}|lol|es broma)\b[\s!.?…]*$/iu,
   },
 };
 
@@ -192,6 +200,7 @@ export function asks(sentence: string, lang: Lang): boolean {
 }
 
 const SIGNS = /[\s!.?,~…\p{Extended_Pictographic}\p{Emoji_Modifier}\u200d\ufe0f]+/gu;
+const LAUGHING = /[😂🤣😆😹😜😝😛😏]/u;
 // A thumbs up, an OK hand, a tick: a yes without words.
 const AGREEING_SIGN = /^[\s!.]*(?:👍|👌|✅|🙌|🤝)/u;
 
@@ -223,7 +232,8 @@ export function moodOf(text: string, lang: Lang, after?: string): Mood {
     const mood = sentenceMood(sentences[i] ?? '', rules);
     if (mood !== 'statement') return mood;
   }
-  return 'statement';
+  const said = trimmed.replace(SIGNS, ' ').trim();
+  return rules.laugh.test(said) || LAUGHING.test(trimmed) ? 'joke' : 'statement';
 }
 
 // A weekend or a week is not yet a time: the replies then name a day themselves.
@@ -268,5 +278,9 @@ export function placeOf(text: string, lang: Lang): string | null {
 
 /** The thing to do together that a message names, as it was written ("coffee", "un verre"). */
 export function activityOf(text: string, lang: Lang): string | null {
-  return RULES[lang].activity.exec(text)?.[0] ?? null;
+  const found = RULES[lang].activity.exec(text);
+  if (found === null) return null;
+  // "Un verre samedi ?" opens with the activity, whose capital is the sentence's.
+  const opens = lang !== 'de' && /^[\s¿¡"'“‘«„(]*$/u.test(text.slice(0, found.index));
+  return opens ? found[0].charAt(0).toLowerCase() + found[0].slice(1) : found[0];
 }

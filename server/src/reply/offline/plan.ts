@@ -1,7 +1,7 @@
 import type { Reading } from '../../reading/types.ts';
 import type { HistoryMessage } from '../types.ts';
 import type { Scene } from './compose.ts';
-import { languageOf, type Lang } from './language.ts';
+import { languageKnown, languageOf, type Lang } from './language.ts';
 import type { Advice } from './phrases/types.ts';
 import { readTyped, type Report } from './typed.ts';
 import { interestsOf, listOf, topicsOf, wordsOf } from './words.ts';
@@ -70,10 +70,16 @@ const DANGLING: Record<Lang, ReadonlySet<string>> = {
 // "My simple pleasures", "Mes petits plaisirs": a heading of one's own, which its answer follows.
 const OWN_HEADING = /^(?:my|our|mon|ma|mes|notre|nos|mein|meine|unser|unsere|mi|mis|nuestro|nuestra)\s/iu;
 
+// What the app shows beside the person's own words: a name and age, a distance.
+const APP_LINE =
+  /^\s*(?:[\p{L} .'-]{1,30},?\s+\d{2}|\d+(?:[.,]\d+)?\s*(?:km|mi|miles?|kilomet(?:er|re)s?|kilomètres?)\b.*)\s*$/iu;
+
 function isStem(line: string, lang: Lang): boolean {
   const trimmed = line.trim();
   if (/[:…]$|\.\.\.$/u.test(trimmed)) return true;
   const words = trimmed.toLowerCase().match(/[\p{L}]+/gu) ?? [];
+  // A prompt is one short sentence; a bio that ends "...to share fries with" is not one.
+  if (/[.!?]\s/u.test(trimmed) || words.length > 12) return false;
   const last = words[words.length - 1] ?? '';
   if (DANGLING[lang].has(last) || DANGLING.en.has(last)) return true;
   return OWN_HEADING.test(trimmed) && words.length <= 5 && !/[.!?]$/u.test(trimmed);
@@ -85,14 +91,22 @@ function isStem(line: string, lang: Lang): boolean {
  * age or a prompt's stem, whose words ("people who") are the app's, not theirs.
  */
 function bestLine(lines: readonly string[], lang: Lang): string {
+  const stems: boolean[] = [];
+  for (const [index, line] of lines.entries()) stems.push(stems[index - 1] !== true && isStem(line, lang));
+  // Prompts and their answers alternate, so a stem found tells which lines above it are stems too:
+  // "Two truths and a lie" ends in no word that waits for an answer.
+  for (const [index, stem] of [...stems.entries()].reverse()) {
+    if (!stem) continue;
+    for (let above = index - 2; above >= 0 && !APP_LINE.test(lines[above] ?? ''); above -= 2) {
+      if (stems[above + 1] === true) break;
+      stems[above] = true;
+    }
+  }
   let best: string | null = null;
   let score = -1;
-  let afterStem = false;
-  for (const line of lines) {
-    const stem = !afterStem && isStem(line, lang);
-    const answer = afterStem;
-    afterStem = stem;
-    if (stem || /^\s*[\p{L} .'-]{1,30},?\s+\d{2}\s*$/u.test(line)) continue;
+  for (const [index, line] of lines.entries()) {
+    if (stems[index] === true || APP_LINE.test(line)) continue;
+    const answer = stems[index - 1] === true;
     const { items, whole } = listOf(line, lang);
     const topics = topicsOf(line, lang, { list: true });
     // Named things beat a loose word picked from a sentence; among them, the longer word is usually
@@ -107,7 +121,7 @@ function bestLine(lines: readonly string[], lang: Lang): string {
       Math.min(line.length, 60) / 100;
     if (value > score) [best, score] = [line, value];
   }
-  return best ?? lines.find((line) => !isStem(line, lang)) ?? lines[0] ?? '';
+  return best ?? lines.find((line) => !APP_LINE.test(line)) ?? lines[0] ?? '';
 }
 
 export function asLang(guess: Lang | 'other'): Lang {
@@ -125,8 +139,9 @@ function fromReading(reading: Reading, userText: string | null): Plan {
     };
   }
   const theirs = reading.messages.filter((message) => message.from === 'them');
-  const replyText =
-    theirs.length > 0 ? theirs.map((message) => message.text).join('\n') : readingText(reading);
+  const said = theirs.map((message) => message.text).join('\n');
+  // "mdr" or "¡Claro!" alone hardly tells a language: then the whole exchange does.
+  const replyText = theirs.length > 0 && languageKnown(said) ? said : readingText(reading);
   const last = reading.messages[reading.messages.length - 1];
   if (last === undefined || last.from === 'me') {
     // What they last told about is a warmer thread to pick up than the question left unanswered.

@@ -34,7 +34,8 @@ const RAW_RULES: Record<Lang, WordRules> = {
         'nothing someone anyone looking doing tired busy happy glad late early long little small boring ' +
         'weird crazy hard easy excited fine sometime someday soon tonight tomorrow yesterday better worse ' +
         'most less you him her she they our ours its the and but for not any all can too one out off own ' +
-        'who why how yet '.concat(REQUEST_WORDS),
+        'who why how yet week weeks month months year years days night nights weekend morning ' +
+        'evening afternoon hour hours minute minutes '.concat(REQUEST_WORDS),
     ),
     liking:
       /\b(?:love|loves|loving|like|likes|into|enjoy|enjoys|adore|adores|obsessed with|fan of|passionate about|crazy about)\s+(.+)/iu,
@@ -110,6 +111,8 @@ function hasContent(phrase: string, lang: Lang): boolean {
   return wordsOf(phrase).some((word) => isContent(word, lang));
 }
 
+const FIRST_PERSON = /^(?:i|i'm|i've|i'd|je|j'|ich|yo)(?:\s|$)|^j'/iu;
+
 /**
  * The items of a short list, each a few words with something to say: ["climber", "baker"]; `whole`
  * when nothing else was in the text, so that even one item ("Pottery") names what it is about.
@@ -125,7 +128,8 @@ export function listOf(text: string, lang: Lang): { items: string[]; whole: bool
       .replace(/\s+(?:too|as well|a lot|so much|aussi|auch|también)$/iu, '');
     const count = wordsOf(item).length;
     if (count === 0 && raw.trim() === '') continue;
-    if (count === 0 || count > 4 || !hasContent(item, lang)) {
+    // "I hate cheese" is a sentence about oneself, not a thing one names.
+    if (count === 0 || count > 4 || !hasContent(item, lang) || FIRST_PERSON.test(item)) {
       whole = false;
       continue;
     }
@@ -171,11 +175,14 @@ export function topicsOf(text: string, lang: Lang, options: { list?: boolean } =
   const interests = interestsOf(text, lang);
   if (interests.length > 0) return interests;
   if (options.list === true) {
-    const { items, whole } = listOf(text, lang);
-    // A profile line opens with its first item, whose capital is the line's, not a name's.
-    const [first, ...rest] = items;
-    if (first !== undefined && (rest.length > 0 || whole)) {
-      return [lang === 'de' ? first : first.charAt(0).toLowerCase() + first.slice(1), ...rest].slice(0, 2);
+    // A bio's sentence each: "Nurse by day, amateur chef by night. Looking for ...".
+    for (const sentence of text.split(/(?<=[.!?])\s+/u)) {
+      const { items, whole } = listOf(sentence, lang);
+      // A profile line opens with its first item, whose capital is the line's, not a name's.
+      const [first, ...rest] = items;
+      if (first !== undefined && (rest.length > 0 || whole)) {
+        return [lang === 'de' ? first : first.charAt(0).toLowerCase() + first.slice(1), ...rest].slice(0, 2);
+      }
     }
   }
   if (lang === 'en') {
@@ -191,18 +198,23 @@ export function topicsOf(text: string, lang: Lang, options: { list?: boolean } =
     }
   }
 
-  const found = wordsOf(text).map((word, index) => ({ word, index }));
+  const found = [...text.matchAll(WORD)].map((match, index) => ({
+    word: match[0],
+    index,
+    opens: /(?:^|[.!?¡¿…]\s*)$/u.test(text.slice(0, match.index).trimEnd()),
+  }));
   const content = found.filter(({ word }) => word.length >= 4 && isContent(word, lang));
   // A capital inside a sentence is usually a name or a place ("Berlin"), the best topic there is;
-  // German capitalises every noun, so there length alone decides.
-  const named = (entry: { word: string; index: number }) =>
-    lang !== 'de' && entry.index > 0 && /^\p{Lu}\p{Ll}/u.test(entry.word) ? 1 : 0;
+  // German capitalises every noun, so there length alone decides, and a sentence's first word has
+  // its capital anyway ("Yes! Last summer").
+  const named = (entry: { word: string; opens: boolean }) =>
+    lang !== 'de' && !entry.opens && /^\p{Lu}\p{Ll}/u.test(entry.word) ? 1 : 0;
   const longest = content.sort(
     (a, b) => named(b) - named(a) || b.word.length - a.word.length || a.index - b.index,
   );
   // Two loose words rarely make a pair worth naming together ("arms and dead"): one is enough.
-  return longest.slice(0, 1).map(({ word, index }) => {
+  return longest.slice(0, 1).map(({ word, opens }) => {
     const kept = word.replace('’', "'");
-    return index === 0 && lang !== 'de' ? kept.toLowerCase() : kept;
+    return opens && lang !== 'de' ? kept.toLowerCase() : kept;
   });
 }

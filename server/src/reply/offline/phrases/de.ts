@@ -124,6 +124,11 @@ export const DE: Phrases = {
       ['curious', ['Okay, jetzt bin ich neugierig. Was machst du gerade?']],
       ['newThread', ['Zufällige Frage, damit es weitergeht: Berge oder Meer?']],
     ],
+    joke: [
+      ['playful', ['Haha, touché. Dazu sage ich jetzt mal nichts.']],
+      ['sincere', ['Du bringst mich zum Lachen, das gefällt mir. Was sollte ich noch über dich wissen?']],
+      ['nextStep', ['Wenn du mich weiter so zum Lachen bringst, muss ich dich auf einen Drink einladen.']],
+    ],
     yesNo: [
       ['yes', ['Ja! {Topic} steht bei mir ganz oben. Und bei dir?', 'Ja, auf jeden Fall. Und du?']],
       [

@@ -124,6 +124,7 @@ export const EN: Phrases = {
       [
         'warm',
         [
+          'Great, {activity} {day} it is! Really looking forward to it.',
           'Great, {day} it is! Really looking forward to it.',
           'Great, {activity} it is! Really looking forward to it.',
           "Great, it's a date! Really looking forward to it.",
@@ -142,6 +143,11 @@ export const EN: Phrases = {
       ['playful', ["I'll take that as a good sign. Your turn: what made you smile today?"]],
       ['curious', ["Okay, now I'm curious. What are you up to right now?"]],
       ['newThread', ['Random question to keep us going. Mountains or beach?']],
+    ],
+    joke: [
+      ['playful', ["Ha! Bold move. I'll allow it, this time."]],
+      ['sincere', ['You make me laugh, I like that. What else should I know about you?']],
+      ['nextStep', ["Keep making me laugh and I'll have to buy you a drink."]],
     ],
     yesNo: [
       ['yes', ['Yes! {Topic} is high on my list. What about you?', 'Yes, definitely. What about you?']],

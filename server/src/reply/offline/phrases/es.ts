@@ -121,6 +121,11 @@ export const ES: Phrases = {
       ['curious', ['Vale, ahora tengo curiosidad. ¿Qué haces ahora mismo?']],
       ['newThread', ['Pregunta al azar para seguir: ¿montaña o playa?']],
     ],
+    joke: [
+      ['playful', ['Jaja, touché. No tengo respuesta para eso.']],
+      ['sincere', ['Me haces reír, y eso me gusta. ¿Qué más debería saber de ti?']],
+      ['nextStep', ['Sigue haciéndome reír y voy a tener que invitarte a una copa.']],
+    ],
     yesNo: [
       ['yes', ['¡Sí! {Topic} está en lo más alto de mi lista. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
       [

@@ -105,6 +105,7 @@ export const FR: Phrases = {
       [
         'warm',
         [
+          "Super, va pour {activity} {day} ! J'ai hâte.",
           "Super, va pour {day} ! J'ai hâte.",
           "Super, va pour {activity} ! J'ai hâte.",
           "Super, c'est noté ! J'ai hâte.",
@@ -120,6 +121,11 @@ export const FR: Phrases = {
       ['playful', ["Je prends ça comme un bon signe. À toi : qu'est-ce qui t'a fait sourire aujourd'hui ?"]],
       ['curious', ["Bon, là tu m'intrigues. Tu fais quoi en ce moment ?"]],
       ['newThread', ['Question au hasard pour relancer : plutôt montagne ou plage ?']],
+    ],
+    joke: [
+      ['playful', ["Haha, bien joué, je n'ai rien à répondre à ça."]],
+      ['sincere', ["Tu me fais rire, j'aime bien ça. Qu'est-ce que je devrais encore savoir sur toi ?"]],
+      ['nextStep', ["Continue à me faire rire et je vais devoir t'offrir un verre."]],
     ],
     yesNo: [
       ['yes', ["Oui ! {Topic}, c'est tout en haut de ma liste. Et toi ?", 'Oui, carrément. Et toi ?']],
