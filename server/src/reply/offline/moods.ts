@@ -175,6 +175,11 @@ function bareOf(sentence: string, rules: MoodRules): string {
   return bare;
 }
 
+// Open questions that put something forward rather than ask about it.
+const SUGGESTING = wordBounded(
+  /^(?:what about|how about|what time|et si|pourquoi pas|wie wäre es|was hältst du von|qué tal|y si)\b/iu,
+);
+
 function sentenceMood(sentence: string, rules: MoodRules): Mood {
   const bare = bareOf(sentence, rules);
   const open = rules.openStart.test(bare);
@@ -182,8 +187,10 @@ function sentenceMood(sentence: string, rules: MoodRules): Mood {
   if (rules.compliment.test(sentence)) return 'compliment';
   if (rules.busy.test(sentence)) return 'busy';
   const inviting = rules.invitation.test(sentence);
-  // "Seven at the bridge?": a time put to the user is a plan already made, waiting for a yes.
-  if (rules.clock.test(bare) && (asks || inviting)) return 'proposal';
+  // "Seven at the bridge?": a time put to the user is a plan already made, waiting for a yes. "How
+  // was your 9am meeting?" only names one.
+  const suggesting = !open || SUGGESTING.test(bare);
+  if (rules.clock.test(bare) && (inviting || (asks && suggesting))) return 'proposal';
   const timed = rules.activity.test(sentence) || rules.when.test(sentence);
   // "How was your weekend?" asks about a time without proposing one.
   if (inviting || (asks && timed && !(open && !rules.activity.test(sentence)))) return 'plans';
