@@ -409,13 +409,13 @@ const CASES: Case[] = [
       has: [lang.agreed],
     },
   ]),
-  {
-    name: 'a laugh, a nod or an emoji is too little to pick a topic from, so the reply brings one',
-    reading: chat('me: I tripped over my own cat this morning', 'them: hahaha 😂'),
+  ...['hahaha 😂', 'oh nice', '❤️', 'ok'].map((reaction): Case => ({
+    name: `"${reaction}" is too little to pick a topic from, so the reply brings one`,
+    reading: chat('me: I tripped over my own cat this morning', `them: ${reaction}`),
     images: 1,
     not: [/tell me more|full story|put that|cat/i],
     has: [/\?/],
-  },
+  })),
   {
     name: 'a yes with a but is no yes',
     reading: chat('me: Drinks on Friday?', "them: Sure, but I'm swamped this week"),

@@ -50,7 +50,7 @@ type MoodRules = {
   filler: RegExp;
   /** A yes: "sure", "ok", "sounds good". */
   agree: RegExp;
-  /** A laugh or a nod that says nothing more. */
+  /** A laugh or a nod that says nothing more; a few of them ("oh nice", "haha true") say no more. */
   reaction: RegExp;
   /** A laugh that ends a message, which makes a statement a joke; "haha" before news is politeness. */
   laugh: RegExp;
@@ -80,7 +80,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     agree:
       /^(?:sure|ok|okay|k|kk|yes|yeah|yep|yup|deal|sounds (?:good|great|fun|perfect|like a plan)|perfect|great|definitely|absolutely|for sure|i'?m in|count me in|works for me|of course|why not|(?:i'?d )?love to|down|it'?s a date)\b/iu,
     reaction:
-      /^(?:(?:ha|ah|he)+h?|lol+|lmao+|rofl|omg|wow|nice|cool|aw+|oh|ah|hmm+|true|same|mood|ikr|ok|okay|k|kk|sure|yes|yeah|yep|no|nope|maybe|cute|fair|right|haha+ (?:true|same|nice|yes|ok))$/iu,
+      /^(?:(?:ha|ah|he)+h?|lol+|lmao+|rofl|omg|wow|nice|cool|aw+|oh|ah|hmm+|true|same|mood|ikr|ok|okay|k|kk|sure|yes|yeah|yep|no|nope|maybe|cute|fair|right|lovely|fun)$/iu,
     laugh: /\b(?:(?:ha){2,}h?|lol|lmao|rofl|jk|just kidding)\b[\s!.?…]*$/iu,
   },
   fr: {
@@ -158,10 +158,21 @@ const RAW_RULES: Record<Lang, MoodRules> = {
   },
 };
 
+/** The pattern of one reaction, for a message of one or more of them. */
+function repeated(pattern: RegExp): RegExp {
+  const one = pattern.source.replace(/^\^/u, '').replace(/\$$/u, '');
+  return new RegExp(`^${one}(?:[\\s,]+${one})*$`, pattern.flags);
+}
+
 const RULES = Object.fromEntries(
   Object.entries(RAW_RULES).map(([lang, rules]) => [
     lang,
-    Object.fromEntries(Object.entries(rules).map(([name, pattern]) => [name, wordBounded(pattern)])),
+    Object.fromEntries(
+      Object.entries(rules).map(([name, pattern]) => [
+        name,
+        wordBounded(name === 'reaction' ? repeated(pattern) : pattern),
+      ]),
+    ),
   ]),
 ) as Record<Lang, MoodRules>;
 
