@@ -68,7 +68,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     activity:
       /\b(?:a coffee|coffee|a drink|drinks?|dinner|lunch|brunch|breakfast|a walk|ice cream|tacos|pizza|a movie|karaoke|a hike|wine|beers?|cocktails|sushi|bowling)\b/iu,
     invitation:
-      /\b(?:are you free|you free|free (?:this|on|tonight|tomorrow|saturday|sunday|friday)|(?:wanna|want to) (?:get|grab|go|meet|come|hang|see a|do something)|let'?s|we should|how about|shall we|meet(?: up)?|hang ?out|grab|plans (?:this|for|on|tonight|tomorrow)|you(?:'re| are) coming|come (?:with me|over|along)|(?:i'll|i will|let me) (?:take|cook for|treat) you|i(?:'m| am) taking you|we(?:'re| are) (?:going|getting|ordering|trying|doing)|we(?:'ll| will) (?:go|get|order|try|do)|(?:you|we) (?:have|need) to (?:come|go|try|get))\b/iu,
+      /\b(?:are you free|you free|free (?:this|on|tonight|tomorrow|saturday|sunday|friday)|(?:wanna|want to) (?:get|grab|go|meet|come|hang|see a|do something)|let'?s|we should|how about|shall we|meet(?: up)?|hang ?out|grab|plans (?:this|for|on|tonight|tomorrow)|you(?:'re| are) coming|come (?:with me|over|along)|(?:i'll|i will|let me) (?:take|cook for|treat) you|i(?:'m| am) taking you|next time,? (?:you|we)|(?:you|we) (?:have|need) to (?:come|go|try|get))\b/iu,
     when: /\b(?:this weekend|tonight|tomorrow|(?:mon|tues|wednes|thurs|fri|satur|sun)day|next week)\b/iu,
     openStart: /^(?:what|where|when|why|how|who|which)\b/iu,
     yesNoStart: /^(?:do|did|are|have|can|could|would|will|were) (?:you|u)\b/iu,
@@ -93,7 +93,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     activity:
       /\b(?:un café|café|un verre|verre|une balade|un ciné|un resto|un apéro|un dîner|dîner|déjeuner|brunch|balade|ciné|cinéma|resto|apéro)\b/iu,
     invitation:
-      /\b(?:t'es (?:dispo|libre)|tu es (?:dispo|libre)|dispo|libre|ça te dit|on se voit|on se fait|on pourrait|tu veux|tu viens avec moi|viens avec moi|tu viendras|on (?:ira|va aller|commande|commandera|prendra|goûtera|testera)|je t'(?:emmène|invite))\b/iu,
+      /\b(?:t'es (?:dispo|libre)|tu es (?:dispo|libre)|dispo|libre|ça te dit|on se voit|on se fait|on pourrait|tu veux|tu viens avec moi|viens avec moi|tu viendras|la prochaine fois,? (?:tu|on)|je t'(?:emmène|invite))\b/iu,
     when: /\b(?:ce soir|demain|ce week-end|ce weekend|lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche)\b/iu,
     openStart: /^(?:quoi|que|qu'|quand|où|pourquoi|comment|qui|quel|quelle|tu fais quoi)/iu,
     yesNoStart: /^(?:est-ce que|tu veux|ça te dit|on se|t'es|tu es|tu as|t'as)\b/iu,
@@ -117,7 +117,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     later: /\b(?:ein andermal|ein anderes mal|nächstes mal|beim nächsten mal|später mal)\b/iu,
     activity: /\b(?:kaffee|drinks?|abendessen|essen|mittagessen|brunch|spaziergang|kino|wein|bier|eis)\b/iu,
     invitation:
-      /\b(?:hast du zeit|zeit (?:am|heute|morgen|diese)|lust auf|wollen wir|lass uns|sollen wir|treffen|kommst du mit|komm mit|du kommst mit|wir (?:bestellen|gehen|holen|probieren|nehmen)|ich (?:nehme|lade) dich)\b/iu,
+      /\b(?:hast du zeit|zeit (?:am|heute|morgen|diese)|lust auf|wollen wir|lass uns|sollen wir|treffen|kommst du mit|komm mit|du kommst mit|nächstes mal,? (?:kommst|gehen|bestellen|machen|nehmen|probieren)|ich (?:nehme|lade) dich)\b/iu,
     when: /\b(?:heute abend|morgen|wochenende|montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag)\b/iu,
     openStart: /^(?:was|wo|wann|warum|wieso|wie|wer|welche[rs]?)\b/iu,
     yesNoStart:
@@ -142,7 +142,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     activity:
       /\b(?:un café|café|una cerveza|unas copas|cena|cenar|comida|comer|una copa|copa|cervezas?|paseo|cine|brunch|tapas|helado)\b/iu,
     invitation:
-      /\b(?:estás libre|tienes tiempo|te apetece|quieres|vamos|podríamos|quedamos|quedar|vienes conmigo|ven conmigo|vendrás|pedimos|pediremos|iremos|probamos|probaremos|te (?:llevo|invito))\b/iu,
+      /\b(?:estás libre|tienes tiempo|te apetece|quieres|vamos|podríamos|quedamos|quedar|vienes conmigo|ven conmigo|vendrás|la próxima,? (?:vez,? )?(?:vienes|vamos|pedimos|iremos|probamos)|te (?:llevo|invito))\b/iu,
     when: /\b(?:esta noche|mañana|este finde|fin de semana|lunes|martes|miércoles|jueves|viernes|sábado|domingo)\b/iu,
     openStart: /^¿?(?:qué|que|dónde|cuándo|por qué|cómo|quién|cuál)/iu,
     yesNoStart: /^¿/u,
