@@ -75,6 +75,8 @@ const IN_EACH_LANGUAGE: {
   plan: string;
   yes: string;
   agreed: RegExp;
+  /** The user's question, and an answer that hands it back. */
+  asked: [string, string];
 }[] = [
   {
     lang: 'English',
@@ -94,6 +96,7 @@ const IN_EACH_LANGUAGE: {
     plan: 'Want to grab coffee this week?',
     yes: 'sure',
     agreed: /^Warm: Great, coffee it is/m,
+    asked: ['Any plans for the weekend?', 'not really, you?'],
   },
   {
     lang: 'French',
@@ -113,6 +116,7 @@ const IN_EACH_LANGUAGE: {
     plan: 'Un verre samedi ?',
     yes: 'Carrément !',
     agreed: /^Chaleureux: Super, va pour (?:un verre )?samedi/m,
+    asked: ['Tu fais quoi ce week-end ?', 'Pas grand-chose, et toi ?'],
   },
   {
     lang: 'German',
@@ -132,6 +136,7 @@ const IN_EACH_LANGUAGE: {
     plan: 'Kaffee am Samstag?',
     yes: 'Gerne!',
     agreed: /^Herzlich: Super, dann (?:Samstag|Kaffee)!/m,
+    asked: ['Was machst du am Wochenende?', 'Nicht viel, und du?'],
   },
   {
     lang: 'Spanish',
@@ -151,6 +156,7 @@ const IN_EACH_LANGUAGE: {
     plan: '¿Un café el sábado?',
     yes: '¡Claro!',
     agreed: /^Cálido: ¡Genial, sábado entonces/m,
+    asked: ['¿Qué haces este finde?', 'Nada especial, ¿y tú?'],
   },
 ];
 
@@ -407,6 +413,13 @@ const CASES: Case[] = [
       reading: chat(`me: ${lang.plan}`, `them: ${lang.yes}`),
       images: 1,
       has: [lang.agreed],
+    },
+    {
+      name: `${lang.lang}: the user's question handed back is for the user to answer`,
+      reading: chat(`me: ${lang.asked[0]}`, `them: ${lang.asked[1]}`),
+      images: 1,
+      has: [/^(?:Answer|Réponse|Antwort|Respuesta): /m],
+      not: [/^(?:Yes|Oui|Ja|Sí)\b/m],
     },
   ]),
   ...['hahaha 😂', 'oh nice', '❤️', 'ok'].map((reaction): Case => ({

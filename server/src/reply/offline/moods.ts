@@ -17,6 +17,8 @@ export type Mood =
   | 'short'
   /** A tease or a joke, told by its laugh: laughed with, never taken as a topic. */
   | 'joke'
+  /** "Not really, you?": the user's question handed back, for the user to answer now. */
+  | 'askedBack'
   | 'yesNo'
   | 'question'
   | 'statement';
@@ -52,6 +54,8 @@ type MoodRules = {
   agree: RegExp;
   /** A laugh or a nod that says nothing more; a few of them ("oh nice", "haha true") say no more. */
   reaction: RegExp;
+  /** The question handed back at the end of an answer: "you?", "et toi ?", "und du?", "¿y tú?". */
+  back: RegExp;
   /** A laugh that ends a message, which makes a statement a joke; "haha" before news is politeness. */
   laugh: RegExp;
 };
@@ -81,6 +85,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:sure|ok|okay|k|kk|yes|yeah|yep|yup|deal|sounds (?:good|great|fun|perfect|like a plan)|perfect|great|definitely|absolutely|for sure|i'?m in|count me in|works for me|of course|why not|(?:i'?d )?love to|down|it'?s a date)\b/iu,
     reaction:
       /^(?:(?:ha|ah|he)+h?|lol+|lmao+|rofl|omg|wow|nice|cool|aw+|oh|ah|hmm+|true|same|mood|ikr|ok|okay|k|kk|sure|yes|yeah|yep|no|nope|maybe|cute|fair|right|lovely|fun)$/iu,
+    back: /(?:^|[,.!?]\s*)(?:and |what about |how about )?(?:you|u|yourself|wbu|hbu)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|lol|lmao|rofl|jk|just kidding)\b[\s!.?…]*$/iu,
   },
   fr: {
@@ -106,6 +111,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:oui|ouais|ok|d'accord|dac|carrément|avec plaisir|grave|ça marche|parfait|volontiers|pourquoi pas|trop bien|ça me va|vas-y|c'est noté)\b/iu,
     reaction:
       /^(?:mdr+|ptdr+|(?:ha|ah)+h?|lol|ok|ouais|oui|non|cool|trop bien|grave|ah|oh|bof|mignon|trop mignon|c'est vrai|pas faux)$/iu,
+    back: /(?:^|[,.!?]\s*)(?:et )?(?:toi|vous)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|mdr|ptdr|lol|je rigole)\b[\s!.?…]*$/iu,
   },
   de: {
@@ -130,6 +136,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     agree:
       /^(?:ja|jaa+|klar|gerne?|ok|okay|super|perfekt|passt|abgemacht|auf jeden fall|sehr gerne?|warum nicht|klingt gut|bin dabei)\b/iu,
     reaction: /^(?:(?:ha|he)+h?|lol|ok|okay|ja|nein|cool|krass|echt|stimmt|süß|aha|ach so|oh|wow)$/iu,
+    back: /(?:^|[,.!?]\s*)(?:und )?(?:du|bei dir|selbst)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|lol|spaß|scherz)\b[\s!.?…]*$/iu,
   },
   es: {
@@ -154,6 +161,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     agree:
       /^(?:sí|si|vale|claro|ok|perfecto|genial|dale|me apunto|por supuesto|me parece bien|guay|de una|hecho)\b/iu,
     reaction: /^(?:(?:ja|je)+|lol|ok|sí|si|no|vale|guay|qué bueno|que bueno|ah|oh|qué mono|que mono)$/iu,
+    back: /(?:^|[,.!?]\s*)¿?(?:y )?(?:tú|tu|vos|usted)\s*\?*$/iu,
     laugh: /\b(?:(?:ja){2,}|(?:je){2,}|lol|es broma)\b[\s!.?…]*$/iu,
   },
 };
@@ -245,6 +253,8 @@ export function moodOf(text: string, lang: Lang, after?: string): Mood {
   const words = trimmed.replace(SIGNS, ' ').trim();
   if (words === '' || rules.reaction.test(words)) return 'short';
   if (rules.greeting.test(trimmed) && trimmed.length < 40) return 'greeting';
+  // An answer that hands the user's question back asks for the user's own answer, not a yes.
+  if (after !== undefined && asks(after, lang) && rules.back.test(trimmed)) return 'askedBack';
   const sentences = trimmed.split(/(?<=[.!?])\s+|\n+/u).filter((sentence) => sentence !== '');
   for (let i = sentences.length - 1; i >= 0; i -= 1) {
     const mood = sentenceMood(sentences[i] ?? '', rules);

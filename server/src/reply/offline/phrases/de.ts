@@ -129,6 +129,11 @@ export const DE: Phrases = {
       ['sincere', ['Du bringst mich zum Lachen, das gefällt mir. Was sollte ich noch über dich wissen?']],
       ['nextStep', ['Wenn du mich weiter so zum Lachen bringst, muss ich dich auf einen Drink einladen.']],
     ],
+    askedBack: [
+      ['answer', ['Ich? Weniger spannend als bei dir, ehrlich gesagt. Aber schön, dass du fragst.']],
+      ['playful', ['Ich hatte gehofft, dass du fragst. Die ehrliche Antwort: mehr von diesem Chat.']],
+      ['nextStep', ['Ich erzähle dir alles bei einem Drink. Diese Woche?']],
+    ],
     yesNo: [
       ['yes', ['Ja! {Topic} steht bei mir ganz oben. Und bei dir?', 'Ja, auf jeden Fall. Und du?']],
       [

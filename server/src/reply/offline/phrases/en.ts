@@ -149,6 +149,11 @@ export const EN: Phrases = {
       ['sincere', ['You make me laugh, I like that. What else should I know about you?']],
       ['nextStep', ["Keep making me laugh and I'll have to buy you a drink."]],
     ],
+    askedBack: [
+      ['answer', ["Me? Less exciting than yours, honestly. But I'm glad you asked."]],
+      ['playful', ["I was hoping you'd ask. The honest answer is: more of this chat."]],
+      ['nextStep', ["I'll tell you everything over a drink. This week?"]],
+    ],
     yesNo: [
       ['yes', ['Yes! {Topic} is high on my list. What about you?', 'Yes, definitely. What about you?']],
       [

@@ -126,6 +126,11 @@ export const ES: Phrases = {
       ['sincere', ['Me haces reír, y eso me gusta. ¿Qué más debería saber de ti?']],
       ['nextStep', ['Sigue haciéndome reír y voy a tener que invitarte a una copa.']],
     ],
+    askedBack: [
+      ['answer', ['¿Yo? Menos interesante que lo tuyo, la verdad. Pero me alegra que preguntes.']],
+      ['playful', ['Esperaba que lo preguntaras. La respuesta sincera: más de esta conversación.']],
+      ['nextStep', ['Te lo cuento todo tomando algo. ¿Esta semana?']],
+    ],
     yesNo: [
       ['yes', ['¡Sí! {Topic} está en lo más alto de mi lista. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
       [

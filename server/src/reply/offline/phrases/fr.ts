@@ -127,6 +127,14 @@ export const FR: Phrases = {
       ['sincere', ["Tu me fais rire, j'aime bien ça. Qu'est-ce que je devrais encore savoir sur toi ?"]],
       ['nextStep', ["Continue à me faire rire et je vais devoir t'offrir un verre."]],
     ],
+    askedBack: [
+      [
+        'answer',
+        ['Moi ? Moins passionnant que chez toi, honnêtement. Mais ça me fait plaisir que tu demandes.'],
+      ],
+      ['playful', ["J'espérais que tu demandes. La vraie réponse : encore un peu de cette conversation."]],
+      ['nextStep', ["Je te raconte tout autour d'un verre. Cette semaine ?"]],
+    ],
     yesNo: [
       ['yes', ["Oui ! {Topic}, c'est tout en haut de ma liste. Et toi ?", 'Oui, carrément. Et toi ?']],
       [
