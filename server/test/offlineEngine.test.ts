@@ -430,6 +430,24 @@ const CASES: Case[] = [
     has: [/\?/],
   })),
   {
+    name: "a smile or a heart to the user's plan is a yes",
+    reading: chat('me: Coffee Saturday?', 'them: 😍'),
+    images: 1,
+    has: [/Saturday it is/],
+  },
+  {
+    name: 'a short invitation of words that French shares is read as English',
+    reading: chat('them: Dinner on Thursday?'),
+    images: 1,
+    has: [/^Yes: /m, /Thursday/],
+  },
+  {
+    name: 'a verb or a time word is no topic in the other languages either',
+    reading: chat('them: Tu fais quoi dans la vie ?'),
+    images: 1,
+    not: [/\bfais\b/i],
+  },
+  {
     name: 'a yes with a but is no yes',
     reading: chat('me: Drinks on Friday?', "them: Sure, but I'm swamped this week"),
     images: 1,

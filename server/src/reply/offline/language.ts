@@ -9,17 +9,18 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   en: words(
     "the you your and is are what how do does did have has with was were my this that for it's i'm " +
       "don't can't hey hi yes yeah like just so would want wanna about free weekend tonight " +
-      'she he her him said says asked it of to be we our me i am not but will tomorrow love see up at go',
+      'she he her him said says asked it of to be we our me i am not but will tomorrow love see up at go ' +
+      'in dinner lunch drinks coffee monday tuesday wednesday thursday friday saturday sunday',
   ),
   fr: words(
     "je tu et est les des une un pas c'est j'ai moi toi avec pour mais oui salut bonjour ça très " +
       'aussi qui on ce mon ma ton ta vous nous suis es au du le la de que quoi comment soir demain ' +
-      "adore j'adore aime t'as t'es week-end dit elle il lui",
+      "adore j'adore aime t'as t'es week-end dit elle il lui se",
   ),
   de: words(
     'ich du und ist nicht das die der ein eine mit auf hallo ja nein was wie mir dich dir bin hast ' +
       'hab habe auch aber noch schon gern gerne heute morgen wochenende zu es sehr mein dein sie er ' +
-      'ihr ihm hat sagt gesagt liebe mag',
+      'ihr ihm hat sagt gesagt liebe mag in war wir',
   ),
   es: words(
     'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +

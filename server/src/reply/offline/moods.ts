@@ -227,8 +227,8 @@ export function asks(sentence: string, lang: Lang): boolean {
 
 const SIGNS = /[\s!.?,~…\p{Extended_Pictographic}\p{Emoji_Modifier}\u200d\ufe0f]+/gu;
 const LAUGHING = /[😂🤣😆😹😜😝😛😏]/u;
-// A thumbs up, an OK hand, a tick: a yes without words.
-const AGREEING_SIGN = /^[\s!.]*(?:👍|👌|✅|🙌|🤝)/u;
+// A thumbs up, an OK hand, a tick, a smile or a heart: to a plan, a yes without words.
+const AGREEING_SIGN = /^[\s!.]*(?:👍|👌|✅|🙌|🤝|😍|🥰|😊|🙂|❤)/u;
 
 function agreedTo(text: string, rules: MoodRules): boolean {
   if (AGREEING_SIGN.test(text)) return true;

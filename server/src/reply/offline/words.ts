@@ -47,6 +47,7 @@ const RAW_RULES: Record<Lang, WordRules> = {
       'avec pour mais aussi très trop plus moins tout toute tous toutes comme quand dans sur sous ' +
         'chez alors donc bien bon bonne vraiment peut être était suis sont avoir fait faire cette ces ' +
         "elle elles ils nous vous leur leurs quoi aime adore j'adore j'aime haha mdr ouais merci " +
+        'fais vais veux peux dois sais vie semaine semaines week-end soir matin jour jours journée ' +
         'dit dire répondre réponds écrire envoyer demande',
     ),
     liking: /\b(?:adore|adores|aime|aimes|kiffe|kiffes|fan de|passionnée? de|fou de|folle de)\s+(.+)/iu,
@@ -58,6 +59,7 @@ const RAW_RULES: Record<Lang, WordRules> = {
       'aber auch noch schon sehr mehr viel viele immer wirklich eigentlich einfach dann wenn weil ' +
         'dass oder sind seid habe hast haben bist wird werden kann können will möchte diese dieser ' +
         'dieses einen einem einer über unter nach ihre seine meine deine liebe liebt haha danke ' +
+        'woche wochen wochenende tage abend abende morgen ' +
         'gesagt sagt sagen antworten schreiben schicken fragt gefragt',
     ),
     liking: /\b(?:liebe|liebt|mag|magst|stehe? auf|steht auf|begeistert von|fan von)\s+(.+)/iu,
@@ -69,6 +71,7 @@ const RAW_RULES: Record<Lang, WordRules> = {
       'pero también muy más menos todo toda todos todas como cuando donde sobre entre desde hasta ' +
         'porque entonces bien bueno buena estoy están tengo tiene tienes hacer hace esta este estos ' +
         'estas ella ellos nosotros vosotros encanta encantan gusta gustan jaja jajaja gracias dijo ' +
+        'semana semanas finde fines día días noche noches mañana tarde ' +
         'decir responder respondo contesto escribir mandar pregunta',
     ),
     liking: /\b(?:encanta|encantan|gusta|gustan|amo|adoro|flipa|flipan|fan de|loc[oa] por)\s+(.+)/iu,
