@@ -77,6 +77,7 @@ const SETTINGS_SCHEMA = z.object({
   ),
   DATA_DIR: z.string().trim().min(1).default('./data'),
   DAILY_MESSAGE_LIMIT: integer(0, 1_000_000_000).default(15),
+  QUOTA_HOLD_MS: integer(1000, 600_000).default(30_000),
   MAX_IMAGE_BYTES: integer(1024, 100 * MEGABYTE).default(10 * MEGABYTE),
   MAX_IMAGES_PER_MESSAGE: integer(1, 50).default(10),
   CORS_ORIGINS: z
@@ -107,6 +108,8 @@ const SETTINGS_SCHEMA = z.object({
   AI_SEND_IMAGES: flag.default(true),
   READER_WORKERS: integer(1, 64).default(defaultReaderWorkers()),
   READER_TIMEOUT_MS: integer(100, 600_000).default(10_000),
+  AI_FIRST_TOKEN_TIMEOUT_MS: integer(1000, 600_000).default(30_000),
+  MAX_REPLY_CHARS: integer(100, 1_000_000).default(8000),
 });
 
 export type Settings = z.infer<typeof SETTINGS_SCHEMA>;

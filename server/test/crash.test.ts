@@ -16,6 +16,8 @@ const LIMIT = 40;
 const CHATS = 3;
 // Each round is killed once this many sends have been answered, while the others are on their way.
 const KILL_AFTER_ANSWERS = [8, 20];
+// The quota slots that a killed process had claimed for its sends in flight lapse after this.
+const QUOTA_HOLD_MS = 1000;
 
 type Message = { id: string; role: string; content: string | null; has_image: boolean; images?: string[] };
 type Chat = { id: string; messages: Message[] };
@@ -70,6 +72,7 @@ for (const engine of TEST_ENGINES) {
         DATA_DIR: dataDir,
         DATABASE_URL: pgDatabase?.url ?? '',
         DAILY_MESSAGE_LIMIT: String(LIMIT),
+        QUOTA_HOLD_MS: String(QUOTA_HOLD_MS),
         AI_BASE_URL: standIn.baseUrl,
         AI_MODEL: 'crash-test-model',
         AI_API_KEY: 'unused',
@@ -102,6 +105,7 @@ for (const engine of TEST_ENGINES) {
       const stored: Extract<Outcome, { kind: 'stored' }>[] = [];
       const rounds: string[] = [];
       for (const [round, killAfter] of KILL_AFTER_ANSWERS.entries()) {
+        if (round > 0) await new Promise((resolve) => setTimeout(resolve, QUOTA_HOLD_MS));
         const running = round === 0 ? first : await startServerProcess(env);
         server = running;
         let answered = 0;
@@ -137,6 +141,7 @@ for (const engine of TEST_ENGINES) {
         rounds.push(`${answers.length} answered, ${cut} cut, ${refusals.length} refused`);
       }
 
+      await new Promise((resolve) => setTimeout(resolve, QUOTA_HOLD_MS));
       server = await startServerProcess(env);
       const second = server;
       const listed = await call(second.baseUrl, userId, '/api/chats').catch((error: unknown) => {

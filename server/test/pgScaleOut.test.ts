@@ -62,7 +62,7 @@ describe(
       await pgDatabase.drop();
     });
 
-    it('share one quota and one view: 40 parallel sends give exactly 15 answers, nothing lost or doubled', async () => {
+    it('share one quota and one view: 40 parallel sends give exactly 15 answers from 15 AI calls, nothing lost or doubled', async () => {
       const [a, b] = servers;
       assert.ok(a && b);
       const userId = randomUUID();
@@ -87,6 +87,8 @@ describe(
       const answered = results.filter((result) => result.status === 201);
       const refused = results.filter((result) => result.status === 429);
       assert.equal(answered.length, LIMIT);
+      // Each process claims its slot in the database before calling the model: no paid call is refused.
+      assert.equal(standIn.requests.length, LIMIT);
       assert.equal(refused.length, SENDS - LIMIT);
       for (const result of refused) {
         assert.deepEqual(result.body, { error: 'daily_limit_exceeded', limit: LIMIT });

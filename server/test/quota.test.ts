@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import type { ReplyEngine } from '../src/reply/types.ts';
@@ -16,10 +17,13 @@ import {
 
 const LIMIT = 15;
 
+const written: string[] = [];
+
 // Fails for texts that ask it to, and takes a little while like a real model, so parallel sends overlap.
 const flakyEngine: ReplyEngine = {
   name: 'flaky',
   async generateReply({ text }) {
+    written.push(text ?? '');
     await new Promise((resolve) => setTimeout(resolve, 20));
     if (text?.startsWith('fail')) throw new Error('upstream said: secret internal detail');
     return `reply to ${text ?? 'images'}`;
@@ -67,8 +71,9 @@ for (const engine of TEST_ENGINES) {
       assert.equal((await storedRows(server, chatId)).messages, 0);
     });
 
-    test('40 parallel sends by one user, split over two instances, give exactly 15 answers', async () => {
-      // Each instance admits up to 15 on its own, so only the database's locked re-check can hold the line.
+    test('40 parallel sends by one user, split over two instances, give exactly 15 answers and 15 replies written', async () => {
+      // Each instance admits up to 15 on its own, so only the slots claimed in the database hold the line.
+      written.length = 0;
       const twin = await server.sibling();
       const chatIds = await Promise.all([createChat(server, USER_B), createChat(server, USER_B)]);
       const answers = await Promise.all(
@@ -86,6 +91,7 @@ for (const engine of TEST_ENGINES) {
       assert.equal(statuses.filter((status) => status === 201).length, LIMIT, statuses.join(' '));
       assert.equal(statuses.filter((status) => status === 429).length, 40 - LIMIT, statuses.join(' '));
       assert.equal(await quotaUses(server, USER_B), LIMIT);
+      assert.equal(written.length, LIMIT, 'replies written for sends that were then refused');
 
       const stored = await Promise.all(chatIds.map((id) => server.app.storage.getChat(USER_B, id)));
       const messages = stored.flatMap((chat) => chat?.messages ?? []);
@@ -98,6 +104,53 @@ for (const engine of TEST_ENGINES) {
           roles.map((_, index) => (index % 2 === 0 ? 'user' : 'model')),
         );
       }
+    });
+  });
+}
+
+for (const engine of TEST_ENGINES) {
+  describe(`claimed quota slots on ${engine}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ engine });
+    });
+    after(async () => server.close());
+
+    const exchange = (userId: string, chatId: string, reservationId: string) => ({
+      userId,
+      chatId,
+      text: 'hi',
+      images: [],
+      reply: 'Sincere: hello',
+      receivedAt: Date.now(),
+      dailyLimit: 2,
+      reservationId,
+    });
+
+    test('count until stored or given back, and stop counting when they lapse', async () => {
+      const storage = server.app.storage;
+      const userId = randomUUID();
+      const chatId = (await storage.createChat(userId, 'New Chat')).id;
+      const now = Date.now();
+      const first = await storage.reserveQuota(userId, 2, now, 60_000);
+      const second = await storage.reserveQuota(userId, 2, now, 60_000);
+      assert.ok(first !== null && second !== null);
+      assert.equal(await storage.reserveQuota(userId, 2, now, 60_000), null);
+
+      // Two claims fill the limit, and each one's own exchange still fits.
+      assert.equal((await storage.saveExchange(exchange(userId, chatId, first))).status, 'saved');
+      await storage.releaseQuota(second);
+      assert.equal(await storage.usedInLastDay(userId, Date.now()), 1);
+
+      // A claim left by a dead process lapses; a new send takes the slot, and the stalled one learns it late.
+      const stale = await storage.reserveQuota(userId, 2, Date.now(), 1);
+      assert.ok(stale !== null);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const fresh = await storage.reserveQuota(userId, 2, Date.now(), 60_000);
+      assert.ok(fresh !== null);
+      assert.equal((await storage.saveExchange(exchange(userId, chatId, stale))).status, 'limit_reached');
+      assert.equal((await storage.saveExchange(exchange(userId, chatId, fresh))).status, 'saved');
+      assert.equal(await storage.usedInLastDay(userId, Date.now()), 2);
     });
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyBaseLogger, FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ClientGoneError, HttpError } from '../errors.ts';
@@ -17,35 +17,53 @@ const CLIENT_ERROR_CODES: Record<number, string> = {
   429: 'rate_limited',
 };
 
-/** The one place where failures become answers. Only HttpError texts and Fastify's 4xx texts reach a client. */
+export type ErrorAnswer = { status: number; body: ErrorBody };
+
+/**
+ * The one place where failures become answers, whether as a JSON body or as the last event of a
+ * reply stream. Only HttpError texts and Fastify's 4xx texts reach a client.
+ */
+export function errorAnswer(error: unknown, log: FastifyBaseLogger): ErrorAnswer {
+  let status: number;
+  let body: ErrorBody;
+  if (error instanceof ClientGoneError) {
+    // Nobody reads this answer; the status only marks the log line.
+    log.info('client closed the request before its reply was ready');
+    return { status: 499, body: { error: error.message, code: 'client_closed' } };
+  }
+  if (error instanceof HttpError) {
+    status = error.statusCode;
+    body = error.code === undefined ? { error: error.message } : { error: error.message, code: error.code };
+    Object.assign(body, error.details);
+  } else if (isFastifyError(error) && 'validation' in error && error.validation !== undefined) {
+    status = 400;
+    body = { error: 'The request is not valid', code: 'invalid_request' };
+  } else if (
+    isFastifyError(error) &&
+    typeof error.statusCode === 'number' &&
+    error.statusCode >= 400 &&
+    error.statusCode < 500
+  ) {
+    status = error.statusCode;
+    body = { error: error.message, code: CLIENT_ERROR_CODES[status] ?? 'invalid_request' };
+  } else {
+    status = 500;
+    body = { error: 'Internal server error', code: 'internal_error' };
+  }
+
+  if (status >= 500) log.error({ err: error }, 'request failed');
+  else log.info({ status, code: body.code ?? body.error }, 'request refused');
+  return { status, body };
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error;
+}
+
 export const errorHandlerPlugin = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError | HttpError | ClientGoneError, request, reply) => {
-      let status: number;
-      let body: ErrorBody;
-      if (error instanceof ClientGoneError) {
-        // Nobody reads this answer; the status only marks the log line.
-        request.log.info('client closed the request before its reply was ready');
-        return reply.status(499).send({ error: error.message, code: 'client_closed' });
-      }
-      if (error instanceof HttpError) {
-        status = error.statusCode;
-        body =
-          error.code === undefined ? { error: error.message } : { error: error.message, code: error.code };
-        Object.assign(body, error.details);
-      } else if ('validation' in error && error.validation !== undefined) {
-        status = 400;
-        body = { error: 'The request is not valid', code: 'invalid_request' };
-      } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-        status = error.statusCode;
-        body = { error: error.message, code: CLIENT_ERROR_CODES[status] ?? 'invalid_request' };
-      } else {
-        status = 500;
-        body = { error: 'Internal server error', code: 'internal_error' };
-      }
-
-      if (status >= 500) request.log.error({ err: error }, 'request failed');
-      else request.log.info({ status, code: body.code ?? body.error }, 'request refused');
+      const { status, body } = errorAnswer(error, request.log);
       return reply.status(status).send(body);
     });
   },

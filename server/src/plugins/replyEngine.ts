@@ -1,16 +1,18 @@
 import fp from 'fastify-plugin';
 
-import type { ReplyEngine } from '../reply/types.ts';
+import { withStreaming } from '../reply/streaming.ts';
+import type { ReplyEngine, StreamingReplyEngine } from '../reply/types.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    replyEngine: ReplyEngine;
+    replyEngine: StreamingReplyEngine;
   }
 }
 
 export const replyEnginePlugin = fp(
   async (app, { engine }: { engine: ReplyEngine }) => {
-    app.decorate('replyEngine', engine);
+    // Engines given by tests may write whole replies only; the route always reads a stream.
+    app.decorate('replyEngine', withStreaming(engine));
     app.log.info({ engine: engine.name }, 'reply engine ready');
   },
   { name: 'reply-engine' },

@@ -1,15 +1,19 @@
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
 
+import { createStreamCleaner } from './cleanReply.ts';
 import { prepareImage, toDataUri } from './imagePrep.ts';
 import { buildMessages, type PromptImage } from './prompt.ts';
-import type { ReplyEngine, ReplyRequest } from './types.ts';
+import { collectReply } from './streaming.ts';
+import type { ReplyRequest, StreamingReplyEngine } from './types.ts';
 import { SettingsError, type Settings } from '../config.ts';
+
+export { cleanReply } from './cleanReply.ts';
 
 export type AiSettings = Pick<
   Settings,
   'AI_BASE_URL' | 'AI_API_KEY' | 'AI_MODEL' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'
 > &
-  Partial<Pick<Settings, 'AI_SEND_IMAGES'>>;
+  Partial<Pick<Settings, 'AI_SEND_IMAGES' | 'AI_FIRST_TOKEN_TIMEOUT_MS'>>;
 
 /** Room past AI_TIMEOUT_MS for preparing images and a retry's back-off before the call is cut. */
 export const DEADLINE_GRACE_MS = 2_000;
@@ -38,26 +42,10 @@ export class ReplyGenerationError extends Error {
   }
 }
 
-// Reasoning models served locally (Ollama, llama.cpp) often put their thinking in the answer.
-const THINKING_BLOCK = /<think>[\s\S]*?<\/think>/gi;
-const MARKDOWN_BOLD = /\*\*(.+?)\*\*|__(.+?)__/g;
-
-/** The answer as the app shows it: plain text, without a reasoning preamble or markdown bold. */
-export function cleanReply(raw: string): string {
-  return raw
-    .replace(THINKING_BLOCK, '')
-    .replace(
-      MARKDOWN_BOLD,
-      (_match, bold: string | undefined, under: string | undefined) => bold ?? under ?? '',
-    )
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
-
-function classify(error: unknown, clientSignal: AbortSignal, deadline: AbortSignal): ReplyGenerationError {
+function classify(error: unknown, clientSignal: AbortSignal, deadlines: AbortSignal[]): ReplyGenerationError {
   if (error instanceof ReplyGenerationError) return error;
   if (clientSignal.aborted) return new ReplyGenerationError('aborted');
-  if (deadline.aborted || error instanceof APIConnectionTimeoutError) {
+  if (deadlines.some((deadline) => deadline.aborted) || error instanceof APIConnectionTimeoutError) {
     return new ReplyGenerationError('timeout');
   }
   if (error instanceof APIUserAbortError) return new ReplyGenerationError('aborted');
@@ -69,9 +57,10 @@ function classify(error: unknown, clientSignal: AbortSignal, deadline: AbortSign
   return new ReplyGenerationError('connection');
 }
 
-export function createOpenAiEngine(settings: AiSettings): ReplyEngine {
+export function createOpenAiEngine(settings: AiSettings): StreamingReplyEngine {
   const { AI_BASE_URL: baseURL, AI_MODEL: configuredModel } = settings;
   const timeoutMs = settings.AI_TIMEOUT_MS;
+  const firstTokenMs = Math.min(settings.AI_FIRST_TOKEN_TIMEOUT_MS ?? timeoutMs, timeoutMs);
   const maxTokens = settings.AI_MAX_TOKENS;
   const sendImages = settings.AI_SEND_IMAGES ?? true;
   if (baseURL === undefined) {
@@ -96,53 +85,74 @@ export function createOpenAiEngine(settings: AiSettings): ReplyEngine {
     logLevel: 'off',
   });
 
-  async function generateReply(req: ReplyRequest): Promise<string> {
+  async function promptFor(req: ReplyRequest, signal: AbortSignal) {
+    // Pictures of the other person can be kept from the provider: the transcript goes alone.
+    const sent = sendImages ? req.images : [];
+    const prepared = await Promise.all(sent.map((image) => prepareImage(image)));
+    signal.throwIfAborted();
+    const images: PromptImage[] = [];
+    for (const image of prepared) {
+      if (image !== null) images.push({ dataUri: toDataUri(image) });
+    }
+    const text = req.text?.trim() ?? '';
+    const withheldImages = req.images.length - sent.length;
+    if (text === '' && images.length === 0 && withheldImages === 0) {
+      throw new ReplyGenerationError('unreadable_input');
+    }
+
+    return buildMessages({
+      history: req.history,
+      text: req.text,
+      images,
+      unreadableImages: prepared.length - images.length,
+      reading: req.reading,
+      withheldImages,
+    });
+  }
+
+  async function* streamReply(req: ReplyRequest): AsyncGenerator<string> {
     const deadline = AbortSignal.timeout(timeoutMs + DEADLINE_GRACE_MS);
-    const signal = AbortSignal.any([req.signal, deadline]);
+    // A model that has not begun after this long is as good as gone; a slow one that has begun
+    // may take the whole time limit.
+    const firstToken = new AbortController();
+    const signal = AbortSignal.any([req.signal, deadline, firstToken.signal]);
+    let firstTokenTimer: ReturnType<typeof setTimeout> | undefined;
 
     try {
-      // Pictures of the other person can be kept from the provider: the transcript goes alone.
-      const sent = sendImages ? req.images : [];
-      const prepared = await Promise.all(sent.map((image) => prepareImage(image)));
-      signal.throwIfAborted();
-      const images: PromptImage[] = [];
-      for (const image of prepared) {
-        if (image !== null) images.push({ dataUri: toDataUri(image) });
-      }
-      const text = req.text?.trim() ?? '';
-      const withheldImages = req.images.length - sent.length;
-      if (text === '' && images.length === 0 && withheldImages === 0) {
-        throw new ReplyGenerationError('unreadable_input');
-      }
-
-      const messages = buildMessages({
-        history: req.history,
-        text: req.text,
-        images,
-        unreadableImages: prepared.length - images.length,
-        reading: req.reading,
-        withheldImages,
-      });
-
-      const completion = await client.chat.completions.create(
-        { model, messages, max_tokens: maxTokens },
+      const messages = await promptFor(req, signal);
+      firstTokenTimer = setTimeout(() => firstToken.abort(), firstTokenMs);
+      const stream = await client.chat.completions.create(
+        { model, messages, max_tokens: maxTokens, stream: true },
         { signal },
       );
 
-      // Compatible servers vary; a body without the expected fields counts as an empty answer.
-      const choice = Array.isArray(completion.choices) ? completion.choices[0] : undefined;
-      const message = choice?.message;
-      if (choice === undefined || message === undefined) throw new ReplyGenerationError('empty');
-      if (choice.finish_reason === 'content_filter' || (message.refusal ?? '') !== '') {
-        throw new ReplyGenerationError('refused');
+      const cleaner = createStreamCleaner();
+      for await (const chunk of stream) {
+        clearTimeout(firstTokenTimer);
+        // Compatible servers vary; a chunk without the expected fields adds nothing.
+        const choice = Array.isArray(chunk.choices) ? chunk.choices[0] : undefined;
+        if (choice === undefined) continue;
+        if (choice.finish_reason === 'content_filter' || (choice.delta?.refusal ?? '') !== '') {
+          throw new ReplyGenerationError('refused');
+        }
+        const content = choice.delta?.content;
+        if (typeof content !== 'string' || content === '') continue;
+        const shown = cleaner.push(content);
+        if (shown !== '') yield shown;
       }
-      const reply = cleanReply(typeof message.content === 'string' ? message.content : '');
-      if (reply === '') throw new ReplyGenerationError('empty');
-      return reply;
+      const rest = cleaner.end();
+      if (rest !== '') yield rest;
+      if (cleaner.text === '') throw new ReplyGenerationError('empty');
     } catch (error) {
-      throw classify(error, req.signal, deadline);
+      throw classify(error, req.signal, [deadline, firstToken.signal]);
+    } finally {
+      clearTimeout(firstTokenTimer);
     }
   }
 
-  return { name: 'openai', generateReply };
+  return {
+    name: 'openai',
+    generateReply: (req) => collectReply(streamReply(req)),
+    streamReply,
+  };
 }

@@ -22,4 +22,10 @@ export type ReplyRequest = {
 export type ReplyEngine = {
   name: string;
   generateReply(req: ReplyRequest): Promise<string>;
+  /** The reply as the model writes it; the pieces joined are the whole reply. */
+  streamReply?(req: ReplyRequest): AsyncIterable<string>;
+};
+
+export type StreamingReplyEngine = ReplyEngine & {
+  streamReply(req: ReplyRequest): AsyncIterable<string>;
 };

@@ -15,8 +15,12 @@ import {
   tooManyParts,
 } from '../errors.ts';
 import { cleanImage, sniffImageType } from '../images.ts';
+import { errorAnswer } from '../plugins/errorHandler.ts';
+import { writeReply } from '../reply/streaming.ts';
+import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 import { CHAT_PARAMS_SCHEMA, parseChatId } from './chatId.ts';
-import { createQuotaGate } from './quotaGate.ts';
+import { openEventStream, wantsEventStream } from './eventStream.ts';
+import { createQuotaGate, type QuotaSlot } from './quotaGate.ts';
 import { SEND_RESULT_SCHEMA, toMessageRecord } from './records.ts';
 
 export const MAX_MESSAGE_LENGTH = 1000;
@@ -42,7 +46,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
     throwFileSizeLimit: true,
   });
 
-  const quota = createQuotaGate(app.storage, settings.DAILY_MESSAGE_LIMIT);
+  const quota = createQuotaGate(app.storage, settings.DAILY_MESSAGE_LIMIT, settings.QUOTA_HOLD_MS, app.log);
 
   app.post<{ Params: { id: string } }>(
     '/chats/:id/messages',
@@ -62,7 +66,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
       const history = await app.storage.chatHistory(request.userId, chatId);
       if (history === null) throw chatNotFound();
 
-      const ticket = await quota.admit(request.userId);
+      const slot = await quota.reserve(request.userId);
       const abort = new AbortController();
       const onClose = () => {
         if (!reply.raw.writableFinished) abort.abort();
@@ -72,52 +76,93 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
         const images = await Promise.all(
           form.uploads.map((data, index) => cleanImage(data, mimes[index] ?? '')),
         );
-        const reading = await app.reader.readAll(
-          images.map((image) => image.data),
-          abort.signal,
-        );
+        const exchange = (onDelta: (text: string) => void) =>
+          writeExchange(
+            { request, chatId, text, images, history, receivedAt, slot, signal: abort.signal },
+            onDelta,
+          );
 
-        let replyText: string;
-        try {
-          replyText = await app.replyEngine.generateReply({
-            history,
-            text,
-            images,
-            reading,
-            signal: abort.signal,
-          });
-        } catch (error) {
-          if (abort.signal.aborted) throw new ClientGoneError();
-          request.log.warn({ err: error, engine: app.replyEngine.name }, 'reply generation failed');
-          throw generationFailed();
+        // The message is accepted from here on: what goes wrong now is told as the stream's last event.
+        if (wantsEventStream(request)) {
+          const events = openEventStream(reply);
+          try {
+            const result = await exchange((delta) => events.send('delta', { text: delta }));
+            events.send('done', result);
+          } catch (error) {
+            // Given back before the client hears of the failure, so its retry finds the slot free.
+            await slot.release();
+            const { status, body } = errorAnswer(error, request.log);
+            events.send('error', { ...body, status });
+          } finally {
+            events.end();
+          }
+          return reply;
         }
-        if (typeof replyText !== 'string' || replyText.trim() === '') throw generationFailed();
-        // The client will never see this answer, so it is not kept and costs no quota.
-        if (abort.signal.aborted) throw new ClientGoneError();
-
-        const result = await app.storage.saveExchange({
-          userId: request.userId,
-          chatId,
-          text,
-          images,
-          reading,
-          reply: replyText,
-          receivedAt,
-          dailyLimit: settings.DAILY_MESSAGE_LIMIT,
-        });
-        if (result.status === 'chat_gone') throw chatNotFound();
-        if (result.status === 'limit_reached') throw dailyLimitExceeded(settings.DAILY_MESSAGE_LIMIT);
-        const linkPicture = app.pictureSigner.linksFor(request.userId);
-        return reply.status(201).send({
-          user_message: toMessageRecord(result.userMessage, linkPicture),
-          ai_message: toMessageRecord(result.modelMessage, linkPicture),
-        });
+        return reply.status(201).send(await exchange(() => undefined));
       } finally {
-        ticket.release();
+        await slot.release();
         reply.raw.off('close', onClose);
       }
     },
   );
+
+  type Send = {
+    request: FastifyRequest;
+    chatId: string;
+    text: string | null;
+    images: ReplyImage[];
+    history: HistoryMessage[];
+    receivedAt: number;
+    slot: QuotaSlot;
+    signal: AbortSignal;
+  };
+
+  /** Writes the reply, handing its text on as it comes, and stores the exchange: the JSON and the stream answer alike. */
+  async function writeExchange(send: Send, onDelta: (text: string) => void) {
+    const { request, chatId, text, images, history, signal } = send;
+    // Read once the message is accepted: a streamed answer has begun by then, so the wait for the
+    // reading shows as the reply's own wait.
+    const reading = await app.reader.readAll(
+      images.map((image) => image.data),
+      signal,
+    );
+    let replyText: string;
+    try {
+      replyText = await writeReply(
+        app.replyEngine,
+        { history, text, images, reading, signal },
+        settings.MAX_REPLY_CHARS,
+        onDelta,
+      );
+    } catch (error) {
+      if (signal.aborted) throw new ClientGoneError();
+      request.log.warn({ err: error, engine: app.replyEngine.name }, 'reply generation failed');
+      throw generationFailed();
+    }
+    if (replyText.trim() === '') throw generationFailed();
+    // The client will never see this answer, so it is not kept and costs no quota.
+    if (signal.aborted) throw new ClientGoneError();
+
+    const result = await app.storage.saveExchange({
+      userId: request.userId,
+      chatId,
+      text,
+      images,
+      reading,
+      reply: replyText,
+      receivedAt: send.receivedAt,
+      dailyLimit: settings.DAILY_MESSAGE_LIMIT,
+      reservationId: send.slot.reservationId,
+    });
+    if (result.status === 'chat_gone') throw chatNotFound();
+    if (result.status === 'limit_reached') throw dailyLimitExceeded(settings.DAILY_MESSAGE_LIMIT);
+    send.slot.spent();
+    const linkPicture = app.pictureSigner.linksFor(request.userId);
+    return {
+      user_message: toMessageRecord(result.userMessage, linkPicture),
+      ai_message: toMessageRecord(result.modelMessage, linkPicture),
+    };
+  }
 };
 
 async function readMessageForm(request: FastifyRequest, maxImageBytes: number): Promise<MessageForm> {

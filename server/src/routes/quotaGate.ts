@@ -1,33 +1,59 @@
+import type { FastifyBaseLogger } from 'fastify';
+
 import { dailyLimitExceeded } from '../errors.ts';
 import type { Storage } from '../storage/storage.ts';
 
-export type QuotaTicket = { release(): void };
+// Renewed well before it runs out, so a slow database round trip never lets a live claim lapse.
+const RENEWALS_PER_HOLD = 3;
+
+export type QuotaSlot = {
+  reservationId: string;
+  /** The exchange was stored: the claim became a quota use in the same transaction. */
+  spent(): void;
+  /** The send failed or was abandoned: the slot goes back. Safe to call more than once. */
+  release(): Promise<void>;
+};
 
 /**
- * The early quota check, made before a reply is generated, so a burst of sends over the limit is
- * refused without spending replies on it. It counts this process's sends still in flight as used. The
- * binding check is the one that `saveExchange` repeats under the user's lock in the same
- * transaction that stores the messages, so nothing can leak when a process dies mid-send, and
- * processes sharing one database can at worst generate a reply that is then refused.
+ * Claims a quota slot in the database before a reply is written, so processes sharing one database
+ * never write more replies than they may answer. The claim is a lease that its process renews while
+ * the send runs, so one left behind by a process that died mid-send stops counting within `holdMs`;
+ * `saveExchange` checks again under the user's lock, which tells a process that stalled past its
+ * lease when its slot has gone to another send.
  */
-export function createQuotaGate(storage: Storage, dailyLimit: number) {
-  const inFlight = new Map<string, number>();
-
+export function createQuotaGate(
+  storage: Storage,
+  dailyLimit: number,
+  holdMs: number,
+  log: FastifyBaseLogger,
+) {
   return {
-    async admit(userId: string): Promise<QuotaTicket> {
-      const used = await storage.usedInLastDay(userId, Date.now());
-      const pending = inFlight.get(userId) ?? 0;
-      if (used + pending >= dailyLimit) throw dailyLimitExceeded(dailyLimit);
-      inFlight.set(userId, pending + 1);
+    async reserve(userId: string): Promise<QuotaSlot> {
+      const reservationId = await storage.reserveQuota(userId, dailyLimit, Date.now(), holdMs);
+      if (reservationId === null) throw dailyLimitExceeded(dailyLimit);
 
-      let released = false;
+      const renewal = setInterval(() => {
+        storage
+          .renewQuota(reservationId, Date.now() + holdMs)
+          .catch((error: unknown) => log.warn({ err: error }, 'quota claim not renewed'));
+      }, holdMs / RENEWALS_PER_HOLD);
+      renewal.unref();
+
+      let settled = false;
       return {
-        release() {
-          if (released) return;
-          released = true;
-          const left = (inFlight.get(userId) ?? 1) - 1;
-          if (left > 0) inFlight.set(userId, left);
-          else inFlight.delete(userId);
+        reservationId,
+        spent() {
+          settled = true;
+          clearInterval(renewal);
+        },
+        async release() {
+          if (settled) return;
+          settled = true;
+          clearInterval(renewal);
+          // A claim that cannot be given back now still expires; the send's own answer is unaffected.
+          await storage
+            .releaseQuota(reservationId)
+            .catch((error: unknown) => log.warn({ err: error }, 'quota claim not released'));
         },
       };
     },

@@ -44,6 +44,17 @@ export type QuotaUserTable = {
   user_id: string;
 };
 
+/**
+ * A quota slot claimed by a send whose reply is still being written. Counted as used until the
+ * exchange is stored (the slot becomes a quota use) or the send fails (the row goes); a row left
+ * behind by a process that died mid-send stops counting at `expires_at`.
+ */
+export type QuotaReservationTable = {
+  id: string;
+  user_id: string;
+  expires_at: Millis;
+};
+
 /** Goes up with every change to a user's chats, so a cached answer can be checked with one read. */
 export type UserVersionTable = {
   user_id: string;
@@ -71,6 +82,7 @@ export type Database = {
   message_images: ImageTable;
   quota_uses: QuotaUseTable;
   quota_users: QuotaUserTable;
+  quota_reservations: QuotaReservationTable;
   user_versions: UserVersionTable;
   picture_variants: PictureVariantTable;
   server_secrets: ServerSecretTable;
@@ -168,6 +180,21 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .createTable('server_secrets')
           .addColumn('name', 'text', (c) => c.primaryKey())
           .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    '005_quota_reservations': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('quota_reservations')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('quota_reservations_by_user')
+          .on('quota_reservations')
+          .columns(['user_id', 'expires_at'])
           .execute();
       },
     },

@@ -42,6 +42,8 @@ export type Exchange = {
   reply: string;
   receivedAt: number;
   dailyLimit: number;
+  /** The slot that `reserveQuota` claimed for this send; it becomes the stored quota use. */
+  reservationId?: string;
 };
 
 export type ExchangeResult =
@@ -62,9 +64,18 @@ export type Storage = {
   /** The chat's messages for the reply engine, or null when the user has no such chat. */
   chatHistory(userId: string, chatId: string): Promise<HistoryMessage[] | null>;
   usedInLastDay(userId: string, now: number): Promise<number>;
+  /**
+   * Claims one quota slot under the user's lock, counting stored uses and the live claims of sends
+   * still in flight on any instance; null when none is left. The claim stops counting after `holdMs`.
+   */
+  reserveQuota(userId: string, dailyLimit: number, now: number, holdMs: number): Promise<string | null>;
+  /** Keeps a claim of a send still in flight counting until `expiresAt`. */
+  renewQuota(reservationId: string, expiresAt: number): Promise<void>;
+  /** Gives a claimed slot back: the send failed, or its client went away. */
+  releaseQuota(reservationId: string): Promise<void>;
   /** Changes whenever the user's chats do (0 before the first change); cached answers are keyed by it. */
   userVersion(userId: string): Promise<number>;
-  /** Drops quota uses older than the rolling day; they count for nothing any more. */
+  /** Drops quota uses older than the rolling day and expired claims; they count for nothing any more. */
   pruneQuota(now: number): Promise<void>;
   /**
    * Stores the user's message, its images, the reply and one quota use in one transaction, after
@@ -183,6 +194,29 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
         oc.column('user_id').doUpdateSet({ version: (eb) => eb('user_versions.version', '+', 1) }),
       )
       .execute();
+  }
+
+  /** Stored uses in the rolling day plus the claims still live, except `exceptId`'s own. */
+  async function slotsTaken(
+    trx: Kysely<Database>,
+    userId: string,
+    now: number,
+    exceptId?: string,
+  ): Promise<number> {
+    const { used } = await trx
+      .selectFrom('quota_uses')
+      .select((eb) => eb.fn.countAll().as('used'))
+      .where('user_id', '=', userId)
+      .where('used_at', '>', now - DAY_MS)
+      .executeTakeFirstOrThrow();
+    const { held } = await trx
+      .selectFrom('quota_reservations')
+      .select((eb) => eb.fn.countAll().as('held'))
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', now)
+      .$if(exceptId !== undefined, (query) => query.where('id', '!=', exceptId ?? ''))
+      .executeTakeFirstOrThrow();
+    return Number(used) + Number(held);
   }
 
   async function loadMessages(userId: string, chatId: string | null): Promise<Map<string, StoredMessage[]>> {
@@ -334,11 +368,36 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
       return row === undefined ? 0 : Number(row.version);
     },
 
+    async reserveQuota(userId, dailyLimit, now, holdMs) {
+      return withUserLock(userId, async (trx) => {
+        if ((await slotsTaken(trx, userId, now)) >= dailyLimit) return null;
+        const id = randomUUID();
+        await trx
+          .insertInto('quota_reservations')
+          .values({ id, user_id: userId, expires_at: now + holdMs })
+          .execute();
+        return id;
+      });
+    },
+
+    async renewQuota(reservationId, expiresAt) {
+      await db
+        .updateTable('quota_reservations')
+        .set({ expires_at: expiresAt })
+        .where('id', '=', reservationId)
+        .execute();
+    },
+
+    async releaseQuota(reservationId) {
+      await db.deleteFrom('quota_reservations').where('id', '=', reservationId).execute();
+    },
+
     async pruneQuota(now) {
       await db
         .deleteFrom('quota_uses')
         .where('used_at', '<=', now - DAY_MS)
         .execute();
+      await db.deleteFrom('quota_reservations').where('expires_at', '<=', now).execute();
     },
 
     async saveExchange(exchange) {
@@ -364,13 +423,14 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
         if (chat === undefined) return { status: 'chat_gone' };
 
         const now = Date.now();
-        const { used } = await trx
-          .selectFrom('quota_uses')
-          .select((eb) => eb.fn.countAll().as('used'))
-          .where('user_id', '=', userId)
-          .where('used_at', '>', now - DAY_MS)
-          .executeTakeFirstOrThrow();
-        if (Number(used) >= exchange.dailyLimit) return { status: 'limit_reached' };
+        // The send's own claim is spent here; if it outlived its expiry and another send took the
+        // slot meanwhile, the limit is only known now.
+        if ((await slotsTaken(trx, userId, now, exchange.reservationId)) >= exchange.dailyLimit) {
+          return { status: 'limit_reached' };
+        }
+        if (exchange.reservationId !== undefined) {
+          await trx.deleteFrom('quota_reservations').where('id', '=', exchange.reservationId).execute();
+        }
         const seq = chat.last === null ? 0 : Number(chat.last) + 1;
 
         const userMessage: StoredMessage = {

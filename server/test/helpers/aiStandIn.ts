@@ -8,6 +8,7 @@ export type ChatContentPart =
 export type ChatRequestBody = {
   model: string;
   max_tokens?: number;
+  stream?: boolean;
   messages: { role: string; content: string | ChatContentPart[] }[];
 };
 
@@ -19,7 +20,17 @@ export type RecordedRequest = {
 };
 
 export type StandInAnswer =
-  | { kind: 'reply'; content: string | null; finishReason?: string; delayMs?: number }
+  | {
+      kind: 'reply';
+      content: string | null;
+      finishReason?: string;
+      delayMs?: number;
+      /** A streamed answer comes in these pieces (else the content whole), this far apart. */
+      pieces?: string[];
+      pieceDelayMs?: number;
+      /** Cuts the connection after this many pieces of a streamed answer. */
+      breakAfter?: number;
+    }
   | { kind: 'refusal'; refusal: string }
   | { kind: 'noChoices' }
   | { kind: 'status'; status: number; body: string }
@@ -46,6 +57,44 @@ function completion(body: ChatRequestBody, choices: unknown[]): string {
     choices,
     usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
   });
+}
+
+function chunk(body: ChatRequestBody, choices: unknown[]): string {
+  const payload = {
+    id: 'chatcmpl-standin',
+    object: 'chat.completion.chunk',
+    created: Math.floor(Date.now() / 1000),
+    model: body.model,
+    choices,
+  };
+  return `data: ${JSON.stringify(payload)}\n\n`;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The streamed form of an answer: role, content pieces, the finish reason, then [DONE]. */
+async function stream(
+  req: { socket: Socket },
+  res: ServerResponse,
+  body: ChatRequestBody,
+  delta: Record<string, unknown>[],
+  finishReason: string,
+  pieceDelayMs = 0,
+  breakAfter?: number,
+): Promise<void> {
+  res.writeHead(200, { 'content-type': 'text/event-stream' });
+  res.write(chunk(body, [{ index: 0, delta: { role: 'assistant', content: '' }, finish_reason: null }]));
+  for (const [index, piece] of delta.entries()) {
+    if (index > 0 && pieceDelayMs > 0) await sleep(pieceDelayMs);
+    if (res.destroyed) return;
+    if (breakAfter !== undefined && index >= breakAfter) {
+      req.socket.destroy();
+      return;
+    }
+    res.write(chunk(body, [{ index: 0, delta: piece, finish_reason: null }]));
+  }
+  res.write(chunk(body, [{ index: 0, delta: {}, finish_reason: finishReason }]));
+  res.end('data: [DONE]\n\n');
 }
 
 function send(res: ServerResponse, status: number, payload: string): void {
@@ -80,6 +129,37 @@ export async function startAiStandIn(): Promise<AiStandIn> {
       });
 
       const chosen = typeof answer === 'function' ? answer(recorded) : answer;
+      if (body.stream === true) {
+        const later = (work: () => Promise<void>) =>
+          setTimeout(() => void work(), chosen.kind === 'reply' ? (chosen.delayMs ?? 0) : 0);
+        switch (chosen.kind) {
+          case 'reply': {
+            const pieces = chosen.pieces ?? [chosen.content];
+            const delta = pieces.map((content) => ({ content }));
+            later(() =>
+              stream(
+                req,
+                res,
+                body,
+                delta,
+                chosen.finishReason ?? 'stop',
+                chosen.pieceDelayMs,
+                chosen.breakAfter,
+              ),
+            );
+            return;
+          }
+          case 'refusal':
+            later(() => stream(req, res, body, [{ refusal: chosen.refusal }], 'stop'));
+            return;
+          case 'noChoices':
+            res.writeHead(200, { 'content-type': 'text/event-stream' });
+            res.end(`${chunk(body, [])}data: [DONE]\n\n`);
+            return;
+          default:
+            break;
+        }
+      }
       switch (chosen.kind) {
         case 'reply': {
           const payload = completion(body, [

@@ -1,0 +1,56 @@
+import { PassThrough } from 'node:stream';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Well inside the idle timeouts of common proxies and load balancers (often 30 to 60 s). */
+export const HEARTBEAT_MS = 15_000;
+
+const EVENT_STREAM = /(^|,)\s*text\/event-stream\s*(;|,|$)/i;
+
+export function wantsEventStream(request: FastifyRequest): boolean {
+  const accept = request.headers.accept;
+  return typeof accept === 'string' && EVENT_STREAM.test(accept);
+}
+
+export type EventStream = {
+  /** One event whose data is `data` as one line of JSON. Dropped once the client is gone. */
+  send(event: string, data: unknown): void;
+  end(): void;
+};
+
+/**
+ * Answers 200 with Server-Sent Events. The headers keep proxies from holding the events back, and
+ * a comment line every `heartbeatMs` keeps an idle connection from being cut while the model thinks.
+ */
+export function openEventStream(reply: FastifyReply, heartbeatMs = HEARTBEAT_MS): EventStream {
+  const body = new PassThrough();
+  // A write racing the client's disconnect must not become an unhandled stream error.
+  body.on('error', () => undefined);
+  const open = () => !body.destroyed && !body.writableEnded && !reply.raw.destroyed;
+  const write = (text: string) => {
+    if (open()) body.write(text);
+  };
+
+  const heartbeat = setInterval(() => write(': keep-alive\n\n'), heartbeatMs);
+  const stop = () => clearInterval(heartbeat);
+  reply.raw.once('close', stop);
+
+  void reply
+    .status(200)
+    .header('content-type', 'text/event-stream; charset=utf-8')
+    .header('cache-control', 'no-cache, no-store')
+    .header('x-accel-buffering', 'no')
+    .send(body);
+  // Sends the headers now, so the client knows the message was accepted before the first words.
+  write(': accepted\n\n');
+
+  return {
+    send(event, data) {
+      write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    },
+    end() {
+      stop();
+      if (open()) body.end();
+    },
+  };
+}
