@@ -4,7 +4,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { createStreamCleaner } from '../src/reply/cleanReply.ts';
 import { createOpenAiEngine, DEADLINE_GRACE_MS, cleanReply } from '../src/reply/openaiEngine.ts';
+import { capReply, collectReply } from '../src/reply/streaming.ts';
 import { buildHistoryTurns, HISTORY_CHAR_BUDGET, SYSTEM_PROMPT } from '../src/reply/prompt.ts';
 import type { Reading } from '../src/reading/types.ts';
 import type { HistoryMessage, ReplyRequest } from '../src/reply/types.ts';
@@ -368,10 +370,61 @@ describe('reply clean-up', () => {
     ['<think>\nshe likes dogs\n</think>\n\nPlayful: woof', 'Playful: woof'],
     ['**Playful:** hi\n\n\n\n**Sincere:** hello', 'Playful: hi\n\nSincere: hello'],
     ['  Toward meeting: coffee Sunday?  ', 'Toward meeting: coffee Sunday?'],
+    ['Playful: a <THINK>x</think> b\nSincere: **never closed\nNext: __so__ it is', ''],
+    ['Sincere: 2 * 3 = 6 and my_var__x\n\n\n<thin', ''],
   ];
   for (const [raw, clean] of cases) {
-    it(`cleans ${JSON.stringify(raw.slice(0, 20))}`, () => {
-      assert.equal(cleanReply(raw), clean);
+    const expected = clean === '' ? cleanReply(raw) : clean;
+    it(`cleans ${JSON.stringify(raw.slice(0, 20))}, whole or streamed in pieces of any size`, () => {
+      assert.equal(cleanReply(raw), expected);
+      for (const size of [1, 2, 3, 7]) {
+        const cleaner = createStreamCleaner();
+        let shown = '';
+        for (let at = 0; at < raw.length; at += size) shown += cleaner.push(raw.slice(at, at + size));
+        shown += cleaner.end();
+        assert.equal(shown, expected, `in pieces of ${size}`);
+      }
     });
   }
+
+  it('holds back only what more text could change', () => {
+    const cleaner = createStreamCleaner();
+    assert.equal(cleaner.push('Playful: **bold'), 'Playful:');
+    assert.equal(cleaner.push('** move <th'), ' bold move');
+    assert.equal(cleaner.push('ink>plan</think>now'), ' now');
+  });
+});
+
+describe('reply cap', () => {
+  async function* pieces(list: string[]) {
+    yield* list;
+  }
+  const cases: [string, string[], number, string][] = [
+    ['under the cap', ['ab\n', 'cd'], 10, 'ab\ncd'],
+    [
+      'cut at the last line break before it',
+      ['line one\nline', ' two\nline three'],
+      18,
+      'line one\nline two',
+    ],
+    ['cut at the cap in a single long line', ['abcdef', 'ghijkl'], 8, 'abcdefgh'],
+    ['never halves an emoji', ['ab', 'c😀d'], 4, 'abc'],
+  ];
+  for (const [name, list, max, expected] of cases) {
+    it(name, async () => {
+      assert.equal(await collectReply(capReply(pieces(list), max)), expected);
+    });
+  }
+
+  it('stops reading the source once the cap is reached', async () => {
+    let read = 0;
+    async function* source() {
+      for (let i = 0; i < 100; i += 1) {
+        read += 1;
+        yield 'xxxxxxxxxx';
+      }
+    }
+    assert.equal((await collectReply(capReply(source(), 25))).length, 25);
+    assert.equal(read, 3);
+  });
 });

@@ -48,7 +48,8 @@ export function settledPart(raw: string): string {
     matchedUpTo = match.index + match[0].length;
   }
   if (pending === -1) pending = findMarker(line, matchedUpTo, line.length);
-  if (pending === -1 && /[*_]$/.test(line)) pending = line.length - 1;
+  // A lone star or underscore after the last pair may be the first half of the next marker.
+  if (pending === -1 && matchedUpTo < line.length && /[*_]$/.test(line)) pending = line.length - 1;
   if (pending !== -1) end = lineStart + pending;
 
   return raw.slice(0, end).trimEnd();
