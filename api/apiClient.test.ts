@@ -171,6 +171,70 @@ describe('sendMessage', () => {
     ]);
   });
 
+  it('asks for the reply as a stream and hands each piece on as it arrives', async () => {
+    const done = { user_message: { id: 'u' }, ai_message: { id: 'a', content: 'Playful: hi there' } };
+    backend.setHandler(() => ({
+      events: [
+        { event: 'delta', data: { text: 'Playful: ' } },
+        { event: 'delta', data: { text: 'hi there' }, delayMs: 150 },
+        { event: 'done', data: done, delayMs: 150 },
+      ],
+    }));
+    const pieces: [string, number][] = [];
+    const started = Date.now();
+
+    const result = await client.sendMessage(
+      'c1',
+      { text: 'hi' },
+      { onDelta: (text) => pieces.push([text, Date.now()]) },
+    );
+
+    expect(result).toEqual(done);
+    expect(pieces.map(([text]) => text)).toEqual(['Playful: ', 'hi there']);
+    // Each piece was handed on when it came, not when the answer ended.
+    expect(pieces[0][1] - started).toBeLessThan(Date.now() - started - 200);
+    expect(backend.requests[0].headers.accept).toBe('text/event-stream');
+  });
+
+  it.each([
+    [
+      'an error event',
+      {
+        events: [
+          { event: 'delta', data: { text: 'Hi' } },
+          { event: 'error', data: { error: 'AI failed', code: 'generation_failed', status: 502 } },
+        ],
+      },
+      {
+        status: 502,
+        code: 'generation_failed',
+        message: 'AI failed',
+        data: { error: 'AI failed', code: 'generation_failed' },
+      },
+    ],
+    [
+      'the daily limit known late',
+      { events: [{ event: 'error', data: { error: 'daily_limit_exceeded', status: 429 } }] },
+      { status: 429, message: 'daily_limit_exceeded', data: { error: 'daily_limit_exceeded' } },
+    ],
+  ])('turns %s into the ApiError of the same JSON answer', async (_name, reply, expected) => {
+    backend.setHandler(() => reply);
+    const failure = await client.sendMessage('c1', { text: 'hi' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(client.ApiError);
+    expect(failure).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a stream cut before its end', { events: [{ event: 'delta', data: { text: 'Hi' } }], cut: true }],
+    ['a stream that ends without the records', { events: [{ event: 'delta', data: { text: 'Hi' } }] }],
+    ['an event that is not JSON', { events: [{ event: 'done', data: '{"user_message"' }] }],
+  ])('%s is a transport failure', async (_name, reply) => {
+    backend.setHandler(() => reply);
+    const failure = await client.sendMessage('c1', { text: 'hi' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toHaveProperty('status');
+  });
+
   it('sends no text field for blank text', async () => {
     await client.sendMessage('c1', { text: ' \n\t ', images: [fixture('a.png', 'x')] });
     const request = backend.requests[0];

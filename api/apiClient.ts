@@ -1,7 +1,9 @@
 import Constants from 'expo-constants';
 
+import { messageBody } from './formParts';
 import { pageOrigin } from './pageOrigin';
-import { appendImagePart } from './formParts';
+import { readEvents } from './replyStream';
+import { streamingFetch } from './streamingFetch';
 import {
   DEFAULT_SEND_TIME_LIMIT_MS,
   HEALTH_TIME_LIMIT_MS,
@@ -97,6 +99,8 @@ export const SEND_TIME_LIMIT_MS = timeLimitSetting(
   DEFAULT_SEND_TIME_LIMIT_MS,
 );
 
+const NOT_CONFIGURED = 'The backend address is not configured';
+
 type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE';
   body?: string | FormData;
@@ -106,20 +110,39 @@ type RequestOptions = {
   timeLimitMs?: number;
 };
 
-export async function apiRequest<T = JsonValue>(path: string, options: RequestOptions = {}): Promise<T> {
-  const userId = await getUserId();
-  if (API_BASE_URL === '') throw new Error('The backend address is not configured');
-
+function requestHeaders(userId: string, extra: Record<string, string> = {}): Record<string, string> {
   const headers: Record<string, string> = {
     'x-user-id': userId,
     'x-app-version': APP_VERSION,
   };
-  for (const [name, value] of Object.entries(options.headers ?? {})) {
+  for (const [name, value] of Object.entries(extra)) {
     for (const existing of Object.keys(headers)) {
       if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
     }
     headers[name] = value;
   }
+  return headers;
+}
+
+/** The parsed body of a complete answer, or the failure that its status and body make. */
+function readAnswer<T>(status: number, text: string): T {
+  let data: JsonValue;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new Error(`The backend answered ${status} with a body that is not JSON`);
+  }
+
+  if (status >= 200 && status <= 299) return data as T;
+  if (data === null) throw new Error(`The backend answered ${status} without details`);
+  throw new ApiError(status, data);
+}
+
+export async function apiRequest<T = JsonValue>(path: string, options: RequestOptions = {}): Promise<T> {
+  const userId = await getUserId();
+  if (API_BASE_URL === '') throw new Error(NOT_CONFIGURED);
+
+  const headers = requestHeaders(userId, options.headers);
   if (!(options.body instanceof FormData)) headers['Content-Type'] = 'application/json';
 
   const { status, text } = await withTimeLimit(
@@ -136,16 +159,7 @@ export async function apiRequest<T = JsonValue>(path: string, options: RequestOp
     },
   );
 
-  let data: JsonValue;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    throw new Error(`The backend answered ${status} with a body that is not JSON`);
-  }
-
-  if (status >= 200 && status <= 299) return data as T;
-  if (data === null) throw new Error(`The backend answered ${status} without details`);
-  throw new ApiError(status, data);
+  return readAnswer<T>(status, text);
 }
 
 function chatPath(chatId: string): string {
@@ -184,25 +198,77 @@ export function removeChat(chatId: string, signal?: AbortSignal): Promise<JsonVa
   return apiRequest(chatPath(chatId), { method: 'DELETE', signal });
 }
 
+export type SendOptions = {
+  /** The reply's text as the backend passes it on while it is written; the pieces joined are the reply. */
+  onDelta?: (text: string) => void;
+  signal?: AbortSignal;
+};
+
+/**
+ * Posts the message asking for the reply as a stream of events, and completes with the stored
+ * records. A backend that answers with JSON instead (an older one) is read as before. The time
+ * limit covers the whole send, the reply's stream included.
+ */
 export async function sendMessage(
   chatId: string,
   message: OutgoingMessage,
-  signal?: AbortSignal,
+  options: SendOptions = {},
 ): Promise<SendMessageResult> {
-  const form = new FormData();
-  const text = message.text.trim();
-  if (text !== '') form.append('message', text);
-  const images = message.images ?? [];
-  for (let index = 0; index < images.length; index++) {
-    await appendImagePart(form, images[index], index);
-  }
-  const result = await apiRequest<SendMessageResult | null>(`${chatPath(chatId)}/messages`, {
-    method: 'POST',
-    body: form,
-    signal,
-    timeLimitMs: SEND_TIME_LIMIT_MS,
+  const userId = await getUserId();
+  if (API_BASE_URL === '') throw new Error(NOT_CONFIGURED);
+  const { body, contentType } = await messageBody(message.text.trim(), message.images ?? []);
+  const headers = requestHeaders(userId, { Accept: 'text/event-stream' });
+  if (contentType !== undefined) headers['Content-Type'] = contentType;
+
+  return withTimeLimit(SEND_TIME_LIMIT_MS, options.signal, async (signal) => {
+    const response = await streamingFetch(`${API_BASE_URL}${chatPath(chatId)}/messages`, {
+      method: 'POST',
+      headers,
+      body,
+      signal,
+    });
+    const type = response.headers.get('content-type') ?? '';
+    if (response.status === 200 && type.startsWith('text/event-stream') && response.body !== null) {
+      return readSendStream(response.body, options.onDelta);
+    }
+    const result = readAnswer<SendMessageResult | null>(response.status, await response.text());
+    return result ?? {};
   });
-  return result ?? {};
+}
+
+async function readSendStream(
+  body: ReadableStream<Uint8Array>,
+  onDelta: ((text: string) => void) | undefined,
+): Promise<SendMessageResult> {
+  try {
+    for await (const { event, data } of readEvents(body)) {
+      const fields = parseEventData(data);
+      if (event === 'delta' && typeof fields.text === 'string' && fields.text !== '') {
+        onDelta?.(fields.text);
+      } else if (event === 'done') {
+        return fields as SendMessageResult;
+      } else if (event === 'error') {
+        // The same failure as the JSON answer with that status and body would have been.
+        const { status, ...answer } = fields;
+        throw new ApiError(typeof status === 'number' ? status : 502, answer);
+      }
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    // A connection cut mid-reply, whatever the client calls it, is a transport failure.
+    throw new Error('The reply stream broke off', { cause: error });
+  }
+  throw new Error('The reply stream ended before the reply was complete');
+}
+
+function parseEventData(data: string): Record<string, unknown> {
+  let payload: JsonValue;
+  try {
+    payload = JSON.parse(data);
+  } catch {
+    throw new Error('The backend sent a reply event that is not JSON');
+  }
+  return isRecord(payload) ? payload : {};
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,8 +1,22 @@
-import { imageContentType, imageFileName } from './imageParts';
+import { File } from 'expo-file-system';
 
-// React Native's FormData streams the file behind a `{ uri, name, type }` part itself.
-export async function appendImagePart(form: FormData, uri: string, _index: number): Promise<void> {
-  const name = imageFileName(uri);
-  const part = { uri, name, type: imageContentType(name) };
-  form.append('image', part as unknown as Blob);
+import { imageContentType, imageFileName } from './imageParts';
+import { encodeMultipart, makeBoundary, type MultipartPart } from './multipart';
+import type { MessageBody } from './messageBody';
+
+// The phone's streaming client (expo/fetch) takes bytes but not React Native's `{ uri }` form
+// parts, so the form is written out here from the picked files' bytes.
+export async function messageBody(text: string, images: readonly string[]): Promise<MessageBody> {
+  const parts: MultipartPart[] = [];
+  if (text !== '') parts.push({ name: 'message', value: text });
+  for (const uri of images) {
+    const fileName = imageFileName(uri);
+    const bytes = await new File(uri).bytes();
+    parts.push({ name: 'image', fileName, type: imageContentType(fileName), bytes });
+  }
+  const boundary = makeBoundary();
+  return {
+    body: encodeMultipart(parts, boundary),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }

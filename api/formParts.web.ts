@@ -1,4 +1,5 @@
 import { imageContentType, imageFileName } from './imageParts';
+import type { MessageBody } from './messageBody';
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -11,7 +12,7 @@ const EXTENSIONS: Record<string, string> = {
 
 // In a browser the picker hands back blob: or data: references, which are not file paths: read
 // the bytes and name the part after their own type.
-export async function appendImagePart(form: FormData, uri: string, index: number): Promise<void> {
+async function appendImagePart(form: FormData, uri: string, index: number): Promise<void> {
   const response = await fetch(uri);
   const blob = await response.blob();
   if (uri.startsWith('blob:') || uri.startsWith('data:')) {
@@ -21,4 +22,14 @@ export async function appendImagePart(form: FormData, uri: string, index: number
   }
   const name = imageFileName(uri);
   form.append('image', new Blob([blob], { type: imageContentType(name) }), name);
+}
+
+// The browser writes the multipart type with its boundary itself.
+export async function messageBody(text: string, images: readonly string[]): Promise<MessageBody> {
+  const form = new FormData();
+  if (text !== '') form.append('message', text);
+  for (let index = 0; index < images.length; index++) {
+    await appendImagePart(form, images[index], index);
+  }
+  return { body: form };
 }

@@ -11,7 +11,25 @@ export type RecordedRequest = {
   abandoned: boolean;
 };
 
-export type StandInReply = { status?: number; body?: unknown; raw?: string; delayMs?: number };
+export type StandInEvent = {
+  event: string;
+  /** Sent as JSON, or as it is when a text. */
+  data: unknown;
+  delayMs?: number;
+  /** Held back until this settles, for tests that let a reply arrive piece by piece. */
+  waitFor?: Promise<unknown>;
+};
+
+export type StandInReply = {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  /** Answers 200 with these Server-Sent Events, each after its delay. */
+  events?: StandInEvent[];
+  /** Cuts the connection after the events instead of ending the answer. */
+  cut?: boolean;
+};
 
 export type StandInHandler = (request: RecordedRequest) => StandInReply | Promise<StandInReply>;
 
@@ -53,6 +71,18 @@ export async function startStandInBackend(
       try {
         const reply = await current(recorded);
         if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+        if (reply.events !== undefined) {
+          res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
+          res.write(': accepted\n\n');
+          for (const { event, data, delayMs, waitFor } of reply.events) {
+            if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+            await waitFor;
+            res.write(`event: ${event}\ndata: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`);
+          }
+          if (reply.cut) res.destroy();
+          else res.end();
+          return;
+        }
         res.statusCode = reply.status ?? 200;
         res.setHeader('content-type', 'application/json');
         res.end(reply.raw ?? JSON.stringify(reply.body ?? null));

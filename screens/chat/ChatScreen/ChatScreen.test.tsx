@@ -543,6 +543,103 @@ describe('typing reveal', () => {
   });
 });
 
+describe('streamed reply', () => {
+  const DONE = { event: 'done', data: { user_message: USER_REPLY, ai_message: AI_REPLY } };
+
+  async function sendQuestion(user: ReturnType<typeof userEvent.setup>) {
+    await user.type(input(), 'What should I say?');
+    await user.press(sendButton());
+    await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 1);
+  }
+
+  it('starts revealing with the first words, before the answer has ended, and ends on the stored reply', async () => {
+    const rest = deferred<void>();
+    send = () => ({
+      events: [
+        { event: 'delta', data: { text: 'Ask about ' } },
+        { event: 'delta', data: { text: 'her last trail.' }, waitFor: rest.promise },
+        DONE,
+      ],
+    });
+    const { user } = await openChat();
+    await sendQuestion(user);
+    expect(requestsTo('POST', '/api/chats/c1/messages')[0].headers.accept).toBe('text/event-stream');
+
+    // The first words end the typing dots, and the reveal goes at the usual pace.
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+    await tick();
+    expect(screen.getByText('As\u200A▊')).toBeOnTheScreen();
+    // Caught up with what has come, it waits, cursor shown, for the rest.
+    await tick(20);
+    expect(screen.getByText(/^Ask about\s*▊$/)).toBeOnTheScreen();
+
+    rest.resolve();
+    for (let turn = 0; turn < 100 && screen.queryByText(/▊/) !== null; turn++) {
+      await tick();
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(screen.getByText('Ask about her last trail.')).toBeOnTheScreen();
+    expect(screen.queryByText(/▊/)).toBeNull();
+    expect(screen.getAllByText('What should I say?')).toHaveLength(1);
+  });
+
+  it('reveals a reply that arrives all at once from a fast model within two seconds', async () => {
+    const text = 'Fast and sure, '.padEnd(400, 'x');
+    send = () => ({
+      events: [
+        { event: 'delta', data: { text } },
+        { event: 'done', data: { user_message: USER_REPLY, ai_message: { ...AI_REPLY, content: text } } },
+      ],
+    });
+    const { user } = await openChat();
+    await sendQuestion(user);
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+    let ticks = 0;
+    while (screen.queryByText(/▊/) !== null || ticks === 0) {
+      await tick();
+      ticks += 1;
+    }
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    // Two units a tick would take 200 ticks; it falls at most about a second behind instead.
+    expect(ticks * 30).toBeLessThan(2000);
+    expect(ticks * 30).toBeGreaterThan(1000);
+  });
+
+  it.each([
+    ['a stream cut mid-reply', [], true, 'Failed to send message. Please try again.'],
+    [
+      'an error event',
+      [{ event: 'error', data: { error: 'Not written', code: 'generation_failed', status: 502 } }],
+      false,
+      'AI response generation failed on the server. Please try again later.',
+    ],
+  ])('after %s removes both bubbles and puts the message back', async (_case, ending, cut, told) => {
+    const later = deferred<void>();
+    send = () => ({
+      events: [
+        { event: 'delta', data: { text: 'Ask about ' } },
+        // An event the app does not know is passed over.
+        { event: 'progress', data: {}, waitFor: later.promise },
+        ...ending,
+      ],
+      cut,
+    });
+    const { user } = await openChat();
+    await sendQuestion(user);
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+    await tick();
+    expect(screen.getByText('As\u200A▊')).toBeOnTheScreen();
+
+    later.resolve();
+    await until(() => alertSpy.mock.calls.length > 0);
+    await tick(3);
+    expect(alertSpy).toHaveBeenCalledWith('Error', told, undefined, expect.anything());
+    expect(screen.queryByText(/Ask/)).toBeNull();
+    expect(screen.queryByText(/▊/)).toBeNull();
+    expect(input()).toHaveDisplayValue('What should I say?');
+  });
+});
+
 describe('input bar', () => {
   it.each([
     [

@@ -75,12 +75,37 @@ export function makeProvisionalMessage(text: string, images: string[], now: numb
   };
 }
 
+/** The bubble a streamed reply is revealed in until the stored records replace it. */
+export function makeProvisionalReply(provisionalId: string, now: number): DisplayMessage {
+  return {
+    id: provisionalReplyId(provisionalId),
+    type: 'ai',
+    content: null,
+    images: null,
+    hasImageLoading: false,
+    timestamp: now,
+  };
+}
+
+export function provisionalReplyId(provisionalId: string): string {
+  return `${provisionalId}_reply`;
+}
+
+/** Without the send's provisional bubbles, its message and its reply if one was shown. */
+export function withoutProvisional(
+  current: readonly DisplayMessage[],
+  provisionalId: string,
+): DisplayMessage[] {
+  const replyId = provisionalReplyId(provisionalId);
+  return current.filter((message) => message.id !== provisionalId && message.id !== replyId);
+}
+
 export function replaceProvisional(
   current: readonly DisplayMessage[],
   provisionalId: string,
   replacements: readonly DisplayMessage[],
 ): DisplayMessage[] {
-  return [...current.filter((message) => message.id !== provisionalId), ...replacements];
+  return [...withoutProvisional(current, provisionalId), ...replacements];
 }
 
 /** What was typed during a failed send is kept below the text that failed. */

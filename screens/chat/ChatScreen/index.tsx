@@ -22,11 +22,14 @@ import {
   logFirstPass,
   logImagePass,
   makeProvisionalMessage,
+  makeProvisionalReply,
   mergeImagePass,
+  provisionalReplyId,
   replaceProvisional,
   restoreImages,
   restoreText,
   titleOf,
+  withoutProvisional,
 } from './conversation';
 import { InputBar } from './InputBar';
 import { LimitDialog } from './LimitDialog';
@@ -54,7 +57,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const [loading, setLoading] = useState(true);
   const [limitModalVisible, setLimitModalVisible] = useState(false);
   const [dailyLimit, setDailyLimit] = useState(DEFAULT_DAILY_LIMIT);
-  const { revealedText, startTypingAnimation } = useTypingReveal();
+  const reveal = useTypingReveal();
 
   const list = useRef<MessageListHandle>(null);
   const mounted = useRef(true);
@@ -127,16 +130,34 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   // A send is not aborted when the screen is left: the backend drops a reply whose client has
   // gone, and the user's message would be lost with it.
   async function deliver(provisionalId: string, text: string, images: string[]) {
+    const replyId = provisionalReplyId(provisionalId);
+    let streamed = false;
+    // The reply starts showing with its first words; the typing dots have done their part then.
+    function onDelta(delta: string) {
+      if (!mounted.current) return;
+      if (!streamed) {
+        streamed = true;
+        setMessageList((current) => [...current, makeProvisionalReply(provisionalId, Date.now())]);
+        setSending(false);
+        reveal.startStreamReveal(replyId);
+      }
+      reveal.appendToReveal(replyId, delta);
+    }
+
     try {
-      const result = await sendMessage(chatId, { text, images });
+      const result = await sendMessage(chatId, { text, images }, { onDelta });
       if (!mounted.current) return;
       const userMessage = result.user_message ? normalizeMessage(result.user_message) : null;
       const aiMessage = result.ai_message ? normalizeMessage(result.ai_message) : null;
       const replacements = [userMessage, aiMessage].filter((message) => message !== null);
       setMessageList((current) => replaceProvisional(current, provisionalId, replacements));
       setSending(false);
-      if (aiMessage !== null && aiMessage.content !== null) {
-        startTypingAnimation(aiMessage.id, aiMessage.content);
+      if (aiMessage === null || aiMessage.content === null) {
+        reveal.cancelReveal(replyId);
+      } else if (streamed) {
+        reveal.settleReveal(replyId, aiMessage.id, aiMessage.content);
+      } else {
+        reveal.startTypingAnimation(aiMessage.id, aiMessage.content);
       }
     } catch (error) {
       if (!mounted.current) return;
@@ -148,7 +169,8 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
       } else {
         showDialog('Error', failure.message);
       }
-      setMessageList((current) => current.filter((message) => message.id !== provisionalId));
+      reveal.cancelReveal(replyId);
+      setMessageList((current) => withoutProvisional(current, provisionalId));
       setInputText((typedMeanwhile) => restoreText(text, typedMeanwhile));
       setPendingImages((pickedMeanwhile) => restoreImages(images, pickedMeanwhile));
       setSending(false);
@@ -224,7 +246,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
       <MessageList
         ref={list}
         messages={messageList}
-        revealedText={revealedText}
+        revealedText={reveal.revealedText}
         sending={sending}
         bottomSpace={listBottomSpace}
       />

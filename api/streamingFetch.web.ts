@@ -1,0 +1,3 @@
+import type { StreamingFetch } from './messageBody';
+
+export const streamingFetch: StreamingFetch = (url, init) => fetch(url, init);
