@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { USER_ID_KEY, readStorage } from './app.mjs';
-import { assert } from './expect.mjs';
+import { assert, poll } from './expect.mjs';
 
 /** Talks to the backend as the installation that `page` belongs to, for setting up and checking. */
 export async function backendAs(page, baseURL) {
@@ -37,4 +37,31 @@ export async function backendAs(page, baseURL) {
       return call('POST', `/api/chats/${chatId}/messages`, form);
     },
   };
+}
+
+/**
+ * What a send answered: the status and the records. A JSON answer is read as it is; the browser
+ * keeps no body of an event stream for Playwright, so a streamed answer's records are looked up
+ * in the backend, where they are once the stream is done: the chat's reply to `message`.
+ */
+export async function sendOutcome(page, response, message) {
+  if (!(response.headers()['content-type'] ?? '').startsWith('text/event-stream')) {
+    return { status: response.status(), result: await response.json() };
+  }
+  const backend = await backendAs(page, new URL(page.url()).origin);
+  const exchange = await poll(
+    async () => {
+      for (const chat of await backend.listChats()) {
+        const messages = chat.messages ?? [];
+        const at = messages.findLastIndex((entry) => entry.role === 'user' && entry.content === message);
+        if (at !== -1 && messages[at + 1]?.role === 'model') {
+          return { user_message: messages[at], ai_message: messages[at + 1] };
+        }
+      }
+      return null;
+    },
+    (found) => found !== null,
+    { what: 'the streamed exchange in the backend', expected: 'the message and its reply', timeout: 15_000 },
+  );
+  return { status: 201, result: exchange };
 }

@@ -7,6 +7,7 @@ import { firstStart } from './firstStart.mjs';
 import { historyCards } from './historyCards.mjs';
 import { returningUser } from './returningUser.mjs';
 import { silentHealth } from './silentHealth.mjs';
+import { streamedReply, streamingAiEnv } from './streamedReply.mjs';
 import { typicalRoad } from './typicalRoad.mjs';
 
 /**
@@ -37,5 +38,11 @@ export const GROUPS = [
     title: 'Backend writing its replies through an OpenAI-compatible server',
     env: aiEnv,
     roads: [aiReply],
+  },
+  {
+    name: 'ai-stream',
+    title: 'Backend whose AI server writes its replies slowly, piece by piece',
+    env: streamingAiEnv,
+    roads: [streamedReply],
   },
 ];

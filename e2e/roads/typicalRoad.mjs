@@ -11,6 +11,7 @@ import {
   typingDotsCount,
   userPictureSources,
 } from '../lib/app.mjs';
+import { sendOutcome } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 
 export const CURSOR = '▊';
@@ -47,8 +48,9 @@ export async function sendAndFollow(page, message, { pictures = 0, onReveal } = 
 
   const response = await answer;
   await release();
-  assert(response.status() === 201, `the send answered ${response.status()}`);
-  const reply = (await response.json()).ai_message?.content;
+  const { status, result } = await sendOutcome(page, response, message);
+  assert(status === 201, `the send answered ${status}`);
+  const reply = result.ai_message?.content;
   assert(typeof reply === 'string' && reply.length > 4, `the backend gave no reply text: ${reply}`);
 
   const cursor = page.getByText(CURSOR);
