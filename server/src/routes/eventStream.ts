@@ -2,6 +2,8 @@ import { PassThrough } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { errorAnswer } from '../plugins/errorHandler.ts';
+
 /** Well inside the idle timeouts of common proxies and load balancers (often 30 to 60 s). */
 export const HEARTBEAT_MS = 15_000;
 
@@ -53,4 +55,27 @@ export function openEventStream(reply: FastifyReply, heartbeatMs = HEARTBEAT_MS)
       if (open()) body.end();
     },
   };
+}
+
+/**
+ * Answers with the events of `run`: the reply's text as it comes, then `done` with the result, or
+ * one `error` event carrying the status and body the JSON answer would have had. `beforeFailure`
+ * runs before the client hears of a failure.
+ */
+export async function streamAnswer(
+  reply: FastifyReply,
+  run: (onDelta: (text: string) => void) => Promise<unknown>,
+  beforeFailure: () => Promise<void>,
+): Promise<FastifyReply> {
+  const events = openEventStream(reply);
+  try {
+    events.send('done', await run((text) => events.send('delta', { text })));
+  } catch (error) {
+    await beforeFailure();
+    const { status, body } = errorAnswer(error, reply.log);
+    events.send('error', { ...body, status });
+  } finally {
+    events.end();
+  }
+  return reply;
 }

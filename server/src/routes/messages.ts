@@ -15,11 +15,10 @@ import {
   tooManyParts,
 } from '../errors.ts';
 import { cleanImage, sniffImageType } from '../images.ts';
-import { errorAnswer } from '../plugins/errorHandler.ts';
 import { writeReply } from '../reply/streaming.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 import { CHAT_PARAMS_SCHEMA, parseChatId } from './chatId.ts';
-import { openEventStream, wantsEventStream } from './eventStream.ts';
+import { streamAnswer, wantsEventStream } from './eventStream.ts';
 import { createQuotaGate, type QuotaSlot } from './quotaGate.ts';
 import { SEND_RESULT_SCHEMA, toMessageRecord } from './records.ts';
 
@@ -82,22 +81,9 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
             onDelta,
           );
 
-        // The message is accepted from here on: what goes wrong now is told as the stream's last event.
-        if (wantsEventStream(request)) {
-          const events = openEventStream(reply);
-          try {
-            const result = await exchange((delta) => events.send('delta', { text: delta }));
-            events.send('done', result);
-          } catch (error) {
-            // Given back before the client hears of the failure, so its retry finds the slot free.
-            await slot.release();
-            const { status, body } = errorAnswer(error, request.log);
-            events.send('error', { ...body, status });
-          } finally {
-            events.end();
-          }
-          return reply;
-        }
+        // The message is accepted from here on: what goes wrong now is told as the stream's last event,
+        // once the slot is free again, so a retry finds it.
+        if (wantsEventStream(request)) return await streamAnswer(reply, exchange, () => slot.release());
         return reply.status(201).send(await exchange(() => undefined));
       } finally {
         await slot.release();
