@@ -281,6 +281,28 @@ describe('AI reply engine against a chat-completions stand-in', () => {
     assert.ok(elapsed < 300 + DEADLINE_GRACE_MS + 500, `took ${elapsed} ms`);
   });
 
+  it('gives up on a model that has not begun within the first-token limit, not on a slow one that has', async () => {
+    const impatient = createOpenAiEngine({
+      AI_BASE_URL: standIn.baseUrl,
+      AI_MODEL: 'vision-test-model',
+      AI_TIMEOUT_MS: 5_000,
+      AI_FIRST_TOKEN_TIMEOUT_MS: 300,
+      AI_MAX_TOKENS: 300,
+    });
+    standIn.answerWith({ kind: 'reply', content: 'Sincere: hi', delayMs: 1_500 });
+    const started = Date.now();
+    await assert.rejects(impatient.generateReply(request({})), { reason: 'timeout' });
+    assert.ok(Date.now() - started < 1_200, `took ${Date.now() - started} ms`);
+
+    standIn.answerWith({
+      kind: 'reply',
+      content: null,
+      pieces: ['Sincere: ', 'slow ', 'but sure'],
+      pieceDelayMs: 250,
+    });
+    assert.equal(await impatient.generateReply(request({})), 'Sincere: slow but sure');
+  });
+
   it('cancels the upstream call when the caller aborts', async () => {
     standIn.answerWith({ kind: 'stall' });
     const abandonedBefore = standIn.abandoned();
