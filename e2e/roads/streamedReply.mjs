@@ -1,5 +1,5 @@
 import { backendAs } from '../lib/backend.mjs';
-import { button, passIntroduction, text } from '../lib/app.mjs';
+import { button, expectReply, passIntroduction } from '../lib/app.mjs';
 import { startAiStandIn } from '../lib/aiStandIn.mjs';
 import { assert, expect } from '../lib/expect.mjs';
 import { watchReveal } from '../lib/revealTiming.mjs';
@@ -45,7 +45,7 @@ export const streamedReply = {
       `the reply was whole ${Math.round(fullMs)} ms after Send`,
     );
 
-    await expect(text(page, STREAMED_REPLY), 'the whole reply').toBeVisible();
+    await expectReply(page, STREAMED_REPLY, 'the whole reply');
     await expect(page.getByText('▊'), 'the cursor after the reveal').toBeHidden({ timeout: 5000 });
     // What was shown is what the backend keeps.
     const [chat] = await backendAs(page, server.url).then((backend) => backend.listChats());
