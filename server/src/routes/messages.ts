@@ -106,8 +106,8 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
   /** Writes the reply, handing its text on as it comes, and stores the exchange: the JSON and the stream answer alike. */
   async function writeExchange(send: Send, onDelta: (text: string) => void) {
     const { request, chatId, text, images, history, signal } = send;
-    // Read once the message is accepted: a streamed answer has begun by then, so the wait for the
-    // reading shows as the reply's own wait.
+    // Read once the message is accepted: a streamed answer is open by then, and its keep-alives
+    // carry the wait for the reading as they carry the model's.
     const reading = await app.reader.readAll(
       images.map((image) => image.data),
       signal,
