@@ -9,6 +9,8 @@ export type RecordedRequest = {
   body: Buffer;
   /** The client went away before an answer was written: it gave up or aborted. */
   abandoned: boolean;
+  /** The whole answer was written, to its last event. */
+  finished: boolean;
 };
 
 export type StandInEvent = {
@@ -63,9 +65,13 @@ export async function startStandInBackend(
         headers: req.headers,
         body: Buffer.concat(chunks),
         abandoned: false,
+        finished: false,
       };
       res.once('close', () => {
         if (!res.writableFinished) recorded.abandoned = true;
+      });
+      res.once('finish', () => {
+        recorded.finished = true;
       });
       requests.push(recorded);
       try {

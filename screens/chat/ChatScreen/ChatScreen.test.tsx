@@ -583,6 +583,35 @@ describe('streamed reply', () => {
     expect(screen.getAllByText('What should I say?')).toHaveLength(1);
   });
 
+  it('reads the reply to its end when the screen is left mid-reply, so the backend keeps the message', async () => {
+    const more = deferred<void>();
+    const end = deferred<void>();
+    send = () => ({
+      events: [
+        { event: 'delta', data: { text: 'Ask about ' } },
+        { event: 'delta', data: { text: 'her last trail.' }, waitFor: more.promise },
+        { ...DONE, waitFor: end.promise },
+      ],
+    });
+    const { user } = await openChat();
+    await sendQuestion(user);
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+    await tick();
+    await screen.unmount();
+
+    // Words that come after the screen is gone still keep the connection: the backend stores the
+    // exchange only for a client that stays to the end.
+    const [request] = requestsTo('POST', '/api/chats/c1/messages');
+    more.resolve();
+    for (let turn = 0; turn < 20; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(request.abandoned).toBe(false);
+    end.resolve();
+    await until(() => request.finished);
+    expect(request.abandoned).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it('reveals a reply that arrives all at once from a fast model within two seconds', async () => {
     const text = 'Fast and sure, '.padEnd(400, 'x');
     send = () => ({
