@@ -10,7 +10,9 @@ import compress from '@fastify/compress';
 import type { LoggerOptions } from 'pino';
 
 import type { Settings } from './config.ts';
+import { connectionLimitsPlugin } from './plugins/connectionLimits.ts';
 import { errorHandlerPlugin } from './plugins/errorHandler.ts';
+import { guardsPlugin } from './plugins/guards.ts';
 import { identityPlugin } from './plugins/identity.ts';
 import { picturesPlugin } from './plugins/pictures.ts';
 import { readerPlugin } from './plugins/reader.ts';
@@ -65,11 +67,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: options.logger ?? loggerOptions(settings),
     trustProxy: settings.TRUST_PROXY,
     bodyLimit: JSON_BODY_LIMIT,
-    // A send waits for its screenshots to be read and its reply, so the request may run as long as
-    // both plus its upload.
-    requestTimeout: settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + 60_000,
-    connectionTimeout: settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + 90_000,
-    keepAliveTimeout: 10_000,
+    // Time to receive a whole request, its uploads included; the reply's wait comes after it.
+    requestTimeout: settings.REQUEST_TIMEOUT_MS,
+    // A socket silent this long is dropped; a send lengthens it for its reply once its body is in.
+    connectionTimeout: settings.BODY_IDLE_TIMEOUT_MS,
+    keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(settings.HEADERS_TIMEOUT_MS, settings.REQUEST_TIMEOUT_MS),
+      // How often Node looks for requests past those limits (30 s by default).
+      connectionsCheckingInterval: 2000,
+    },
     return503OnClosing: true,
     routerOptions: { maxParamLength: 200 },
   });
@@ -83,6 +90,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     else parseJson(request, text, done);
   });
 
+  await app.register(connectionLimitsPlugin, { settings });
   await app.register(errorHandlerPlugin);
   await app.register(securityPlugin, { settings });
   // JSON and the web app's text files, brotli or gzip as the client takes them. Event streams are
@@ -90,14 +98,22 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD_BYTES });
   await app.register(storagePlugin, { settings });
   await app.register(picturesPlugin, { settings });
+  await app.register(guardsPlugin, { settings });
   await app.register(readerPlugin, { settings });
-  await app.register(replyEnginePlugin, { engine: options.replyEngine ?? createReplyEngine(settings) });
+  await app.register(replyEnginePlugin, {
+    engine: options.replyEngine ?? createReplyEngine(settings),
+    maxReplyChars: settings.AI_MAX_REPLY_CHARS,
+  });
 
   await app.register(healthRoutes);
   // Outside the identity hook: the signed link stands in for the x-user-id that an <img> cannot send.
   await app.register(pictureRoutes, { settings });
   await app.register(
     async (api) => {
+      // Chats are private to their user: no cache along the way may keep a copy.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
       await api.register(identityPlugin, { settings });
       await api.register(chatRoutes);
       await api.register(messageRoutes, { settings });

@@ -110,6 +110,22 @@ const SETTINGS_SCHEMA = z.object({
   READER_TIMEOUT_MS: integer(100, 600_000).default(10_000),
   AI_FIRST_TOKEN_TIMEOUT_MS: integer(1000, 600_000).default(30_000),
   MAX_REPLY_CHARS: integer(100, 1_000_000).default(8000),
+  ADDRESS_NEW_IDS_PER_DAY: integer(0, 1_000_000_000).default(20),
+  ADDRESS_ANSWERS_PER_DAY: integer(0, 1_000_000_000).default(150),
+  MAX_CONCURRENT_UPLOADS: integer(1, 1000).default(4),
+  UPLOAD_WAIT_MS: integer(0, 600_000).default(10_000),
+  HEADERS_TIMEOUT_MS: integer(1000, 600_000).default(15_000),
+  REQUEST_TIMEOUT_MS: integer(1000, 3_600_000).default(120_000),
+  BODY_IDLE_TIMEOUT_MS: integer(1000, 600_000).default(20_000),
+  KEEP_ALIVE_TIMEOUT_MS: integer(1000, 600_000).default(5_000),
+  MAX_CONNECTIONS: integer(0, 1_000_000).default(800),
+  MAX_CONNECTIONS_PER_ADDRESS: integer(0, 1_000_000).default(64),
+  SQLITE_BUSY_TIMEOUT_MS: integer(0, 60_000).default(300),
+  DB_CONNECT_TIMEOUT_MS: integer(100, 600_000).default(5_000),
+  DB_QUERY_TIMEOUT_MS: integer(100, 3_600_000).default(10_000),
+  REDIS_URL: optionalText.pipe(
+    z.url({ protocol: /^rediss?$/, error: 'must be a redis:// or rediss:// URL' }).optional(),
+  ),
 });
 
 export type Settings = z.infer<typeof SETTINGS_SCHEMA>;
@@ -123,7 +139,8 @@ export class SettingsError extends Error {
 
 type Environment = Record<string, string | undefined>;
 
-const SECRET_SETTINGS = new Set(['AI_API_KEY', 'DATABASE_URL', 'PICTURE_URL_SECRET']);
+// Connection URLs may carry passwords.
+const SECRET_SETTINGS = new Set(['AI_API_KEY', 'DATABASE_URL', 'PICTURE_URL_SECRET', 'REDIS_URL']);
 
 /** Reads the settings from the environment; a bad value throws a one-line SettingsError naming it. */
 export function loadSettings(env: Environment = process.env): Settings {

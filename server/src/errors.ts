@@ -8,12 +8,22 @@ export class HttpError extends Error {
   /** Further fields of the answer body that the client acts on. */
   readonly details: Readonly<Record<string, number>>;
 
-  constructor(statusCode: number, message: string, code?: string, details: Record<string, number> = {}) {
+  /** Sent as `Retry-After`: the refusal is temporary and says when to come back. */
+  readonly retryAfterSeconds: number | undefined;
+
+  constructor(
+    statusCode: number,
+    message: string,
+    code?: string,
+    details: Record<string, number> = {},
+    retryAfterSeconds?: number,
+  ) {
     super(message);
     this.name = 'HttpError';
     this.statusCode = statusCode;
     this.code = code;
     this.details = details;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -50,6 +60,54 @@ export const tooManyParts = () => new HttpError(413, 'The message has too many p
 // The app shows the limit in its dialog, so it follows DAILY_MESSAGE_LIMIT.
 export const dailyLimitExceeded = (limit: number) =>
   new HttpError(429, 'daily_limit_exceeded', undefined, { limit });
+
+export const invalidCharacters = (what: string) =>
+  new HttpError(400, `The ${what} holds control characters`, 'invalid_characters');
+
+export const invalidIdempotencyKey = () =>
+  new HttpError(
+    400,
+    'The Idempotency-Key header must be 1 to 100 visible ASCII characters',
+    'invalid_idempotency_key',
+  );
+
+export const idempotencyKeyReused = () =>
+  new HttpError(422, 'This Idempotency-Key was used for a different message', 'idempotency_key_reused');
+
+export const tooManyNewIds = (retryAfterSeconds: number) =>
+  new HttpError(
+    429,
+    'Too many new installations from this network today',
+    'address_new_id_limit',
+    {},
+    retryAfterSeconds,
+  );
+
+export const addressAnswerLimit = (retryAfterSeconds: number) =>
+  new HttpError(
+    429,
+    'Too many answered messages from this network today',
+    'address_answer_limit',
+    {},
+    retryAfterSeconds,
+  );
+
+export const uploadsBusy = (retryAfterSeconds: number) =>
+  new HttpError(
+    503,
+    'The server is busy with other uploads, please try again',
+    'uploads_busy',
+    retryAfterSeconds,
+  );
+
+export const databaseUnavailable = (retryAfterSeconds: number) =>
+  new HttpError(
+    503,
+    'The database is not available, please try again shortly',
+    'database_unavailable',
+    {},
+    retryAfterSeconds,
+  );
 
 export const generationFailed = () =>
   new HttpError(502, 'The reply could not be written, please try again', 'generation_failed');

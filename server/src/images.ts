@@ -1,4 +1,4 @@
-import { fileTypeFromBuffer } from 'file-type';
+import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
 
 import { unsupportedImage } from './errors.ts';
@@ -19,34 +19,35 @@ const ACCEPTED: Record<string, string> = {
 };
 
 /** The image's real type from its first bytes; whatever the upload claimed is never trusted. */
-export async function sniffImageType(data: Buffer): Promise<string> {
-  const detected = await fileTypeFromBuffer(data);
+export async function sniffImageType(image: Buffer | string): Promise<string> {
+  const detected =
+    typeof image === 'string' ? await fileTypeFromFile(image) : await fileTypeFromBuffer(image);
   const mime = detected === undefined ? undefined : ACCEPTED[detected.mime];
   if (mime === undefined) throw unsupportedImage();
   return mime;
 }
 
 /**
- * Re-encodes JPEG, PNG and WebP in their own format so that EXIF, GPS and other metadata are left
- * behind; the orientation tag is applied to the pixels first because it goes with the rest. GIF
- * carries no camera metadata and would lose its palette and frame timing; HEIC is kept as it came
- * because sharp's prebuilt binaries cannot decode it.
+ * Decodes every upload and encodes its pixels afresh, so nothing of the uploaded bytes is stored:
+ * EXIF, XMP, GPS and comments stay behind, and so does whatever a polyglot file hid beside its
+ * picture. The orientation tag is applied to the pixels first because it goes with the rest. GIF
+ * stays GIF with its frames; HEIC and HEIF become JPEG, which every client shows. What cannot be
+ * decoded (HEVC-coded HEIC with sharp's prebuilt binaries among it) is refused.
  */
-export async function cleanImage(data: Buffer, mime: string): Promise<ReplyImage> {
-  if (mime !== 'image/jpeg' && mime !== 'image/png' && mime !== 'image/webp') return { mime, data };
+export async function cleanImage(image: Buffer | string, mime: string): Promise<ReplyImage> {
+  const animated = mime === 'image/gif' || mime === 'image/webp';
   try {
-    const image = sharp(data, {
-      limitInputPixels: MAX_IMAGE_PIXELS,
-      failOn: 'error',
-      animated: mime === 'image/webp',
-    }).rotate();
-    const output =
-      mime === 'image/jpeg'
-        ? image.jpeg({ quality: 90 })
-        : mime === 'image/png'
-          ? image.png({ compressionLevel: 6 })
-          : image.webp({ quality: 90 });
-    return { mime, data: await output.toBuffer() };
+    const decoded = sharp(image, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error', animated }).rotate();
+    switch (mime) {
+      case 'image/png':
+        return { mime, data: await decoded.png({ compressionLevel: 6 }).toBuffer() };
+      case 'image/webp':
+        return { mime, data: await decoded.webp({ quality: 90 }).toBuffer() };
+      case 'image/gif':
+        return { mime, data: await decoded.gif().toBuffer() };
+      default:
+        return { mime: 'image/jpeg', data: await decoded.jpeg({ quality: 90 }).toBuffer() };
+    }
   } catch {
     // Undecodable, truncated or beyond the pixel bound: to the client all of these are a bad image.
     throw unsupportedImage();

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger, FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { ClientGoneError, HttpError } from '../errors.ts';
+import { ClientGoneError, HttpError, databaseUnavailable } from '../errors.ts';
+import { databaseUnavailable as unavailableKind } from '../storage/outage.ts';
 
 type ErrorBody = { error: string; code?: string } & Record<string, unknown>;
 
@@ -17,15 +18,26 @@ const CLIENT_ERROR_CODES: Record<number, string> = {
   429: 'rate_limited',
 };
 
-export type ErrorAnswer = { status: number; body: ErrorBody };
+// Another process's write lock is short-lived; an unreachable database takes longer to come back.
+const LOCKED_RETRY_S = 1;
+const UNREACHABLE_RETRY_S = 5;
+
+export type ErrorAnswer = { status: number; body: ErrorBody; retryAfterSeconds?: number };
 
 /**
  * The one place where failures become answers, whether as a JSON body or as the last event of a
  * reply stream. Only HttpError texts and Fastify's 4xx texts reach a client.
  */
-export function errorAnswer(error: unknown, log: FastifyBaseLogger): ErrorAnswer {
+export function errorAnswer(thrown: unknown, log: FastifyBaseLogger): ErrorAnswer {
+  let error = thrown;
+  const outage = unavailableKind(thrown);
+  if (outage !== null) {
+    log.warn({ err: thrown, outage }, 'database unavailable');
+    error = databaseUnavailable(outage === 'locked' ? LOCKED_RETRY_S : UNREACHABLE_RETRY_S);
+  }
   let status: number;
   let body: ErrorBody;
+  let retryAfterSeconds: number | undefined;
   if (error instanceof ClientGoneError) {
     // Nobody reads this answer; the status only marks the log line.
     log.info('client closed the request before its reply was ready');
@@ -33,6 +45,7 @@ export function errorAnswer(error: unknown, log: FastifyBaseLogger): ErrorAnswer
   }
   if (error instanceof HttpError) {
     status = error.statusCode;
+    retryAfterSeconds = error.retryAfterSeconds;
     body = error.code === undefined ? { error: error.message } : { error: error.message, code: error.code };
     Object.assign(body, error.details);
   } else if (isFastifyError(error) && 'validation' in error && error.validation !== undefined) {
@@ -51,9 +64,9 @@ export function errorAnswer(error: unknown, log: FastifyBaseLogger): ErrorAnswer
     body = { error: 'Internal server error', code: 'internal_error' };
   }
 
-  if (status >= 500) log.error({ err: error }, 'request failed');
+  if (status >= 500 && retryAfterSeconds === undefined) log.error({ err: error }, 'request failed');
   else log.info({ status, code: body.code ?? body.error }, 'request refused');
-  return { status, body };
+  return { status, body, retryAfterSeconds };
 }
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -63,7 +76,8 @@ function isFastifyError(error: unknown): error is FastifyError {
 export const errorHandlerPlugin = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError | HttpError | ClientGoneError, request, reply) => {
-      const { status, body } = errorAnswer(error, request.log);
+      const { status, body, retryAfterSeconds } = errorAnswer(error, request.log);
+      if (retryAfterSeconds !== undefined) reply.header('retry-after', retryAfterSeconds);
       return reply.status(status).send(body);
     });
   },

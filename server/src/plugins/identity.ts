@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../config.ts';
-import { HttpError, invalidUserId } from '../errors.ts';
+import { addressKey } from '../clientAddress.ts';
+import { HttpError, invalidUserId, tooManyNewIds } from '../errors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,7 +34,15 @@ export const identityPlugin = fp(
         reply.header('retry-after', rate.ttlInSeconds);
         throw new HttpError(429, `Too many requests, retry in ${rate.ttlInSeconds} s`, 'rate_limited');
       }
+
+      // Fresh ids would otherwise multiply the per-user quota at will.
+      const admitted = await app.addressBounds.admitInstallation(
+        request.userId,
+        addressKey(request.ip),
+        Date.now(),
+      );
+      if (!admitted.allowed) throw tooManyNewIds(Math.ceil(admitted.retryAfterMs / 1000));
     });
   },
-  { name: 'identity', dependencies: ['security'] },
+  { name: 'identity', dependencies: ['security', 'guards'] },
 );

@@ -17,6 +17,9 @@ export const storagePlugin = fp(
       databaseUrl: settings.DATABASE_URL,
       dataDir: settings.DATA_DIR,
       onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+      sqliteBusyTimeoutMs: settings.SQLITE_BUSY_TIMEOUT_MS,
+      connectTimeoutMs: settings.DB_CONNECT_TIMEOUT_MS,
+      queryTimeoutMs: settings.DB_QUERY_TIMEOUT_MS,
     });
     app.decorate('storage', storage);
 

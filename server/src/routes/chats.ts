@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { chatNotFound, invalidRequest } from '../errors.ts';
+import { chatNotFound, invalidCharacters, invalidRequest } from '../errors.ts';
 import { NEW_CHAT_TITLE } from '../storage/storage.ts';
 import { CHAT_PARAMS_SCHEMA, INCLUDE_IMAGES_SCHEMA, includeImages, parseChatId } from './chatId.ts';
 import { createBodyCache } from './bodyCache.ts';
 import { CHAT_SCHEMA, toChatRecord } from './records.ts';
+import { hasControlCharacters } from './text.ts';
 
 const MAX_TITLE_LENGTH = 200;
 const LEAN_CACHE_BYTES = 32 * 1024 * 1024;
@@ -56,6 +57,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       if (!parsed.success) {
         throw invalidRequest(`The title must be text of at most ${MAX_TITLE_LENGTH} characters`);
       }
+      if (hasControlCharacters(parsed.data)) throw invalidCharacters('title');
       const chat = await app.storage.createChat(request.userId, parsed.data);
       return reply.status(201).send({ chat: toChatRecord(chat) });
     },

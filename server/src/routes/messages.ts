@@ -4,32 +4,33 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Settings } from '../config.ts';
 import {
   ClientGoneError,
-  HttpError,
   chatNotFound,
   dailyLimitExceeded,
   emptyMessage,
   generationFailed,
-  imageTooLarge,
-  invalidMultipart,
+  invalidCharacters,
   messageTooLong,
-  tooManyParts,
 } from '../errors.ts';
 import { cleanImage, sniffImageType } from '../images.ts';
 import { writeReply } from '../reply/streaming.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 import { CHAT_PARAMS_SCHEMA, parseChatId } from './chatId.ts';
 import { streamAnswer, wantsEventStream } from './eventStream.ts';
+import { MAX_MESSAGE_LENGTH, readMessageForm } from './messageForm.ts';
 import { createQuotaGate, type QuotaSlot } from './quotaGate.ts';
 import { SEND_RESULT_SCHEMA, toMessageRecord } from './records.ts';
+import { type Admission, createSendAdmission } from './sendAdmission.ts';
+import { hasControlCharacters } from './text.ts';
+import { createUploadGate } from './uploadGate.ts';
 
-export const MAX_MESSAGE_LENGTH = 1000;
+export { MAX_MESSAGE_LENGTH };
 
 // Room for the app's one "message" field and a couple of stray ones; 1000 characters of 4-byte
 // UTF-8 with surrounding blanks fit in the field size.
 const MAX_FIELDS = 4;
 const MAX_FIELD_BYTES = 16 * 1024;
-
-type MessageForm = { text: string | null; uploads: Buffer[] };
+// The socket is silent while the reply is written; past its deadline the send has failed anyway.
+const IDLE_MARGIN_MS = 30_000;
 
 export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   await app.register(multipart, {
@@ -46,6 +47,8 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
   });
 
   const quota = createQuotaGate(app.storage, settings.DAILY_MESSAGE_LIMIT, settings.QUOTA_HOLD_MS, app.log);
+  const uploadGate = createUploadGate(settings.MAX_CONCURRENT_UPLOADS, settings.UPLOAD_WAIT_MS);
+  const admitSend = createSendAdmission(app, settings);
 
   app.post<{ Params: { id: string } }>(
     '/chats/:id/messages',
@@ -53,17 +56,25 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
     async (request, reply) => {
       const receivedAt = Date.now();
       // The body is read before anything can be refused, so a refusal never races an unread upload.
-      const form = await readMessageForm(request, settings.MAX_IMAGE_BYTES);
+      const form = await readMessageForm(request, reply, {
+        maxImageBytes: settings.MAX_IMAGE_BYTES,
+        gate: uploadGate,
+        idleAfterBodyMs: settings.AI_TIMEOUT_MS + IDLE_MARGIN_MS,
+      });
       const chatId = parseChatId(request.params.id);
 
       const text = form.text?.trim() || null;
       if (text !== null && Array.from(text).length > MAX_MESSAGE_LENGTH)
         throw messageTooLong(MAX_MESSAGE_LENGTH);
+      if (text !== null && hasControlCharacters(text)) throw invalidCharacters('message');
       if (text === null && form.uploads.length === 0) throw emptyMessage();
       const mimes = await Promise.all(form.uploads.map(sniffImageType));
 
       const history = await app.storage.chatHistory(request.userId, chatId);
       if (history === null) throw chatNotFound();
+
+      const admission = await admitSend(request, reply, chatId, form.fingerprint);
+      if (admission.replay !== undefined) return reply.status(201).send(admission.replay);
 
       const slot = await quota.reserve(request.userId);
       const abort = new AbortController();
@@ -72,12 +83,14 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
       };
       reply.raw.once('close', onClose);
       try {
-        const images = await Promise.all(
-          form.uploads.map((data, index) => cleanImage(data, mimes[index] ?? '')),
-        );
+        // One at a time: each decode takes tens of MB for a large photo.
+        const images: ReplyImage[] = [];
+        for (const [index, upload] of form.uploads.entries()) {
+          images.push(await cleanImage(upload, mimes[index] ?? ''));
+        }
         const exchange = (onDelta: (text: string) => void) =>
           writeExchange(
-            { request, chatId, text, images, history, receivedAt, slot, signal: abort.signal },
+            { request, chatId, text, images, history, receivedAt, slot, admission, signal: abort.signal },
             onDelta,
           );
 
@@ -100,6 +113,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
     history: HistoryMessage[];
     receivedAt: number;
     slot: QuotaSlot;
+    admission: Admission;
     signal: AbortSignal;
   };
 
@@ -139,10 +153,12 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
       receivedAt: send.receivedAt,
       dailyLimit: settings.DAILY_MESSAGE_LIMIT,
       reservationId: send.slot.reservationId,
+      idempotency: send.admission.idempotency,
     });
     if (result.status === 'chat_gone') throw chatNotFound();
     if (result.status === 'limit_reached') throw dailyLimitExceeded(settings.DAILY_MESSAGE_LIMIT);
     send.slot.spent();
+    send.admission.answered();
     const linkPicture = app.pictureSigner.linksFor(request.userId);
     return {
       user_message: toMessageRecord(result.userMessage, linkPicture),
@@ -150,37 +166,3 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
     };
   }
 };
-
-async function readMessageForm(request: FastifyRequest, maxImageBytes: number): Promise<MessageForm> {
-  const form: MessageForm = { text: null, uploads: [] };
-  let sawMessage = false;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'image') form.uploads.push(await part.toBuffer());
-        else await part.toBuffer();
-      } else if (part.fieldname === 'message' && !sawMessage) {
-        sawMessage = true;
-        if (part.valueTruncated) throw messageTooLong(MAX_MESSAGE_LENGTH);
-        form.text = typeof part.value === 'string' ? part.value : null;
-      }
-    }
-  } catch (error) {
-    throw formError(error, maxImageBytes);
-  }
-  return form;
-}
-
-const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
-
-function formError(error: unknown, maxImageBytes: number): Error {
-  if (error instanceof HttpError) return error;
-  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return imageTooLarge(maxImageBytes);
-  if (typeof code === 'string' && LIMIT_CODES.has(code)) return tooManyParts();
-  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
-    return new HttpError(415, 'Messages are sent as a multipart form', 'invalid_multipart');
-  }
-  // busboy's own parse errors and a body cut short all mean the same to the client.
-  return invalidMultipart();
-}

@@ -76,7 +76,34 @@ export type ServerSecretTable = {
   value: string;
 };
 
+/** Every installation id the server has seen, with the client address that brought it first. */
+export type InstallationTable = {
+  user_id: string;
+  address: string;
+  first_seen_at: Millis;
+};
+
+/** One row per send admitted from a client address; a send that ends unanswered takes its row back. */
+export type AddressAnswerTable = {
+  id: Generated<number>;
+  address: string;
+  used_at: Millis;
+};
+
+/** A send's `Idempotency-Key`: claimed while the send runs, then naming the exchange it stored. */
+export type IdempotentSendTable = {
+  user_id: string;
+  key: string;
+  fingerprint: string;
+  user_message_id: string | null;
+  model_message_id: string | null;
+  created_at: Millis;
+};
+
 export type Database = {
+  installations: InstallationTable;
+  address_answers: AddressAnswerTable;
+  idempotent_sends: IdempotentSendTable;
   chats: ChatTable;
   messages: MessageTable;
   message_images: ImageTable;
@@ -195,6 +222,54 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .createIndex('quota_reservations_by_user')
           .on('quota_reservations')
           .columns(['user_id', 'expires_at'])
+          .execute();
+      },
+    },
+    '006_abuse_bounds': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('installations')
+          .addColumn('user_id', 'text', (c) => c.primaryKey())
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('first_seen_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('installations_by_address')
+          .on('installations')
+          .columns(['address', 'first_seen_at'])
+          .execute();
+        // Installations from before these rows existed are known, not new: they count against no address.
+        await sql`insert into installations (user_id, address, first_seen_at)
+          select user_id, '', 0 from chats union select user_id, '', 0 from quota_uses`.execute(db);
+
+        await db.schema
+          .createTable('address_answers')
+          .addColumn('id', dialect === 'postgres' ? 'bigserial' : 'integer', (c) =>
+            dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('used_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('address_answers_by_address')
+          .on('address_answers')
+          .columns(['address', 'used_at'])
+          .execute();
+
+        await db.schema
+          .createTable('idempotent_sends')
+          .addColumn('user_id', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('fingerprint', 'text', (c) => c.notNull())
+          .addColumn('user_message_id', 'text')
+          .addColumn('model_message_id', 'text')
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('idempotent_sends_pk', ['user_id', 'key'])
+          .execute();
+        await db.schema
+          .createIndex('idempotent_sends_by_time')
+          .on('idempotent_sends')
+          .column('created_at')
           .execute();
       },
     },

@@ -1,18 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
 
 import { parseStoredReading, storedReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
+import { discardingTimedOut, openSqliteFile } from './connections.ts';
+import { markAnswered } from './idempotentSends.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
 import { type Database, type Dialect, migrate } from './schema.ts';
 
-export const DATABASE_FILE = 'chats.sqlite';
+export { DATABASE_FILE } from './connections.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -44,6 +43,8 @@ export type Exchange = {
   dailyLimit: number;
   /** The slot that `reserveQuota` claimed for this send; it becomes the stored quota use. */
   reservationId?: string;
+  /** The send's `Idempotency-Key`, stored with the exchange so that its retry finds it. */
+  idempotency?: { key: string; fingerprint: string };
 };
 
 export type ExchangeResult =
@@ -90,6 +91,9 @@ export type StorageOptions = {
   dataDir: string;
   /** Told about connections that PostgreSQL drops while idle; the pool replaces them. */
   onConnectionError?: (error: Error) => void;
+  sqliteBusyTimeoutMs?: number;
+  connectTimeoutMs?: number;
+  queryTimeoutMs?: number;
 };
 
 export async function openStorage(options: StorageOptions): Promise<Storage> {
@@ -103,25 +107,43 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
   return createStorage(db, dialect);
 }
 
-function connect({ databaseUrl, dataDir, onConnectionError }: StorageOptions): {
+function connect({
+  databaseUrl,
+  dataDir,
+  onConnectionError,
+  sqliteBusyTimeoutMs = 300,
+  connectTimeoutMs = 5000,
+  queryTimeoutMs = 10_000,
+}: StorageOptions): {
   db: Kysely<Database>;
   dialect: Dialect;
 } {
   if (databaseUrl !== undefined) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: 10,
+      // Without these a database that stops answering holds every request, and /health, forever.
+      connectionTimeoutMillis: connectTimeoutMs,
+      statement_timeout: queryTimeoutMs,
+      query_timeout: queryTimeoutMs + 1000,
+    });
     // An idle connection that the database drops (restart, failover, a reaper) is reported here;
     // unheard, the event would end the process. The pool has already discarded that client and the
     // next query opens a fresh one, while /health reports an outage that lasts.
     pool.on('error', (error) => onConnectionError?.(error));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingTimedOut(pool) }) }),
+      dialect: 'postgres',
+    };
   }
-  mkdirSync(dataDir, { recursive: true });
-  const database = new SQLite(path.join(dataDir, DATABASE_FILE));
+  const database = openSqliteFile(dataDir);
   database.pragma('journal_mode = WAL');
   // With WAL, NORMAL still keeps every commit through a process crash; only a power cut can drop the last ones.
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits for a lock synchronously, holding up every other request meanwhile: the wait
+  // stays short, and a lock held longer is answered 503 so the client retries.
+  database.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
     dialect: 'sqlite',
@@ -476,6 +498,13 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
             .execute();
         }
         await trx.insertInto('quota_uses').values({ user_id: userId, used_at: now }).execute();
+        if (exchange.idempotency !== undefined) {
+          await markAnswered(
+            trx,
+            { userId, now, ...exchange.idempotency },
+            { userMessageId: userMessage.id, modelMessageId: modelMessage.id },
+          );
+        }
         await bumpVersion(trx, userId);
         if (seq === 0 && chat.title === NEW_CHAT_TITLE) {
           await trx

@@ -1,0 +1,119 @@
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  ClientGoneError,
+  HttpError,
+  imageTooLarge,
+  invalidMultipart,
+  messageTooLong,
+  tooManyParts,
+} from '../errors.ts';
+import type { UploadGate } from './uploadGate.ts';
+
+export const MAX_MESSAGE_LENGTH = 1000;
+
+/** The form of a send; its images wait in temporary files, which go when the answer has been sent. */
+export type MessageForm = {
+  text: string | null;
+  uploads: string[];
+  /** A digest of the text and every image's bytes, to tell a retry from another message. */
+  fingerprint: string;
+};
+
+type FormOptions = {
+  maxImageBytes: number;
+  gate: UploadGate;
+  /** How long the socket may then stay silent: the send waits for its reply without a byte moving. */
+  idleAfterBodyMs: number;
+};
+
+/**
+ * Reads a send's multipart body, writing each image straight to a temporary file, so a send holds
+ * none of its uploads in memory. The first image waits for one of the process's upload slots, which
+ * is held until the answer has gone out: the images are decoded, stored and sent back meanwhile.
+ */
+export async function readMessageForm(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  options: FormOptions,
+): Promise<MessageForm> {
+  const form: MessageForm = { text: null, uploads: [], fingerprint: '' };
+  const digest = createHash('sha256');
+  let folder: string | undefined;
+  let sawMessage = false;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image') {
+          await pipeline(part.file, discard());
+          continue;
+        }
+        folder ??= await takeSlotAndFolder(reply, options.gate);
+        const file = path.join(folder, `${form.uploads.length}`);
+        const hash = createHash('sha256');
+        part.file.on('data', (chunk: Buffer) => hash.update(chunk));
+        await pipeline(part.file, createWriteStream(file, { mode: 0o600 }));
+        digest.update(`image:${hash.digest('hex')}\n`);
+        form.uploads.push(file);
+      } else if (part.fieldname === 'message' && !sawMessage) {
+        sawMessage = true;
+        if (part.valueTruncated) throw messageTooLong(MAX_MESSAGE_LENGTH);
+        form.text = typeof part.value === 'string' ? part.value : null;
+      }
+    }
+  } catch (error) {
+    throw formError(error, options.maxImageBytes);
+  }
+  digest.update(`text:${form.text ?? ''}`);
+  form.fingerprint = digest.digest('hex');
+  request.raw.socket.setTimeout(options.idleAfterBodyMs);
+  return form;
+}
+
+async function takeSlotAndFolder(reply: FastifyReply, gate: UploadGate): Promise<string> {
+  let release: (() => void) | undefined;
+  let folder: string | undefined;
+  let closed = false;
+  const cleanUp = () => {
+    release?.();
+    if (folder !== undefined) void rm(folder, { recursive: true, force: true });
+  };
+  reply.raw.once('close', () => {
+    closed = true;
+    cleanUp();
+  });
+  release = await gate.acquire();
+  folder = await mkdtemp(path.join(tmpdir(), 'zalovik-upload-'));
+  // A client that left while this send waited for its slot has nobody to answer.
+  if (closed) {
+    cleanUp();
+    throw new ClientGoneError();
+  }
+  return folder;
+}
+
+function discard(): Writable {
+  return new Writable({ write: (_chunk, _encoding, done) => done() });
+}
+
+const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+function formError(error: unknown, maxImageBytes: number): Error {
+  if (error instanceof HttpError || error instanceof ClientGoneError) return error;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return imageTooLarge(maxImageBytes);
+  if (typeof code === 'string' && LIMIT_CODES.has(code)) return tooManyParts();
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+    return new HttpError(415, 'Messages are sent as a multipart form', 'invalid_multipart');
+  }
+  // busboy's own parse errors and a body cut short all mean the same to the client.
+  return invalidMultipart();
+}

@@ -1,0 +1,7 @@
+// C0 controls but tab, line feed and carriage return; DEL and the C1 controls. PostgreSQL refuses NUL
+// in text outright, and none of these belong in a title or a message.
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
+
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL_CHARACTERS.test(text);
+}

@@ -1,0 +1,160 @@
+import type { Kysely } from 'kysely';
+
+import type { ReplyImage } from '../reply/types.ts';
+import type { Database } from './schema.ts';
+import type { StoredMessage } from './storage.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export type SendClaim =
+  | { kind: 'claimed' }
+  /** Another request with this key is still running. */
+  | { kind: 'running' }
+  | { kind: 'answered'; userMessageId: string; modelMessageId: string }
+  /** The key was used for another message. */
+  | { kind: 'mismatch' };
+
+/**
+ * A send's `Idempotency-Key`, per user and for a day. The first request with a key claims it; the
+ * exchange it stores names itself on the claim in the same transaction (`markAnswered`), so a send
+ * that committed is found by its retry even when its answer never reached the client.
+ */
+export function createIdempotentSends(db: Kysely<Database>) {
+  return {
+    /** `staleBefore`: a claim older than this belongs to a send that can no longer be running. */
+    async claim(
+      userId: string,
+      key: string,
+      fingerprint: string,
+      now: number,
+      staleBefore: number,
+    ): Promise<SendClaim> {
+      const inserted = await db
+        .insertInto('idempotent_sends')
+        .values({
+          user_id: userId,
+          key,
+          fingerprint,
+          created_at: now,
+          user_message_id: null,
+          model_message_id: null,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0) return { kind: 'claimed' };
+
+      const row = await db
+        .selectFrom('idempotent_sends')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('key', '=', key)
+        .executeTakeFirst();
+      if (row === undefined) return this.claim(userId, key, fingerprint, now, staleBefore);
+      const createdAt = Number(row.created_at);
+      const answered = row.user_message_id !== null && row.model_message_id !== null;
+      // A day-old key, or the claim of a send cut off by a crash, is free to take again.
+      if (createdAt <= now - DAY_MS || (!answered && createdAt < staleBefore)) {
+        const taken = await db
+          .updateTable('idempotent_sends')
+          .set({ fingerprint, created_at: now, user_message_id: null, model_message_id: null })
+          .where('user_id', '=', userId)
+          .where('key', '=', key)
+          .where('created_at', '=', row.created_at)
+          .executeTakeFirst();
+        return taken.numUpdatedRows > 0n ? { kind: 'claimed' } : { kind: 'running' };
+      }
+      if (row.fingerprint !== fingerprint) return { kind: 'mismatch' };
+      if (row.user_message_id !== null && row.model_message_id !== null) {
+        return { kind: 'answered', userMessageId: row.user_message_id, modelMessageId: row.model_message_id };
+      }
+      return { kind: 'running' };
+    },
+
+    /** Gives the key back after a send that stored nothing, so its retry runs afresh. */
+    async release(userId: string, key: string): Promise<void> {
+      await db
+        .deleteFrom('idempotent_sends')
+        .where('user_id', '=', userId)
+        .where('key', '=', key)
+        .where('user_message_id', 'is', null)
+        .execute();
+    },
+
+    /** The stored exchange that answered a key, or null when its chat has been deleted since. */
+    async loadExchange(
+      userId: string,
+      ids: { userMessageId: string; modelMessageId: string },
+    ): Promise<{ userMessage: StoredMessage; modelMessage: StoredMessage } | null> {
+      const rows = await db
+        .selectFrom('messages')
+        .innerJoin('chats', 'chats.id', 'messages.chat_id')
+        .select([
+          'messages.id',
+          'messages.role',
+          'messages.content',
+          'messages.image_count',
+          'messages.created_at',
+        ])
+        .where('chats.user_id', '=', userId)
+        .where('messages.id', 'in', [ids.userMessageId, ids.modelMessageId])
+        .execute();
+      const images: ReplyImage[] = (
+        await db
+          .selectFrom('message_images')
+          .select(['mime', 'data'])
+          .where('message_id', '=', ids.userMessageId)
+          .orderBy('position')
+          .execute()
+      ).map((image) => ({ mime: image.mime, data: image.data }));
+      const toMessage = (id: string): StoredMessage | null => {
+        const row = rows.find((candidate) => candidate.id === id);
+        if (row === undefined) return null;
+        return {
+          id: row.id,
+          role: row.role,
+          content: row.content,
+          imageCount: row.image_count,
+          createdAt: Number(row.created_at),
+          images: row.role === 'user' ? images : [],
+        };
+      };
+      const userMessage = toMessage(ids.userMessageId);
+      const modelMessage = toMessage(ids.modelMessageId);
+      return userMessage === null || modelMessage === null ? null : { userMessage, modelMessage };
+    },
+
+    async prune(now: number): Promise<void> {
+      await db
+        .deleteFrom('idempotent_sends')
+        .where('created_at', '<=', now - DAY_MS)
+        .execute();
+    },
+  };
+}
+
+/** Inside the exchange's own transaction: the key now names what it answered. */
+export async function markAnswered(
+  trx: Kysely<Database>,
+  claim: { userId: string; key: string; fingerprint: string; now: number },
+  ids: { userMessageId: string; modelMessageId: string },
+): Promise<void> {
+  await trx
+    .insertInto('idempotent_sends')
+    .values({
+      user_id: claim.userId,
+      key: claim.key,
+      fingerprint: claim.fingerprint,
+      created_at: claim.now,
+      user_message_id: ids.userMessageId,
+      model_message_id: ids.modelMessageId,
+    })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'key']).doUpdateSet({
+        user_message_id: ids.userMessageId,
+        model_message_id: ids.modelMessageId,
+      }),
+    )
+    .execute();
+}
+
+export type IdempotentSends = ReturnType<typeof createIdempotentSends>;
