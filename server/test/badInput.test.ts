@@ -19,6 +19,17 @@ import {
 
 const UNKNOWN_CHAT = '3d1e2f40-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
 
+// A HEIC file's box structure with HEVC-coded content, which sharp's prebuilt binaries cannot decode.
+function heicWithoutDecoder(): Buffer {
+  const ftyp = Buffer.concat([
+    Buffer.from([0, 0, 0, 24]),
+    Buffer.from('ftypheic'),
+    Buffer.alloc(4),
+    Buffer.from('mif1heic'),
+  ]);
+  return Buffer.concat([ftyp, Buffer.from([0, 0, 0, 16]), Buffer.from('mdat'), Buffer.alloc(8, 7)]);
+}
+
 describe('bad input', () => {
   let server: TestServer;
   let chatId: string;
@@ -72,6 +83,32 @@ describe('bad input', () => {
         'invalid_request',
       ],
       ['an empty message', () => send(messageForm('   \n ')), 400, 'empty_message'],
+      ['a NUL in a message', () => send(messageForm('hi\u0000there')), 400, 'invalid_characters'],
+      [
+        'an escape character in a message',
+        () => send(messageForm('\u001b[31mred')),
+        400,
+        'invalid_characters',
+      ],
+      ['a C1 control in a message', () => send(messageForm('next\u0085line')), 400, 'invalid_characters'],
+      [
+        'a NUL in a title',
+        () => api(server, '/api/chats', { json: { title: 'date\u0000night' } }),
+        400,
+        'invalid_characters',
+      ],
+      [
+        'a HEIC the server cannot decode',
+        () => send(messageForm(null, [{ data: heicWithoutDecoder(), type: 'image/heic', name: 'a.heic' }])),
+        415,
+        'unsupported_image',
+      ],
+      [
+        'a PNG cut short after its header',
+        () => send(messageForm(null, [{ data: png.subarray(0, 40), type: 'image/png' }])),
+        415,
+        'unsupported_image',
+      ],
       ['no parts at all', () => send(new FormData()), 400, 'empty_message'],
       ['1001 characters', () => send(messageForm('a'.repeat(1001))), 400, 'message_too_long'],
       [
