@@ -15,9 +15,17 @@ import type { Settings } from '../config.ts';
 export const connectionLimitsPlugin = fp(
   async (app, { settings }: { settings: Settings }) => {
     if (settings.MAX_CONNECTIONS > 0) app.server.maxConnections = settings.MAX_CONNECTIONS;
+    // Node's headers time limit starts with a request's first byte; a socket that never sends one
+    // would otherwise be held for the whole idle time limit.
+    app.server.on('connection', (socket: Socket) => {
+      const silent = setTimeout(() => socket.destroy(), settings.HEADERS_TIMEOUT_MS);
+      silent.unref();
+      socket.once('data', () => clearTimeout(silent));
+      socket.once('close', () => clearTimeout(silent));
+    });
+
     const perAddress = settings.MAX_CONNECTIONS_PER_ADDRESS;
     if (perAddress === 0) return;
-
     const isProxy = proxyMatcher(settings.TRUST_PROXY);
     const open = new Map<string, number>();
     app.server.on('connection', (socket: Socket) => {
