@@ -2,11 +2,38 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
+import { Redis } from 'ioredis';
 
 import type { Settings } from '../config.ts';
 import { HttpError } from '../errors.ts';
 
 const RATE_WINDOW_MS = 60_000;
+const REDIS_TIMEOUT_MS = 1000;
+
+async function connectRedis(url: string): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    connectTimeout: REDIS_TIMEOUT_MS,
+    commandTimeout: REDIS_TIMEOUT_MS,
+    // Counting fails fast while Redis is away instead of queueing every request behind it.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+  });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+  } catch (error) {
+    redis.disconnect();
+    // The URL may hold a password: only the cause is said.
+    throw new Error(
+      `Redis at REDIS_URL did not answer (${error instanceof Error ? error.message : String(error)})`,
+      {
+        cause: error,
+      },
+    );
+  }
+  return redis;
+}
 
 export const securityPlugin = fp(
   async (app, { settings }: { settings: Settings }) => {
@@ -32,7 +59,20 @@ export const securityPlugin = fp(
       maxAge: 600,
     });
 
+    const redis = settings.REDIS_URL === undefined ? undefined : await connectRedis(settings.REDIS_URL);
+    if (redis !== undefined) {
+      redis.on('error', (error: Error) => app.log.warn({ err: error }, 'redis connection failed'));
+      app.addHook('onClose', async () => {
+        await redis.quit().catch(() => redis.disconnect());
+      });
+    }
+
     await app.register(rateLimit, {
+      // With Redis every instance counts against one limit; without it each process counts its own.
+      redis,
+      nameSpace: 'zalovik-rate-',
+      // Redis down must not take the API down with it: requests then pass uncounted until it is back.
+      skipOnError: true,
       // Applied below as the first hook of every request instead, so requests that a later hook
       // refuses (a bad user id, a user over their own limit, an unknown path) still count.
       global: false,
