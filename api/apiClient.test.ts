@@ -235,6 +235,15 @@ describe('sendMessage', () => {
     expect(failure).not.toHaveProperty('status');
   });
 
+  it("names each send with an Idempotency-Key, the caller's own when it retries one", async () => {
+    await client.sendMessage('c1', { text: 'first try' });
+    await client.sendMessage('c1', { text: 'first try', idempotencyKey: 'kept-across-retry' });
+    expect(backend.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      '11111111-2222-4333-8444-555555555555',
+      'kept-across-retry',
+    ]);
+  });
+
   it('sends no text field for blank text', async () => {
     await client.sendMessage('c1', { text: ' \n\t ', images: [fixture('a.png', 'x')] });
     const request = backend.requests[0];

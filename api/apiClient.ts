@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import * as Crypto from 'expo-crypto';
 
 import { messageBody } from './formParts';
 import { pageOrigin } from './pageOrigin';
@@ -42,6 +43,11 @@ export type SendMessageResult = {
 export type OutgoingMessage = {
   text: string;
   images?: string[];
+  /**
+   * Names this send to the backend, which answers a repeat of it with the exchange it stored. A
+   * caller that retries a send passes the key of its first attempt; without one, each call is new.
+   */
+  idempotencyKey?: string;
 };
 
 type JsonValue = unknown;
@@ -217,7 +223,10 @@ export async function sendMessage(
   const userId = await getUserId();
   if (API_BASE_URL === '') throw new Error(NOT_CONFIGURED);
   const { body, contentType } = await messageBody(message.text.trim(), message.images ?? []);
-  const headers = requestHeaders(userId, { Accept: 'text/event-stream' });
+  const headers = requestHeaders(userId, {
+    Accept: 'text/event-stream',
+    'Idempotency-Key': message.idempotencyKey ?? Crypto.randomUUID(),
+  });
   if (contentType !== undefined) headers['Content-Type'] = contentType;
 
   return withTimeLimit(SEND_TIME_LIMIT_MS, options.signal, async (signal) => {

@@ -55,7 +55,7 @@ export const securityPlugin = fp(
     await app.register(cors, {
       origin: settings.CORS_ORIGINS.length > 0 ? settings.CORS_ORIGINS : false,
       methods: ['GET', 'POST', 'DELETE'],
-      allowedHeaders: ['content-type', 'x-user-id', 'x-app-version'],
+      allowedHeaders: ['content-type', 'x-user-id', 'x-app-version', 'idempotency-key'],
       maxAge: 600,
     });
 
