@@ -4,6 +4,10 @@ import sharp from 'sharp';
 import { unsupportedImage } from './errors.ts';
 import type { ReplyImage } from './reply/types.ts';
 
+// libvips keeps recent results and decodes with a thread per core; for one upload at a time neither
+// pays for the memory it holds across parallel sends.
+sharp.cache(false);
+
 // Bigger than any phone screenshot or 48 MP photo, small enough that one decode stays in the hundreds of MB.
 export const MAX_IMAGE_PIXELS = 50_000_000;
 
