@@ -8,13 +8,20 @@ const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const LISTENING = /Server listening at (http:\/\/[^\s"]+)/;
 
 /**
+ * glibc raises its mmap threshold after every large free, so the image decoder's big buffers end
+ * up in heap arenas that never shrink: without this a server that has decoded a few photos keeps
+ * hundreds of MB it no longer uses. Fixed at 128 KB, large buffers go back to the system when freed.
+ */
+export const SERVER_ALLOCATOR_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+
+/**
  * Starts `server/src/server.ts` with the given environment, passing its log through. Resolves with
  * the child and the first address it reports listening on.
  */
 export function startServer(env) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: SERVER_DIR,
-    env,
+    env: { ...SERVER_ALLOCATOR_ENV, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

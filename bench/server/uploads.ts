@@ -31,6 +31,7 @@ async function photo(): Promise<Buffer> {
         width: side,
         height: Math.round(side * 0.75),
         channels: 3,
+        background: '#808080',
         noise: { type: 'gaussian', mean: 120, sigma: 40 },
       },
     })
@@ -132,7 +133,10 @@ try {
   console.log(
     `  server idle RSS ${idleMb.toFixed(0)} MB (baseline), peak RSS ${peakMb.toFixed(0)} MB, target below ${TARGET_MB} MB`,
   );
-  if (peakMb >= TARGET_MB || answered !== SENDS) process.exitCode = 1;
+  // Past the upload gate the excess is refused with 503 and Retry-After, never failed otherwise.
+  if (peakMb >= TARGET_MB || answered === 0 || statuses.some((status) => status !== 201 && status !== 503)) {
+    process.exitCode = 1;
+  }
 } finally {
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));

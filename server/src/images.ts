@@ -41,7 +41,13 @@ export async function sniffImageType(image: Buffer | string): Promise<string> {
 export async function cleanImage(image: Buffer | string, mime: string): Promise<ReplyImage> {
   const animated = mime === 'image/gif' || mime === 'image/webp';
   try {
-    const decoded = sharp(image, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error', animated }).rotate();
+    // Read top to bottom where the format allows, so a large photo is never held decoded whole.
+    const decoded = sharp(image, {
+      limitInputPixels: MAX_IMAGE_PIXELS,
+      failOn: 'error',
+      animated,
+      sequentialRead: true,
+    }).rotate();
     switch (mime) {
       case 'image/png':
         return { mime, data: await decoded.png({ compressionLevel: 6 }).toBuffer() };
@@ -50,7 +56,11 @@ export async function cleanImage(image: Buffer | string, mime: string): Promise<
       case 'image/gif':
         return { mime, data: await decoded.gif().toBuffer() };
       default:
-        return { mime: 'image/jpeg', data: await decoded.jpeg({ quality: 90 }).toBuffer() };
+        // Optimised Huffman tables would need the whole image's coefficients in memory for a few % of size.
+        return {
+          mime: 'image/jpeg',
+          data: await decoded.jpeg({ quality: 90, optimiseCoding: false }).toBuffer(),
+        };
     }
   } catch {
     // Undecodable, truncated or beyond the pixel bound: to the client all of these are a bad image.

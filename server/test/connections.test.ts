@@ -4,6 +4,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
 import type { ReplyEngine } from '../src/reply/types.ts';
 import { DATABASE_FILE } from '../src/storage/storage.ts';
 import {
@@ -70,14 +72,32 @@ describe('uploads', () => {
   before(async () => {
     server = await startTestServer({
       replyEngine: slowEngine,
-      settings: { MAX_CONCURRENT_UPLOADS: '1', UPLOAD_WAIT_MS: '300' },
+      // Each test image is over half of the largest send, so two never fit in one slot together.
+      settings: {
+        MAX_CONCURRENT_UPLOADS: '1',
+        UPLOAD_WAIT_MS: '300',
+        MAX_IMAGES_PER_MESSAGE: '1',
+        MAX_IMAGE_BYTES: '4096',
+      },
     });
   });
   after(async () => server.close());
 
   test('past the concurrent-upload cap a send with images waits, then gets 503; text sends pass', async () => {
     const chatId = await createChat(server);
-    const image = await pngImage('#AA3300');
+    const image = await sharp({
+      create: {
+        width: 30,
+        height: 30,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
+    assert.ok(image.length > 2048 && image.length <= 4096, `fixture of ${image.length} bytes`);
+    const small = await pngImage('#AA3300');
     const withImage = (text: string) =>
       api(server, `/api/chats/${chatId}/messages`, {
         form: messageForm(text, [{ data: image, type: 'image/png' }]),
@@ -89,6 +109,11 @@ describe('uploads', () => {
     assert.deepEqual([busy.status, (busy.body as { code?: string }).code], [503, 'uploads_busy']);
     assert.equal(busy.headers.get('retry-after'), '1');
     assert.equal((await sendText(server, chatId, 'text only')).status, 201);
+
+    const smallSend = await api(server, `/api/chats/${chatId}/messages`, {
+      form: messageForm('small', [{ data: small, type: 'image/png' }]),
+    });
+    assert.equal(smallSend.status, 201, 'a small send takes a small share and fits beside it');
 
     const waiting = withImage('third');
     await new Promise((resolve) => setTimeout(resolve, 100));

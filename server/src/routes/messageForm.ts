@@ -20,6 +20,9 @@ import type { UploadGate } from './uploadGate.ts';
 
 export const MAX_MESSAGE_LENGTH = 1000;
 
+// Even a one-line screenshot send is decoded and answered: it counts as at least this share.
+const MIN_SHARE = 0.01;
+
 /** The form of a send; its images wait in temporary files, which go when the answer has been sent. */
 export type MessageForm = {
   text: string | null;
@@ -31,14 +34,15 @@ export type MessageForm = {
 type FormOptions = {
   maxImageBytes: number;
   gate: UploadGate;
+  /** The largest send's images, the gate's unit. */
+  fullSendBytes: number;
   /** How long the socket may then stay silent: the send waits for its reply without a byte moving. */
   idleAfterBodyMs: number;
 };
 
 /**
  * Reads a send's multipart body, writing each image straight to a temporary file, so a send holds
- * none of its uploads in memory. The first image waits for one of the process's upload slots, which
- * is held until the answer has gone out: the images are decoded, stored and sent back meanwhile.
+ * none of its uploads in memory while it arrives; then waits for its share of the upload gate.
  */
 export async function readMessageForm(
   request: FastifyRequest,
@@ -49,6 +53,7 @@ export async function readMessageForm(
   const digest = createHash('sha256');
   let folder: string | undefined;
   let sawMessage = false;
+  let uploadBytes = 0;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
@@ -56,11 +61,13 @@ export async function readMessageForm(
           await pipeline(part.file, discard());
           continue;
         }
-        folder ??= await takeSlotAndFolder(reply, options.gate);
+        folder ??= await uploadFolder(reply);
         const file = path.join(folder, `${form.uploads.length}`);
         const hash = createHash('sha256');
         part.file.on('data', (chunk: Buffer) => hash.update(chunk));
-        await pipeline(part.file, createWriteStream(file, { mode: 0o600 }));
+        const output = createWriteStream(file, { mode: 0o600 });
+        await pipeline(part.file, output);
+        uploadBytes += output.bytesWritten;
         digest.update(`image:${hash.digest('hex')}\n`);
         form.uploads.push(file);
       } else if (part.fieldname === 'message' && !sawMessage) {
@@ -75,29 +82,42 @@ export async function readMessageForm(
   digest.update(`text:${form.text ?? ''}`);
   form.fingerprint = digest.digest('hex');
   request.raw.socket.setTimeout(options.idleAfterBodyMs);
+  if (form.uploads.length > 0) await takeShare(reply, options.gate, uploadBytes, options.fullSendBytes);
   return form;
 }
 
-async function takeSlotAndFolder(reply: FastifyReply, gate: UploadGate): Promise<string> {
-  let release: (() => void) | undefined;
-  let folder: string | undefined;
+/** A folder for the send's uploads, removed with them once the answer has gone. */
+async function uploadFolder(reply: FastifyReply): Promise<string> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'zalovik-upload-'));
+  const remove = () => void rm(folder, { recursive: true, force: true });
+  if (reply.raw.writableFinished || reply.raw.destroyed) remove();
+  else reply.raw.once('close', remove);
+  return folder;
+}
+
+/**
+ * Waits for the upload gate's share of this send's bytes, held until its answer has gone: the
+ * images are decoded, held, stored and sent back meanwhile. Taken once the body is on disk, so a
+ * slow upload holds no share while it arrives.
+ */
+async function takeShare(
+  reply: FastifyReply,
+  gate: UploadGate,
+  bytes: number,
+  fullSize: number,
+): Promise<void> {
   let closed = false;
-  const cleanUp = () => {
-    release?.();
-    if (folder !== undefined) void rm(folder, { recursive: true, force: true });
-  };
+  let release: (() => void) | undefined;
   reply.raw.once('close', () => {
     closed = true;
-    cleanUp();
+    release?.();
   });
-  release = await gate.acquire();
-  folder = await mkdtemp(path.join(tmpdir(), 'zalovik-upload-'));
-  // A client that left while this send waited for its slot has nobody to answer.
+  release = await gate.acquire(Math.min(1, Math.max(MIN_SHARE, bytes / fullSize)));
+  // A client that left while this send waited has nobody to answer.
   if (closed) {
-    cleanUp();
+    release();
     throw new ClientGoneError();
   }
-  return folder;
 }
 
 function discard(): Writable {

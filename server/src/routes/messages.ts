@@ -20,6 +20,7 @@ import { MAX_MESSAGE_LENGTH, readMessageForm } from './messageForm.ts';
 import { createQuotaGate, type QuotaSlot } from './quotaGate.ts';
 import { SEND_RESULT_SCHEMA, toMessageRecord } from './records.ts';
 import { type Admission, createSendAdmission } from './sendAdmission.ts';
+import { sendExchange } from './exchangeAnswer.ts';
 import { hasControlCharacters } from './text.ts';
 import { createUploadGate } from './uploadGate.ts';
 
@@ -59,6 +60,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
       const form = await readMessageForm(request, reply, {
         maxImageBytes: settings.MAX_IMAGE_BYTES,
         gate: uploadGate,
+        fullSendBytes: settings.MAX_IMAGES_PER_MESSAGE * settings.MAX_IMAGE_BYTES,
         idleAfterBodyMs: settings.AI_TIMEOUT_MS + IDLE_MARGIN_MS,
       });
       const chatId = parseChatId(request.params.id);
@@ -74,7 +76,9 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
       if (history === null) throw chatNotFound();
 
       const admission = await admitSend(request, reply, chatId, form.fingerprint);
-      if (admission.replay !== undefined) return reply.status(201).send(admission.replay);
+      if (admission.replay !== undefined) {
+        return sendExchange(reply, admission.replay.userMessage, admission.replay.modelMessage);
+      }
 
       const slot = await quota.reserve(request.userId);
       const abort = new AbortController();

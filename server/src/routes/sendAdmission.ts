@@ -12,7 +12,7 @@ import {
   invalidIdempotencyKey,
 } from '../errors.ts';
 import type { AnswerReservation } from '../storage/addressBounds.ts';
-import { toMessageRecord } from './records.ts';
+import type { StoredMessage } from '../storage/storage.ts';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
 const RUNNING_POLL_MS = 100;
@@ -21,10 +21,7 @@ const STALE_MARGIN_MS = 30_000;
 
 export type Admission = {
   /** The stored answer to a repeated `Idempotency-Key`: send it as it stands. */
-  replay?: {
-    user_message: ReturnType<typeof toMessageRecord>;
-    ai_message: ReturnType<typeof toMessageRecord>;
-  };
+  replay?: { userMessage: StoredMessage; modelMessage: StoredMessage };
   /** For `saveExchange`, which stores the key with the exchange. */
   idempotency?: { key: string; fingerprint: string };
   /** The exchange is stored: the send keeps its claims. Unanswered, it gives them back when its answer has gone. */
@@ -68,13 +65,7 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
         if (claim.kind === 'answered') {
           const exchange = await app.idempotentSends.loadExchange(userId, claim);
           if (exchange === null) throw chatNotFound();
-          return {
-            replay: {
-              user_message: toMessageRecord(exchange.userMessage),
-              ai_message: toMessageRecord(exchange.modelMessage),
-            },
-            answered() {},
-          };
+          return { replay: exchange, answered() {} };
         }
         // The same send is still running: its answer is this one's too.
         if (request.raw.socket.destroyed) throw new ClientGoneError();

@@ -484,17 +484,11 @@ function createStorage(db: Kysely<Database>, dialect: Dialect): Storage {
             })),
           )
           .execute();
-        if (exchange.images.length > 0) {
+        // One image a statement: the driver copies every bound value, and ten large ones at once add up.
+        for (const [position, image] of exchange.images.entries()) {
           await trx
             .insertInto('message_images')
-            .values(
-              exchange.images.map((image, position) => ({
-                message_id: userMessage.id,
-                position,
-                mime: image.mime,
-                data: image.data,
-              })),
-            )
+            .values({ message_id: userMessage.id, position, mime: image.mime, data: image.data })
             .execute();
         }
         await trx.insertInto('quota_uses').values({ user_id: userId, used_at: now }).execute();
