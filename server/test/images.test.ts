@@ -67,4 +67,71 @@ describe('uploaded images', () => {
     assert.equal(stored.mime, 'image/png');
     assert.equal((await sharp(stored.data).metadata()).format, 'png');
   });
+
+  test('GIFs are decoded and written afresh: frames kept, XMP with GPS and a hidden page left behind', async () => {
+    const frame = (color: string) =>
+      sharp({ create: { width: 8, height: 8, channels: 3, background: color } })
+        .png()
+        .toBuffer();
+    const animated = await sharp([await frame('#FF0000'), await frame('#0000FF')], {
+      join: { animated: true },
+    })
+      .gif()
+      .toBuffer();
+    const xmp =
+      '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF><rdf:Description exif:GPSLatitude="48,51.494N"/></rdf:RDF></x:xmpmeta>';
+    const html = '<html><script>alert(document.cookie)</script></html>';
+    const cases: [string, Buffer, string][] = [
+      [
+        'with GPS in its XMP',
+        withExtension(animated, applicationExtension('XMP DataXMP', xmp)),
+        'GPSLatitude',
+      ],
+      ['with an HTML page in a comment', withExtension(animated, commentExtension(html)), '<script>'],
+      ['with an HTML page after its end', Buffer.concat([animated, Buffer.from(html)]), '<script>'],
+    ];
+    const chatId = await createChat(server);
+    for (const [name, gif, hidden] of cases) {
+      assert.ok(gif.includes(hidden), `${name}: fixture holds it`);
+      const sent = await api(server, `/api/chats/${chatId}/messages`, {
+        form: messageForm(null, [{ data: gif, type: 'image/gif', name: 'a.gif' }]),
+      });
+      assert.equal(sent.status, 201, name);
+      const stored = decode((sent.body as Sent).user_message.images[0] ?? '');
+      assert.equal(stored.mime, 'image/gif', name);
+      assert.equal(stored.data.includes(hidden), false, `${name}: left behind`);
+      assert.notDeepEqual(stored.data, gif, name);
+      const metadata = await sharp(stored.data, { animated: true }).metadata();
+      assert.deepEqual([metadata.format, metadata.pages, metadata.xmp], ['gif', 2, undefined], name);
+    }
+  });
 });
+
+// A GIF extension block goes between the header's colour table and the first image.
+function withExtension(gif: Buffer, extension: Buffer): Buffer {
+  const packed = gif[10] ?? 0;
+  const tableBytes = packed & 0x80 ? 3 * 2 ** ((packed & 0x07) + 1) : 0;
+  const headerEnd = 13 + tableBytes;
+  return Buffer.concat([gif.subarray(0, headerEnd), extension, gif.subarray(headerEnd)]);
+}
+
+function subBlocks(data: Buffer): Buffer {
+  const blocks: Buffer[] = [];
+  for (let start = 0; start < data.length; start += 255) {
+    const block = data.subarray(start, start + 255);
+    blocks.push(Buffer.from([block.length]), block);
+  }
+  return Buffer.concat([...blocks, Buffer.from([0])]);
+}
+
+function applicationExtension(identifier: string, text: string): Buffer {
+  return Buffer.concat([
+    Buffer.from([0x21, 0xff, 0x0b]),
+    Buffer.from(identifier),
+    subBlocks(Buffer.from(text)),
+  ]);
+}
+
+function commentExtension(text: string): Buffer {
+  return Buffer.concat([Buffer.from([0x21, 0xfe]), subBlocks(Buffer.from(text))]);
+}
