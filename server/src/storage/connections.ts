@@ -36,7 +36,7 @@ export function discardingTimedOut(pool: pg.Pool): PostgresPool {
       let broken = false;
       // Kysely calls only the (text, parameters) form; the cursor form of the type is never used here.
       const wrapped: unknown = {
-        async query(text: string, parameters: ReadonlyArray<unknown>) {
+        async query(text: string, parameters: readonly unknown[]) {
           try {
             return await client.query(text, [...parameters]);
           } catch (error) {
