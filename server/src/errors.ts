@@ -97,6 +97,7 @@ export const uploadsBusy = (retryAfterSeconds: number) =>
     503,
     'The server is busy with other uploads, please try again',
     'uploads_busy',
+    {},
     retryAfterSeconds,
   );
 
