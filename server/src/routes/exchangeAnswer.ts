@@ -6,16 +6,32 @@ import type { StoredMessage } from '../storage/storage.ts';
 
 // A multiple of 3, so every chunk's Base64 joins the next without padding in between.
 const BASE64_CHUNK_BYTES = 3 * 64 * 1024;
+const BATCH_CHARS = 256 * 1024;
+const STREAM_FROM_BYTES = 1024 * 1024;
 
 /**
  * Sends a stored exchange as the same JSON that `toMessageRecord` describes, written out as it goes:
  * serialised whole, ten 10 MB images become several copies of a 130 MB text in memory at once.
  */
 export function sendExchange(reply: FastifyReply, userMessage: StoredMessage, modelMessage: StoredMessage) {
-  return reply
-    .status(201)
-    .type('application/json; charset=utf-8')
-    .send(Readable.from(exchangeJson(userMessage, modelMessage), { objectMode: false }));
+  const imageBytes = (userMessage.images ?? []).reduce((sum, image) => sum + image.data.length, 0);
+  const json = exchangeJson(userMessage, modelMessage);
+  reply.status(201).type('application/json; charset=utf-8');
+  // A small answer goes in one write with its length; only large ones are worth a stream.
+  if (imageBytes < STREAM_FROM_BYTES) return reply.send(Array.from(json).join(''));
+  return reply.send(Readable.from(batched(json), { objectMode: false }));
+}
+
+function* batched(parts: Iterable<string>): Generator<string> {
+  let pending = '';
+  for (const part of parts) {
+    pending += part;
+    if (pending.length >= BATCH_CHARS) {
+      yield pending;
+      pending = '';
+    }
+  }
+  if (pending !== '') yield pending;
 }
 
 export function* exchangeJson(userMessage: StoredMessage, modelMessage: StoredMessage): Generator<string> {
