@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../src/storage/storage.ts';
-import { createPgDatabase, TEST_DATABASE_URL, type PgDatabase } from './helpers/pgDatabase.ts';
+import { IN_CI } from './helpers/pgDatabase.ts';
+import { type PrivatePostgres, postgresBinaries, startPrivatePostgres } from './helpers/privatePostgres.ts';
 import { type StallingProxy, startStallingProxy } from './helpers/stallingProxy.ts';
 import {
   type ApiAnswer,
@@ -53,48 +54,69 @@ describe('SQLite locked by another process', () => {
   });
 });
 
-describe(
-  'PostgreSQL that stops answering',
-  { skip: TEST_DATABASE_URL === undefined ? 'TEST_DATABASE_URL is not set' : false },
-  () => {
-    let pgDatabase: PgDatabase;
-    let proxy: StallingProxy;
-    let server: TestServer;
-    before(async () => {
-      pgDatabase = await createPgDatabase();
-      const url = new URL(pgDatabase.url);
-      proxy = await startStallingProxy({ host: url.hostname, port: Number(url.port || 5432) });
-      url.host = proxy.address;
-      server = await startTestServer({
-        settings: { DATABASE_URL: url.toString(), DB_QUERY_TIMEOUT_MS: '800', DB_CONNECT_TIMEOUT_MS: '800' },
+// CI must prove this; elsewhere a machine without Debian's postgresql package skips it.
+const noPostgres =
+  postgresBinaries() === undefined && !IN_CI ? 'no PostgreSQL server binaries installed' : false;
+
+describe('PostgreSQL that stops answering', { skip: noPostgres }, () => {
+  let cluster: PrivatePostgres;
+  let proxy: StallingProxy;
+  before(async () => {
+    cluster = await startPrivatePostgres();
+    const url = new URL(cluster.url);
+    proxy = await startStallingProxy({ host: url.hostname, port: Number(url.port) });
+  });
+  after(async () => {
+    proxy.resume();
+    await proxy.close();
+    await cluster.close();
+  });
+
+  const proxied = () => {
+    const url = new URL(cluster.url);
+    url.host = proxy.address;
+    return url.toString();
+  };
+  const stalls: [string, { url: () => string; stall: () => void; resume: () => void }][] = [
+    [
+      'its processes stopped',
+      { url: () => cluster.url, stall: () => cluster.freeze(), resume: () => cluster.thaw() },
+    ],
+    ['the network to it silent', { url: proxied, stall: () => proxy.stall(), resume: () => proxy.resume() }],
+  ];
+
+  for (const [name, { url, stall, resume }] of stalls) {
+    test(`${name}: every route answers 503 database_unavailable soon and /health at once; all serve again after`, async () => {
+      const server = await startTestServer({
+        settings: { DATABASE_URL: url(), DB_QUERY_TIMEOUT_MS: '800', DB_CONNECT_TIMEOUT_MS: '800' },
       });
-    });
-    after(async () => {
-      proxy.resume();
-      await server.close();
-      await proxy.close();
-      await pgDatabase.drop();
-    });
+      try {
+        const chatId = await createChat(server);
+        stall();
+        let answers: (ApiAnswer & { ms: number })[];
+        let health: ApiAnswer & { ms: number };
+        try {
+          answers = await Promise.all([
+            timed(() => api(server, '/api/chats')),
+            timed(() => api(server, `/api/chats/${chatId}`)),
+            timed(() => api(server, '/api/chats', { json: {} })),
+            timed(() => sendText(server, chatId, 'while it is stalled')),
+          ]);
+          health = await timed(() => api(server, '/health'));
+        } finally {
+          resume();
+        }
+        answers.forEach((answer, index) => assertUnavailable(answer, 3000, `request ${index}`));
+        assert.equal(health.status, 503);
+        assert.ok(health.ms < 1500, `/health took ${Math.round(health.ms)} ms`);
 
-    test('every route answers 503 database_unavailable soon and /health at once; all serve again after', async () => {
-      const chatId = await createChat(server);
-      proxy.stall();
-      const answers = await Promise.all([
-        timed(() => api(server, '/api/chats')),
-        timed(() => api(server, `/api/chats/${chatId}`)),
-        timed(() => api(server, '/api/chats', { json: {} })),
-        timed(() => sendText(server, chatId, 'while it is stalled')),
-      ]);
-      answers.forEach((answer, index) => assertUnavailable(answer, 3000, `request ${index}`));
-      const health = await timed(() => api(server, '/health'));
-      assert.equal(health.status, 503);
-      assert.ok(health.ms < 1500, `/health took ${Math.round(health.ms)} ms`);
-
-      proxy.resume();
-      assert.equal((await sendText(server, chatId, 'after the stall')).status, 201);
-      assert.equal((await api(server, '/health')).status, 200);
-      const chat = (await api(server, `/api/chats/${chatId}`)).body as { chat: { messages: unknown[] } };
-      assert.equal(chat.chat.messages.length, 2, 'the stalled send stored nothing');
+        assert.equal((await sendText(server, chatId, 'after the stall')).status, 201);
+        assert.equal((await api(server, '/health')).status, 200);
+        const chat = (await api(server, `/api/chats/${chatId}`)).body as { chat: { messages: unknown[] } };
+        assert.equal(chat.chat.messages.length, 2, 'the stalled send stored nothing');
+      } finally {
+        await server.close();
+      }
     });
-  },
-);
+  }
+});

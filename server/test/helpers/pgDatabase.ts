@@ -5,7 +5,7 @@ import pg from 'pg';
 /** The server of `scripts/ci-postgres.sh`; its database only serves to create the per-test ones. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
 
-const IN_CI = process.env.CI !== undefined && !['', '0', 'false'].includes(process.env.CI);
+export const IN_CI = process.env.CI !== undefined && !['', '0', 'false'].includes(process.env.CI);
 
 if (IN_CI && TEST_DATABASE_URL === undefined) {
   // A CI run that quietly skipped PostgreSQL would look green while proving half as much.

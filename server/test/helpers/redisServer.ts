@@ -1,15 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import net from 'node:net';
+
+import { freePort } from './freePort.ts';
 
 export type RedisServer = { url: string; stop(): Promise<void> };
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 /** Debian's redis-server on a free loopback port, without persistence, as a child this test stops. */
 export async function startRedisServer(): Promise<RedisServer> {
