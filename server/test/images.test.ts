@@ -15,6 +15,16 @@ import {
 
 type Sent = { user_message: { images: string[] } };
 
+const CAMERA_EXIF = {
+  IFD0: { Make: 'ZalovikTestCam', Model: 'Model X' },
+  IFD3: {
+    GPSLatitudeRef: 'N',
+    GPSLatitude: '48/1 51/1 2964/100',
+    GPSLongitudeRef: 'E',
+    GPSLongitude: '2/1 17/1 4020/100',
+  },
+};
+
 describe('uploaded images', () => {
   let server: TestServer;
   before(async () => {
@@ -27,15 +37,7 @@ describe('uploaded images', () => {
     const photo = await sharp({ create: { width: 8, height: 4, channels: 3, background: '#884422' } })
       .jpeg()
       .withMetadata({ orientation: 6 })
-      .withExif({
-        IFD0: { Make: 'ZalovikTestCam', Model: 'Model X' },
-        IFD3: {
-          GPSLatitudeRef: 'N',
-          GPSLatitude: '48/1 51/1 2964/100',
-          GPSLongitudeRef: 'E',
-          GPSLongitude: '2/1 17/1 4020/100',
-        },
-      })
+      .withExif(CAMERA_EXIF)
       .toBuffer();
     const original = await sharp(photo).metadata();
     assert.ok(original.exif?.includes('ZalovikTestCam'), 'fixture carries EXIF');
@@ -54,6 +56,29 @@ describe('uploaded images', () => {
     assert.equal(metadata.exif, undefined, 'no EXIF block, so no GPS block inside it');
     assert.equal(stored.data.includes('ZalovikTestCam'), false);
     assert.deepEqual([metadata.width, metadata.height, metadata.orientation], [4, 8, undefined]);
+  });
+
+  test('a HEIF photo is stored as a JPEG of its pixels, without its EXIF and GPS data', async () => {
+    // sharp's own binaries decode AV1-coded HEIF; a "mif1" brand makes it plain HEIF, not AVIF.
+    const photo = Buffer.from(
+      await sharp({ create: { width: 8, height: 4, channels: 3, background: '#884422' } })
+        .withExif(CAMERA_EXIF)
+        .heif({ compression: 'av1' })
+        .toBuffer(),
+    );
+    photo.write('mif1', 8, 'latin1');
+    assert.ok((await sharp(photo).metadata()).exif?.includes('ZalovikTestCam'), 'fixture carries EXIF');
+
+    const chatId = await createChat(server);
+    const sent = await api(server, `/api/chats/${chatId}/messages`, {
+      form: messageForm(null, [{ data: photo, type: 'image/heic', name: 'IMG_0002.HEIC' }]),
+    });
+    assert.equal(sent.status, 201);
+    const stored = await fetchPicture(server, (sent.body as Sent).user_message.images[0] ?? '');
+    const metadata = await sharp(stored.data).metadata();
+    assert.deepEqual([stored.mime, metadata.format, metadata.exif], ['image/jpeg', 'jpeg', undefined]);
+    assert.deepEqual([metadata.width, metadata.height], [8, 4]);
+    assert.equal(stored.data.includes('ZalovikTestCam'), false);
   });
 
   test('the stored type comes from the bytes, not from what the upload declared', async () => {
@@ -97,7 +122,7 @@ describe('uploaded images', () => {
         form: messageForm(null, [{ data: gif, type: 'image/gif', name: 'a.gif' }]),
       });
       assert.equal(sent.status, 201, name);
-      const stored = decode((sent.body as Sent).user_message.images[0] ?? '');
+      const stored = await fetchPicture(server, (sent.body as Sent).user_message.images[0] ?? '');
       assert.equal(stored.mime, 'image/gif', name);
       assert.equal(stored.data.includes(hidden), false, `${name}: left behind`);
       assert.notDeepEqual(stored.data, gif, name);
