@@ -24,8 +24,11 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-// jest-expo's stand-in makes no UUIDs, and the installation id is one.
-jest.mock('expo-crypto', () => ({ randomUUID: () => '5f0c9a52-1d3e-4b8a-9c1f-2a7e6d4b3c21' }));
+// jest-expo's stand-in makes no UUIDs; the installation id and every send's key are one.
+let mockUuids = 0;
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => `5f0c9a52-1d3e-4b8a-9c1f-${String(++mockUuids).padStart(12, '0')}`,
+}));
 
 const picker = jest.mocked(ImagePicker);
 
@@ -406,6 +409,36 @@ describe('sending', () => {
       expect(console.error).toHaveBeenCalledWith('Error sending message:', expect.anything());
     },
   );
+
+  it('resends a failed message under its Idempotency-Key, and any other message under a new one', async () => {
+    const failed: StandInReply = { status: 502, raw: '<html>Bad gateway</html>' };
+    const answers = [failed, undefined, undefined, failed, undefined];
+    send = () => answers.shift() ?? { status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } };
+    const { user } = await openChat();
+    const sends = () => requestsTo('POST', '/api/chats/c1/messages');
+    const sendAndSettle = async () => {
+      const before = sends().length;
+      await user.press(sendButton());
+      await until(() => sends().length === before + 1 && screen.queryByLabelText('AI is typing') === null);
+    };
+
+    await user.type(input(), 'Same words');
+    await sendAndSettle();
+    expect(input()).toHaveDisplayValue('Same words');
+    await sendAndSettle();
+    // The same text again after it went through is a new message.
+    await user.type(input(), 'Same words');
+    await sendAndSettle();
+    await user.type(input(), 'Other words');
+    await sendAndSettle();
+    await user.type(input(), ' too');
+    await sendAndSettle();
+
+    const keys = sends().map((request) => request.headers['idempotency-key']);
+    expect(keys.every((key) => typeof key === 'string' && key !== '')).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set([keys[0], keys[2], keys[3], keys[4]]).size).toBe(4);
+  });
 
   it('closes the daily-limit dialog with "OK" and with the system back action', async () => {
     send = () => ({ status: 429, body: { error: 'daily_limit_exceeded' } });

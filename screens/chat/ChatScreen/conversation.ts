@@ -119,6 +119,28 @@ export function restoreImages(sentImages: readonly string[], pickedMeanwhile: re
   return [...sentImages, ...pickedMeanwhile];
 }
 
+/** A send that failed, remembered so that sending the very same message again counts as its retry. */
+export type FailedSend = { text: string; images: readonly string[]; key: string };
+
+/**
+ * The `Idempotency-Key` of a send. A failure may come after the backend stored the exchange (the
+ * connection dropped on its way back): resending the same text and images under the failed send's
+ * key gets that stored exchange back instead of a duplicate that uses up a second message.
+ */
+export function sendKeyFor(
+  text: string,
+  images: readonly string[],
+  failed: FailedSend | null,
+  newKey: () => string,
+): string {
+  const same =
+    failed !== null &&
+    failed.text === text &&
+    failed.images.length === images.length &&
+    failed.images.every((image, index) => image === images[index]);
+  return same ? failed.key : newKey();
+}
+
 /** What the dialog says when the backend's answer does not name its limit. */
 export const DEFAULT_DAILY_LIMIT = 15;
 

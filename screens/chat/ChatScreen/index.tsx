@@ -1,3 +1,4 @@
+import * as Crypto from 'expo-crypto';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +19,7 @@ import {
   classifySendFailure,
   DEFAULT_DAILY_LIMIT,
   DEFAULT_TITLE,
+  type FailedSend,
   hasAnyImage,
   logFirstPass,
   logImagePass,
@@ -28,6 +30,7 @@ import {
   replaceProvisional,
   restoreImages,
   restoreText,
+  sendKeyFor,
   titleOf,
   withoutProvisional,
 } from './conversation';
@@ -62,6 +65,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const list = useRef<MessageListHandle>(null);
   const mounted = useRef(true);
   const loadGeneration = useRef(0);
+  const failedSend = useRef<FailedSend | null>(null);
   const schedule = useTimeouts();
 
   const scrollToEnd = useCallback(() => list.current?.scrollToEnd(), []);
@@ -129,7 +133,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
 
   // A send is not aborted when the screen is left: the backend drops a reply whose client has
   // gone, and the user's message would be lost with it.
-  async function deliver(provisionalId: string, text: string, images: string[]) {
+  async function deliver(provisionalId: string, text: string, images: string[], idempotencyKey: string) {
     const replyId = provisionalReplyId(provisionalId);
     let streamed = false;
     // The reply starts showing with its first words; the typing dots have done their part then.
@@ -145,7 +149,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     }
 
     try {
-      const result = await sendMessage(chatId, { text, images }, { onDelta });
+      const result = await sendMessage(chatId, { text, images, idempotencyKey }, { onDelta });
       if (!mounted.current) return;
       const userMessage = result.user_message ? normalizeMessage(result.user_message) : null;
       const aiMessage = result.ai_message ? normalizeMessage(result.ai_message) : null;
@@ -162,6 +166,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     } catch (error) {
       if (!mounted.current) return;
       console.error('Error sending message:', error);
+      failedSend.current = { text, images, key: idempotencyKey };
       const failure = classifySendFailure(error);
       if (failure.kind === 'dailyLimit') {
         setDailyLimit(failure.limit);
@@ -182,12 +187,14 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     Keyboard.dismiss();
     const text = inputText.trim();
     const images = [...pendingImages];
+    const idempotencyKey = sendKeyFor(text, images, failedSend.current, Crypto.randomUUID);
+    failedSend.current = null;
     const provisional = makeProvisionalMessage(text, images, Date.now());
     setMessageList((current) => [...current, provisional]);
     setInputText('');
     setPendingImages([]);
     setSending(true);
-    void deliver(provisional.id, text, images);
+    void deliver(provisional.id, text, images, idempotencyKey);
   }
 
   async function pickImage() {
