@@ -90,6 +90,9 @@ const { child, address } = await startServer({
   DAILY_MESSAGE_LIMIT: '1000',
   ADDRESS_NEW_IDS_PER_DAY: '0',
   ADDRESS_ANSWERS_PER_DAY: '0',
+  // Every send waits its turn at the upload gate rather than being refused, so the figure covers the
+  // work of all ten, not of the few that the default wait lets in.
+  UPLOAD_WAIT_MS: '120000',
 });
 try {
   const image = await photo();
@@ -133,8 +136,7 @@ try {
   console.log(
     `  server idle RSS ${idleMb.toFixed(0)} MB (baseline), peak RSS ${peakMb.toFixed(0)} MB, target below ${TARGET_MB} MB`,
   );
-  // Past the upload gate the excess is refused with 503 and Retry-After, never failed otherwise.
-  if (peakMb >= TARGET_MB || answered === 0 || statuses.some((status) => status !== 201 && status !== 503)) {
+  if (peakMb >= TARGET_MB || answered < SENDS) {
     process.exitCode = 1;
   }
 } finally {

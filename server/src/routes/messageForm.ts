@@ -16,12 +16,15 @@ import {
   messageTooLong,
   tooManyParts,
 } from '../errors.ts';
+import { collectGarbage } from '../memory.ts';
 import type { UploadGate } from './uploadGate.ts';
 
 export const MAX_MESSAGE_LENGTH = 1000;
 
 // Even a one-line screenshot send is decoded and answered: it counts as at least this share.
 const MIN_SHARE = 0.01;
+// Past this much, a send's images are worth a collection once its answer has gone (a few ms).
+const COLLECT_FROM_BYTES = 16 * 1024 * 1024;
 
 /** The form of a send; its images wait in temporary files, which go when the answer has been sent. */
 export type MessageForm = {
@@ -111,6 +114,7 @@ async function takeShare(
   reply.raw.once('close', () => {
     closed = true;
     release?.();
+    if (bytes >= COLLECT_FROM_BYTES) setImmediate(collectGarbage);
   });
   release = await gate.acquire(Math.min(1, Math.max(MIN_SHARE, bytes / fullSize)));
   // A client that left while this send waited has nobody to answer.
