@@ -61,7 +61,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
         maxImageBytes: settings.MAX_IMAGE_BYTES,
         gate: uploadGate,
         fullSendBytes: settings.MAX_IMAGES_PER_MESSAGE * settings.MAX_IMAGE_BYTES,
-        idleAfterBodyMs: settings.AI_TIMEOUT_MS + IDLE_MARGIN_MS,
+        idleAfterBodyMs: settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + IDLE_MARGIN_MS,
       });
       const chatId = parseChatId(request.params.id);
 

@@ -34,7 +34,7 @@ export type Admission = {
  * with it), and the client address must have answers left today.
  */
 export function createSendAdmission(app: FastifyInstance, settings: Settings) {
-  const staleMs = settings.AI_TIMEOUT_MS + STALE_MARGIN_MS;
+  const staleMs = settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + STALE_MARGIN_MS;
 
   return async function admitSend(
     request: FastifyRequest,
