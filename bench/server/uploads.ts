@@ -10,6 +10,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { startServer } from '../../scripts/serverProcess.mjs';
+import { loadSettings } from '../../server/src/config.ts';
 
 const SENDS = 10;
 const IMAGES_PER_SEND = 10;
@@ -77,6 +78,8 @@ function multipart(image: Buffer, index: number): { body: Buffer; contentType: s
   return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+// Each reading thread holds its own recogniser and decoded picture, on top of the upload path.
+const readerThreads = loadSettings(process.env).READER_WORKERS;
 const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-bench-uploads-'));
 const { child, address } = await startServer({
   ...process.env,
@@ -128,7 +131,7 @@ try {
 
   const answered = statuses.filter((status) => status === 201).length;
   console.log(
-    `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG`,
+    `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG, ${readerThreads} screenshot-reading thread(s)`,
   );
   console.log(
     `  answered ${answered}, others ${statuses.filter((status) => status !== 201).join(' ') || 'none'}, in ${seconds.toFixed(1)} s`,
