@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../config.ts';
 import {
@@ -14,13 +14,13 @@ import {
 import { cleanImage, sniffImageType } from '../images.ts';
 import { writeReply } from '../reply/streaming.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
+import type { StoredMessage } from '../storage/storage.ts';
 import { CHAT_PARAMS_SCHEMA, parseChatId } from './chatId.ts';
 import { streamAnswer, wantsEventStream } from './eventStream.ts';
 import { MAX_MESSAGE_LENGTH, readMessageForm } from './messageForm.ts';
 import { createQuotaGate, type QuotaSlot } from './quotaGate.ts';
 import { SEND_RESULT_SCHEMA, toMessageRecord } from './records.ts';
 import { type Admission, createSendAdmission } from './sendAdmission.ts';
-import { sendExchange } from './exchangeAnswer.ts';
 import { hasControlCharacters } from './text.ts';
 import { createUploadGate } from './uploadGate.ts';
 
@@ -51,6 +51,29 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
   const uploadGate = createUploadGate(settings.MAX_CONCURRENT_UPLOADS, settings.UPLOAD_WAIT_MS);
   const admitSend = createSendAdmission(app, settings);
 
+  /** A stored exchange as the answer this request asks for: JSON, or its reply whole in one event. */
+  function answerStored(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    exchange: { userMessage: StoredMessage; modelMessage: StoredMessage },
+  ) {
+    const linkPicture = app.pictureSigner.linksFor(request.userId);
+    const records = {
+      user_message: toMessageRecord(exchange.userMessage, linkPicture),
+      ai_message: toMessageRecord(exchange.modelMessage, linkPicture),
+    };
+    if (!wantsEventStream(request)) return reply.status(201).send(records);
+    const { content } = exchange.modelMessage;
+    return streamAnswer(
+      reply,
+      async (onDelta) => {
+        if (content !== null) onDelta(content);
+        return records;
+      },
+      async () => undefined,
+    );
+  }
+
   app.post<{ Params: { id: string } }>(
     '/chats/:id/messages',
     { schema: { params: CHAT_PARAMS_SCHEMA, response: { 201: SEND_RESULT_SCHEMA } } },
@@ -77,7 +100,7 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
 
       const admission = await admitSend(request, reply, chatId, form.fingerprint);
       if (admission.replay !== undefined) {
-        return sendExchange(reply, admission.replay.userMessage, admission.replay.modelMessage);
+        return answerStored(request, reply, admission.replay);
       }
 
       const slot = await quota.reserve(request.userId);

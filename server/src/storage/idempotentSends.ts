@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 
-import type { ReplyImage } from '../reply/types.ts';
 import type { Database } from './schema.ts';
 import type { StoredMessage } from './storage.ts';
 
@@ -98,14 +97,6 @@ export function createIdempotentSends(db: Kysely<Database>) {
         .where('chats.user_id', '=', userId)
         .where('messages.id', 'in', [ids.userMessageId, ids.modelMessageId])
         .execute();
-      const images: ReplyImage[] = (
-        await db
-          .selectFrom('message_images')
-          .select(['mime', 'data'])
-          .where('message_id', '=', ids.userMessageId)
-          .orderBy('position')
-          .execute()
-      ).map((image) => ({ mime: image.mime, data: image.data }));
       const toMessage = (id: string): StoredMessage | null => {
         const row = rows.find((candidate) => candidate.id === id);
         if (row === undefined) return null;
@@ -115,7 +106,6 @@ export function createIdempotentSends(db: Kysely<Database>) {
           content: row.content,
           imageCount: row.image_count,
           createdAt: Number(row.created_at),
-          images: row.role === 'user' ? images : [],
         };
       };
       const userMessage = toMessage(ids.userMessageId);
