@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import type { ReplyEngine } from '../src/reply/types.ts';
+import { readEventStream } from './helpers/eventStream.ts';
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
   type TestServer,
@@ -70,6 +71,39 @@ for (const database of TEST_ENGINES) {
       assert.equal(calls, 2);
       assert.deepEqual(await storedRows(server, chatId), { messages: 4, images: 1, allImages: 1 });
       assert.equal(await quotaUses(server), 2);
+    });
+
+    test('a repeated key gets its stored exchange in the form it asks for: events or JSON', async () => {
+      const chatId = await createChat(server);
+      const key = randomUUID();
+      calls = 0;
+      const streamed = async () =>
+        readEventStream(
+          await fetch(`${server.baseUrl}/api/chats/${chatId}/messages`, {
+            method: 'POST',
+            headers: {
+              'x-user-id': USER_A,
+              'x-app-version': '1.0.0',
+              accept: 'text/event-stream',
+              'idempotency-key': key,
+            },
+            body: messageForm('stream me'),
+          }),
+        );
+
+      const first = await streamed();
+      const done = first.events.at(-1);
+      assert.equal(done?.event, 'done');
+      const again = await streamed();
+      assert.deepEqual(
+        again.events.map((event) => event.event),
+        ['delta', 'done'],
+      );
+      assert.deepEqual(again.events[0]?.data, { text: 'reply 1 to stream me' });
+      assert.deepEqual(again.events[1]?.data, done?.data);
+      const asJson = await send(chatId, messageForm('stream me'), key);
+      assert.deepEqual([asJson.status, asJson.body], [201, done?.data]);
+      assert.equal(calls, 1);
     });
 
     test('without a key a retry is a new send; a failed send frees its key; keys are per user', async () => {

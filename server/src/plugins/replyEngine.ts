@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 
+import { withCleanText } from '../reply/replyControls.ts';
 import { withStreaming } from '../reply/streaming.ts';
 import type { ReplyEngine, StreamingReplyEngine } from '../reply/types.ts';
 
@@ -12,7 +13,7 @@ declare module 'fastify' {
 export const replyEnginePlugin = fp(
   async (app, { engine }: { engine: ReplyEngine }) => {
     // Engines given by tests may write whole replies only; the route always reads a stream.
-    app.decorate('replyEngine', withStreaming(engine));
+    app.decorate('replyEngine', withCleanText(withStreaming(engine)));
     app.log.info({ engine: engine.name }, 'reply engine ready');
   },
   { name: 'reply-engine' },
