@@ -112,7 +112,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     async (api) => {
       // Chats are private to their user: no cache along the way may keep a copy.
       api.addHook('onSend', async (_request, reply) => {
-        reply.header('cache-control', 'no-store');
+        const set = reply.getHeader('cache-control');
+        if (typeof set !== 'string' || !set.includes('no-store')) reply.header('cache-control', 'no-store');
       });
       await api.register(identityPlugin, { settings });
       await api.register(chatRoutes);
