@@ -100,10 +100,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(picturesPlugin, { settings });
   await app.register(guardsPlugin, { settings });
   await app.register(readerPlugin, { settings });
-  await app.register(replyEnginePlugin, {
-    engine: options.replyEngine ?? createReplyEngine(settings),
-    maxReplyChars: settings.AI_MAX_REPLY_CHARS,
-  });
+  await app.register(replyEnginePlugin, { engine: options.replyEngine ?? createReplyEngine(settings) });
 
   await app.register(healthRoutes);
   // Outside the identity hook: the signed link stands in for the x-user-id that an <img> cannot send.
