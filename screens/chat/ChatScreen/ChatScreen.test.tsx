@@ -351,6 +351,7 @@ describe('sending', () => {
   const limitText = (limit: number) =>
     `You have used all ${limit} messages for today.\nPlease come back in 24 hours.`;
   const FAILED = 'Failed to send message. Please try again.';
+  const NETWORK_LIMIT = 'Too many messages have been sent from this network today. Please try again later.';
   it.each<[string, StandInReply, { dialog: string } | { alert: string }]>([
     [
       'the daily limit, which names its number',
@@ -370,6 +371,22 @@ describe('sending', () => {
       { alert: FAILED },
     ],
     ['the rate limit as the error', { status: 429, body: { error: 'rate_limited' } }, { alert: FAILED }],
+    [
+      "the network's bound on answered messages",
+      {
+        status: 429,
+        body: { error: 'Too many answered messages from this network today', code: 'address_answer_limit' },
+      },
+      { alert: NETWORK_LIMIT },
+    ],
+    [
+      "the network's bound on new installations",
+      {
+        status: 429,
+        body: { error: 'Too many new installations from this network today', code: 'address_new_id_limit' },
+      },
+      { alert: NETWORK_LIMIT },
+    ],
     ['a rate limit that is not JSON', { status: 429, raw: 'Too Many Requests' }, { alert: FAILED }],
     [
       '"generation_failed"',

@@ -5,6 +5,8 @@ export const DEFAULT_TITLE = 'AI Assistant';
 
 export const GENERATION_FAILED_TEXT = 'AI response generation failed on the server. Please try again later.';
 export const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
+export const NETWORK_LIMIT_TEXT =
+  'Too many messages have been sent from this network today. Please try again later.';
 
 const LIST_SPACE_ABOVE_BAR = 68;
 const BAR_MIN_BOTTOM_PADDING = 12;
@@ -146,15 +148,23 @@ export const DEFAULT_DAILY_LIMIT = 15;
 
 export type SendFailure = { kind: 'dailyLimit'; limit: number } | { kind: 'alert'; message: string };
 
+/** The backend's bounds on one network address, which are not this user's quota. */
+const NETWORK_LIMITS = new Set(['address_new_id_limit', 'address_answer_limit']);
+
 /**
  * A 429 is the daily quota unless the backend says it is its request rate limit: that one passes
- * within a minute and uses up nothing, so it is an ordinary failed send the user may retry.
+ * within a minute and uses up nothing, so it is an ordinary failed send the user may retry. The
+ * bounds on a network address are told as such: the user has not used up their own messages.
  */
 export function classifySendFailure(error: unknown): SendFailure {
   if (error instanceof ApiError) {
     const body: Record<string, unknown> =
       typeof error.data === 'object' && error.data !== null ? { ...error.data } : {};
     const rateLimited = body.error === 'rate_limited' || error.code === 'rate_limited';
+    const code = typeof error.code === 'string' ? error.code : body.error;
+    if (typeof code === 'string' && NETWORK_LIMITS.has(code)) {
+      return { kind: 'alert', message: NETWORK_LIMIT_TEXT };
+    }
     if (body.error === 'daily_limit_exceeded' || (error.status === 429 && !rateLimited)) {
       return { kind: 'dailyLimit', limit: limitOf(body.limit) };
     }
