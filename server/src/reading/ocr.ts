@@ -41,31 +41,69 @@ function toPgm(image: GreyImage): Buffer {
 }
 
 /**
+ * The parts of a traineddata file that the LSTM recogniser reads (TESSDATA_LSTM and after: the
+ * network, its three dictionaries, its unicharset and recoder, the version). The rest serve only the
+ * legacy engine, which is never run here, yet the engine would keep every part in memory in each
+ * reading thread: some 75 MB a thread for English and French, mostly the legacy bigram dictionary.
+ */
+const LSTM_COMPONENTS = new Set([17, 18, 19, 20, 21, 22, 23]);
+
+/**
+ * A traineddata file with only the LSTM's components: a count, the count's 64-bit offsets (-1 for a
+ * missing part), then the parts in order. The parts kept are the same bytes, so reading is unchanged.
+ */
+function lstmOnly(data: Buffer): Buffer {
+  const count = data.readInt32LE(0);
+  const offsets = Array.from({ length: count }, (_, i) => Number(data.readBigInt64LE(4 + 8 * i)));
+  const parts: Buffer[] = [];
+  const header = Buffer.alloc(4 + 8 * count);
+  header.writeInt32LE(count, 0);
+  let offset = header.length;
+  for (let i = 0; i < count; i += 1) {
+    const start = offsets[i] ?? -1;
+    const end = offsets.slice(i + 1).find((next) => next >= 0) ?? data.length;
+    if (start < 0 || !LSTM_COMPONENTS.has(i)) {
+      header.writeBigInt64LE(-1n, 4 + 8 * i);
+      continue;
+    }
+    header.writeBigInt64LE(BigInt(offset), 4 + 8 * i);
+    parts.push(data.subarray(start, end));
+    offset += end - start;
+  }
+  return Buffer.concat([header, ...parts]);
+}
+
+/** Where the trimmed data is kept, apart from the whole files that earlier versions unpacked. */
+const LSTM_DIR = 'lstm';
+
+/**
  * Unpacks each language's data from its package's `langPath` into `cacheDir` once: the engine takes
  * a single folder for all its languages, and each package keeps its data in a folder of its own. A
  * half-written file is never seen under its final name, as several workers may start together.
  */
-function fillCache(cacheDir: string): void {
-  mkdirSync(cacheDir, { recursive: true });
+function fillCache(cacheDir: string): string {
+  const langDir = path.join(cacheDir, LSTM_DIR);
+  mkdirSync(langDir, { recursive: true });
   for (const language of LANGUAGES) {
-    const target = path.join(cacheDir, `${language.code}.traineddata`);
+    const target = path.join(langDir, `${language.code}.traineddata`);
     if (existsSync(target)) continue;
     const packed = readFileSync(
       path.join(language.langPath, `${language.code}.traineddata${language.gzip ? '.gz' : ''}`),
     );
     const temporary = `${target}.${process.pid}.${threadId}.tmp`;
-    writeFileSync(temporary, language.gzip ? gunzipSync(packed) : packed);
+    writeFileSync(temporary, lstmOnly(language.gzip ? gunzipSync(packed) : packed));
     renameSync(temporary, target);
   }
+  return langDir;
 }
 
 /** One tesseract engine reading every language that ships with the server. */
 export async function createOcr(cacheDir: string): Promise<Ocr> {
-  fillCache(cacheDir);
+  const langDir = fillCache(cacheDir);
   const engine = await createWorker(
     LANGUAGES.map((language) => language.code),
     1,
-    { langPath: cacheDir, cachePath: cacheDir, cacheMethod: 'readOnly', gzip: false },
+    { langPath: langDir, cachePath: langDir, cacheMethod: 'readOnly', gzip: false },
   );
   // Every picture is normalised to dark text on light, so the engine need not try each line inverted.
   await engine.setParameters({ user_defined_dpi: '300', tessedit_do_invert: '0' });
