@@ -127,6 +127,9 @@ const settings = settingsWith({
   DAILY_MESSAGE_LIMIT: '1000000000',
   RATE_LIMIT_PER_ADDRESS: '1000000000',
   RATE_LIMIT_PER_USER: '1000000000',
+  // Every send comes from this one address with ids of its own: the network's bounds would refuse them.
+  ADDRESS_NEW_IDS_PER_DAY: '0',
+  ADDRESS_ANSWERS_PER_DAY: '0',
 });
 const app = await buildApp(settings, { logger: false });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
