@@ -9,6 +9,7 @@ import { Worker } from 'node:worker_threads';
 
 import { buildApp } from '../../server/src/app.ts';
 import { settingsWith } from '../../server/src/config.ts';
+import { UNLIMITED } from '../server/unlimited.ts';
 import { type ScreenshotReader, createReaderPool } from '../../server/src/reading/pool.ts';
 import {
   CONVERSATION_FIXTURES,
@@ -124,12 +125,7 @@ const settings = settingsWith({
   DATA_DIR: dataDir,
   WEB_DIST_DIR: path.join(dataDir, 'none'),
   AI_BASE_URL: '',
-  DAILY_MESSAGE_LIMIT: '1000000000',
-  RATE_LIMIT_PER_ADDRESS: '1000000000',
-  RATE_LIMIT_PER_USER: '1000000000',
-  // Every send comes from this one address with ids of its own: the network's bounds would refuse them.
-  ADDRESS_NEW_IDS_PER_DAY: '0',
-  ADDRESS_ANSWERS_PER_DAY: '0',
+  ...UNLIMITED,
 });
 const app = await buildApp(settings, { logger: false });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -11,6 +11,7 @@ import Fastify from 'fastify';
 
 import { buildApp } from '../../server/src/app.ts';
 import { settingsWith } from '../../server/src/config.ts';
+import { UNLIMITED } from './unlimited.ts';
 import { toChatRecord } from '../../server/src/routes/records.ts';
 
 const CHATS = 50;
@@ -51,12 +52,7 @@ const settings = settingsWith({
   DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
   WEB_DIST_DIR: path.join(dataDir, 'none'),
   AI_BASE_URL: '',
-  DAILY_MESSAGE_LIMIT: '1000000000',
-  RATE_LIMIT_PER_ADDRESS: '1000000000',
-  RATE_LIMIT_PER_USER: '1000000000',
-  // Two hundred users from one loopback address: the per-address bounds would refuse most of them.
-  ADDRESS_NEW_IDS_PER_DAY: '0',
-  ADDRESS_ANSWERS_PER_DAY: '0',
+  ...UNLIMITED,
 });
 const app = await buildApp(settings, { logger: false });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });

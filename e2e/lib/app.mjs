@@ -75,6 +75,15 @@ export async function passIntroduction(page) {
   await expectHome(page);
 }
 
+/** A first start walked to an empty text conversation; returns its input. */
+export async function openTextConversation(page) {
+  await passIntroduction(page);
+  await button(page, 'Enter text').click();
+  const input = page.getByPlaceholder('Type a message...');
+  await expect(input, 'the conversation input').toBeVisible();
+  return input;
+}
+
 export async function expectHome(page) {
   await expect(button(page, 'Upload screen'), 'home screen').toBeVisible({ timeout: 15_000 });
   await expect(button(page, 'Enter text'), 'home screen').toBeVisible();

@@ -1,4 +1,4 @@
-import { button, passIntroduction, shownText, text } from '../lib/app.mjs';
+import { button, openTextConversation, shownText, text } from '../lib/app.mjs';
 import { expect } from '../lib/expect.mjs';
 import { sendAndFollow } from './typicalRoad.mjs';
 
@@ -9,10 +9,7 @@ export const backendGone = {
   name: 'backend gone',
   async run({ newPage, server }) {
     const page = await newPage();
-    await passIntroduction(page);
-    await button(page, 'Enter text').click();
-    const input = page.getByPlaceholder('Type a message...');
-    await expect(input, 'the conversation input').toBeVisible();
+    const input = await openTextConversation(page);
     await sendAndFollow(page, 'Hi! Loved your playlist.');
 
     await server.stop();

@@ -1,4 +1,4 @@
-import { button, nextSendResponse, passIntroduction, shownText, text } from '../lib/app.mjs';
+import { button, nextSendResponse, openTextConversation, shownText, text } from '../lib/app.mjs';
 import { assert, expect } from '../lib/expect.mjs';
 import { sendAndFollow } from './typicalRoad.mjs';
 
@@ -9,10 +9,7 @@ export const dailyLimit = {
   name: 'daily limit',
   async run({ newPage, shot }) {
     const page = await newPage();
-    await passIntroduction(page);
-    await button(page, 'Enter text').click();
-    const input = page.getByPlaceholder('Type a message...');
-    await expect(input, 'the conversation input').toBeVisible();
+    const input = await openTextConversation(page);
 
     await sendAndFollow(page, 'Hey, how was your weekend?');
 

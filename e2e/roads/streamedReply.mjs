@@ -1,5 +1,5 @@
 import { backendAs } from '../lib/backend.mjs';
-import { button, expectReply, passIntroduction } from '../lib/app.mjs';
+import { button, expectReply, openTextConversation } from '../lib/app.mjs';
 import { startAiStandIn } from '../lib/aiStandIn.mjs';
 import { assert, expect } from '../lib/expect.mjs';
 import { watchReveal } from '../lib/revealTiming.mjs';
@@ -26,10 +26,7 @@ export const streamedReply = {
   name: 'streamed reply',
   async run({ newPage, server }) {
     const page = await newPage();
-    await passIntroduction(page);
-    await button(page, 'Enter text').click();
-    const input = page.getByPlaceholder('Type a message...');
-    await expect(input, 'the conversation input').toBeVisible();
+    const input = await openTextConversation(page);
     await input.fill('She asked me out for coffee on Saturday. What do I say?');
 
     const reveal = await watchReveal(page, STREAMED_REPLY);
