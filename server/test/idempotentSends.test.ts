@@ -14,9 +14,9 @@ import {
   messageForm,
   pngImage,
   quotaUses,
+  startTestServer,
   storedRows,
 } from './helpers/testServer.ts';
-import { startTestServer } from './helpers/testServer.ts';
 
 for (const database of TEST_ENGINES) {
   describe(`sends with an Idempotency-Key on ${database}`, () => {
