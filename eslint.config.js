@@ -21,6 +21,38 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The app's folders import downward only: the shell uses screens and the kit, screens use the
+    // kit and the backend client, and the kit and the client use nothing above them. Test helpers
+    // stay out of production code.
+    files: ['app/**', 'screens/**', 'ui/**', 'api/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './screens', from: './app', message: 'Screens do not import the shell.' },
+            {
+              target: './ui',
+              from: ['./app', './screens', './api'],
+              message: 'The kit imports nothing above it.',
+            },
+            {
+              target: './api',
+              from: ['./app', './screens', './ui'],
+              message: 'The backend client imports nothing above it.',
+            },
+            {
+              target: ['./app', './screens', './ui', './api'],
+              from: './testing',
+              message: 'Test helpers are for tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly', Buffer: 'readonly' } },
   },

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { neverAnswer, startStandInBackend, type StandInBackend } from './testing/standInBackend';
+import { neverAnswer, startStandInBackend, type StandInBackend } from '../testing/standInBackend';
 import { TimeLimitError, timeLimitSetting } from './timeLimit';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));

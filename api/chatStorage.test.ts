@@ -1,4 +1,4 @@
-import { startStandInBackend, type StandInBackend, type StandInReply } from './testing/standInBackend';
+import { startStandInBackend, type StandInBackend, type StandInReply } from '../testing/standInBackend';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 

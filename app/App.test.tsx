@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { startStandInBackend, type StandInBackend } from '../api/testing/standInBackend';
+import { startStandInBackend, type StandInBackend } from '../testing/standInBackend';
 import { SWIPE_WIDTH as W } from './swipeBackModel';
-import { watchEdgeSwipe } from './swipeBackTestUtils';
+import { watchEdgeSwipe } from '../testing/swipeGestures';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 

@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { markOnboardingCompleted } from '../api/userIdentity';
 import { Page1 } from '../screens/onboarding/Page1';
 import { devSheet } from './devSheet';
-import { DialogHost } from './dialogs';
+import { DialogHost } from '../ui/dialogs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
-import type { NavParams } from './navigation';
+import type { NavParams } from '../screens/navParams';
 import {
   INITIAL_NAV_STATE,
   ScreenId,
@@ -25,8 +25,8 @@ import {
 } from './navigator';
 import { ChatListScreen, ChatScreen, MainPage, Page2, Page3, SwipeBack, preloadScreens } from './screens';
 import { checkInitialState } from './startup';
-import { colors } from './theme';
-import { initialWindowMetrics } from './windowMetrics';
+import { colors } from '../ui/theme';
+import { initialWindowMetrics } from '../ui/windowMetrics';
 
 // The native splash stays up until the root view has laid out its dark background with the first
 // screen in it, so nothing light shows between the two splashes. A reload in development finds it

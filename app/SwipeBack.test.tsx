@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { SwipeBack } from './SwipeBack';
 import { SWIPE_WIDTH as W } from './swipeBackModel';
-import { RELEASE_CASES, watchEdgeSwipe } from './swipeBackTestUtils';
+import { RELEASE_CASES, watchEdgeSwipe } from '../testing/swipeGestures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { SwipeBack } from './SwipeBack.web';
 import { SWIPE_WIDTH as W } from './swipeBackModel';
-import { RELEASE_CASES } from './swipeBackTestUtils';
+import { RELEASE_CASES } from '../testing/swipeGestures';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -10,7 +10,7 @@ import {
   SHADOW_OPACITY,
   settleSwipe,
 } from './swipeBackModel';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 export type SwipeBackProps = {
   children: ReactNode;

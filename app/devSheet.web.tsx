@@ -1,7 +1,7 @@
 import { lazy, type ReactElement } from 'react';
 
 // Its own chunk: no visitor but a developer ever loads it.
-const IconSheet = lazy(() => import('./IconSheet').then((m) => ({ default: m.IconSheet })));
+const IconSheet = lazy(() => import('../ui/IconSheet').then((m) => ({ default: m.IconSheet })));
 
 const ICON_SHEET_HASH = '#icons';
 

@@ -1,4 +1,4 @@
-import type { NavParams } from './navigation';
+import type { NavParams } from '../screens/navParams';
 
 export const ScreenId = {
   SPLASH: 'SPLASH',

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { SCREEN_WIDTH } from './theme';
+import { SCREEN_WIDTH } from '../ui/theme';
 
 type InterpolationTable = {
   inputRange: number[];

@@ -7,8 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRecord, MessageRecord } from '../../api/apiClient';
-import { startStandInBackend, type StandInBackend } from '../../api/testing/standInBackend';
-import { createRenderCounter } from '../../app/testing/renderCounter';
+import { startStandInBackend, type StandInBackend } from '../../testing/standInBackend';
+import { createRenderCounter } from '../../testing/renderCounter';
 
 // jest-expo's stand-in makes no UUIDs, and the installation id is one.
 jest.mock('expo-crypto', () => ({ randomUUID: () => '5f0c9a52-1d3e-4b8a-9c1f-2a7e6d4b3c21' }));

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureUri } from '../../api/pictureUrl';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import { ImageSkeleton } from './ImageSkeleton';
 import type { DisplayMessage } from './messageModel';
 import { BUBBLE_MAX_WIDTH, BUBBLE_PADDING, PICTURE_GAP, pictureGrid } from './pictureGrid';

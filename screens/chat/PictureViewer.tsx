@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUri } from '../../api/pictureUrl';
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 import {
   clampOffset,
   clampScale,

@@ -2,8 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CheckIcon, CopyIcon } from '../../app/icons';
-import { colors } from '../../app/theme';
+import { CheckIcon, CopyIcon } from '../../ui/icons';
+import { colors } from '../../ui/theme';
 import { copyHaptic } from './copyHaptic';
 import { hasSuggestions, parseReply } from './replyParts';
 import { useTimeouts } from './useTimeouts';

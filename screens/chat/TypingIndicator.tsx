@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, SCREEN_WIDTH } from '../../app/theme';
+import { colors, SCREEN_WIDTH } from '../../ui/theme';
 
 const DOT_OPACITIES = [0.4, 0.6, 0.8] as const;
 

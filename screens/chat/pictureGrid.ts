@@ -1,4 +1,4 @@
-import { SCREEN_WIDTH } from '../../app/theme';
+import { SCREEN_WIDTH } from '../../ui/theme';
 
 export const PICTURE_GAP = 8;
 export const SINGLE_PICTURE_SIZE = 150;

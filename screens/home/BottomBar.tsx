@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HeartIcon } from '../../app/icons';
-import { colors } from '../../app/theme';
+import { HeartIcon } from '../../ui/icons';
+import { colors } from '../../ui/theme';
 
 type Props = {
   onPress: () => void;

@@ -3,8 +3,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { pictureUri } from '../../api/pictureUrl';
-import { TrashIcon } from '../../app/icons';
-import { colors } from '../../app/theme';
+import { TrashIcon } from '../../ui/icons';
+import { colors } from '../../ui/theme';
 import { CARD_BORDER, CARD_INSET, cardModel, PREVIEW_TOP_MARGIN, trashGeometry } from './chatCardModel';
 import type { CardDate, HistoryEntry } from './chatCardModel';
 import { BASE_CARD_WIDTH, type CardSize } from './historyGrid';

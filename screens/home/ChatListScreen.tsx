@@ -4,9 +4,9 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import type { LayoutChangeEvent } from 'react-native';
 
 import { createChat, deleteChat, getChat, getChats } from '../../api/chatStorage';
-import { showDialog } from '../../app/dialogs';
-import { useLeaveSignal } from '../../app/useLeaveSignal';
-import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/theme';
+import { showDialog } from '../../ui/dialogs';
+import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
+import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';
 import { ActionRow } from './ActionRow';
 import { BottomBar } from './BottomBar';
 import { ChatCard } from './ChatCard';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlusIcon } from '../../app/icons';
-import { colors } from '../../app/theme';
+import { PlusIcon } from '../../ui/icons';
+import { colors } from '../../ui/theme';
 
 type Props = {
   plusColor: string;

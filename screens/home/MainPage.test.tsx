@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { Alert, Animated, type AlertButton } from 'react-native';
 
-import { startStandInBackend, type StandInBackend } from '../../api/testing/standInBackend';
+import { startStandInBackend, type StandInBackend } from '../../testing/standInBackend';
 
 // The camera and the photo library cannot run under Jest; the chat store and its HTTP client are
 // real and talk to a stand-in backend on 127.0.0.1.

@@ -3,9 +3,9 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatRecord } from '../../api/apiClient';
 import { createChat } from '../../api/chatStorage';
-import type { NavParams } from '../../app/navigation';
-import { useLeaveSignal } from '../../app/useLeaveSignal';
-import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/theme';
+import type { NavParams } from '../navParams';
+import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
+import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';
 import { ActionRow } from './ActionRow';
 import { BottomBar } from './BottomBar';
 import { HomeHeader } from './HomeHeader';

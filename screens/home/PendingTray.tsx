@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/theme';
+import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';
 
 type Variant = 'home' | 'history';
 

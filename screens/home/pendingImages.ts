@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 
-import { showDialog } from '../../app/dialogs';
+import { showDialog } from '../../ui/dialogs';
 
 const PICKER_QUALITY = 0.8;
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { SCREEN_WIDTH } from '../../app/theme';
+import { SCREEN_WIDTH } from '../../ui/theme';
 import {
   AUTO_ADVANCE_INTERVAL,
   CARD_SPRING,

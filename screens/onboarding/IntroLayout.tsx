@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, SCREEN_WIDTH } from '../../app/theme';
+import { colors, SCREEN_WIDTH } from '../../ui/theme';
 import { INTRO_METRICS } from './carouselModel';
 
 type Props = {

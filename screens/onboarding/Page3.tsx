@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { SCREEN_WIDTH } from '../../app/theme';
+import { SCREEN_WIDTH } from '../../ui/theme';
 import { bubbleShadow } from './bubbleShadow';
 import { INTRO_METRICS } from './carouselModel';
 import { IntroLayout } from './IntroLayout';

@@ -1,4 +1,4 @@
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/theme';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';
 
 export const AUTO_ADVANCE_INTERVAL = 3000;
 export const SWIPE_DISTANCE = 50;

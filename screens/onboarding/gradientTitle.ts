@@ -1,4 +1,4 @@
-import { colors } from '../../app/theme';
+import { colors } from '../../ui/theme';
 
 export const TITLE_BOX_WIDTH = 600;
 export const TITLE_BOX_HEIGHT = 42;

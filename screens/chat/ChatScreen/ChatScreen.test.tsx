@@ -15,8 +15,8 @@ import {
   type RecordedRequest,
   type StandInBackend,
   type StandInReply,
-} from '../../../api/testing/standInBackend';
-import { createRenderCounter, type RenderCounter } from '../../../app/testing/renderCounter';
+} from '../../../testing/standInBackend';
+import { createRenderCounter, type RenderCounter } from '../../../testing/renderCounter';
 
 // The photo library and the keyboard cannot run under Jest; the chat store and the HTTP client
 // are real and talk to a stand-in backend on 127.0.0.1.

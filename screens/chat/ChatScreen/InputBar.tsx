@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AttachIcon, SendIcon } from '../../../app/icons';
-import { colors } from '../../../app/theme';
+import { AttachIcon, SendIcon } from '../../../ui/icons';
+import { colors } from '../../../ui/theme';
 import { useGrowingInput } from './growingInput';
 
 type Props = {

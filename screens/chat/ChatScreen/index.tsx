@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendMessage } from '../../../api/apiClient';
 import { getChat } from '../../../api/chatStorage';
-import { showDialog, showMessage } from '../../../app/dialogs';
-import { BackIcon } from '../../../app/icons';
-import { colors } from '../../../app/theme';
+import { showDialog, showMessage } from '../../../ui/dialogs';
+import { BackIcon } from '../../../ui/icons';
+import { colors } from '../../../ui/theme';
 import { appendImages, removeImageAt } from '../../home/pendingImages';
 import { MessageList, type MessageListHandle } from '../MessageList';
 import { normalizeMessage, type DisplayMessage } from '../messageModel';

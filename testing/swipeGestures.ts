@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 
-import { SWIPE_WIDTH as W } from './swipeBackModel';
+import { SWIPE_WIDTH as W } from '../app/swipeBackModel';
 
 type RecogniserConfig = Record<string, unknown>;
 

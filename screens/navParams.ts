@@ -2,5 +2,3 @@ export type NavParams = {
   chatId?: string;
   initialImages?: string[];
 };
-
-export type RouteName = 'main' | 'chat' | 'chatList';
