@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
-import * as Crypto from 'expo-crypto';
 
 import { messageBody } from './formParts';
 import { pageOrigin } from './pageOrigin';
+import { randomUuid } from './randomUuid';
 import { readEvents } from './replyStream';
 import { streamingFetch } from './streamingFetch';
 import {
@@ -225,7 +225,7 @@ export async function sendMessage(
   const { body, contentType } = await messageBody(message.text.trim(), message.images ?? []);
   const headers = requestHeaders(userId, {
     Accept: 'text/event-stream',
-    'Idempotency-Key': message.idempotencyKey ?? Crypto.randomUUID(),
+    'Idempotency-Key': message.idempotencyKey ?? randomUuid(),
   });
   if (contentType !== undefined) headers['Content-Type'] = contentType;
 

@@ -1,4 +1,3 @@
-import * as Crypto from 'expo-crypto';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendMessage } from '../../../api/apiClient';
 import { getChat } from '../../../api/chatStorage';
+import { randomUuid } from '../../../api/randomUuid';
 import { showDialog, showMessage } from '../../../ui/dialogs';
 import { BackIcon } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
@@ -187,7 +187,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     Keyboard.dismiss();
     const text = inputText.trim();
     const images = [...pendingImages];
-    const idempotencyKey = sendKeyFor(text, images, failedSend.current, Crypto.randomUUID);
+    const idempotencyKey = sendKeyFor(text, images, failedSend.current, randomUuid);
     failedSend.current = null;
     const provisional = makeProvisionalMessage(text, images, Date.now());
     setMessageList((current) => [...current, provisional]);
