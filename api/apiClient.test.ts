@@ -38,7 +38,8 @@ beforeEach(() => {
 
 function headerPairs(rawHeaders: string[]): [string, string][] {
   const pairs: [string, string][] = [];
-  for (let i = 0; i < rawHeaders.length; i += 2) pairs.push([rawHeaders[i].toLowerCase(), rawHeaders[i + 1]]);
+  for (let i = 0; i < rawHeaders.length; i += 2)
+    pairs.push([rawHeaders[i]!.toLowerCase(), rawHeaders[i + 1]!]);
   return pairs;
 }
 
@@ -62,12 +63,12 @@ describe('requests', () => {
       'DELETE /api/chats/c1',
       'POST /api/chats',
     ]);
-    expect(JSON.parse(backend.requests[2].body.toString())).toEqual({ title: 'New Chat' });
+    expect(JSON.parse(backend.requests[2]!.body.toString())).toEqual({ title: 'New Chat' });
   });
 
   it('lets extra headers replace those of the same name', async () => {
     await client.apiRequest('/health', { headers: { 'X-App-Version': '9.9.9', 'x-trace': 't' } });
-    const pairs = headerPairs(backend.requests[0].rawHeaders).filter(([name]) => name.startsWith('x-'));
+    const pairs = headerPairs(backend.requests[0]!.rawHeaders).filter(([name]) => name.startsWith('x-'));
     expect(pairs).toEqual([
       ['x-user-id', '11111111-2222-4333-8444-555555555555'],
       ['x-app-version', '9.9.9'],
@@ -88,7 +89,7 @@ describe('requests', () => {
     ],
   ])('%s requests the right path', async (_name, call, expected) => {
     await call();
-    expect(backend.requests[0].path).toBe(expected);
+    expect(backend.requests[0]!.path).toBe(expected);
   });
 });
 
@@ -134,7 +135,7 @@ describe('sendMessage', () => {
       .split(`--${boundary}`)
       .slice(1, -1)
       .map((chunk) => {
-        const [head, ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
+        const [head = '', ...rest] = chunk.replace(/^\r\n/, '').split('\r\n\r\n');
         return {
           name: /name="([^"]*)"/.exec(head)?.[1],
           fileName: /filename="([^"]*)"/.exec(head)?.[1],
@@ -158,7 +159,7 @@ describe('sendMessage', () => {
     const result = await client.sendMessage('c1', { text: '  hello there \n', images });
 
     expect(result).toEqual({ user_message: { id: 'u' }, ai_message: { id: 'a' } });
-    const request = backend.requests[0];
+    const request = backend.requests[0]!;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(parts(request.body, request.headers['content-type'] ?? '')).toEqual([
       { name: 'message', fileName: undefined, type: undefined, value: 'hello there' },
@@ -192,8 +193,8 @@ describe('sendMessage', () => {
     expect(result).toEqual(done);
     expect(pieces.map(([text]) => text)).toEqual(['Playful: ', 'hi there']);
     // Each piece was handed on when it came, not when the answer ended.
-    expect(pieces[0][1] - started).toBeLessThan(Date.now() - started - 200);
-    expect(backend.requests[0].headers.accept).toBe('text/event-stream');
+    expect(pieces[0]![1] - started).toBeLessThan(Date.now() - started - 200);
+    expect(backend.requests[0]!.headers.accept).toBe('text/event-stream');
   });
 
   it.each([
@@ -246,7 +247,7 @@ describe('sendMessage', () => {
 
   it('sends no text field for blank text', async () => {
     await client.sendMessage('c1', { text: ' \n\t ', images: [fixture('a.png', 'x')] });
-    const request = backend.requests[0];
+    const request = backend.requests[0]!;
     expect(parts(request.body, request.headers['content-type'] ?? '').map((p) => p.name)).toEqual(['image']);
   });
 });
@@ -310,7 +311,7 @@ describe('time limits, against a backend that accepts and never answers', () => 
     expect(outcome.failure).toBeInstanceOf(TimeLimitError);
     expect(outcome.failure).not.toBeInstanceOf(client.ApiError);
     expect(outcome.failure).not.toHaveProperty('status');
-    await until(() => backend.requests[0].abandoned);
+    await until(() => backend.requests[0]!.abandoned);
   });
 
   it("stops at once when the caller's signal aborts", async () => {
@@ -321,7 +322,7 @@ describe('time limits, against a backend that accepts and never answers', () => 
     leave.abort();
     await until(() => outcome.settled);
     expect(outcome.failure).toMatchObject({ name: 'AbortError' });
-    await until(() => backend.requests[0].abandoned);
+    await until(() => backend.requests[0]!.abandoned);
 
     // An already aborted signal sends nothing.
     const again = track(client.fetchChats(true, leave.signal));

@@ -28,8 +28,8 @@ async function appendImagePart(form: FormData, uri: string, index: number): Prom
 export async function messageBody(text: string, images: readonly string[]): Promise<MessageBody> {
   const form = new FormData();
   if (text !== '') form.append('message', text);
-  for (let index = 0; index < images.length; index++) {
-    await appendImagePart(form, images[index], index);
+  for (const [index, uri] of images.entries()) {
+    await appendImagePart(form, uri, index);
   }
   return { body: form };
 }

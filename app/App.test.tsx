@@ -237,7 +237,7 @@ async function reachHistory() {
 describe('the Back key', () => {
   // The key itself cannot be pressed under Jest: the handlers the navigator installs are called instead.
   function pressBack(handlers: (() => boolean | null | undefined)[]): boolean {
-    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]!()) return true;
     return false;
   }
 

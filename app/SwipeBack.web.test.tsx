@@ -39,9 +39,10 @@ async function drag(points: Point[], upAt: number, { input = 'pointer', end = 'u
     currentTarget: null,
   });
   const [first, ...rest] = points;
+  if (first === undefined) throw new Error('a swipe needs at least one point');
   await fireEvent(surface, events.down, event(first));
   for (const point of rest) await fireEvent(surface, events.move, event(point));
-  const last = points[points.length - 1];
+  const last = points[points.length - 1] ?? first;
   await fireEvent(surface, events[end], event({ ...last, t: upAt }));
 }
 /** Ten even steps from x 5 to 5 + translationX, timed so the last ones move at velocityX. */

@@ -50,7 +50,7 @@ describe('layer interpolations', () => {
   ])('%s holds at its points and stays clamped beyond them', async (_name, table, inputs, outputs) => {
     const seen = await readThrough(table, inputs);
     expect(seen).toHaveLength(outputs.length);
-    seen.forEach((out, i) => expect(out).toBeCloseTo(outputs[i], 6));
+    seen.forEach((out, i) => expect(out).toBeCloseTo(outputs[i]!, 6));
   });
 });
 
@@ -69,7 +69,7 @@ describe('settleSwipe', () => {
     settleSwipe(new Animated.Value(translationX), translationX, velocityX, onSwipeBack);
     jest.runAllTimers();
 
-    const config = spring.mock.calls[0][1];
+    const config = spring.mock.calls[0]![1];
     if (outcome === 'away') {
       expect(config).toEqual({
         toValue: W,

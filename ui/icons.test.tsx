@@ -19,9 +19,9 @@ function draw(icon: ReactElement) {
   const markup = renderToStaticMarkup(icon);
   const box = /^<svg width="([\d.]+)" height="([\d.]+)" viewBox="([^"]+)"/.exec(markup);
   const shapes: Paint[] = [];
-  for (const [, tag, attributes] of markup.matchAll(/<(path|rect|polyline)([^>]*)>/g)) {
+  for (const [, tag = '', attributes = ''] of markup.matchAll(/<(path|rect|polyline)([^>]*)>/g)) {
     const paint: Paint = { tag };
-    for (const [, name, value] of attributes.matchAll(/ (fill|stroke|stroke-width)="([^"]*)"/g)) {
+    for (const [, name, value = ''] of attributes.matchAll(/ (fill|stroke|stroke-width)="([^"]*)"/g)) {
       paint[name as 'fill' | 'stroke' | 'stroke-width'] = value;
     }
     shapes.push(paint);

@@ -48,7 +48,7 @@ describe('ImageSkeleton', () => {
       { toValue: 1, duration: 1000, useNativeDriver: true },
       { toValue: 0, duration: 1000, useNativeDriver: true },
     ]);
-    const running = loop.mock.results[0].value as Animated.CompositeAnimation;
+    const running = loop.mock.results[0]!.value as Animated.CompositeAnimation;
     const stop = jest.spyOn(running, 'stop');
     await screen.unmount();
     expect(stop).toHaveBeenCalled();

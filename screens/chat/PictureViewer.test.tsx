@@ -22,13 +22,13 @@ it('opens the tapped picture full screen, and closes on the Back key and on its 
   );
   const fullScreen = () => screen.queryByLabelText('Picture full screen');
 
-  await user.press(screen.getAllByRole('button', { name: 'Open picture' })[1]);
+  await user.press(screen.getAllByRole('button', { name: 'Open picture' })[1]!);
   expect(fullScreen()).toHaveProp('source', { uri: PICTURES[1] });
   // What Android's Back key calls on an open modal.
   await fireEvent(screen.getByLabelText('Picture full screen'), 'requestClose');
   expect(fullScreen()).toBeNull();
 
-  await user.press(screen.getAllByRole('button', { name: 'Open picture' })[0]);
+  await user.press(screen.getAllByRole('button', { name: 'Open picture' })[0]!);
   expect(fullScreen()).toHaveProp('source', { uri: PICTURES[0] });
   await user.press(screen.getByRole('button', { name: 'Close picture' }));
   expect(fullScreen()).toBeNull();

@@ -171,6 +171,7 @@ function createTouchHandling() {
 
   function pinch(event: GestureResponderEvent) {
     const [a, b] = event.nativeEvent.touches;
+    if (a === undefined || b === undefined) return;
     const apart = distance({ x: a.pageX, y: a.pageY }, { x: b.pageX, y: b.pageY });
     if (gesture.pinchFrom === null) {
       gesture.pinchFrom = { distance: Math.max(apart, 1), scale: settled.scale };

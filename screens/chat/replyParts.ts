@@ -10,7 +10,7 @@ const MAX_LABEL_LENGTH = 30;
 function labelled(line: string): { label: string; text: string } | null {
   const match = LABELLED_LINE.exec(line);
   if (match === null) return null;
-  const [, label, text] = match;
+  const [, label = '', text = ''] = match;
   if (label.length > MAX_LABEL_LENGTH || label.split(/\s+/).length > MAX_LABEL_WORDS) return null;
   return { label, text: text.trim() };
 }

@@ -1,6 +1,5 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import React from 'react';
 import { Alert, Animated, type AlertButton } from 'react-native';
 
 import { startStandInBackend, type StandInBackend } from '../../testing/standInBackend';
@@ -107,7 +106,7 @@ it('shows the idle screen, then the tray once pictures are picked, and idle agai
   expect(screen.getAllByLabelText('Remove image')).toHaveLength(4);
 
   for (let left = 4; left > 0; left--) {
-    await user.press(screen.getAllByLabelText('Remove image')[0]);
+    await user.press(screen.getAllByLabelText('Remove image')[0]!);
   }
 
   expect(screen.getByText('Upload a screenshot\nor text')).toBeOnTheScreen();
@@ -123,7 +122,7 @@ it('"Start chat" creates a "New Chat" and hands its id and the tray in order, le
   libraryReturns('file:///one.png');
   await user.press(screen.getByLabelText('Add images'));
   await chooseGallery();
-  await user.press(screen.getAllByLabelText('Remove image')[1]);
+  await user.press(screen.getAllByLabelText('Remove image')[1]!);
 
   await user.press(screen.getByText('Start chat'));
 

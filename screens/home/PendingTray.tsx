@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';

@@ -161,12 +161,12 @@ describe('usePendingImages', () => {
       ['Cancel', 'cancel'],
     ]);
 
-    buttons[2].onPress?.();
+    buttons[2]!.onPress?.();
     expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
 
-    await act(async () => buttons[0].onPress?.());
-    await act(async () => buttons[1].onPress?.());
+    await act(async () => buttons[0]!.onPress?.());
+    await act(async () => buttons[1]!.onPress?.());
     expect(result.current.pendingImages).toEqual(['file:///cam.jpg', 'file:///lib.jpg']);
   });
 

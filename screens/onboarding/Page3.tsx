@@ -70,7 +70,7 @@ export function Page3({ onNext }: Props) {
     >
       <View style={styles.bubbleColumn} pointerEvents="none">
         {chatBubbles.map((bubble, position) => {
-          const animation = bubbleAnimations[position];
+          const animation = bubbleAnimations[position]!;
           return (
             <Animated.View
               key={position}

@@ -14,7 +14,7 @@ it('lets the Back key close a dialog as its cancel button does, and a plain mess
   showDialog('Delete chat', 'Are you sure?', buttons);
   showMessage('Permission to access gallery is required');
 
-  const [dialog, message] = alert.mock.calls;
+  const [dialog = [], message] = alert.mock.calls;
   expect(dialog.slice(0, 3)).toEqual(['Delete chat', 'Are you sure?', buttons]);
   expect(dialog[3]).toMatchObject({ cancelable: true });
   dialog[3]?.onDismiss?.();

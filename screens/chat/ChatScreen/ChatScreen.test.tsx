@@ -281,7 +281,7 @@ describe('sending', () => {
     expect(screen.queryByRole('button', { name: 'Remove image' })).toBeNull();
     expect(Keyboard.dismiss).toHaveBeenCalled();
     await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 1);
-    const upload = requestsTo('POST', '/api/chats/c1/messages')[0];
+    const upload = requestsTo('POST', '/api/chats/c1/messages')[0]!;
     expect(upload.body.toString()).toContain('name="message"\r\n\r\nWhat should I say?\r\n');
     expect(upload.body.toString()).toContain('filename="one.png"');
 
@@ -341,7 +341,7 @@ describe('sending', () => {
 
     expect(screen.getAllByLabelText('Image')).toHaveLength(2);
     await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 1);
-    const upload = requestsTo('POST', '/api/chats/c1/messages')[0].body.toString();
+    const upload = requestsTo('POST', '/api/chats/c1/messages')[0]!.body.toString();
     expect(upload).not.toContain('name="message"');
     expect(upload.match(/name="image"/g)).toHaveLength(2);
     held.resolve({ status: 201, body: {} });
@@ -491,7 +491,7 @@ describe('leaving the screen', () => {
     await screen.unmount();
     // The send runs on: the backend would drop a reply whose client went away, and the message with it.
     for (let turn = 0; turn < 20; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
-    expect(requestsTo('POST', '/api/chats/c1/messages')[0].abandoned).toBe(false);
+    expect(requestsTo('POST', '/api/chats/c1/messages')[0]!.abandoned).toBe(false);
 
     held.resolve(reply);
     // Long enough for the answer to come back and for any reveal or scroll to have started.
@@ -515,7 +515,7 @@ it.each([
   await until(() => requestsTo('GET', pathname).length === 1);
 
   await screen.unmount();
-  await until(() => requestsTo('GET', pathname)[0].abandoned);
+  await until(() => requestsTo('GET', pathname)[0]!.abandoned);
   expect(console.error).not.toHaveBeenCalled();
 });
 
@@ -585,7 +585,7 @@ describe('typing reveal', () => {
     const { user } = await openChat();
     await replyWith(user, 'A reply that is still being typed out.');
     await tick(3);
-    const reveal = started.mock.results.find((_, call) => started.mock.calls[call][1] === 30)?.value;
+    const reveal = started.mock.results.find((_, call) => started.mock.calls[call]![1] === 30)?.value;
     expect(reveal).toBeDefined();
     expect(cleared).not.toHaveBeenCalledWith(reveal);
     await screen.unmount();
@@ -613,7 +613,7 @@ describe('streamed reply', () => {
     });
     const { user } = await openChat();
     await sendQuestion(user);
-    expect(requestsTo('POST', '/api/chats/c1/messages')[0].headers.accept).toBe('text/event-stream');
+    expect(requestsTo('POST', '/api/chats/c1/messages')[0]!.headers.accept).toBe('text/event-stream');
 
     // The first words end the typing dots, and the reveal goes at the usual pace.
     await until(() => screen.queryByLabelText('AI is typing') === null);
@@ -651,7 +651,7 @@ describe('streamed reply', () => {
 
     // Words that come after the screen is gone still keep the connection: the backend stores the
     // exchange only for a client that stays to the end.
-    const [request] = requestsTo('POST', '/api/chats/c1/messages');
+    const request = requestsTo('POST', '/api/chats/c1/messages')[0]!;
     more.resolve();
     for (let turn = 0; turn < 20; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
     expect(request.abandoned).toBe(false);
@@ -757,7 +757,7 @@ describe('input bar', () => {
 
   it('removes the tapped thumbnail only, and hides the keyboard on a tap on the list', async () => {
     const { user } = await openChat({ initialImages: [shot('one.png'), shot('one.png')] });
-    await user.press(screen.getAllByRole('button', { name: 'Remove image' })[1]);
+    await user.press(screen.getAllByRole('button', { name: 'Remove image' })[1]!);
     expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(1);
     // The reply's text copies on a tap; the placeholder beside it takes no tap.
     await user.press(screen.getByLabelText('Image loading'));

@@ -69,7 +69,7 @@ describe('the pass with image data', () => {
     const loaded = [message('m1', ['data:image/png;base64,AA']), message('g7'), message('u2')];
     const merged = mergeImagePass(current, loaded, new Set(['m1', 'g1']));
     expect(merged.map((entry) => entry.id)).toEqual(['m1', 'g7', 'u2', 'a2']);
-    expect(merged[0].images).toEqual(['data:image/png;base64,AA']);
+    expect(merged[0]!.images).toEqual(['data:image/png;base64,AA']);
   });
 });
 
