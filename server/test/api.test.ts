@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { storageDatabase } from '../src/storage/testing.ts';
+
 import {
   type TestServer,
   USER_A,
@@ -150,7 +152,7 @@ describe('health without a database', () => {
     const server = await startTestServer();
     try {
       assert.equal((await api(server, '/health')).status, 200);
-      await server.app.storage.db.destroy();
+      await storageDatabase(server.app.storage).destroy();
       const answer = await api(server, '/health');
       assert.deepEqual([answer.status, answer.body], [503, { status: 'unavailable' }]);
     } finally {

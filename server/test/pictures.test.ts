@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { createPictureSigner } from '../src/pictures/signer.ts';
+import { storageDatabase } from '../src/storage/testing.ts';
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
   type TestServer,
@@ -132,7 +133,10 @@ for (const engine of TEST_ENGINES) {
       assert.ok(first.data.length < screenshot.length, `${first.data.length} bytes`);
 
       await Promise.all([1, 2, 3].map(() => fetchPicture(server, `${screenshotLink}&w=320`)));
-      const kept = await server.app.storage.db.selectFrom('picture_variants').selectAll().execute();
+      const kept = await storageDatabase(server.app.storage)
+        .selectFrom('picture_variants')
+        .selectAll()
+        .execute();
       assert.deepEqual(
         kept.map((row) => [row.message_id, row.position, row.width]),
         [[sent.user_message.id, 0, 320]],
@@ -163,7 +167,7 @@ for (const engine of TEST_ENGINES) {
       await api(server, `/api/chats/${chats.chats[0]?.id ?? ''}`, { method: 'DELETE' });
 
       assert.equal((await fetchPicture(server, link)).status, 404);
-      const variants = await server.app.storage.db
+      const variants = await storageDatabase(server.app.storage)
         .selectFrom('picture_variants')
         .select('message_id')
         .where('message_id', '=', doomed.user_message.id)

@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import Fastify from 'fastify';
 
 import { openEventStream } from '../src/routes/eventStream.ts';
+import { storageDatabase } from '../src/storage/testing.ts';
 import { startAiStandIn, type AiStandIn } from './helpers/aiStandIn.ts';
 import { readEventStream, type StreamedAnswer } from './helpers/eventStream.ts';
 import {
@@ -44,7 +45,7 @@ function streamedSend(
 }
 
 async function reservationsOf(server: TestServer, userId: string): Promise<number> {
-  const row = await server.app.storage.db
+  const row = await storageDatabase(server.app.storage)
     .selectFrom('quota_reservations')
     .select((eb) => eb.fn.countAll().as('n'))
     .where('user_id', '=', userId)

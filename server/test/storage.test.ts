@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { storageDatabase } from '../src/storage/testing.ts';
+
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
   type TestServer,
@@ -63,7 +65,7 @@ for (const engine of TEST_ENGINES) {
         ...keptBefore,
         allImages: keptBefore.allImages - 2,
       });
-      const orphans = await server.app.storage.db
+      const orphans = await storageDatabase(server.app.storage)
         .selectFrom('message_images')
         .leftJoin('messages', 'messages.id', 'message_images.message_id')
         .select('message_images.message_id')

@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../config.ts';
-import { type AddressBounds, createAddressBounds } from '../storage/addressBounds.ts';
-import { type IdempotentSends, createIdempotentSends } from '../storage/idempotentSends.ts';
+import type { AddressBounds } from '../storage/addressBounds.ts';
+import type { IdempotentSends } from '../storage/idempotentSends.ts';
 
 const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -16,11 +16,11 @@ declare module 'fastify' {
 /** The bounds that hold across instances because they are counted in the shared database. */
 export const guardsPlugin = fp(
   async (app, { settings }: { settings: Settings }) => {
-    const addressBounds = createAddressBounds(app.storage.db, app.storage.dialect, {
+    const addressBounds = app.storage.addressBounds({
       newIdsPerDay: settings.ADDRESS_NEW_IDS_PER_DAY,
       answersPerDay: settings.ADDRESS_ANSWERS_PER_DAY,
     });
-    const idempotentSends = createIdempotentSends(app.storage.db);
+    const idempotentSends = app.storage.idempotentSends;
     app.decorate('addressBounds', addressBounds);
     app.decorate('idempotentSends', idempotentSends);
 

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import type { Database, Dialect } from './schema.ts';
+import type { Database, Dialect } from './tables.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const KNOWN_IDS_KEPT = 100_000;

@@ -2,13 +2,127 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import type { PostgresPool, PostgresPoolClient } from 'kysely';
-import type pg from 'pg';
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  SqliteDialect,
+  type SqliteDatabase,
+  sql,
+} from 'kysely';
+import pg from 'pg';
+
+import { migrate } from './migrations.ts';
+import type { Database, Dialect } from './tables.ts';
 
 export const DATABASE_FILE = 'chats.sqlite';
 
 const PRIVATE_DIR = 0o700;
 const PRIVATE_FILE = 0o600;
+const STATEMENT_CACHE_SIZE = 200;
+
+export type ConnectionOptions = {
+  databaseUrl?: string;
+  dataDir: string;
+  /** Told about connections that PostgreSQL drops while idle; the pool replaces them. */
+  onConnectionError?: (error: Error) => void;
+  sqliteBusyTimeoutMs?: number;
+  connectTimeoutMs?: number;
+  queryTimeoutMs?: number;
+};
+
+/** The database every store queries, on the engine it runs on. */
+export type Connection = {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  ping(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** Connects and brings the schema up to date; a connection whose migration fails is closed again. */
+export async function openConnection(options: ConnectionOptions): Promise<Connection> {
+  const { db, dialect } = connect(options);
+  try {
+    await migrate(db, dialect);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return {
+    db,
+    dialect,
+    async ping() {
+      await sql`select 1`.execute(db);
+    },
+    async close() {
+      await db.destroy();
+    },
+  };
+}
+
+function connect({
+  databaseUrl,
+  dataDir,
+  onConnectionError,
+  sqliteBusyTimeoutMs = 300,
+  connectTimeoutMs = 5000,
+  queryTimeoutMs = 10_000,
+}: ConnectionOptions): { db: Kysely<Database>; dialect: Dialect } {
+  if (databaseUrl !== undefined) {
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: 10,
+      // Without these a database that stops answering holds every request, and /health, forever.
+      connectionTimeoutMillis: connectTimeoutMs,
+      statement_timeout: queryTimeoutMs,
+      query_timeout: queryTimeoutMs + 1000,
+    });
+    // An idle connection that the database drops (restart, failover, a reaper) is reported here;
+    // unheard, the event would end the process. The pool has already discarded that client and the
+    // next query opens a fresh one, while /health reports an outage that lasts.
+    pool.on('error', (error) => onConnectionError?.(error));
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingTimedOut(pool) }) }),
+      dialect: 'postgres',
+    };
+  }
+  const database = openSqliteFile(dataDir);
+  database.pragma('journal_mode = WAL');
+  // With WAL, NORMAL still keeps every commit through a process crash; only a power cut can drop the last ones.
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  // better-sqlite3 waits for a lock synchronously, holding up every other request meanwhile: the wait
+  // stays short, and a lock held longer is answered 503 so the client retries.
+  database.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
+    dialect: 'sqlite',
+  };
+}
+
+/**
+ * Kysely prepares every query afresh; the query layer issues a few dozen distinct texts, so their
+ * compiled statements are kept and reused.
+ */
+function withStatementCache(database: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = database.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
 
 /**
  * The chats are private to their users, so the folder and the database files are readable by the

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import type { Database } from './schema.ts';
+import type { Database } from './tables.ts';
 
 export type StoredPicture = {
   /** The user whose chat holds the picture; picture links are signed for this user alone. */

@@ -10,6 +10,7 @@ import type { Writable } from 'node:stream';
 import { buildApp, loggerOptions } from '../../src/app.ts';
 import { type Settings, settingsWith } from '../../src/config.ts';
 import type { ReplyEngine } from '../../src/reply/types.ts';
+import { storageDatabase } from '../../src/storage/testing.ts';
 import { type PgDatabase, type TestEngine, createPgDatabase } from './pgDatabase.ts';
 
 export type TestServerOptions = {
@@ -187,7 +188,7 @@ export async function jpegImage(color: string): Promise<Buffer> {
 
 /** Rows left in the message tables for a chat, read straight from the database. */
 export async function storedRows(server: TestServer, chatId?: string) {
-  const db = server.app.storage.db;
+  const db = storageDatabase(server.app.storage);
   let messages = db.selectFrom('messages').select((eb) => eb.fn.countAll().as('n'));
   let images = db
     .selectFrom('message_images')

@@ -1,0 +1,156 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import { parseStoredReading } from '../reading/stored.ts';
+import type { HistoryMessage } from '../reply/types.ts';
+import type { Database } from './tables.ts';
+import { bumpVersion } from './users.ts';
+
+export const NEW_CHAT_TITLE = 'New Chat';
+
+export type StoredMessage = {
+  id: string;
+  role: 'user' | 'model';
+  content: string | null;
+  /** Its pictures are served by reference, positions 0 to imageCount - 1 in upload order. */
+  imageCount: number;
+  createdAt: number;
+};
+
+export type StoredChat = {
+  id: string;
+  title: string;
+  createdAt: number;
+  messages: StoredMessage[];
+};
+
+type ChatRow = { id: string; title: string; created_at: number | string };
+
+function toStoredChat(row: ChatRow, messages: Map<string, StoredMessage[]>): StoredChat {
+  return {
+    id: row.id,
+    title: row.title,
+    createdAt: Number(row.created_at),
+    messages: messages.get(row.id) ?? [],
+  };
+}
+
+/** The messages of the user's chats, or of the one chat named, by chat and in order. */
+async function loadMessages(
+  db: Kysely<Database>,
+  userId: string,
+  chatId: string | null,
+): Promise<Map<string, StoredMessage[]>> {
+  const rows = await db
+    .selectFrom('messages')
+    .innerJoin('chats', 'chats.id', 'messages.chat_id')
+    .select([
+      'messages.id',
+      'messages.chat_id',
+      'messages.role',
+      'messages.content',
+      'messages.image_count',
+      'messages.created_at',
+    ])
+    .where('chats.user_id', '=', userId)
+    .$if(chatId !== null, (query) => query.where('messages.chat_id', '=', chatId ?? ''))
+    .orderBy('messages.chat_id')
+    .orderBy('messages.seq')
+    .execute();
+
+  const byChat = new Map<string, StoredMessage[]>();
+  for (const row of rows) {
+    const list = byChat.get(row.chat_id) ?? [];
+    list.push({
+      id: row.id,
+      role: row.role,
+      content: row.content,
+      imageCount: row.image_count,
+      createdAt: Number(row.created_at),
+    });
+    byChat.set(row.chat_id, list);
+  }
+  return byChat;
+}
+
+export function createChats(db: Kysely<Database>) {
+  return {
+    async listChats(userId: string): Promise<StoredChat[]> {
+      const chats = await db
+        .selectFrom('chats')
+        .select(['id', 'title', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      if (chats.length === 0) return [];
+      const messages = await loadMessages(db, userId, null);
+      return chats.map((chat) => toStoredChat(chat, messages));
+    },
+
+    async getChat(userId: string, chatId: string): Promise<StoredChat | null> {
+      const chat = await db
+        .selectFrom('chats')
+        .select(['id', 'title', 'created_at'])
+        .where('id', '=', chatId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (chat === undefined) return null;
+      return toStoredChat(chat, await loadMessages(db, userId, chatId));
+    },
+
+    async createChat(userId: string, title: string): Promise<StoredChat> {
+      return db.transaction().execute(async (trx) => {
+        // Kept strictly after the user's newest chat, so "newest first" holds for chats made in one millisecond.
+        const { newest } = await trx
+          .selectFrom('chats')
+          .select((eb) => eb.fn.max('created_at').as('newest'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow();
+        const createdAt = Math.max(Date.now(), newest === null ? 0 : Number(newest) + 1);
+        const chat = { id: randomUUID(), user_id: userId, title, created_at: createdAt };
+        await trx.insertInto('chats').values(chat).execute();
+        await bumpVersion(trx, userId);
+        return { id: chat.id, title, createdAt, messages: [] };
+      });
+    },
+
+    async deleteChat(userId: string, chatId: string): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        // Messages and images go with the chat through ON DELETE CASCADE.
+        const result = await trx
+          .deleteFrom('chats')
+          .where('id', '=', chatId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (result.numDeletedRows === 0n) return false;
+        await bumpVersion(trx, userId);
+        return true;
+      });
+    },
+
+    async chatHistory(userId: string, chatId: string): Promise<HistoryMessage[] | null> {
+      const rows = await db
+        .selectFrom('chats')
+        .leftJoin('messages', 'messages.chat_id', 'chats.id')
+        .select(['messages.role', 'messages.content', 'messages.image_count', 'messages.reading'])
+        .where('chats.id', '=', chatId)
+        .where('chats.user_id', '=', userId)
+        .orderBy('messages.seq')
+        .execute();
+      if (rows.length === 0) return null;
+      const history: HistoryMessage[] = [];
+      for (const row of rows) {
+        if (row.role === null) continue;
+        history.push({
+          role: row.role,
+          content: row.content,
+          imageCount: row.image_count ?? 0,
+          reading: parseStoredReading(row.reading),
+        });
+      }
+      return history;
+    },
+  };
+}
