@@ -5,6 +5,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// jest-expo's stand-in makes no UUIDs. One known id, so a test can read the installation id in the
+// headers; a test that needs every id apart mocks it again in its own file.
+jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 
 // The preset swaps in a stub fetch that never reaches the network. Tests talk to real HTTP
 // servers on 127.0.0.1, so give them a real client that also understands React Native's

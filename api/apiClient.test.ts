@@ -3,10 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { neverAnswer, startStandInBackend, type StandInBackend } from '../testing/standInBackend';
+import { neverAnswer, setUpStandInBackend } from '../testing/standInBackend';
 import { TimeLimitError, timeLimitSetting } from './timeLimit';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
@@ -19,20 +18,14 @@ jest.mock('expo-secure-store', () => {
 
 type Client = typeof import('./apiClient');
 
-let backend: StandInBackend;
+const { backend, load } = setUpStandInBackend(() => jest.requireActual<Client>('./apiClient'));
 let client: Client;
 
-beforeAll(async () => {
-  backend = await startStandInBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
-  client = jest.requireActual<Client>('./apiClient');
+beforeAll(() => {
+  client = load();
 });
 
-let closed = false;
-afterAll(() => (closed ? undefined : backend.close()));
-
 beforeEach(() => {
-  backend.requests.length = 0;
   backend.setHandler(() => ({ body: { ok: true } }));
 });
 
@@ -346,7 +339,6 @@ it.each([
 // Last: it shuts the stand-in down.
 it('gives a transport failure when no server answers', async () => {
   await backend.close();
-  closed = true;
   const failure = await client.healthCheck().catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(Error);
   expect(failure).not.toBeInstanceOf(client.ApiError);

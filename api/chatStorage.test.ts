@@ -1,20 +1,14 @@
-import { startStandInBackend, type StandInBackend, type StandInReply } from '../testing/standInBackend';
+import { setUpStandInBackend, type StandInReply } from '../testing/standInBackend';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
-
-type Store = typeof import('./chatStorage');
-
-let backend: StandInBackend;
-let store: Store;
+const { backend, load } = setUpStandInBackend(() =>
+  jest.requireActual<typeof import('./chatStorage')>('./chatStorage'),
+);
+let store: typeof import('./chatStorage');
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startStandInBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
-  store = jest.requireActual<Store>('./chatStorage');
+beforeAll(() => {
+  store = load();
 });
-
-afterAll(() => backend.close());
 
 beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});

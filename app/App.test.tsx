@@ -2,11 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { startStandInBackend, type StandInBackend } from '../testing/standInBackend';
+import { setUpStandInBackend } from '../testing/standInBackend';
 import { SWIPE_WIDTH as W } from './swipeBackModel';
 import { watchEdgeSwipe } from '../testing/swipeGestures';
-
-jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 
 // The screens stand in as buttons for their callbacks: these tests are about the navigator.
 // A screen named in `mockBroken` throws while it renders.
@@ -36,19 +34,14 @@ jest.mock('../screens/home/ChatListScreen', () => ({
 }));
 jest.mock('../screens/chat/ChatScreen', () => ({ ChatScreen: mockScreen('conversation', ['onBack']) }));
 
-type AppModule = typeof import('./App');
-
-let backend: StandInBackend;
-let App: AppModule['App'];
+const { backend, load } = setUpStandInBackend(() => jest.requireActual<typeof import('./App')>('./App'));
+let App: typeof import('./App').App;
 let releaseChats: () => void;
 
-beforeAll(async () => {
-  backend = await startStandInBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
-  App = jest.requireActual<AppModule>('./App').App;
+beforeAll(() => {
+  ({ App } = load());
 });
 
-afterAll(() => backend.close());
 afterEach(() => {
   jest.restoreAllMocks();
   mockBroken.clear();
@@ -56,7 +49,6 @@ afterEach(() => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  backend.requests.length = 0;
   const gate = new Promise<void>((resolve) => {
     releaseChats = resolve;
   });

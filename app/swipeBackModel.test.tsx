@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { readThrough } from '../testing/async';
 import {
   BACKGROUND_OFFSET,
   BACKGROUND_SCALE,
@@ -16,19 +16,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-// Reads the table through the toolkit's own interpolation, attached to a view as a layer is.
-async function readThrough(table: Parameters<Animated.Value['interpolate']>[0], inputs: number[]) {
-  const value = new Animated.Value(0);
-  const layer = value.interpolate(table);
-  await render(<Animated.View style={{ opacity: layer }} />);
-  const seen: number[] = [];
-  layer.addListener(({ value: out }) => seen.push(out));
-  for (const input of inputs) {
-    await act(() => value.setValue(input));
-  }
-  return seen;
-}
 
 describe('layer interpolations', () => {
   it.each([

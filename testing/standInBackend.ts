@@ -53,6 +53,7 @@ export async function startStandInBackend(
   handler: StandInHandler = () => ({ body: {} }),
 ): Promise<StandInBackend> {
   let current = handler;
+  let closing: Promise<void> | undefined;
   const requests: RecordedRequest[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -106,10 +107,65 @@ export async function startStandInBackend(
     setHandler: (next) => {
       current = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: () => {
+      // A test may shut it down to see a dead backend; the kit's own close comes after.
+      closing ??= new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      return closing;
+    },
+  };
+}
+
+export type StandInKit<Module> = {
+  /** The running stand-in; reach it from hooks and tests, not at the top of the file. */
+  backend: StandInBackend;
+  /** The module under test, loaded once the client's address points at the stand-in. */
+  load: () => Module;
+};
+
+/**
+ * Starts the stand-in for this test file, points the client at it, and then loads the module under
+ * test: the client reads its address once, when first loaded, and jest-expo has no dynamic import,
+ * so the module is required late. Each test starts with no requests recorded.
+ */
+export function setUpStandInBackend<Module>(
+  loadModule: () => Module,
+  handler?: StandInHandler,
+): StandInKit<Module> {
+  let started: StandInBackend | undefined;
+  let loaded: { module: Module } | undefined;
+  const running = () => {
+    if (started === undefined) throw new Error('The stand-in backend starts in beforeAll');
+    return started;
+  };
+  const backend: StandInBackend = {
+    get url() {
+      return running().url;
+    },
+    get requests() {
+      return running().requests;
+    },
+    setHandler: (next) => running().setHandler(next),
+    close: () => running().close(),
+  };
+
+  beforeAll(async () => {
+    started = await startStandInBackend(handler);
+    process.env.EXPO_PUBLIC_API_BASE_URL = started.url;
+    loaded = { module: loadModule() };
+  });
+  beforeEach(() => {
+    running().requests.length = 0;
+  });
+  afterAll(() => started?.close());
+
+  return {
+    backend,
+    load: () => {
+      if (loaded === undefined) throw new Error('The module under test loads in beforeAll');
+      return loaded.module;
+    },
   };
 }

@@ -7,11 +7,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRecord, MessageRecord } from '../../api/apiClient';
-import { startStandInBackend, type StandInBackend } from '../../testing/standInBackend';
+import { until } from '../../testing/async';
+import { setUpStandInBackend } from '../../testing/standInBackend';
 import { createRenderCounter } from '../../testing/renderCounter';
 
 // jest-expo's stand-in makes no UUIDs, and the installation id is one.
-jest.mock('expo-crypto', () => ({ randomUUID: () => '5f0c9a52-1d3e-4b8a-9c1f-2a7e6d4b3c21' }));
 
 const MESSAGE_COUNTS = [20, 200];
 const TARGET_PER_TICK = 20;
@@ -30,14 +30,14 @@ const METRICS = {
 const ROW_HEIGHT = 60;
 const VIEWPORT = { x: 0, y: 0, width: 390, height: 700 };
 
-let backend: StandInBackend;
 let chat: ChatRecord;
 // The reply is held back until the list is laid out, so that no reveal tick passes meanwhile.
 let releaseReply: () => void = () => {};
 let ChatScreen: typeof import('../../screens/chat/ChatScreen').ChatScreen;
 
-beforeAll(async () => {
-  backend = await startStandInBackend((request) => {
+const { backend, load } = setUpStandInBackend(
+  () => jest.requireActual<typeof import('../../screens/chat/ChatScreen')>('../../screens/chat/ChatScreen'),
+  (request) => {
     if (request.method === 'GET' && request.path.startsWith('/api/chats/c1')) return { body: { chat } };
     if (request.method === 'POST' && request.path === '/api/chats/c1/messages') {
       const userMessage: MessageRecord = { id: 'sent', role: 'user', content: 'And now?' };
@@ -48,16 +48,14 @@ beforeAll(async () => {
       });
     }
     return { status: 404, body: { error: 'not_found' } };
-  });
-  // The client reads its address once, when first loaded, so the screen is loaded after this.
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a dynamic import needs VM modules under Jest
-  ChatScreen = require('../../screens/chat/ChatScreen').ChatScreen;
+  },
+);
+
+beforeAll(() => {
+  ({ ChatScreen } = load());
   for (const level of ['info', 'warn', 'log'] as const)
     jest.spyOn(console, level).mockImplementation(() => {});
 });
-
-afterAll(() => backend.close());
 
 function conversation(count: number): ChatRecord {
   return {
@@ -69,15 +67,6 @@ function conversation(count: number): ChatRecord {
       content: `Message number ${index} of the conversation.`,
     })),
   };
-}
-
-// Lets the sockets work without moving the fake clock.
-async function until(what: string, check: () => boolean) {
-  for (let turn = 0; turn < 5000; turn++) {
-    if (check()) return;
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  throw new Error(`the screen never reached: ${what}`);
 }
 
 type Node = typeof screen.container;
@@ -152,16 +141,16 @@ async function measure(count: number) {
   );
   await screen.findByPlaceholderText('Type a message...');
   await until(
-    'the chat loaded twice',
     () => backend.requests.filter((request) => request.method === 'GET').length >= 2,
+    'the chat loaded twice',
   );
   await layOut(count);
   await fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'And now?');
   await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-  await until('the send on its way', () => backend.requests.some((request) => request.method === 'POST'));
+  await until(() => backend.requests.some((request) => request.method === 'POST'), 'the send on its way');
   await layOut(count);
   releaseReply();
-  await until('the reply arrived', () => screen.queryByLabelText('AI is typing') === null);
+  await until(() => screen.queryByLabelText('AI is typing') === null, 'the reply arrived');
   // The numbered rows, the message just sent and the reply.
   const rowsMounted = mountedRows() + 2;
 

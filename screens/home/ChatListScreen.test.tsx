@@ -1,16 +1,13 @@
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import type { ChatRecord } from '../../api/apiClient';
+import { deferred } from '../../testing/async';
+import { setUpStandInBackend, type RecordedRequest } from '../../testing/standInBackend';
 
-// Only the platform's pieces are stand-ins: the id generator and the photo library.
-jest.mock('expo-crypto', () => ({ randomUUID: () => '0b6b2a52-6f0e-4f43-9d59-0d5a7f1c9e11' }));
+// Only the platform's pieces are stand-ins: the id generator (in the jest setup) and the photo library.
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   launchImageLibraryAsync: jest.fn(),
@@ -19,65 +16,41 @@ jest.mock('expo-image-picker', () => ({
 type Reply = { status: number; body: unknown };
 type Handler = (method: string, path: string) => Reply | Promise<Reply>;
 
-// Plays the backend: each test decides the answers, and may hold some of them back.
+const standIn = setUpStandInBackend(
+  () => jest.requireActual<typeof import('./ChatListScreen')>('./ChatListScreen'),
+  (request) => backend.handler(request.method, request.path),
+);
+const line = (request: RecordedRequest) => `${request.method} ${request.path}`;
+
+// Plays the backend: each test decides the answers, and may hold some of them back. The lists
+// read the stand-in's record of this test's requests.
 const backend = {
   handler: (() => ({ status: 404, body: { error: 'not_found' } })) as Handler,
-  requests: [] as string[],
-  answered: [] as string[],
+  get requests() {
+    return standIn.backend.requests.map(line);
+  },
+  get answered() {
+    return standIn.backend.requests.filter((request) => request.finished).map(line);
+  },
   /** Requests whose client went away before the answer. */
-  abandoned: [] as string[],
+  get abandoned() {
+    return standIn.backend.requests.filter((request) => request.abandoned).map(line);
+  },
 };
 
-let server: Server;
 let ChatListScreen: typeof import('./ChatListScreen').ChatListScreen;
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const line = `${req.method} ${req.url}`;
-    backend.requests.push(line);
-    res.on('close', () => {
-      if (!res.writableFinished) backend.abandoned.push(line);
-    });
-    req.resume();
-    req.on('end', async () => {
-      const reply = await backend.handler(req.method ?? 'GET', req.url ?? '/');
-      res.writeHead(reply.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
-      backend.answered.push(line);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  // The client reads its origin once, when it is first loaded.
-  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}`;
-  // jest-expo has no native dynamic import, so the screen is required after the address is set.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({ ChatListScreen } = require('./ChatListScreen') as typeof import('./ChatListScreen'));
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
+beforeAll(() => {
+  ({ ChatListScreen } = standIn.load());
 });
 
 let info: jest.SpyInstance;
 beforeEach(() => {
-  backend.requests = [];
-  backend.answered = [];
-  backend.abandoned = [];
   info = jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-function deferred() {
-  let release = () => {};
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
 
 const CREATED = '2024-03-05T12:00:00.000Z';
 const chatA: ChatRecord = { id: 'a', title: 'Coffee date', created_at: CREATED };
@@ -139,7 +112,7 @@ describe('ChatListScreen loading', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('WHAT DO I SAY?')).toBeNull();
 
-    holdB.release();
+    holdB.resolve();
     expect(await screen.findByText('WHAT DO I SAY?')).toBeOnTheScreen();
     expect(trashOf('a')).toBeOnTheScreen();
     expect(info).toHaveBeenCalledWith(
@@ -244,7 +217,7 @@ describe('ChatListScreen deleting', () => {
     await confirmDeleteOf('b', 'Delete');
     expect(await screen.findByText('FRESH')).toBeOnTheScreen();
 
-    late.release();
+    late.resolve();
     await waitFor(() =>
       expect(backend.answered.filter((r) => r.startsWith('GET /api/chats/'))).toHaveLength(3),
     );

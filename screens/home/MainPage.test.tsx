@@ -2,7 +2,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Animated, type AlertButton } from 'react-native';
 
-import { startStandInBackend, type StandInBackend } from '../../testing/standInBackend';
+import { setUpStandInBackend } from '../../testing/standInBackend';
 
 // The camera and the photo library cannot run under Jest; the chat store and its HTTP client are
 // real and talk to a stand-in backend on 127.0.0.1.
@@ -15,24 +15,19 @@ jest.mock('expo-image-picker', () => ({
 
 const picker = jest.mocked(ImagePicker);
 
-let backend: StandInBackend;
+const { backend, load } = setUpStandInBackend(() =>
+  jest.requireActual<typeof import('./MainPage')>('./MainPage'),
+);
 let MainPage: typeof import('./MainPage').MainPage;
 let alertSpy: jest.SpyInstance;
 let createdChats = 0;
 
-beforeAll(async () => {
-  backend = await startStandInBackend();
-  // The client reads its address once, when first loaded, so the screen is loaded after this.
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a dynamic import needs VM modules under Jest
-  MainPage = require('./MainPage').MainPage;
+beforeAll(() => {
+  ({ MainPage } = load());
 });
-
-afterAll(() => backend.close());
 
 beforeEach(() => {
   jest.clearAllMocks();
-  backend.requests.length = 0;
   createdChats = 0;
   backend.setHandler((request) => {
     if (request.method === 'POST' && request.path === '/api/chats') {

@@ -1,6 +1,4 @@
-import { act, render } from '@testing-library/react-native';
-import { Animated } from 'react-native';
-
+import { readThrough } from '../../testing/async';
 import { cardPlacement, indexAfterRelease, introMetrics, poseAt, relativePosition } from './carouselModel';
 
 describe('introMetrics', () => {
@@ -54,19 +52,6 @@ describe('relativePosition and poseAt', () => {
     expect(cardPlacement(3, 5, 100).opacity.outputRange).toEqual([0, 0, 0.85, 1, 0.85]);
   });
 });
-
-// Reads a mapping through the toolkit's own interpolation, attached to a view as a card's is.
-async function readThrough(mapping: Parameters<Animated.Value['interpolate']>[0], inputs: number[]) {
-  const animatedIndex = new Animated.Value(0);
-  const node = animatedIndex.interpolate(mapping);
-  await render(<Animated.View style={{ opacity: node }} />);
-  const seen: (number | string)[] = [];
-  node.addListener(({ value }) => seen.push(value));
-  for (const input of inputs) {
-    await act(() => animatedIndex.setValue(input));
-  }
-  return seen;
-}
 
 describe('cardPlacement', () => {
   const card0 = cardPlacement(0, 3, 240);

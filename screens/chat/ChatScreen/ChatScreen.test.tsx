@@ -9,11 +9,11 @@ import { Alert, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
+import { deferred, until } from '../../../testing/async';
 import {
   neverAnswer,
-  startStandInBackend,
+  setUpStandInBackend,
   type RecordedRequest,
-  type StandInBackend,
   type StandInReply,
 } from '../../../testing/standInBackend';
 import { createRenderCounter, type RenderCounter } from '../../../testing/renderCounter';
@@ -24,7 +24,7 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-// jest-expo's stand-in makes no UUIDs; the installation id and every send's key are one.
+// Every send's key apart, so a test can tell a retry from a new message.
 let mockUuids = 0;
 jest.mock('expo-crypto', () => ({
   randomUUID: () => `5f0c9a52-1d3e-4b8a-9c1f-${String(++mockUuids).padStart(12, '0')}`,
@@ -35,7 +35,17 @@ const picker = jest.mocked(ImagePicker);
 type Route = (request: RecordedRequest) => StandInReply | Promise<StandInReply>;
 const NOT_FOUND: StandInReply = { status: 404, body: { error: 'not_found' } };
 
-let backend: StandInBackend;
+const { backend, load } = setUpStandInBackend(
+  () => jest.requireActual<typeof import('./index')>('./index'),
+  (request) => {
+    if (request.method === 'GET' && request.path === '/api/chats/c1?include_images=false')
+      return firstPass(request);
+    if (request.method === 'GET' && request.path === '/api/chats/c1') return imagePass(request);
+    if (request.method === 'POST' && request.path === '/api/chats/c1/messages') return send(request);
+    if (request.method === 'GET' && request.path.startsWith('/api/chats/c2')) return { body: OTHER_CHAT };
+    return NOT_FOUND;
+  },
+);
 let ChatScreen: typeof import('./index').ChatScreen;
 let firstPass: Route;
 let imagePass: Route;
@@ -44,33 +54,20 @@ let shotDir: string;
 let alertSpy: jest.SpyInstance;
 let info: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startStandInBackend((request) => {
-    if (request.method === 'GET' && request.path === '/api/chats/c1?include_images=false')
-      return firstPass(request);
-    if (request.method === 'GET' && request.path === '/api/chats/c1') return imagePass(request);
-    if (request.method === 'POST' && request.path === '/api/chats/c1/messages') return send(request);
-    if (request.method === 'GET' && request.path.startsWith('/api/chats/c2')) return { body: OTHER_CHAT };
-    return NOT_FOUND;
-  });
-  // The client reads its address once, when first loaded, so the screen is loaded after this.
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.url;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a dynamic import needs VM modules under Jest
-  ChatScreen = require('./index').ChatScreen;
+beforeAll(() => {
+  ({ ChatScreen } = load());
   // The upload reads the picked files from disk, as the phone does.
   shotDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-screen-'));
   for (const name of ['one.png', 'two.jpg', 'three.png']) fs.writeFileSync(path.join(shotDir, name), name);
 });
 
-afterAll(async () => {
-  await backend.close();
+afterAll(() => {
   fs.rmSync(shotDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
   // The HTTP client needs the real ticks and immediates; only the clock and the timers are fake.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  backend.requests.length = 0;
   firstPass = () => ({ body: { chat: TEXT_CHAT } });
   imagePass = () => ({ body: { chat: TEXT_CHAT } });
   send = () => ({ status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } });
@@ -118,28 +115,11 @@ const IMAGE_CHAT: ChatRecord = {
 const USER_REPLY: MessageRecord = { id: 'u9', role: 'user', content: 'What should I say?', has_image: false };
 const AI_REPLY: MessageRecord = { id: 'a9', role: 'model', content: 'Ask about her last trail.' };
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
-
 function libraryReturns(...uris: string[]) {
   picker.launchImageLibraryAsync.mockResolvedValueOnce({
     canceled: false,
     assets: uris.map((uri) => ({ uri, width: 1, height: 1 })),
   } as never);
-}
-
-// Lets the sockets work without moving the fake clock, so no reveal tick passes unseen.
-async function until(check: () => boolean) {
-  for (let turn = 0; turn < 2000; turn++) {
-    if (check()) return;
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  throw new Error('the screen never reached the expected state');
 }
 
 async function tick(times = 1) {
