@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRecord, MessageRecord } from '../../api/apiClient';
 import { until } from '../../testing/async';
+import { PHONE_METRICS } from '../../testing/phone';
 import { setUpStandInBackend } from '../../testing/standInBackend';
 import { createRenderCounter } from '../../testing/renderCounter';
 
@@ -23,10 +24,6 @@ const REPLY = [
 ].join('\n');
 // Two units a tick; the last tick ends the reveal and is reported apart.
 const TYPING_TICKS = Math.ceil(REPLY.length / 2) - 1;
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const ROW_HEIGHT = 60;
 const VIEWPORT = { x: 0, y: 0, width: 390, height: 700 };
 
@@ -133,7 +130,7 @@ async function measure(count: number) {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   const counter = createRenderCounter();
   await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <counter.Counted>
         <ChatScreen chatId="c1" onBack={() => {}} />
       </counter.Counted>

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
 import { deferred, until } from '../../../testing/async';
+import { PHONE_METRICS } from '../../../testing/phone';
 import {
   neverAnswer,
   setUpStandInBackend,
@@ -128,17 +129,12 @@ async function tick(times = 1) {
   });
 }
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 async function openChat(props: { initialImages?: string[]; wrap?: RenderCounter['Counted'] } = {}) {
   const onBack = jest.fn();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const Wrap = props.wrap ?? Fragment;
   await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Wrap>
         <ChatScreen chatId="c1" initialImages={props.initialImages} onBack={onBack} />
       </Wrap>
@@ -211,7 +207,7 @@ describe('loading', () => {
   it('loads the other chat when its id changes', async () => {
     const { onBack } = await openChat();
     await screen.rerender(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <ChatScreen chatId="c2" onBack={onBack} />
       </SafeAreaProvider>,
     );
