@@ -10,6 +10,8 @@ import {
   SHADOW_OPACITY,
   settleSwipe,
 } from './swipeBackModel';
+import { useAnimatedValue } from '../ui/hooks/useAnimatedValue';
+import { useIsMounted } from '../ui/hooks/useIsMounted';
 import { colors } from '../ui/theme';
 
 export type SwipeBackProps = {
@@ -23,29 +25,26 @@ export type SwipeBackProps = {
  * the system takes the touch away. A wrapper that is already gone reports no swipe.
  */
 export function useSwipeDrag(onSwipeBack: (() => void) | undefined) {
-  const [dragX] = useState(() => new Animated.Value(0));
+  const dragX = useAnimatedValue(0);
   const onSwipeBackRef = useRef(onSwipeBack);
   const settling = useRef<Animated.CompositeAnimation | null>(null);
-  const mounted = useRef(true);
+  // Declared before the cleanup below, so that it already reads false there.
+  const isMounted = useIsMounted();
 
   useEffect(() => {
     onSwipeBackRef.current = onSwipeBack;
   }, [onSwipeBack]);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      // Stopping the spring runs its completion; a wrapper that is already gone must not report
-      // a swipe to a navigator that has moved on.
-      mounted.current = false;
-      settling.current?.stop();
-    };
+    // Stopping the spring runs its completion; a wrapper that is already gone must not report a
+    // swipe to a navigator that has moved on.
+    return () => settling.current?.stop();
   }, []);
 
   const [actions] = useState(() => ({
     release(translationX: number, velocityX: number) {
       settling.current = settleSwipe(dragX, translationX, velocityX, () => {
-        if (mounted.current) onSwipeBackRef.current?.();
+        if (isMounted()) onSwipeBackRef.current?.();
       });
     },
     cancel() {

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
+
 const PULSE_STEP_MS = 1000;
 
 /** Stands in for an image whose data has not arrived yet. */
 export function ImageSkeleton() {
   // One value per skeleton, made once: each skeleton pulses on its own clock.
-  const [pulse] = useState(() => new Animated.Value(0));
+  const pulse = useAnimatedValue(0);
   const [opacity] = useState(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0.6] }));
 
   useEffect(() => {

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pictureUri } from '../../api/pictureUrl';
+import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
 import { colors } from '../../ui/theme';
 import {
   clampOffset,
@@ -38,6 +39,10 @@ type Props = {
 
 const SETTLE_SPRING = { tension: 80, friction: 12, useNativeDriver: true } as const;
 const CLOSE_SLIDE_MS = 180;
+const ORIGIN: Point = { x: 0, y: 0 };
+
+/** What the viewer moves: the zoom, the zoomed picture's offset and the drag that closes it. */
+type Motion = { scale: Animated.Value; offset: Animated.ValueXY; drag: Animated.ValueXY };
 
 /** A sent picture full screen over a dark backdrop: pinch or double-tap to zoom, tap, Back or swipe down to close. */
 export function PictureViewer({ uri, onClose }: Props) {
@@ -68,8 +73,11 @@ export function PictureViewer({ uri, onClose }: Props) {
 function ZoomablePicture({ uri, onClose }: { uri: string; onClose: () => void }) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const scale = useAnimatedValue(1);
+  const offset = useAnimatedValue(ORIGIN);
+  const drag = useAnimatedValue(ORIGIN);
   // Made once, so a gesture in progress survives a redraw of the viewer.
-  const [touches] = useState(() => createTouchHandling());
+  const [touches] = useState(() => createTouchHandling({ scale, offset, drag }));
 
   useEffect(() => {
     touches.update({ width: window.width, height: window.height }, onClose);
@@ -77,7 +85,7 @@ function ZoomablePicture({ uri, onClose }: { uri: string; onClose: () => void })
 
   useEffect(() => () => touches.dispose(), [touches]);
 
-  const backdropOpacity = touches.drag.y.interpolate({
+  const backdropOpacity = drag.y.interpolate({
     inputRange: [-window.height / 2, 0, window.height / 2],
     outputRange: [0.3, 1, 0.3],
     extrapolate: 'clamp',
@@ -91,11 +99,7 @@ function ZoomablePicture({ uri, onClose }: { uri: string; onClose: () => void })
           styles.stage,
           viewerTouchStyle,
           {
-            transform: [
-              { translateX: touches.offset.x },
-              { translateY: Animated.add(touches.offset.y, touches.drag.y) },
-              { scale: touches.scale },
-            ],
+            transform: [{ translateX: offset.x }, { translateY: Animated.add(offset.y, drag.y) }, { scale }],
           },
         ]}
         {...touches.responder.panHandlers}
@@ -122,11 +126,8 @@ function ZoomablePicture({ uri, onClose }: { uri: string; onClose: () => void })
   );
 }
 
-function createTouchHandling() {
+function createTouchHandling({ scale, offset, drag }: Motion) {
   const latest = { current: { size: { width: 1, height: 1 } as Size, onClose: () => {} } };
-  const scale = new Animated.Value(1);
-  const offset = new Animated.ValueXY({ x: 0, y: 0 });
-  const drag = new Animated.ValueXY({ x: 0, y: 0 });
   // What the picture settled at after the last gesture, and what this gesture started from.
   const settled = { scale: 1, offset: { x: 0, y: 0 } as Point };
   const gesture = { pinchFrom: null as { distance: number; scale: number } | null, pinched: false };
@@ -250,7 +251,7 @@ function createTouchHandling() {
     latest.current = { size, onClose };
   }
 
-  return { responder, scale, offset, drag, update, dispose };
+  return { responder, update, dispose };
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsMounted } from '../../ui/hooks/useIsMounted';
+import { useLatestRun } from '../../ui/hooks/useLatestRun';
 import { CheckIcon, CopyIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { copyHaptic } from './copyHaptic';
@@ -46,23 +48,16 @@ export function ReplyText({ content }: Props) {
 
 function CopyBlock({ label, text }: { label: string | null; text: string }) {
   const [status, setStatus] = useState<CopyStatus>('idle');
-  const mounted = useRef(true);
-  const shown = useRef(0);
+  const isMounted = useIsMounted();
+  const startShowing = useLatestRun();
   const schedule = useTimeouts();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // A second tap restarts the feedback rather than cutting it short at the first tap's time.
   function showStatus(next: CopyStatus) {
-    const generation = ++shown.current;
+    const isNewest = startShowing();
     setStatus(next);
     schedule(() => {
-      if (shown.current === generation) setStatus('idle');
+      if (isNewest()) setStatus('idle');
     }, COPY_FEEDBACK_MS);
   }
 
@@ -73,7 +68,7 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
     } catch (error) {
       console.warn('[MessageBubble] copy failed:', error);
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (copied) copyHaptic().catch(() => {});
     showStatus(copied ? 'copied' : 'failed');
     AccessibilityInfo.announceForAccessibility(copied ? STATUS_TEXT.copied : STATUS_TEXT.failed);

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { createChat, deleteChat, getChat, getChats } from '../../api/chatStorage';
 import { showDialog } from '../../ui/dialogs';
+import { useIsMounted } from '../../ui/hooks/useIsMounted';
+import { useLatestRun } from '../../ui/hooks/useLatestRun';
 import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
 import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';
 import { ActionRow } from './ActionRow';
@@ -143,21 +145,11 @@ function useChatLoader(
   setLoading: (loading: boolean) => void,
   leaveSignal: () => AbortSignal,
 ): { loadChats: () => Promise<void>; isLive: () => boolean } {
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const isLive = useCallback(() => mounted.current, []);
+  const isLive = useIsMounted();
+  const startLoad = useLatestRun();
 
   const loadChats = useCallback(async () => {
-    const current = ++generation.current;
-    const isNewest = () => mounted.current && current === generation.current;
+    const isNewest = startLoad();
 
     setLoading(true);
     try {
@@ -176,7 +168,7 @@ function useChatLoader(
       setChats([]);
       setLoading(false);
     }
-  }, [setChats, setLoading, leaveSignal]);
+  }, [setChats, setLoading, leaveSignal, startLoad]);
 
   return { loadChats, isLive };
 }

@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatRecord } from '../../api/apiClient';
 import { createChat } from '../../api/chatStorage';
 import type { NavParams } from '../navParams';
+import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
+import { useFadeIn } from '../../ui/hooks/useFadeIn';
+import { useIsMounted } from '../../ui/hooks/useIsMounted';
 import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
 import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';
 import { ActionRow } from './ActionRow';
@@ -34,30 +37,27 @@ export async function safeCreateChat(title: string, signal?: AbortSignal): Promi
 
 export function MainPage({ onNavigate }: Props) {
   const { pendingImages, openChooser, removeAt } = usePendingImages();
-  // Lazy state rather than a ref: one value per screen, and readable during render.
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [rise] = useState(() => new Animated.Value(ENTRANCE_RISE));
+  const opacity = useFadeIn(ENTRANCE_DURATION);
+  const rise = useAnimatedValue(ENTRANCE_RISE);
   // A creation that finishes after the screen was left must not navigate a second time.
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const leaveSignal = useLeaveSignal();
   const pending = pendingImages.length > 0;
 
+  // Started with the fade, in the same commit, so the block rises as the screen appears.
   useEffect(() => {
-    mounted.current = true;
-    const entrance = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: ENTRANCE_DURATION, useNativeDriver: true }),
-      Animated.timing(rise, { toValue: 0, duration: ENTRANCE_DURATION, useNativeDriver: true }),
-    ]);
+    const entrance = Animated.timing(rise, {
+      toValue: 0,
+      duration: ENTRANCE_DURATION,
+      useNativeDriver: true,
+    });
     entrance.start();
-    return () => {
-      mounted.current = false;
-      entrance.stop();
-    };
-  }, [opacity, rise]);
+    return () => entrance.stop();
+  }, [rise]);
 
   async function openNewChat(initialImages?: string[]) {
     const chat = await safeCreateChat(NEW_CHAT_TITLE, leaveSignal());
-    if (!chat || !mounted.current) return;
+    if (!chat || !isMounted()) return;
     onNavigate('chat', initialImages ? { chatId: chat.id, initialImages } : { chatId: chat.id });
   }
 

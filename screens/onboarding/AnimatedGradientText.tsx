@@ -1,6 +1,6 @@
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import {
@@ -13,6 +13,7 @@ import {
   TITLE_BOX_WIDTH,
   TITLE_FONT_SIZE,
 } from './gradientTitle';
+import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
 
 type Props = {
   text: string;
@@ -31,8 +32,7 @@ function createSweepLoop(sweepOffset: Animated.Value): Animated.CompositeAnimati
 }
 
 export function AnimatedGradientText({ text }: Props) {
-  // Lazy state rather than a ref: the value is read while rendering, and lives as long as we do.
-  const [sweepOffset] = useState(() => new Animated.Value(SWEEP_FROM));
+  const sweepOffset = useAnimatedValue(SWEEP_FROM);
 
   useEffect(() => {
     const sweep = createSweepLoop(sweepOffset);

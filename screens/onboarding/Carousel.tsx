@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
 import { SCREEN_WIDTH } from '../../ui/theme';
 import {
   AUTO_ADVANCE_INTERVAL,
@@ -28,7 +29,7 @@ const count = girlImages.length;
 
 export function Carousel({ onIndexChange }: Props) {
   const [activeIndex, setActiveIndex] = useState(0);
-  const [animatedIndex] = useState(() => new Animated.Value(0));
+  const animatedIndex = useAnimatedValue(0);
   const onIndexChangeRef = useRef(onIndexChange);
   // Made once, so the auto-advance timer and the touch responder live as long as the carousel.
   const [touches] = useState(() => createTouchHandling(setActiveIndex));

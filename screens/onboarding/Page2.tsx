@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { useState } from 'react';
 
+import { useFadeIn } from '../../ui/hooks/useFadeIn';
 import { Carousel, girlImages } from './Carousel';
 import { CarouselIndicator } from './CarouselIndicator';
 import { IntroLayout } from './IntroLayout';
@@ -12,18 +12,8 @@ type Props = {
 const FADE_IN_DURATION = 500;
 
 export function Page2({ onNext }: Props) {
-  const [pageOpacity] = useState(() => new Animated.Value(0));
+  const pageOpacity = useFadeIn(FADE_IN_DURATION);
   const [currentIndex, setCurrentIndex] = useState(0);
-
-  useEffect(() => {
-    const fadeIn = Animated.timing(pageOpacity, {
-      toValue: 1,
-      duration: FADE_IN_DURATION,
-      useNativeDriver: true,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [pageOpacity]);
 
   return (
     <IntroLayout

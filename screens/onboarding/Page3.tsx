@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useFadeIn } from '../../ui/hooks/useFadeIn';
 import { SCREEN_WIDTH } from '../../ui/theme';
 import { bubbleShadow } from './bubbleShadow';
 import { INTRO_METRICS } from './carouselModel';
@@ -35,13 +36,12 @@ function createBubbleAnimation() {
 }
 
 export function Page3({ onNext }: Props) {
-  const [pageOpacity] = useState(() => new Animated.Value(0));
+  const pageOpacity = useFadeIn(FADE_IN_DURATION);
   const [bubbleAnimations] = useState(() => chatBubbles.map(createBubbleAnimation));
 
   useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(pageOpacity, { toValue: 1, duration: FADE_IN_DURATION, useNativeDriver: true }),
-      ...bubbleAnimations.map((bubble, position) =>
+    const entrance = Animated.parallel(
+      bubbleAnimations.map((bubble, position) =>
         Animated.sequence([
           Animated.delay(entranceDelay(position)),
           Animated.parallel([
@@ -56,10 +56,10 @@ export function Page3({ onNext }: Props) {
           ]),
         ]),
       ),
-    ]);
+    );
     entrance.start();
     return () => entrance.stop();
-  }, [pageOpacity, bubbleAnimations]);
+  }, [bubbleAnimations]);
 
   return (
     <IntroLayout

@@ -7,6 +7,8 @@ import { sendMessage } from '../../../api/apiClient';
 import { getChat } from '../../../api/chatStorage';
 import { randomUuid } from '../../../api/randomUuid';
 import { showDialog, showMessage } from '../../../ui/dialogs';
+import { useIsMounted } from '../../../ui/hooks/useIsMounted';
+import { useLatestRun } from '../../../ui/hooks/useLatestRun';
 import { BackIcon } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
 import { appendImages, removeImageAt } from '../../home/pendingImages';
@@ -63,8 +65,8 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const reveal = useTypingReveal();
 
   const list = useRef<MessageListHandle>(null);
-  const mounted = useRef(true);
-  const loadGeneration = useRef(0);
+  const isMounted = useIsMounted();
+  const startLoad = useLatestRun();
   const failedSend = useRef<FailedSend | null>(null);
   const schedule = useTimeouts();
 
@@ -76,16 +78,8 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     // A newer load, or leaving the screen, makes the answers of this one stale.
-    const generation = ++loadGeneration.current;
-    const isCurrent = () => mounted.current && loadGeneration.current === generation;
+    const isCurrent = startLoad();
     // Nor do they need to arrive: leaving or another chat id aborts both passes.
     const requests = new AbortController();
 
@@ -129,7 +123,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
 
     void loadChat();
     return () => requests.abort();
-  }, [chatId, schedule, scrollToEnd]);
+  }, [chatId, schedule, scrollToEnd, startLoad]);
 
   // A send is not aborted when the screen is left: the backend drops a reply whose client has
   // gone, and the user's message would be lost with it.
@@ -138,7 +132,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     let streamed = false;
     // The reply starts showing with its first words; the typing dots have done their part then.
     function onDelta(delta: string) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!streamed) {
         streamed = true;
         setMessageList((current) => [...current, makeProvisionalReply(provisionalId, Date.now())]);
@@ -150,7 +144,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
 
     try {
       const result = await sendMessage(chatId, { text, images, idempotencyKey }, { onDelta });
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const userMessage = result.user_message ? normalizeMessage(result.user_message) : null;
       const aiMessage = result.ai_message ? normalizeMessage(result.ai_message) : null;
       const replacements = [userMessage, aiMessage].filter((message) => message !== null);
@@ -164,7 +158,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         reveal.startTypingAnimation(aiMessage.id, aiMessage.content);
       }
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       console.error('Error sending message:', error);
       failedSend.current = { text, images, key: idempotencyKey };
       const failure = classifySendFailure(error);
@@ -200,7 +194,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   async function pickImage() {
     try {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (permission.status !== 'granted') {
         showMessage('Permission to access gallery is required');
         return;
@@ -210,7 +204,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         allowsMultipleSelection: true,
         quality: PICKER_QUALITY,
       });
-      if (!mounted.current || result.canceled) return;
+      if (!isMounted() || result.canceled) return;
       const uris = (result.assets ?? []).map((asset) => asset.uri);
       setPendingImages((current) => appendImages(current, uris));
     } catch (error) {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useIsMounted } from '../../../ui/hooks/useIsMounted';
 import { createRevealedText, type RevealedText } from '../revealedText';
 
 export const REVEAL_STEP = 2;
@@ -46,7 +47,7 @@ export function useTypingReveal(): TypingReveal {
   const [revealedText] = useState(createRevealedText);
   const typingTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const reveal = useRef<Reveal | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   const stopTimer = useCallback(() => {
     if (typingTimer.current !== null) {
@@ -55,13 +56,7 @@ export function useTypingReveal(): TypingReveal {
     }
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, [stopTimer]);
+  useEffect(() => stopTimer, [stopTimer]);
 
   const finish = useCallback(() => {
     stopTimer();
@@ -83,13 +78,13 @@ export function useTypingReveal(): TypingReveal {
 
   const begin = useCallback(
     (next: Reveal) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       stopTimer();
       reveal.current = next;
       revealedText.set(next.messageId, '');
       typingTimer.current = setInterval(tick, REVEAL_INTERVAL_MS);
     },
-    [stopTimer, tick, revealedText],
+    [isMounted, stopTimer, tick, revealedText],
   );
 
   const startTypingAnimation = useCallback(
