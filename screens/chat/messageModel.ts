@@ -1,3 +1,5 @@
+import { isFilledText, messagePictures, messageText, type MessageContent } from '../../api/messageContent';
+
 export type DisplayMessage = {
   id: string;
   type: 'user' | 'ai';
@@ -11,40 +13,19 @@ export type DisplayMessage = {
  * A backend message read loosely: any field may be missing or null. A record that is
  * already a `DisplayMessage` fits too, marked by its `type`.
  */
-export type LooseMessage = {
+export type LooseMessage = MessageContent & {
   type?: string | null;
   id?: string | null;
   _id?: string | null;
   role?: string | null;
-  content?: string | null;
-  has_image?: boolean | null;
-  image_base64?: string | null;
-  image_mime?: string | null;
-  images?: string[] | null;
   created_at?: string | null;
 };
 
-const DEFAULT_IMAGE_MIME = 'image/jpeg';
 const IMAGE_PLACEHOLDER = '[image]';
 const SCREENSHOT_PLACEHOLDER_PREFIX = 'the user sent a screenshot';
 
-function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
-
 function isDisplayMessage(record: LooseMessage | DisplayMessage): record is DisplayMessage {
-  return isNonEmptyText(record.type);
-}
-
-function pickImages(record: LooseMessage): { images: string[] | null; hasImageLoading: boolean } {
-  if (record.images != null) {
-    return { images: [...record.images], hasImageLoading: false };
-  }
-  if (record.has_image === true && isNonEmptyText(record.image_base64)) {
-    const mime = isNonEmptyText(record.image_mime) ? record.image_mime : DEFAULT_IMAGE_MIME;
-    return { images: [`data:${mime};base64,${record.image_base64}`], hasImageLoading: false };
-  }
-  return { images: null, hasImageLoading: record.has_image === true };
+  return isFilledText(record.type);
 }
 
 // The backend stores a stand-in text for image-only messages; showing it under the image
@@ -62,7 +43,7 @@ function generateId(): string {
 
 // An unreadable date falls back to now, like a missing one, so the field stays a number.
 function parseTimestamp(createdAt: string | null | undefined): number {
-  const parsed = isNonEmptyText(createdAt) ? Date.parse(createdAt) : Number.NaN;
+  const parsed = isFilledText(createdAt) ? Date.parse(createdAt) : Number.NaN;
   return Number.isNaN(parsed) ? Date.now() : parsed;
 }
 
@@ -71,17 +52,19 @@ export function normalizeMessage(record: LooseMessage | DisplayMessage): Display
     return record;
   }
 
-  const { images, hasImageLoading } = pickImages(record);
+  const images = messagePictures(record);
+  // Said to have a picture that has not come with it: the second pass of the load brings it.
+  const hasImageLoading = images === null && record.has_image === true;
 
-  let content = isNonEmptyText(record.content) ? record.content : null;
+  let content = messageText(record);
   if (content !== null && (images !== null || hasImageLoading) && isPlaceholderText(content)) {
     content = null;
   }
 
   let id: string;
-  if (isNonEmptyText(record.id)) {
+  if (isFilledText(record.id)) {
     id = record.id;
-  } else if (isNonEmptyText(record._id)) {
+  } else if (isFilledText(record._id)) {
     id = record._id;
   } else {
     id = generateId();

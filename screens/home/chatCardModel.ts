@@ -1,4 +1,5 @@
 import type { ChatRecord, MessageRecord } from '../../api/apiClient';
+import { firstPicture, hasPicture, isFilledText, messageText } from '../../api/messageContent';
 
 /** A chat as the history screen holds it: the list's record, later merged with its own load. */
 export type HistoryEntry = ChatRecord & { _enriched?: boolean };
@@ -63,31 +64,6 @@ const MONTHS = [
 
 const PLACEHOLDER_TITLE = '[Image]';
 const PLACEHOLDER_TITLE_PREFIX = 'The user sent a screenshot';
-const DEFAULT_IMAGE_MIME = 'image/jpeg';
-
-function isFilledText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
-
-function hasPicture(first: MessageRecord | undefined): boolean {
-  if (!first) return false;
-  return (
-    first.has_image === true ||
-    (Array.isArray(first.images) && first.images.length > 0) ||
-    isFilledText(first.image_base64)
-  );
-}
-
-export function pictureReference(first: MessageRecord | undefined): string | null {
-  if (!first) return null;
-  const firstImage = Array.isArray(first.images) ? first.images[0] : undefined;
-  if (isFilledText(firstImage)) return firstImage;
-  if (isFilledText(first.image_base64)) {
-    const mime = isFilledText(first.image_mime) ? first.image_mime : DEFAULT_IMAGE_MIME;
-    return `data:${mime};base64,${first.image_base64}`;
-  }
-  return null;
-}
 
 // Case-sensitive on purpose: the backend writes these titles itself, and a user's own
 // "[image]" title must not turn a text chat into a picture placeholder.
@@ -105,8 +81,9 @@ function dateValue(chat: HistoryEntry, first: MessageRecord | undefined): string
 }
 
 function previewSource(chat: HistoryEntry, first: MessageRecord | undefined): string {
-  if (first && isFilledText(first.content)) return first.content;
   if (!first) return 'Empty chat';
+  const text = messageText(first);
+  if (text !== null) return text;
   if (isFilledText(chat.title)) return chat.title;
   return 'New Chat';
 }
@@ -140,8 +117,8 @@ export function formatCardDate(value: string | number): CardDate | null {
 export function cardModel(chat: HistoryEntry): CardModel {
   const messages = Array.isArray(chat.messages) ? chat.messages : [];
   const first = messages[0];
-  const picture = hasPicture(first);
-  const pictureUri = pictureReference(first);
+  const picture = first !== undefined && hasPicture(first);
+  const pictureUri = first === undefined ? null : firstPicture(first);
 
   let kind: CardKind;
   if (picture && pictureUri) kind = 'image';

@@ -1,9 +1,7 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 
 import { showDialog } from '../../ui/dialogs';
-
-const PICKER_QUALITY = 0.8;
+import { pickImages } from '../../ui/imagePicker';
 
 export function appendImages(list: readonly string[], uris: readonly string[]): string[] {
   return [...list, ...uris];
@@ -11,11 +9,6 @@ export function appendImages(list: readonly string[], uris: readonly string[]): 
 
 export function removeImageAt(list: readonly string[], index: number): string[] {
   return list.filter((_, position) => position !== index);
-}
-
-function urisOf(result: ImagePicker.ImagePickerResult): string[] {
-  if (result.canceled) return [];
-  return (result.assets ?? []).map((asset) => asset.uri);
 }
 
 export function usePendingImages(): {
@@ -36,13 +29,12 @@ export function usePendingImages(): {
 
   const takePhoto = useCallback(async () => {
     try {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (permission.status !== 'granted') {
+      const picked = await pickImages('camera');
+      if (picked === 'denied') {
         showDialog('Permission required', 'Camera permission is needed to take photos');
         return;
       }
-      const result = await ImagePicker.launchCameraAsync({ quality: PICKER_QUALITY });
-      append(urisOf(result).slice(0, 1));
+      append(picked);
     } catch {
       // A failing camera leaves the tray as it was; there is nothing the user could do about it.
     }
@@ -50,17 +42,12 @@ export function usePendingImages(): {
 
   const pickFromGallery = useCallback(async () => {
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (permission.status !== 'granted') {
+      const picked = await pickImages('library');
+      if (picked === 'denied') {
         showDialog('Permission required', 'Gallery permission is needed to select photos');
         return;
       }
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: true,
-        quality: PICKER_QUALITY,
-      });
-      append(urisOf(result));
+      append(picked);
     } catch {
       // Same as the camera: a failing library changes nothing and shows nothing.
     }

@@ -1,4 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { showDialog, showMessage } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
 import { useLatestRun } from '../../../ui/hooks/useLatestRun';
 import { BackIcon } from '../../../ui/icons';
+import { pickImages } from '../../../ui/imagePicker';
 import { colors } from '../../../ui/theme';
 import { appendImages, removeImageAt } from '../../home/pendingImages';
 import { MessageList, type MessageListHandle } from '../MessageList';
@@ -50,7 +50,6 @@ type Props = {
 const FIRST_LOAD_SCROLL_DELAY_MS = 150;
 const IMAGE_LOAD_SCROLL_DELAY_MS = 100;
 const KEYBOARD_SCROLL_DELAY_MS = 100;
-const PICKER_QUALITY = 0.8;
 
 export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const insets = useSafeAreaInsets();
@@ -193,20 +192,14 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
 
   async function pickImage() {
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      const picked = await pickImages('library', isMounted);
       if (!isMounted()) return;
-      if (permission.status !== 'granted') {
+      if (picked === 'denied') {
         showMessage('Permission to access gallery is required');
         return;
       }
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: true,
-        quality: PICKER_QUALITY,
-      });
-      if (!isMounted() || result.canceled) return;
-      const uris = (result.assets ?? []).map((asset) => asset.uri);
-      setPendingImages((current) => appendImages(current, uris));
+      if (picked.length === 0) return;
+      setPendingImages((current) => appendImages(current, picked));
     } catch (error) {
       // A failing library leaves the input bar as it was; there is nothing to tell the user.
       console.warn('[ChatScreen] image picking failed:', error);
