@@ -1,4 +1,4 @@
-import { SCREEN_WIDTH } from '../../ui/theme';
+import { SCREEN_WIDTH } from '../../../ui/theme';
 
 export const CARD_GAP = 8;
 export const MIN_CARD_SCALE = 0.6;

@@ -3,9 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { ChatRecord } from '../../api/apiClient';
-import { deferred } from '../../testing/async';
-import { setUpStandInBackend, type RecordedRequest } from '../../testing/standInBackend';
+import type { ChatRecord } from '../../../api/apiClient';
+import { deferred } from '../../../testing/async';
+import { setUpStandInBackend, type RecordedRequest } from '../../../testing/standInBackend';
 
 // Only the platform's pieces are stand-ins: the id generator (in the jest setup) and the photo library.
 jest.mock('expo-image-picker', () => ({
@@ -17,7 +17,7 @@ type Reply = { status: number; body: unknown };
 type Handler = (method: string, path: string) => Reply | Promise<Reply>;
 
 const standIn = setUpStandInBackend(
-  () => jest.requireActual<typeof import('./ChatListScreen')>('./ChatListScreen'),
+  () => jest.requireActual<typeof import('./index')>('./index'),
   (request) => backend.handler(request.method, request.path),
 );
 const line = (request: RecordedRequest) => `${request.method} ${request.path}`;
@@ -38,7 +38,7 @@ const backend = {
   },
 };
 
-let ChatListScreen: typeof import('./ChatListScreen').ChatListScreen;
+let ChatListScreen: typeof import('./index').ChatListScreen;
 beforeAll(() => {
   ({ ChatListScreen } = standIn.load());
 });

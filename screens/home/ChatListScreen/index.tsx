@@ -3,21 +3,21 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { createChat, deleteChat, getChat, getChats } from '../../api/chatStorage';
-import { showDialog } from '../../ui/dialogs';
-import { useIsMounted } from '../../ui/hooks/useIsMounted';
-import { useLatestRun } from '../../ui/hooks/useLatestRun';
-import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
-import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';
-import { ActionRow } from './ActionRow';
-import { BottomBar } from './BottomBar';
+import { createChat, deleteChat, getChat, getChats } from '../../../api/chatStorage';
+import { showDialog } from '../../../ui/dialogs';
+import { useIsMounted } from '../../../ui/hooks/useIsMounted';
+import { useLatestRun } from '../../../ui/hooks/useLatestRun';
+import { useLeaveSignal } from '../../../ui/hooks/useLeaveSignal';
+import { colors, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../../ui/theme';
+import { ActionRow } from '../ActionRow';
+import { BottomBar } from '../BottomBar';
 import { ChatCard } from './ChatCard';
 import type { HistoryEntry } from './chatCardModel';
 import { CARD_GAP, cardSize, GRID_BOTTOM_SPACE, gridHeightFromFrame, gridRows } from './historyGrid';
 import type { CardSize } from './historyGrid';
-import { HomeHeader } from './HomeHeader';
-import { PendingTray } from './PendingTray';
-import { usePendingImages } from './pendingImages';
+import { HomeHeader } from '../HomeHeader';
+import { PendingTray } from '../PendingTray';
+import { usePendingImages } from '../pendingImages';
 
 type Props = {
   onSelectChat: (chatId: string, initialImages?: string[]) => void;
@@ -228,7 +228,7 @@ function EmptyState() {
       <Text style={styles.emptyTitle}>{'Upload a screenshot\nor text'}</Text>
       <View style={styles.centred}>
         <Image
-          source={require('../../assets/empty-chat.png')}
+          source={require('../../../assets/empty-chat.png')}
           style={styles.illustration}
           resizeMode="contain"
         />

@@ -1,5 +1,5 @@
-import type { ChatRecord, MessageRecord } from '../../api/apiClient';
-import { firstPicture, hasPicture, isFilledText, messageText } from '../../api/messageContent';
+import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
+import { firstPicture, hasPicture, isFilledText, messageText } from '../../../api/messageContent';
 
 /** A chat as the history screen holds it: the list's record, later merged with its own load. */
 export type HistoryEntry = ChatRecord & { _enriched?: boolean };

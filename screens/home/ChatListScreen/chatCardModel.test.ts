@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import type { MessageRecord } from '../../api/apiClient';
+import type { MessageRecord } from '../../../api/apiClient';
 import { cardModel, formatCardDate } from './chatCardModel';
 import type { HistoryEntry } from './chatCardModel';
 
