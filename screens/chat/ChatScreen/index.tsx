@@ -1,44 +1,37 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendMessage } from '../../../api/apiClient';
-import { getChat } from '../../../api/chatStorage';
 import { randomUuid } from '../../../api/randomUuid';
 import { showDialog, showMessage } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
-import { useLatestRun } from '../../../ui/hooks/useLatestRun';
 import { BackIcon } from '../../../ui/icons';
 import { pickImages } from '../../../ui/imagePicker';
 import { colors } from '../../../ui/theme';
 import { appendImages, removeImageAt } from '../../home/pendingImages';
 import { MessageList, type MessageListHandle } from '../MessageList';
-import { normalizeMessage, type DisplayMessage } from '../messageModel';
+import { normalizeMessage } from '../messageModel';
 import { useTimeouts } from '../useTimeouts';
 import {
   bottomLayout,
   canSend,
   classifySendFailure,
   DEFAULT_DAILY_LIMIT,
-  DEFAULT_TITLE,
   type FailedSend,
-  hasAnyImage,
-  logFirstPass,
-  logImagePass,
   makeProvisionalMessage,
   makeProvisionalReply,
-  mergeImagePass,
   provisionalReplyId,
   replaceProvisional,
   restoreImages,
   restoreText,
   sendKeyFor,
-  titleOf,
   withoutProvisional,
 } from './conversation';
 import { InputBar } from './InputBar';
 import { LimitDialog } from './LimitDialog';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { useConversationLoad } from './useConversationLoad';
 import { useTypingReveal } from './useTypingReveal';
 
 type Props = {
@@ -47,25 +40,19 @@ type Props = {
   onBack: () => void;
 };
 
-const FIRST_LOAD_SCROLL_DELAY_MS = 150;
-const IMAGE_LOAD_SCROLL_DELAY_MS = 100;
 const KEYBOARD_SCROLL_DELAY_MS = 100;
 
 export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const insets = useSafeAreaInsets();
-  const [messageList, setMessageList] = useState<DisplayMessage[]>([]);
-  const [chatTitle, setChatTitle] = useState(DEFAULT_TITLE);
   const [inputText, setInputText] = useState('');
   const [sending, setSending] = useState(false);
   const [pendingImages, setPendingImages] = useState<string[]>(() => [...(initialImages ?? [])]);
-  const [loading, setLoading] = useState(true);
   const [limitModalVisible, setLimitModalVisible] = useState(false);
   const [dailyLimit, setDailyLimit] = useState(DEFAULT_DAILY_LIMIT);
   const reveal = useTypingReveal();
 
   const list = useRef<MessageListHandle>(null);
   const isMounted = useIsMounted();
-  const startLoad = useLatestRun();
   const failedSend = useRef<FailedSend | null>(null);
   const schedule = useTimeouts();
 
@@ -75,54 +62,11 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     [schedule, scrollToEnd],
   );
   const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
-
-  useEffect(() => {
-    // A newer load, or leaving the screen, makes the answers of this one stale.
-    const isCurrent = startLoad();
-    // Nor do they need to arrive: leaving or another chat id aborts both passes.
-    const requests = new AbortController();
-
-    async function loadChatImages(firstPassIds: ReadonlySet<string>) {
-      try {
-        const chat = await getChat(chatId, true, requests.signal);
-        if (!isCurrent()) return;
-        logImagePass(chat);
-        if (chat === null) return;
-        const loaded = (chat.messages ?? []).map(normalizeMessage);
-        // Without any image data the first pass's list is as good, placeholders included.
-        if (!hasAnyImage(loaded)) return;
-        setMessageList((current) => mergeImagePass(current, loaded, firstPassIds));
-        schedule(scrollToEnd, IMAGE_LOAD_SCROLL_DELAY_MS);
-      } catch (error) {
-        console.warn('[ChatScreen] loadChatImages failed:', error);
-      }
-    }
-
-    async function loadChat() {
-      setLoading(true);
-      try {
-        const chat = await getChat(chatId, false, requests.signal);
-        if (!isCurrent()) return;
-        logFirstPass(chat);
-        if (chat === null) {
-          setLoading(false);
-          return;
-        }
-        const loaded = (chat.messages ?? []).map(normalizeMessage);
-        setMessageList(loaded);
-        setChatTitle(titleOf(chat));
-        setLoading(false);
-        schedule(scrollToEnd, FIRST_LOAD_SCROLL_DELAY_MS);
-        void loadChatImages(new Set(loaded.map((message) => message.id)));
-      } catch (error) {
-        console.warn('[ChatScreen] loadChat failed:', error);
-        if (isCurrent()) setLoading(false);
-      }
-    }
-
-    void loadChat();
-    return () => requests.abort();
-  }, [chatId, schedule, scrollToEnd, startLoad]);
+  const scrollSoon = useCallback(
+    (delayMs: number) => schedule(scrollToEnd, delayMs),
+    [schedule, scrollToEnd],
+  );
+  const { messageList, setMessageList, chatTitle, loading } = useConversationLoad(chatId, scrollSoon);
 
   // A send is not aborted when the screen is left: the backend drops a reply whose client has
   // gone, and the user's message would be lost with it.
