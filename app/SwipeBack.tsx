@@ -6,7 +6,8 @@ import {
   type PanGestureHandlerStateChangeEvent,
 } from 'react-native-gesture-handler';
 
-import { SwipeBackFrame, useSwipeDrag, type SwipeBackProps } from './SwipeBackFrame';
+import { SwipeBackFrame, type SwipeBackProps } from './SwipeBackFrame';
+import { useSwipeDrag } from './useSwipeDrag';
 import { EDGE_STRIP_WIDTH, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y } from './swipeBackModel';
 
 const EDGE_HIT_SLOP = { left: 0, width: EDGE_STRIP_WIDTH };

@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { Animated, type GestureResponderEvent, type PointerEvent } from 'react-native';
 
 import { beginEdgePan, endEdgePan, moveEdgePan, type EdgePan } from './edgePan';
-import { SwipeBackFrame, useSwipeDrag, type SwipeBackProps } from './SwipeBackFrame';
+import { SwipeBackFrame, type SwipeBackProps } from './SwipeBackFrame';
+import { useSwipeDrag } from './useSwipeDrag';
 
 // The browser's own horizontal panning would otherwise claim the drag and cancel the pointer;
 // vertical scrolling inside the screen stays the browser's.

@@ -10,7 +10,7 @@ import { BottomBar } from './BottomBar';
 import { EmptyPrompt } from './EmptyPrompt';
 import { HomeHeader } from './HomeHeader';
 import { PendingTray } from './PendingTray';
-import { usePendingImages } from './pendingImages';
+import { usePendingImages } from './usePendingImages';
 import { useNewChat } from './useNewChat';
 
 type Props = {

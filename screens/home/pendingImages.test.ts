@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
-import { appendImages, removeImageAt, usePendingImages } from './pendingImages';
+import { appendImages, removeImageAt } from './pendingImages';
+import { usePendingImages } from './usePendingImages';
 
 // The camera and the photo library cannot run under Jest; everything around them is real.
 jest.mock('expo-image-picker', () => ({

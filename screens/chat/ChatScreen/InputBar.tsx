@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { AttachIcon, SendIcon } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
-import { useGrowingInput } from './growingInput';
+import { useGrowingInput } from './useGrowingInput';
 
 type Props = {
   inputText: string;

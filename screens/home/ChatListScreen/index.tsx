@@ -11,7 +11,7 @@ import { BottomBar } from '../BottomBar';
 import { EmptyPrompt } from '../EmptyPrompt';
 import { HomeHeader } from '../HomeHeader';
 import { PendingTray } from '../PendingTray';
-import { usePendingImages } from '../pendingImages';
+import { usePendingImages } from '../usePendingImages';
 import { useNewChat } from '../useNewChat';
 import { ChatGrid } from './ChatGrid';
 import { cardSize } from './historyGrid';

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { GrowingInputProps } from './growingInput';
+import type { GrowingInputProps } from './useGrowingInput';
 
-export type { GrowingInputProps } from './growingInput';
+export type { GrowingInputProps } from './useGrowingInput';
 
 const MIN_HEIGHT = 44;
 const MAX_HEIGHT = 100;
