@@ -6,7 +6,7 @@ import { gunzipSync } from 'node:zlib';
 
 import Tesseract, { createWorker } from 'tesseract.js';
 
-import type { Box } from './layout.ts';
+import type { Box } from './layout/types.ts';
 
 export type OcrWord = { text: string; confidence: number; box: Box };
 export type OcrLine = { text: string; confidence: number; box: Box; words: OcrWord[] };

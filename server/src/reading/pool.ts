@@ -4,7 +4,7 @@ import sharp from 'sharp';
 
 import { MAX_IMAGE_PIXELS } from '../images.ts';
 import { combineReadings } from './combine.ts';
-import { MIN_READABLE_SIDE } from './reader.ts';
+import { MIN_READABLE_SIDE } from './decode.ts';
 import type { Reading } from './types.ts';
 
 export type ReaderJob = { id: number; data: Uint8Array };

@@ -1,0 +1,32 @@
+import { classify } from './classify.ts';
+import { colourShare, dominantColour, isShaded, rgbDistance, STANDS_OUT } from './colour.ts';
+import { standingOut } from './regions.ts';
+import type { Box, Layout, Pixels, Region } from './types.ts';
+
+/** Share of a region's pixels that must be its fill colour: bubbles are flat, photos are not. */
+const MIN_FLAT_SHARE = 0.5;
+
+/**
+ * Finds the flat-coloured regions that stand out from the background and says what each one is.
+ * The background is the commonest colour of the middle rows, which leaves out the bars at the top
+ * and bottom that often have a colour of their own.
+ */
+export function analyseLayout(pixels: Pixels): Layout {
+  const { width, height } = pixels;
+  const middle: Box = { x0: 0, y0: Math.floor(height * 0.25), x1: width, y1: Math.ceil(height * 0.75) };
+  const background = dominantColour(pixels, middle, 3).colour;
+
+  const whole: Box = { x0: 0, y0: 0, x1: width, y1: height };
+  const regions: Region[] = [];
+  for (const box of standingOut(pixels, whole, () => background)) {
+    if (box.x1 - box.x0 < width * 0.05 || box.y1 - box.y0 < height * 0.018) continue;
+    const { colour } = dominantColour(pixels, box, 2);
+    if (rgbDistance(colour, background) <= STANDS_OUT) continue;
+    // Some apps shade their user's bubbles from top to bottom: flat along each row is flat enough.
+    const flat = colourShare(pixels, box, colour) >= MIN_FLAT_SHARE || isShaded(pixels, box);
+    regions.push({ ...box, fill: colour, kind: flat ? 'wide' : 'other', cut: false });
+  }
+  regions.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
+  classify(regions, width, height);
+  return { width, height, background, regions };
+}

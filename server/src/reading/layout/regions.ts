@@ -1,0 +1,125 @@
+import { colourDistance, NEAR_FILL, SAME_COLOUR, STANDS_OUT } from './colour.ts';
+import type { Box, Pixels, Region, Rgb } from './types.ts';
+
+// Blocks of this many pixels are the unit of segmentation: a block belongs to a region only when
+// every one of its pixels differs from the background, so text strokes on the background never
+// form regions while bubble fills do, and two bubbles a few pixels apart stay apart.
+export const BLOCK = 6;
+
+/** Boxes of the groups of blocks within `area` whose every pixel is more than `apart` from `ground`. */
+export function standingOut(
+  pixels: Pixels,
+  area: Box,
+  groundAt: (y: number) => Rgb,
+  apart: number = STANDS_OUT,
+): Box[] {
+  const { width, data, channels } = pixels;
+  const cols = Math.floor((area.x1 - area.x0) / BLOCK);
+  const rows = Math.floor((area.y1 - area.y0) / BLOCK);
+  const filled = new Uint8Array(cols * rows);
+  for (let by = 0; by < rows; by += 1) {
+    for (let bx = 0; bx < cols; bx += 1) {
+      let all = 1;
+      for (let y = area.y0 + by * BLOCK; y < area.y0 + (by + 1) * BLOCK && all === 1; y += 1) {
+        const ground = groundAt(y);
+        let o = (y * width + area.x0 + bx * BLOCK) * channels;
+        for (let x = 0; x < BLOCK; x += 1, o += channels) {
+          if (colourDistance(data, o, ground) <= apart) {
+            all = 0;
+            break;
+          }
+        }
+      }
+      filled[by * cols + bx] = all;
+    }
+  }
+  return connectedBoxes(filled, cols, rows).map((blocks) => ({
+    x0: area.x0 + blocks.x0 * BLOCK,
+    y0: area.y0 + blocks.y0 * BLOCK,
+    x1: area.x0 + (blocks.x1 + 1) * BLOCK,
+    y1: area.y0 + (blocks.y1 + 1) * BLOCK,
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/**
+ * Boxes inside a bubble with a fill of their own, such as the quote of an earlier message that a
+ * reply carries: wide and tall, unlike the strokes of its letters.
+ */
+export function insetBoxes(pixels: Pixels, bubble: Region, background: Rgb): Box[] {
+  const w = bubble.x1 - bubble.x0;
+  // The fill is taken on each row near the bubble's edges, where no inset reaches, so that a shaded
+  // bubble's own drift is not taken for one. Not at the very edge: a compressed screenshot blurs
+  // the bubble's outline into the page for several pixels.
+  const band = [
+    ...Array.from({ length: BLOCK }, (_, i) => bubble.x0 + BLOCK + i),
+    ...Array.from({ length: BLOCK }, (_, i) => bubble.x1 - 2 * BLOCK + i),
+  ];
+  const fills = new Map<number, Rgb>();
+  const fillAt = (y: number): Rgb => {
+    let fill = fills.get(y);
+    if (fill === undefined) {
+      const samples: Rgb[] = [];
+      for (const x of band) {
+        const o = (y * pixels.width + x) * pixels.channels;
+        // At a rounded corner the edge is the page's background, not the fill.
+        if (
+          colourDistance(pixels.data, o, bubble.fill) <= NEAR_FILL &&
+          colourDistance(pixels.data, o, background) > STANDS_OUT
+        ) {
+          samples.push([pixels.data[o] ?? 0, pixels.data[o + 1] ?? 0, pixels.data[o + 2] ?? 0]);
+        }
+      }
+      const channel = (index: 0 | 1 | 2) => median(samples.map((sample) => sample[index]));
+      fill = samples.length < BLOCK ? bubble.fill : [channel(0), channel(1), channel(2)];
+      fills.set(y, fill);
+    }
+    return fill;
+  };
+  // Apart by more than a compressed picture's noise around the letters; a quote's box is a clear shade.
+  return standingOut(pixels, bubble, fillAt, SAME_COLOUR).filter(
+    (box) => box.x1 - box.x0 >= w * 0.4 && box.y1 - box.y0 >= 4 * BLOCK,
+  );
+}
+
+type BlockBox = { x0: number; y0: number; x1: number; y1: number };
+
+/** Bounding boxes of the 4-connected groups of filled blocks. */
+function connectedBoxes(filled: Uint8Array, cols: number, rows: number): BlockBox[] {
+  const seen = new Uint8Array(filled.length);
+  const stack: number[] = [];
+  const boxes: BlockBox[] = [];
+  for (let start = 0; start < filled.length; start += 1) {
+    if (filled[start] === 0 || seen[start] === 1) continue;
+    const box = { x0: cols, y0: rows, x1: -1, y1: -1 };
+    seen[start] = 1;
+    stack.push(start);
+    while (stack.length > 0) {
+      const index = stack.pop() ?? 0;
+      const x = index % cols;
+      const y = (index - x) / cols;
+      if (x < box.x0) box.x0 = x;
+      if (x > box.x1) box.x1 = x;
+      if (y < box.y0) box.y0 = y;
+      if (y > box.y1) box.y1 = y;
+      const neighbours = [
+        x > 0 ? index - 1 : -1,
+        x < cols - 1 ? index + 1 : -1,
+        y > 0 ? index - cols : -1,
+        y < rows - 1 ? index + cols : -1,
+      ];
+      for (const next of neighbours) {
+        if (next >= 0 && filled[next] === 1 && seen[next] === 0) {
+          seen[next] = 1;
+          stack.push(next);
+        }
+      }
+    }
+    boxes.push(box);
+  }
+  return boxes;
+}
