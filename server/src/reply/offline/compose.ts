@@ -1,5 +1,6 @@
 import type { Lang } from './language.ts';
-import { activityOf, asks, dayOf, moodOf, placeOf, timeOf, type Mood } from './moods.ts';
+import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
+import { asks, moodOf, type Mood } from './moods.ts';
 import { DE } from './phrases/de.ts';
 import { EN } from './phrases/en.ts';
 import { ES } from './phrases/es.ts';

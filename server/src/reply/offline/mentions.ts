@@ -1,0 +1,55 @@
+import type { Lang } from './language.ts';
+import { bareOf, RULES } from './moodRules.ts';
+import { isContent } from './words.ts';
+
+// The details of a plan as a message names them, to be repeated in the reply: a day, a time, a
+// place, a thing to do.
+
+// A weekend or a week is not yet a time: the replies then name a day themselves.
+const VAGUE_WHEN = /weekend|week-end|wochenende|finde|fin de semana|week|semaine|woche|semana/iu;
+
+/** The day or time a message names ("Friday", "tonight", "samedi"), as it was written. */
+export function dayOf(text: string, lang: Lang): string | null {
+  const day = RULES[lang].when.exec(text)?.[0] ?? null;
+  return day === null || VAGUE_WHEN.test(day) ? null : day;
+}
+
+/** The clock time a message names ("7", "seven", "sept heures", "um sieben", "a las siete"). */
+export function timeOf(text: string, lang: Lang): string | null {
+  const rules = RULES[lang];
+  for (const sentence of text.split(/(?<=[.!?])\s+|\n+/u)) {
+    const time = rules.clock.exec(bareOf(sentence, rules))?.[0];
+    // In English and French the time is repeated on its own: "7 works", "sept heures, ça marche".
+    if (time === undefined) continue;
+    const said = time.replace(/^(?:at|around|by|about|until|till|from|à|vers)\s+/iu, '').trim();
+    // Its capital was the sentence's: "Seven at the bridge?" is repeated as "seven at the bridge".
+    return said.charAt(0).toLowerCase() + said.slice(1);
+  }
+  return null;
+}
+
+/** Where a message proposes to meet, with its preposition, as it was written ("at the bridge"). */
+export function placeOf(text: string, lang: Lang): string | null {
+  const rules = RULES[lang];
+  const found = rules.place.exec(text.replace(rules.clock, ' '))?.[0];
+  if (found === undefined) return null;
+  const words = found.split(/\s+/u);
+  const last = words[words.length - 1] ?? '';
+  // "at the bridge tonight": a day or a filler word after the place is no part of it.
+  const whole =
+    words.length > 2 && (rules.when.test(last) || !isContent(last, lang)) ? words.slice(0, -1) : words;
+  const place = whole.join(' ').replace(/[’']$/u, '');
+  if (rules.when.test(place) || !isContent(whole[whole.length - 1] ?? '', lang)) return null;
+  // A German noun has its capital: "am Bahnhof", never "am besten".
+  if (lang === 'de' && !/\p{Lu}/u.test(whole[whole.length - 1] ?? '')) return null;
+  return place;
+}
+
+/** The thing to do together that a message names, as it was written ("coffee", "un verre"). */
+export function activityOf(text: string, lang: Lang): string | null {
+  const found = RULES[lang].activity.exec(text);
+  if (found === null) return null;
+  // "Un verre samedi ?" opens with the activity, whose capital is the sentence's.
+  const opens = lang !== 'de' && /^[\s¿¡"'“‘«„(]*$/u.test(text.slice(0, found.index));
+  return opens ? found[0].charAt(0).toLowerCase() + found[0].slice(1) : found[0];
+}
