@@ -3,8 +3,9 @@ import type { HistoryMessage } from '../types.ts';
 import type { Scene } from './compose.ts';
 import { languageKnown, languageOf, type Lang } from './language.ts';
 import type { Advice } from './phrases/types.ts';
+import { bestLine } from './profileLine.ts';
 import { readTyped, type Report } from './typed.ts';
-import { interestsOf, listOf, topicsOf, wordsOf } from './words.ts';
+import { interestsOf } from './words.ts';
 
 // What a send is answered with: which situation the suggestions are for, which text's language they
 // are written in, and which lines of the engine's own go before them.
@@ -42,86 +43,6 @@ function readingText(reading: Reading): string {
   return reading.kind === 'conversation'
     ? reading.messages.map((message) => message.text).join('\n')
     : reading.lines.join('\n');
-}
-
-// The last word of a prompt's stem, which waits for the answer below it: "I get along best with
-// people who", "Je m'entends le mieux avec les gens qui".
-const DANGLING: Record<Lang, ReadonlySet<string>> = {
-  en: new Set(
-    'who that when is are with to about for me if because than and or the a an my of like on at without whose which where i be'.split(
-      ' ',
-    ),
-  ),
-  fr: new Set(
-    'qui que qu quand avec pour est sont de du des le la les mon ma mes à si sans comme dont où je'.split(
-      ' ',
-    ),
-  ),
-  de: new Set(
-    'die der das dass wenn mit für ist sind und oder von zu ohne wie mich mir mein meine bei ich den dem'.split(
-      ' ',
-    ),
-  ),
-  es: new Set(
-    'que quien cuando con para es son de del el la los las mi mis si sin como donde yo me por a'.split(' '),
-  ),
-};
-
-// "My simple pleasures", "Mes petits plaisirs": a heading of one's own, which its answer follows.
-const OWN_HEADING = /^(?:my|our|mon|ma|mes|notre|nos|mein|meine|unser|unsere|mi|mis|nuestro|nuestra)\s/iu;
-
-// What the app shows beside the person's own words: a name and age, a distance.
-const APP_LINE =
-  /^\s*(?:[\p{L} .'-]{1,30},?\s+\d{2}|\d+(?:[.,]\d+)?\s*(?:km|mi|miles?|kilomet(?:er|re)s?|kilomètres?)\b.*)\s*$/iu;
-
-function isStem(line: string, lang: Lang): boolean {
-  const trimmed = line.trim();
-  if (/[:…]$|\.\.\.$/u.test(trimmed)) return true;
-  const words = trimmed.toLowerCase().match(/[\p{L}]+/gu) ?? [];
-  // A prompt is one short sentence; a bio that ends "...to share fries with" is not one.
-  if (/[.!?]\s/u.test(trimmed) || words.length > 12) return false;
-  const last = words[words.length - 1] ?? '';
-  if (DANGLING[lang].has(last) || DANGLING.en.has(last)) return true;
-  return OWN_HEADING.test(trimmed) && words.length <= 5 && !/[.!?]$/u.test(trimmed);
-}
-
-/**
- * The line of a profile most worth an opener: something the person wrote of themselves, best a
- * concrete thing or a list of them ("Pottery", "sourdough, sea swims and karaoke"), never a name and
- * age or a prompt's stem, whose words ("people who") are the app's, not theirs.
- */
-function bestLine(lines: readonly string[], lang: Lang): string {
-  const stems: boolean[] = [];
-  for (const [index, line] of lines.entries()) stems.push(stems[index - 1] !== true && isStem(line, lang));
-  // Prompts and their answers alternate, so a stem found tells which lines above it are stems too:
-  // "Two truths and a lie" ends in no word that waits for an answer.
-  for (const [index, stem] of [...stems.entries()].reverse()) {
-    if (!stem) continue;
-    for (let above = index - 2; above >= 0 && !APP_LINE.test(lines[above] ?? ''); above -= 2) {
-      if (stems[above + 1] === true) break;
-      stems[above] = true;
-    }
-  }
-  let best: string | null = null;
-  let score = -1;
-  for (const [index, line] of lines.entries()) {
-    if (stems[index] === true || APP_LINE.test(line)) continue;
-    const answer = stems[index - 1] === true;
-    const { items, whole } = listOf(line, lang);
-    const topics = topicsOf(line, lang, { list: true });
-    // Named things beat a loose word picked from a sentence; among them, the longer word is usually
-    // the thing itself ("poterie" over "rient fort").
-    const longest = Math.max(
-      0,
-      ...items.map((item) => Math.max(...wordsOf(item).map((word) => word.length))),
-    );
-    const value =
-      (whole || items.length > 1 ? 100 * items.length + 50 + longest : 10 * topics.length) +
-      (answer ? 20 : 0) +
-      Math.min(line.length, 60) / 100;
-    if (value > score) [best, score] = [line, value];
-  }
-  return best ?? lines.find((line) => !APP_LINE.test(line)) ?? lines[0] ?? '';
 }
 
 export function asLang(guess: Lang | 'other'): Lang {
