@@ -4,7 +4,8 @@ import type { Scene } from './compose.ts';
 import { languageKnown, languageOf, type Lang } from './language.ts';
 import type { Advice } from './phrases/types.ts';
 import { bestLine } from './profileLine.ts';
-import { readTyped, type Report } from './typed.ts';
+import { readTyped } from './typed.ts';
+import type { Report } from './typedReport.ts';
 import { interestsOf } from './words.ts';
 
 // What a send is answered with: which situation the suggestions are for, which text's language they
