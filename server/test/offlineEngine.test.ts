@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Reading } from '../src/reading/types.ts';
 import { PHRASES } from '../src/reply/offline/compose.ts';
-import { ENGLISH_ONLY } from '../src/reply/offline/phrases/en.ts';
+import { ENGLISH_ONLY } from '../src/reply/offline/phrases/en/index.ts';
 import { createOfflineEngine, IMAGES_ONLY_REPLY } from '../src/reply/offlineEngine.ts';
 import type { HistoryMessage, ReplyRequest } from '../src/reply/types.ts';
 

@@ -1,6 +1,6 @@
 import { suggestions, PHRASES, type Voice } from './offline/compose.ts';
 import { languageOf } from './offline/language.ts';
-import { ENGLISH_ONLY } from './offline/phrases/en.ts';
+import { ENGLISH_ONLY } from './offline/phrases/en/index.ts';
 import { asLang, planSend } from './offline/plan.ts';
 import type { HistoryMessage, ReplyEngine, ReplyRequest } from './types.ts';
 

@@ -1,10 +1,10 @@
 import type { Lang } from './language.ts';
 import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
 import { asks, moodOf, type Mood } from './moods.ts';
-import { DE } from './phrases/de.ts';
-import { EN } from './phrases/en.ts';
-import { ES } from './phrases/es.ts';
-import { FR } from './phrases/fr.ts';
+import { DE } from './phrases/de/index.ts';
+import { EN } from './phrases/en/index.ts';
+import { ES } from './phrases/es/index.ts';
+import { FR } from './phrases/fr/index.ts';
 import type { Options, Phrases, Situation } from './phrases/types.ts';
 import { wordBounded } from './unicode.ts';
 import { interestsOf, topicsOf } from './words.ts';

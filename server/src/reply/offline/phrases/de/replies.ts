@@ -1,0 +1,172 @@
+import type { Phrases } from '../types.ts';
+
+/** The suggestions for each kind of message from the other person. */
+export const REPLIES: Phrases['replies'] = {
+  greeting: [
+    ['playful', ['Hey du. Ich hatte heimlich gehofft, dass du zuerst schreibst.']],
+    [
+      'sincere',
+      [
+        'Hi {name}! Schön, dass du schreibst. Wie läuft dein Tag?',
+        'Hi! Schön, dass du schreibst. Wie läuft dein Tag?',
+      ],
+    ],
+    ['nextStep', ['Hey! Erzähl mir eine gute Sache, die dir heute passiert ist.']],
+  ],
+  compliment: [
+    ['thanks', ['Danke, damit hast du meinen Tag gerettet.']],
+    [
+      'playful',
+      [
+        'Vorsicht, das steigt mir direkt zu Kopf. Erzähl mir lieber mehr über {callback}.',
+        'Vorsicht, so ein Kompliment steigt mir direkt zu Kopf.',
+      ],
+    ],
+    ['sincere', ['Das ist echt lieb. Mit dir zu schreiben ist auch ein Highlight meines Tages.']],
+  ],
+  refusal: [
+    ['graceful', ['Danke, dass du ehrlich bist. Es war schön, mit dir zu schreiben. Mach es gut.']],
+    ['warm', ['Alles gut, danke, dass du es mir sagst. Alles Gute!']],
+    ['light', ['Verstanden, und danke für deine Offenheit. Viel Glück dir.']],
+  ],
+  busy: [
+    ['light', ['Kein Problem. Sag Bescheid, wenn es ruhiger wird.']],
+    ['playful', ['Na gut, sei dir verziehen. Dann ein andermal?']],
+    ['nextStep', ['Alles gut. Wie sieht es nächste Woche bei dir aus?']],
+  ],
+  plans: [
+    [
+      'yes',
+      [
+        'Ja zu {activity}! {Day} passt mir, so gegen 19 Uhr?',
+        'Ja! {Day} passt mir, so gegen 19 Uhr?',
+        'Ja zu {activity}! Passt dir Samstag gegen 16 Uhr?',
+        'Samstagnachmittag hätte ich Zeit! Woran hattest du gedacht?',
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Ich hatte gehofft, dass du fragst. Also {day}, und ich suche den Ort aus?',
+        'Ich hatte gehofft, dass du fragst. Samstag um 19 Uhr, und ich suche den Ort aus?',
+      ],
+    ],
+    [
+      'sincere',
+      [
+        'Sehr gern. {Day} ist perfekt, woran hattest du gedacht?',
+        'Sehr gern. Ich kann Freitagabend oder Sonntagnachmittag, was passt dir besser?',
+      ],
+    ],
+  ],
+  proposal: [
+    [
+      'yes',
+      [
+        'Perfekt, {day} {time} {place}. Bis dann!',
+        'Perfekt, {time} {place}, abgemacht. Bis dann!',
+        '{Day} {time} passt mir. Bis dann!',
+        '{Time} passt mir gut. Bis dann!',
+        'Perfekt, das passt mir. Bis dann!',
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Abgemacht! Ich bin die Person {place}, die so tut, als wäre sie ganz entspannt.',
+        'Abgemacht! Ich bin die Person, die so tut, als wäre sie ganz entspannt.',
+      ],
+    ],
+    [
+      'sincere',
+      ['Sehr gern. Ich freue mich, dich {place} zu sehen.', 'Sehr gern. Wo genau treffen wir uns?'],
+    ],
+  ],
+  confirm: [
+    [
+      'warm',
+      [
+        'Super, dann {day}! Ich freue mich.',
+        'Super, dann {activity}! Ich freue mich.',
+        'Super, abgemacht! Ich freue mich.',
+      ],
+    ],
+    ['playful', ['Abgemacht. Ich versuche, bis dahin cool zu bleiben.']],
+    [
+      'nextStep',
+      [
+        'Perfekt. Ich schreibe dir {day}, dann klären wir die Details.',
+        'Perfekt. Passt dir Samstagnachmittag?',
+      ],
+    ],
+  ],
+  short: [
+    ['playful', ['Ich nehme das als gutes Zeichen. Jetzt du: Was hat dich heute zum Lächeln gebracht?']],
+    ['curious', ['Okay, jetzt bin ich neugierig. Was machst du gerade?']],
+    ['newThread', ['Zufällige Frage, damit es weitergeht: Berge oder Meer?']],
+  ],
+  joke: [
+    ['playful', ['Haha, touché. Dazu sage ich jetzt mal nichts.']],
+    ['sincere', ['Du bringst mich zum Lachen, das gefällt mir. Was sollte ich noch über dich wissen?']],
+    ['nextStep', ['Wenn du mich weiter so zum Lachen bringst, muss ich dich auf einen Drink einladen.']],
+  ],
+  askedBack: [
+    ['answer', ['Ich? Weniger spannend als bei dir, ehrlich gesagt. Aber schön, dass du fragst.']],
+    ['playful', ['Ich hatte gehofft, dass du fragst. Die ehrliche Antwort: mehr von diesem Chat.']],
+    ['nextStep', ['Ich erzähle dir alles bei einem Drink. Diese Woche?']],
+  ],
+  yesNo: [
+    ['yes', ['Ja! {Topic} steht bei mir ganz oben. Und bei dir?', 'Ja, auf jeden Fall. Und du?']],
+    [
+      'honest',
+      [
+        'Ehrlich gesagt weniger, als ich gern würde, aber von {topic} könntest du mich überzeugen. Bist du ein Fan?',
+        'Ehrliche Antwort? Kommt auf den Tag an. Und du?',
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Frag mich das bei einem Kaffee, dann bekommst du die lange Version.',
+        'Ich antworte, aber dafür schuldest du mir auch eine Antwort.',
+      ],
+    ],
+  ],
+  question: [
+    [
+      'answer',
+      [
+        'Gute Frage. {Topic} ist ein ganzes Thema für sich. Was würdest du sagen?',
+        'Gerade? Spaziergänge, gutes Essen und zu viele Podcasts. Und du?',
+      ],
+    ],
+    ['playful', ['Tausch, meine Antwort gegen deine. Du zuerst?']],
+    ['nextStep', ['Das ist eher ein Thema für einen Drink als für eine Nachricht. Diese Woche?']],
+  ],
+  statement: [
+    [
+      'playful',
+      [
+        '{Topic} und {topic2}? Okay, du hast meine volle Aufmerksamkeit.',
+        'Moment, {topic}? Jetzt will ich die ganze Geschichte.',
+        'Ha, erzähl weiter, ich höre zu.',
+      ],
+    ],
+    [
+      'sincere',
+      [
+        'Das finde ich toll. Wie bist du zu {interest} gekommen?',
+        'Erzähl mir mehr von {topic}, ich will die Details.',
+        'Mir gefällt, wie du das sagst. Erzähl mehr?',
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Abgemacht, am Wochenende {topic}, und du bringst {topic2} mit.',
+        'Wir sollten uns unsere {topic}-Geschichten mal persönlich erzählen. Kaffee diese Woche?',
+        'Das verdient ein richtiges Gespräch. Kaffee diese Woche?',
+      ],
+    ],
+  ],
+};

@@ -1,0 +1,198 @@
+import type { Phrases } from '../types.ts';
+
+/** The suggestions for each kind of message from the other person. */
+export const REPLIES: Phrases['replies'] = {
+  greeting: [
+    [
+      'playful',
+      ["Hey you. I was secretly hoping you'd say hi first.", 'Well hello. You just made my inbox better.'],
+    ],
+    [
+      'sincere',
+      [
+        'Hi {name}! Really glad you wrote. How is your day going?',
+        'Hi! Really glad you wrote. How is your day going?',
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Hey! Tell me one good thing that happened today.',
+        "Hi! Let's skip the small talk. Best thing you did this week?",
+      ],
+    ],
+  ],
+  compliment: [
+    [
+      'thanks',
+      ['Thank you, that made my day. The {topic} says thanks too.', 'Thank you, that honestly made my day.'],
+    ],
+    [
+      'playful',
+      [
+        'Careful, that goes straight to my head. Now tell me more about {callback}.',
+        "Careful, compliments like that go straight to my head. Don't stop.",
+      ],
+    ],
+    ['sincere', ["That's really sweet of you. Talking to you is a highlight of my day too."]],
+  ],
+  refusal: [
+    ['graceful', ['Thanks for being honest with me. I enjoyed talking, take care.']],
+    ['warm', ['No worries at all, I appreciate you telling me. All the best!']],
+    ['light', ['Understood, and thanks for saying so. Good luck out there.']],
+  ],
+  busy: [
+    ['light', ['No worries at all. Let me know when things calm down.']],
+    ['playful', ["Fair, I'll allow it. Rain check, then?"]],
+    ['nextStep', ['Totally fine. How does next week look for you?']],
+  ],
+  plans: [
+    [
+      'yes',
+      [
+        'Yes to {activity}! {Day} works for me, around 7?',
+        'Yes! {Day} works for me, around 7?',
+        'Yes to {activity}! Does Saturday around 4 work for you?',
+        "I'm free Saturday afternoon! What did you have in mind?",
+      ],
+    ],
+    [
+      'playful',
+      [
+        "I was hoping you'd ask. {Day} it is, and I'll pick the place?",
+        "{Activity} with you? Saturday at 7, and I'm already looking forward to it.",
+        "I was hoping you'd ask. Saturday at 7, and I'll pick the place?",
+      ],
+    ],
+    [
+      'sincere',
+      [
+        "I'd really like that. {Day} is perfect, what did you have in mind?",
+        "I'd really like that. I'm free Friday evening or Sunday afternoon, which suits you?",
+      ],
+    ],
+  ],
+  proposal: [
+    [
+      'yes',
+      [
+        'Perfect, {day} at {time} {place}. See you there!',
+        'Perfect, {time} {place} it is. See you there!',
+        '{Day} at {time} works for me. See you then!',
+        '{Time} works for me. See you then!',
+        'Perfect, that works for me. See you then!',
+      ],
+    ],
+    [
+      'playful',
+      [
+        "Deal. I'll be the one {place} trying to look casual.",
+        "Deal. I'll be the one trying to look casual when you arrive.",
+      ],
+    ],
+    [
+      'sincere',
+      [
+        'Sounds perfect. Really looking forward to seeing you {place}.',
+        'Sounds perfect. Where exactly should we meet?',
+      ],
+    ],
+  ],
+  confirm: [
+    [
+      'warm',
+      [
+        'Great, {activity} {day} it is! Really looking forward to it.',
+        'Great, {day} it is! Really looking forward to it.',
+        'Great, {activity} it is! Really looking forward to it.',
+        "Great, it's a date! Really looking forward to it.",
+      ],
+    ],
+    ['playful', ["Deal. I'll try to play it cool until then."]],
+    [
+      'nextStep',
+      [
+        "Perfect. I'll message you {day} to sort out the details.",
+        'Perfect. Does Saturday afternoon work for you?',
+      ],
+    ],
+  ],
+  short: [
+    ['playful', ["I'll take that as a good sign. Your turn: what made you smile today?"]],
+    ['curious', ["Okay, now I'm curious. What are you up to right now?"]],
+    ['newThread', ['Random question to keep us going. Mountains or beach?']],
+  ],
+  joke: [
+    ['playful', ["Ha! Bold move. I'll allow it, this time."]],
+    ['sincere', ['You make me laugh, I like that. What else should I know about you?']],
+    ['nextStep', ["Keep making me laugh and I'll have to buy you a drink."]],
+  ],
+  askedBack: [
+    ['answer', ["Me? Less exciting than yours, honestly. But I'm glad you asked."]],
+    ['playful', ["I was hoping you'd ask. The honest answer is: more of this chat."]],
+    ['nextStep', ["I'll tell you everything over a drink. This week?"]],
+  ],
+  yesNo: [
+    ['yes', ['Yes! {Topic} is high on my list. What about you?', 'Yes, definitely. What about you?']],
+    [
+      'honest',
+      [
+        "Honestly, not as much as I'd like, but you could change my mind about {topic}. Are you a big fan?",
+        'Honest answer? It depends on the day. What would you say?',
+      ],
+    ],
+    [
+      'playful',
+      [
+        "Ask me about {topic} over coffee and you'll get the long version.",
+        "I'll answer that, but you owe me one answer back.",
+      ],
+    ],
+  ],
+  question: [
+    [
+      'answer',
+      [
+        'Good question. Honestly, {topic} is a whole conversation. What would you say?',
+        'Lately? Long walks, good food and too many podcasts. What about you?',
+      ],
+    ],
+    [
+      'playful',
+      ['Trade you, my answer for yours. You go first?', "I'll answer that, but you owe me one answer back."],
+    ],
+    [
+      'nextStep',
+      [
+        "That's a conversation for a drink, not a text. This week?",
+        "Tell you what, I'll answer properly in person. Free this weekend?",
+      ],
+    ],
+  ],
+  statement: [
+    [
+      'playful',
+      [
+        '{Topic} and {topic2}? Okay, you have my attention.',
+        'Okay, {topic}? Now I need the full story.',
+        "Ha, go on, I'm listening.",
+      ],
+    ],
+    [
+      'sincere',
+      [
+        'I love that. What got you into {interest}?',
+        'Tell me more about {topic}, I want the details.',
+        'I like how you put that. Tell me more?',
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Sounds like a plan, {topic} this weekend and you bring the {topic2}.',
+        'We should swap {topic} stories in person. Coffee this week?',
+        'This deserves a proper conversation. Coffee this week?',
+      ],
+    ],
+  ],
+};

@@ -1,0 +1,49 @@
+import type { Phrases } from '../types.ts';
+import { REPLIES } from './replies.ts';
+import { SITUATIONS } from './situations.ts';
+
+export const ES: Phrases = {
+  labels: {
+    playful: 'Divertido',
+    sincere: 'Sincero',
+    nextStep: 'Siguiente paso',
+    yes: 'Sí',
+    honest: 'Honesto',
+    answer: 'Respuesta',
+    thanks: 'Gracias',
+    warm: 'Cálido',
+    light: 'Ligero',
+    curious: 'Curioso',
+    direct: 'Directo',
+    graceful: 'Elegante',
+    newThread: 'Tema nuevo',
+    clear: 'Claro',
+    warmer: 'Más cálido',
+    concrete: 'Concreto',
+    withQuestion: 'Con pregunta',
+  },
+  replies: REPLIES,
+  situations: SITUATIONS,
+  draft: {
+    warmLeads: ['Me está encantando hablar contigo.', 'Nuestra conversación me tiene sonriendo todo el día.'],
+    vague: /(?:algún día|un día de estos|pronto|cuando sea)/iu,
+    day: 'el sábado',
+    dayHint: '¿Qué tal el sábado por la tarde?',
+    questionBack: '¿Y tú?',
+  },
+  advice: {
+    askOut:
+      'Si la conversación fluye, pregunta pronto, con un día y un sitio, para que sea fácil decir que sí.',
+    noReply:
+      'Manda un solo mensaje ligero y fácil de contestar, y luego déjalo. Insistir una vez vale, más es presión.',
+    refused: 'Acepta el no con elegancia y no discutas. Una respuesta corta y amable es lo mejor.',
+    timing: 'No hay ninguna regla que valga. Si te apetece hablar, un día o dos es suficiente.',
+    afterDate: 'Di que lo pasaste bien y menciona un momento de la cita. Proponer la siguiente es un extra.',
+    general: 'Mantenlo ligero, retoma algo que haya dicho y termina con una pregunta fácil.',
+  },
+  notes: {
+    imagesUnread: 'No pude leer las capturas, así que estas ideas vienen de tu texto.',
+    needMore: 'Pega su último mensaje o añade una captura y parto de ahí.',
+    unsure: 'No pude saber quién escribió qué, así que estas ideas parten de lo que pude leer.',
+  },
+};

@@ -1,0 +1,166 @@
+import type { Phrases } from '../types.ts';
+
+/** The suggestions for each kind of message from the other person. */
+export const REPLIES: Phrases['replies'] = {
+  greeting: [
+    ['playful', ['Hola tú. En secreto esperaba que escribieras primero.']],
+    [
+      'sincere',
+      [
+        '¡Hola {name}! Me alegra que escribas. ¿Qué tal tu día?',
+        '¡Hola! Me alegra que escribas. ¿Qué tal tu día?',
+      ],
+    ],
+    ['nextStep', ['¡Hey! Cuéntame una cosa buena que te haya pasado hoy.']],
+  ],
+  compliment: [
+    ['thanks', ['Gracias, me has alegrado el día.']],
+    [
+      'playful',
+      [
+        'Cuidado, que se me sube a la cabeza. Mejor cuéntame más de {callback}.',
+        'Cuidado, que esos cumplidos se me suben a la cabeza.',
+      ],
+    ],
+    ['sincere', ['Qué bonito. Hablar contigo también es de lo mejor de mi día.']],
+  ],
+  refusal: [
+    ['graceful', ['Gracias por tu sinceridad. Me gustó hablar contigo, cuídate.']],
+    ['warm', ['Sin problema, te agradezco que me lo digas. ¡Que te vaya muy bien!']],
+    ['light', ['Entendido, y gracias por decírmelo. Mucha suerte.']],
+  ],
+  busy: [
+    ['light', ['Sin problema. Avísame cuando se calmen las cosas.']],
+    ['playful', ['Vale, te lo perdono. ¿Lo dejamos para otro día?']],
+    ['nextStep', ['No pasa nada. ¿Qué tal te viene la semana que viene?']],
+  ],
+  plans: [
+    [
+      'yes',
+      [
+        '¡Sí a {activity}! {Day} me va bien, ¿sobre las 7?',
+        '¡Sí! {Day} me va bien, ¿sobre las 7?',
+        '¡Sí a {activity}! ¿Te va bien el sábado sobre las 4?',
+        '¡Tengo libre el sábado por la tarde! ¿Qué tenías pensado?',
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Esperaba que lo preguntaras. Pues {day}, ¿y yo elijo el sitio?',
+        'Esperaba que lo preguntaras. ¿El sábado a las 7 y yo elijo el sitio?',
+      ],
+    ],
+    [
+      'sincere',
+      [
+        'Me encantaría. {Day} es perfecto, ¿qué tenías pensado?',
+        'Me encantaría. Puedo el viernes por la noche o el domingo por la tarde, ¿qué te viene mejor?',
+      ],
+    ],
+  ],
+  proposal: [
+    [
+      'yes',
+      [
+        '{Day} {time} {place}, perfecto. ¡Nos vemos allí!',
+        '{Time} {place}, perfecto. ¡Nos vemos allí!',
+        '{Day} {time} me viene genial. ¡Nos vemos!',
+        '{Time} me viene genial. ¡Nos vemos!',
+        'Perfecto, me viene genial. ¡Nos vemos!',
+      ],
+    ],
+    [
+      'playful',
+      [
+        '¡Trato hecho! Estaré {place} con mi mejor sonrisa.',
+        '¡Trato hecho! Allí estaré con mi mejor sonrisa.',
+      ],
+    ],
+    [
+      'sincere',
+      ['Me encantaría. Tengo muchas ganas de verte {place}.', 'Me encantaría. ¿Dónde quedamos exactamente?'],
+    ],
+  ],
+  confirm: [
+    [
+      'warm',
+      [
+        '¡Genial, {day} entonces! Tengo muchas ganas.',
+        '¡Genial, {activity} entonces! Tengo muchas ganas.',
+        '¡Genial, quedamos así! Tengo muchas ganas.',
+      ],
+    ],
+    ['playful', ['Trato hecho. Intentaré disimular las ganas hasta entonces.']],
+    ['nextStep', ['Perfecto. Te escribo antes y concretamos los detalles.']],
+  ],
+  short: [
+    ['playful', ['Me lo tomo como una buena señal. Te toca: ¿qué te ha hecho sonreír hoy?']],
+    ['curious', ['Vale, ahora tengo curiosidad. ¿Qué haces ahora mismo?']],
+    ['newThread', ['Pregunta al azar para seguir: ¿montaña o playa?']],
+  ],
+  joke: [
+    ['playful', ['Jaja, touché. No tengo respuesta para eso.']],
+    ['sincere', ['Me haces reír, y eso me gusta. ¿Qué más debería saber de ti?']],
+    ['nextStep', ['Sigue haciéndome reír y voy a tener que invitarte a una copa.']],
+  ],
+  askedBack: [
+    ['answer', ['¿Yo? Menos interesante que lo tuyo, la verdad. Pero me alegra que preguntes.']],
+    ['playful', ['Esperaba que lo preguntaras. La respuesta sincera: más de esta conversación.']],
+    ['nextStep', ['Te lo cuento todo tomando algo. ¿Esta semana?']],
+  ],
+  yesNo: [
+    ['yes', ['¡Sí! {Topic} está en lo más alto de mi lista. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
+    [
+      'honest',
+      [
+        'La verdad, no tanto como quisiera, pero podrías convencerme con {topic}. ¿Eres fan?',
+        '¿Respuesta honesta? Depende del día. ¿Y tú?',
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Pregúntamelo con un café y te doy la versión larga.',
+        'Te respondo, pero me debes una respuesta a cambio.',
+      ],
+    ],
+  ],
+  question: [
+    [
+      'answer',
+      [
+        'Buena pregunta. {Topic} da para una conversación entera. ¿Tú qué dirías?',
+        '¿Últimamente? Paseos, buena comida y demasiados podcasts. ¿Y tú?',
+      ],
+    ],
+    ['playful', ['Te propongo un trato, mi respuesta por la tuya. ¿Empiezas tú?']],
+    ['nextStep', ['Eso merece una copa, no un mensaje. ¿Esta semana?']],
+  ],
+  statement: [
+    [
+      'playful',
+      [
+        '¿{Topic} y {topic2}? Vale, tienes toda mi atención.',
+        'Espera, ¿{topic}? Ahora quiero la historia completa.',
+        'Ja, sigue, te escucho.',
+      ],
+    ],
+    [
+      'sincere',
+      [
+        'Me encanta. ¿Cómo empezaste con {interest}?',
+        'Cuéntame más de {topic}, quiero los detalles.',
+        'Me gusta cómo lo cuentas. ¿Me cuentas más?',
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Trato hecho, {topic} este finde y tú pones {topic2}.',
+        'Tenemos que contarnos nuestras historias de {topic} en persona. ¿Un café esta semana?',
+        'Esto merece una conversación de verdad. ¿Un café esta semana?',
+      ],
+    ],
+  ],
+};

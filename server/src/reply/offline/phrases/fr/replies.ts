@@ -1,0 +1,173 @@
+import type { Phrases } from '../types.ts';
+
+/** The suggestions for each kind of message from the other person. */
+export const REPLIES: Phrases['replies'] = {
+  greeting: [
+    ['playful', ["Coucou toi. J'espérais un peu que tu écrives en premier."]],
+    [
+      'sincere',
+      [
+        "Salut {name} ! Ça fait plaisir que tu m'écrives. Ta journée se passe bien ?",
+        "Salut ! Ça fait plaisir que tu m'écrives. Ta journée se passe bien ?",
+      ],
+    ],
+    ['nextStep', ["Hello ! Raconte-moi un truc bien qui t'est arrivé aujourd'hui."]],
+  ],
+  compliment: [
+    ['thanks', ['Merci, ça me fait vraiment plaisir.']],
+    [
+      'playful',
+      [
+        'Attention, ça va me monter à la tête. Raconte-moi plutôt {callback}.',
+        'Attention, ce genre de compliment me monte direct à la tête.',
+      ],
+    ],
+    ['sincere', ["C'est adorable. Parler avec toi, c'est aussi un des bons moments de ma journée."]],
+  ],
+  refusal: [
+    ['graceful', ["Merci d'être honnête avec moi. J'ai aimé discuter, prends soin de toi."]],
+    ['warm', ["Pas de souci, merci de me l'avoir dit. Bonne continuation !"]],
+    ['light', ['Compris, et merci pour ta franchise. Bonne chance pour la suite.']],
+  ],
+  busy: [
+    ['light', ['Pas de souci. Dis-moi quand ça se calme.']],
+    ['playful', ["D'accord, je te l'accorde. Partie remise, alors ?"]],
+    ['nextStep', ['Aucun problème. Et la semaine prochaine, ça donne quoi pour toi ?']],
+  ],
+  plans: [
+    [
+      'yes',
+      [
+        'Oui pour {activity} ! {Day}, ça me va, vers 19 h ?',
+        'Oui ! {Day}, ça me va, vers 19 h ?',
+        'Oui pour {activity} ! Samedi vers 16 h, ça te va ?',
+        'Je suis libre samedi après-midi ! Tu avais quoi en tête ?',
+      ],
+    ],
+    [
+      'playful',
+      [
+        "J'espérais que tu demandes. Va pour {day}, et je choisis l'endroit ?",
+        "J'espérais que tu demandes. Samedi à 19 h, et je choisis l'endroit ?",
+      ],
+    ],
+    [
+      'sincere',
+      [
+        "Avec plaisir. {Day}, c'est parfait, tu avais quoi en tête ?",
+        'Avec plaisir. Je suis libre vendredi soir ou dimanche après-midi, tu préfères quoi ?',
+      ],
+    ],
+  ],
+  proposal: [
+    [
+      'yes',
+      [
+        'Parfait, {day} à {time} {place}. On se retrouve là-bas !',
+        'Parfait, {time} {place}, ça marche. On se retrouve là-bas !',
+        '{Day} à {time}, ça me va. À {day} !',
+        '{Time}, ça me va parfaitement. À plus tard !',
+        'Parfait, ça me va. À plus tard !',
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Marché conclu ! Je serai {place} avec mon plus beau sourire.',
+        "Marché conclu ! J'arrive avec mon plus beau sourire.",
+      ],
+    ],
+    [
+      'sincere',
+      ["Avec plaisir. J'ai hâte de te voir {place}.", 'Avec plaisir. On se retrouve où exactement ?'],
+    ],
+  ],
+  confirm: [
+    [
+      'warm',
+      [
+        "Super, va pour {activity} {day} ! J'ai hâte.",
+        "Super, va pour {day} ! J'ai hâte.",
+        "Super, va pour {activity} ! J'ai hâte.",
+        "Super, c'est noté ! J'ai hâte.",
+      ],
+    ],
+    ['playful', ["Marché conclu. Je vais essayer de rester calme d'ici là."]],
+    [
+      'nextStep',
+      ["Parfait. Je t'écris {day} pour caler les détails.", 'Parfait. Samedi après-midi, ça te va ?'],
+    ],
+  ],
+  short: [
+    ['playful', ["Je prends ça comme un bon signe. À toi : qu'est-ce qui t'a fait sourire aujourd'hui ?"]],
+    ['curious', ["Bon, là tu m'intrigues. Tu fais quoi en ce moment ?"]],
+    ['newThread', ['Question au hasard pour relancer : plutôt montagne ou plage ?']],
+  ],
+  joke: [
+    ['playful', ["Haha, bien joué, je n'ai rien à répondre à ça."]],
+    ['sincere', ["Tu me fais rire, j'aime bien ça. Qu'est-ce que je devrais encore savoir sur toi ?"]],
+    ['nextStep', ["Continue à me faire rire et je vais devoir t'offrir un verre."]],
+  ],
+  askedBack: [
+    [
+      'answer',
+      ['Moi ? Moins passionnant que chez toi, honnêtement. Mais ça me fait plaisir que tu demandes.'],
+    ],
+    ['playful', ["J'espérais que tu demandes. La vraie réponse : encore un peu de cette conversation."]],
+    ['nextStep', ["Je te raconte tout autour d'un verre. Cette semaine ?"]],
+  ],
+  yesNo: [
+    ['yes', ["Oui ! {Topic}, c'est tout en haut de ma liste. Et toi ?", 'Oui, carrément. Et toi ?']],
+    [
+      'honest',
+      [
+        'Honnêtement, pas autant que je voudrais, mais tu pourrais me convaincre pour {topic}. Tu es fan ?',
+        'Réponse honnête ? Ça dépend des jours. Et toi ?',
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Pose-moi la question autour d’un café et tu auras la version longue.',
+        'Je réponds, mais tu me dois une réponse en retour.',
+      ],
+    ],
+  ],
+  question: [
+    [
+      'answer',
+      [
+        "Bonne question. {Topic}, c'est tout un sujet. Et toi, tu dirais quoi ?",
+        'En ce moment ? Des balades, de la bonne cuisine et trop de podcasts. Et toi ?',
+      ],
+    ],
+    ['playful', ['Je te propose un échange, ma réponse contre la tienne. Tu commences ?']],
+    ['nextStep', ["Ça mérite un verre plutôt qu'un message. Cette semaine ?"]],
+  ],
+  statement: [
+    [
+      'playful',
+      [
+        "{Topic} et {topic2} ? D'accord, tu as toute mon attention.",
+        'Attends, {topic} ? Je veux toute l’histoire.',
+        "Ha, vas-y, je t'écoute.",
+      ],
+    ],
+    [
+      'sincere',
+      [
+        "J'adore. Qu'est-ce qui t'a fait aimer {interest} ?",
+        'Raconte-moi {topic}, je veux les détails.',
+        "J'aime bien ta façon de le dire. Raconte-moi plus ?",
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Marché conclu, {topic} ce week-end et tu apportes {topic2}.',
+        'On devrait se raconter nos histoires de {topic} en vrai. Un café cette semaine ?',
+        'Ça mérite une vraie conversation. Un café cette semaine ?',
+      ],
+    ],
+  ],
+};
