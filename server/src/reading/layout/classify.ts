@@ -5,6 +5,10 @@ import type { Box, Region } from './types.ts';
 /** How far to one side a box must sit, as a share of the width, to be that side's bubble. */
 const SIDE_MARGIN = 0.1;
 
+/**
+ * Says what each flat region is, in place: the bars at the top and bottom, chips side by side, a
+ * centred label, or one side's bubble, by its position and then by its colour.
+ */
 export function classify(regions: Region[], width: number, height: number): void {
   const edge = BLOCK * 2;
   for (const region of regions) {
