@@ -24,10 +24,6 @@ export function rgbDistance(a: Rgb, b: Rgb): number {
   return Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
 }
 
-export function luminance([r, g, b]: Rgb): number {
-  return 0.299 * r + 0.587 * g + 0.114 * b;
-}
-
 /** The most common colour among the sampled pixels, to 4 bits a channel, averaged within its bin. */
 export function dominantColour(pixels: Pixels, box: Box, step: number): { colour: Rgb; share: number } {
   const { data, width, channels } = pixels;
