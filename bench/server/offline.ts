@@ -5,7 +5,7 @@
 import type { Reading } from '../../server/src/reading/types.ts';
 import { createOfflineEngine } from '../../server/src/reply/offlineEngine.ts';
 import type { ReplyRequest } from '../../server/src/reply/types.ts';
-import { MAX_MESSAGE_LENGTH } from '../../server/src/routes/messages.ts';
+import { MAX_MESSAGE_LENGTH } from '../../server/src/sends/messageForm.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2000);
 const TARGETS = { startMs: 500, firstMs: 5, medianMs: 0.2, p99Ms: 1 };

@@ -12,7 +12,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../../server/src/app.ts';
 import { settingsWith } from '../../server/src/config.ts';
 import { UNLIMITED } from './unlimited.ts';
-import { toChatRecord } from '../../server/src/routes/records.ts';
+import { toChatRecord } from '../../server/src/schemas/records.ts';
 
 const CHATS = 50;
 const EXCHANGES_PER_CHAT = 5; // 10 messages

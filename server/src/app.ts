@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import compress from '@fastify/compress';
+import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { LoggerOptions } from 'pino';
 
 import type { Settings } from './config.ts';
@@ -80,6 +81,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return503OnClosing: true,
     routerOptions: { maxParamLength: 200 },
   });
+
+  // Requests are checked against the zod schemas of schemas/; answers keep their JSON schemas, whose
+  // compiled serialisers write the long chat lists.
+  app.setValidatorCompiler(validatorCompiler);
 
   // The app sends "Content-Type: application/json" on every request, bodiless DELETEs included.
   const parseJson = app.getDefaultJsonParser('error', 'error');

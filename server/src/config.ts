@@ -69,7 +69,7 @@ const trustProxy = z
     return z.NEVER;
   });
 
-const SETTINGS_SCHEMA = z.object({
+const SETTINGS_SHAPE = {
   PORT: integer(0, 65535).default(8787),
   HOST: z.string().trim().min(1).default('127.0.0.1'),
   DATABASE_URL: optionalText.pipe(
@@ -95,6 +95,8 @@ const SETTINGS_SCHEMA = z.object({
   WEB_DIST_DIR: z.string().trim().min(1).default(path.join(REPO_ROOT, 'dist')),
   RATE_LIMIT_PER_ADDRESS: integer(1, 1_000_000_000).default(1200),
   RATE_LIMIT_PER_USER: integer(1, 1_000_000_000).default(600),
+  // The window that both request rate limits count in.
+  RATE_WINDOW_MS: integer(1000, 3_600_000).default(60_000),
   TRUST_PROXY: trustProxy,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   PICTURE_URL_SECRET: optionalText.pipe(
@@ -126,9 +128,23 @@ const SETTINGS_SCHEMA = z.object({
   REDIS_URL: optionalText.pipe(
     z.url({ protocol: /^rediss?$/, error: 'must be a redis:// or rediss:// URL' }).optional(),
   ),
-});
+};
 
-export type Settings = z.infer<typeof SETTINGS_SCHEMA>;
+type ParsedSettings = z.infer<z.ZodObject<typeof SETTINGS_SHAPE>>;
+
+/** Without AI_BASE_URL the offline engine answers; with it, the provider needs a model to ask for. */
+type AiProvider = { AI_BASE_URL: undefined; AI_MODEL?: string } | { AI_BASE_URL: string; AI_MODEL: string };
+
+export type Settings = Omit<ParsedSettings, 'AI_BASE_URL' | 'AI_MODEL'> & AiProvider;
+
+const SETTINGS_SCHEMA = z
+  .object(SETTINGS_SHAPE)
+  .transform(({ AI_BASE_URL, AI_MODEL, ...rest }, ctx): Settings => {
+    if (AI_BASE_URL === undefined) return { ...rest, AI_BASE_URL, AI_MODEL };
+    if (AI_MODEL !== undefined) return { ...rest, AI_BASE_URL, AI_MODEL };
+    ctx.addIssue({ code: 'custom', path: ['AI_MODEL'], message: 'required when AI_BASE_URL is set' });
+    return z.NEVER;
+  });
 
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -145,7 +161,7 @@ const SECRET_SETTINGS = new Set(['AI_API_KEY', 'DATABASE_URL', 'PICTURE_URL_SECR
 /** Reads the settings from the environment; a bad value throws a one-line SettingsError naming it. */
 export function loadSettings(env: Environment = process.env): Settings {
   const input = Object.fromEntries(
-    Object.keys(SETTINGS_SCHEMA.shape).map((key) => {
+    Object.keys(SETTINGS_SHAPE).map((key) => {
       const value = env[key];
       return [key, value === undefined || value.trim() === '' ? undefined : value];
     }),
@@ -155,8 +171,9 @@ export function loadSettings(env: Environment = process.env): Settings {
 
   const issue = parsed.error.issues[0];
   const name = String(issue?.path[0] ?? 'settings');
-  // The key may be a secret, so only its name is ever echoed.
-  const shown = SECRET_SETTINGS.has(name) ? '' : ` (got "${String(input[name])}")`;
+  // The key may be a secret, so only its name is ever echoed; a missing value has nothing to show.
+  const value = input[name];
+  const shown = SECRET_SETTINGS.has(name) || value === undefined ? '' : ` (got "${String(value)}")`;
   throw new SettingsError(`Invalid setting ${name}: ${issue?.message ?? 'invalid value'}${shown}`);
 }
 

@@ -1,6 +1,7 @@
 /**
  * Every failure a route means to show the client. The error handler turns these into
- * `{"error", "code"}` bodies; anything else becomes a generic 500.
+ * `{"error", "code"}` bodies; anything else becomes a generic 500. Every refusal is made by one of
+ * the factories below, so the API's error values are all read here.
  */
 export class HttpError extends Error {
   readonly statusCode: number;
@@ -41,6 +42,34 @@ export const widthNotOffered = (widths: readonly number[]) =>
 
 export const invalidRequest = (message: string) => new HttpError(400, message, 'invalid_request');
 
+/** A request that its route's schema refuses, when the route has no more telling answer of its own. */
+export const requestNotValid = () => invalidRequest('The request is not valid');
+
+export const invalidTitle = (limit: number) =>
+  invalidRequest(`The title must be text of at most ${limit} characters`);
+
+// Fastify's own 4xx errors carry safe, fixed messages; these give them stable codes.
+const CLIENT_ERROR_CODES: Readonly<Record<number, string>> = {
+  400: 'invalid_request',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  408: 'request_timeout',
+  413: 'body_too_large',
+  415: 'unsupported_media_type',
+  429: 'rate_limited',
+};
+
+/** One of Fastify's own refusals (a body too large, unreadable JSON...), under its stable code. */
+export const frameworkRefusal = (status: number, message: string) =>
+  new HttpError(status, message, CLIENT_ERROR_CODES[status] ?? 'invalid_request');
+
+export const notFound = () => new HttpError(404, 'not_found', 'not_found');
+
+/** `retryIn` says when in words ("1 minute", "12 s"); the Retry-After header, when given, in seconds. */
+export const rateLimited = (retryIn: string, retryAfterSeconds?: number) =>
+  new HttpError(429, `Too many requests, retry in ${retryIn}`, 'rate_limited', {}, retryAfterSeconds);
+
 export const emptyMessage = () => new HttpError(400, 'A message needs text or an image', 'empty_message');
 
 export const messageTooLong = (limit: number) =>
@@ -48,6 +77,9 @@ export const messageTooLong = (limit: number) =>
 
 export const invalidMultipart = () =>
   new HttpError(400, 'The message body is not a readable multipart form', 'invalid_multipart');
+
+export const notMultipart = () =>
+  new HttpError(415, 'Messages are sent as a multipart form', 'invalid_multipart');
 
 export const unsupportedImage = () =>
   new HttpError(415, 'Images must be JPEG, PNG, WebP, GIF or HEIC', 'unsupported_image');
@@ -112,6 +144,8 @@ export const databaseUnavailable = (retryAfterSeconds: number) =>
 
 export const generationFailed = () =>
   new HttpError(502, 'The reply could not be written, please try again', 'generation_failed');
+
+export const internalError = () => new HttpError(500, 'Internal server error', 'internal_error');
 
 export class ClientGoneError extends Error {
   constructor() {

@@ -184,6 +184,71 @@ describe('bad input', () => {
     );
   });
 
+  test('refusals keep their exact status and body', async () => {
+    const titleRefusal = {
+      error: 'The title must be text of at most 200 characters',
+      code: 'invalid_request',
+    };
+    const cases: [string, () => Promise<ApiAnswer>, number, unknown][] = [
+      [
+        'a title that is a number',
+        () => api(server, '/api/chats', { json: { title: 42 } }),
+        400,
+        titleRefusal,
+      ],
+      [
+        'a title of 201 characters',
+        () => api(server, '/api/chats', { json: { title: 'a'.repeat(201) } }),
+        400,
+        titleRefusal,
+      ],
+      ['a body that is a string', () => api(server, '/api/chats', { json: 'New Chat' }), 400, titleRefusal],
+      [
+        'a body that is a list',
+        () => api(server, '/api/chats', { json: [{ title: 'x' }] }),
+        400,
+        titleRefusal,
+      ],
+      [
+        'a query that names include_images twice',
+        () => api(server, `/api/chats/${chatId}?include_images=false&include_images=true`),
+        400,
+        { error: 'The request is not valid', code: 'invalid_request' },
+      ],
+      [
+        'a body that is not JSON',
+        () => api(server, '/api/chats', { rawBody: '{"title":' }),
+        400,
+        {
+          error: "Body is not valid JSON but content-type is set to 'application/json'",
+          code: 'invalid_request',
+        },
+      ],
+      [
+        'a send that is not multipart',
+        () => api(server, `/api/chats/${chatId}/messages`, { json: { message: 'hi' } }),
+        415,
+        { error: 'Messages are sent as a multipart form', code: 'invalid_multipart' },
+      ],
+      [
+        'an unknown API path',
+        () => api(server, '/api/nothing-here'),
+        404,
+        { error: 'not_found', code: 'not_found' },
+      ],
+      [
+        'no user id',
+        () => api(server, '/api/chats', { userId: null }),
+        400,
+        { error: 'The x-user-id header must be a UUID', code: 'invalid_user_id' },
+      ],
+    ];
+    for (const [name, request, status, body] of cases) {
+      const answer = await request();
+      assert.deepEqual([answer.status, answer.body], [status, body], name);
+    }
+  });
+
   test('unknown chats and ids with path characters answer chat_not_found on every route', async () => {
     const ids = [
       UNKNOWN_CHAT,
@@ -275,13 +340,39 @@ describe('rate limits', () => {
     };
     assert.deepEqual(await statuses(4, USER_A), [200, 200, 200, 429]);
     const limited = await api(server, '/api/chats', { userId: USER_A });
-    assert.equal((limited.body as { code?: string }).code, 'rate_limited');
-    assert.ok(Number(limited.headers.get('retry-after')) > 0);
+    const retryAfter = Number(limited.headers.get('retry-after'));
+    assert.ok(retryAfter > 0 && retryAfter <= 60);
+    assert.deepEqual(limited.body, {
+      error: `Too many requests, retry in ${retryAfter} s`,
+      code: 'rate_limited',
+    });
     assert.deepEqual(await statuses(2, USER_B), [200, 200], 'another user has a count of its own');
     // Seven requests so far from this address, refused ones included; the health check shares the count.
     assert.deepEqual(await statuses(2, null, '/health'), [200, 429]);
     const addressLimited = await api(server, '/health', { userId: null });
-    assert.equal((addressLimited.body as { code?: string }).code, 'rate_limited');
+    assert.deepEqual(addressLimited.body, {
+      error: 'Too many requests, retry in 1 minute',
+      code: 'rate_limited',
+    });
     assert.ok(Number(addressLimited.headers.get('retry-after')) > 0);
+  });
+});
+
+describe('a shorter rate window', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ settings: { RATE_LIMIT_PER_USER: '1', RATE_WINDOW_MS: '1000' } });
+  });
+  after(async () => server.close());
+
+  test('lets a user in again once it has passed', async () => {
+    assert.equal((await api(server, '/api/chats')).status, 200);
+    const limited = await api(server, '/api/chats');
+    assert.deepEqual(
+      [limited.status, limited.body],
+      [429, { error: 'Too many requests, retry in 1 s', code: 'rate_limited' }],
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assert.equal((await api(server, '/api/chats')).status, 200);
   });
 });

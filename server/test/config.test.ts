@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { defaultReaderWorkers, settingsWith } from '../src/config.ts';
+import { defaultReaderWorkers, loadSettings, settingsWith } from '../src/config.ts';
 
 describe('reading and image settings', () => {
   it('defaults to sending images, and to reading threads that leave a core free, four at most', () => {
@@ -24,4 +24,21 @@ describe('reading and image settings', () => {
       );
     });
   }
+});
+
+describe('AI provider settings', () => {
+  it('needs a model with AI_BASE_URL, and says so in the start-up line', () => {
+    assert.throws(() => loadSettings({ AI_BASE_URL: 'http://127.0.0.1:9/v1', AI_MODEL: ' ' }), {
+      name: 'SettingsError',
+      message: 'Invalid setting AI_MODEL: required when AI_BASE_URL is set',
+    });
+    assert.equal(loadSettings({ AI_BASE_URL: 'http://127.0.0.1:9/v1', AI_MODEL: 'm' }).AI_MODEL, 'm');
+    assert.equal(loadSettings({ AI_MODEL: 'm' }).AI_BASE_URL, undefined);
+  });
+
+  it('still names the first bad value when the model is missing too', () => {
+    assert.throws(() => loadSettings({ AI_BASE_URL: 'http://127.0.0.1:9/v1', AI_TIMEOUT_MS: 'soon' }), {
+      message: 'Invalid setting AI_TIMEOUT_MS: must be a whole number from 1000 to 600000 (got "soon")',
+    });
+  });
 });

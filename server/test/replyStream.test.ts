@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { openEventStream } from '../src/routes/eventStream.ts';
+import { openEventStream } from '../src/http/eventStream.ts';
 import { storageDatabase } from '../src/storage/testing.ts';
 import { startAiStandIn, type AiStandIn } from './helpers/aiStandIn.ts';
 import { readEventStream, type StreamedAnswer } from './helpers/eventStream.ts';

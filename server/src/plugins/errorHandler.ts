@@ -1,22 +1,18 @@
 import type { FastifyBaseLogger, FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
-import { ClientGoneError, HttpError, databaseUnavailable } from '../errors.ts';
+import {
+  ClientGoneError,
+  HttpError,
+  databaseUnavailable,
+  frameworkRefusal,
+  internalError,
+  requestNotValid,
+} from '../errors.ts';
 import { databaseUnavailable as unavailableKind } from '../storage/outage.ts';
 
 type ErrorBody = { error: string; code?: string } & Record<string, unknown>;
-
-// Fastify's own 4xx errors carry safe, fixed messages; these give them stable codes.
-const CLIENT_ERROR_CODES: Record<number, string> = {
-  400: 'invalid_request',
-  404: 'not_found',
-  405: 'method_not_allowed',
-  406: 'not_acceptable',
-  408: 'request_timeout',
-  413: 'body_too_large',
-  415: 'unsupported_media_type',
-  429: 'rate_limited',
-};
 
 // Another process's write lock is short-lived; an unreachable database takes longer to come back.
 const LOCKED_RETRY_S = 1;
@@ -35,38 +31,37 @@ export function errorAnswer(thrown: unknown, log: FastifyBaseLogger): ErrorAnswe
     log.warn({ err: thrown, outage }, 'database unavailable');
     error = databaseUnavailable(outage === 'locked' ? LOCKED_RETRY_S : UNREACHABLE_RETRY_S);
   }
-  let status: number;
-  let body: ErrorBody;
-  let retryAfterSeconds: number | undefined;
   if (error instanceof ClientGoneError) {
     // Nobody reads this answer; the status only marks the log line.
     log.info('client closed the request before its reply was ready');
     return { status: 499, body: { error: error.message, code: 'client_closed' } };
   }
-  if (error instanceof HttpError) {
-    status = error.statusCode;
-    retryAfterSeconds = error.retryAfterSeconds;
-    body = error.code === undefined ? { error: error.message } : { error: error.message, code: error.code };
-    Object.assign(body, error.details);
-  } else if (isFastifyError(error) && 'validation' in error && error.validation !== undefined) {
-    status = 400;
-    body = { error: 'The request is not valid', code: 'invalid_request' };
-  } else if (
+  const refusal = asRefusal(error);
+  const status = refusal.statusCode;
+  const { retryAfterSeconds } = refusal;
+  const body: ErrorBody =
+    refusal.code === undefined ? { error: refusal.message } : { error: refusal.message, code: refusal.code };
+  Object.assign(body, refusal.details);
+
+  if (status >= 500 && retryAfterSeconds === undefined) log.error({ err: error }, 'request failed');
+  else log.info({ status, code: body.code ?? body.error }, 'request refused');
+  return { status, body, retryAfterSeconds };
+}
+
+/** The answer a failure gives the client: its own when it is a refusal, a generic one otherwise. */
+function asRefusal(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  // A route with a more telling answer to its schema's refusal says so in its schemaErrorFormatter.
+  if (hasZodFastifySchemaValidationErrors(error)) return requestNotValid();
+  if (
     isFastifyError(error) &&
     typeof error.statusCode === 'number' &&
     error.statusCode >= 400 &&
     error.statusCode < 500
   ) {
-    status = error.statusCode;
-    body = { error: error.message, code: CLIENT_ERROR_CODES[status] ?? 'invalid_request' };
-  } else {
-    status = 500;
-    body = { error: 'Internal server error', code: 'internal_error' };
+    return frameworkRefusal(error.statusCode, error.message);
   }
-
-  if (status >= 500 && retryAfterSeconds === undefined) log.error({ err: error }, 'request failed');
-  else log.info({ status, code: body.code ?? body.error }, 'request refused');
-  return { status, body, retryAfterSeconds };
+  return internalError();
 }
 
 function isFastifyError(error: unknown): error is FastifyError {

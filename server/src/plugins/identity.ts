@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 
 import type { Settings } from '../config.ts';
 import { addressKey } from '../clientAddress.ts';
-import { HttpError, invalidUserId, tooManyNewIds } from '../errors.ts';
+import { invalidUserId, rateLimited, tooManyNewIds } from '../errors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -11,7 +11,6 @@ declare module 'fastify' {
 }
 
 const USER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const RATE_WINDOW_MS = 60_000;
 
 /** Every /api request names its installation; the id also keys the per-user rate limit. */
 export const identityPlugin = fp(
@@ -19,21 +18,18 @@ export const identityPlugin = fp(
     app.decorateRequest('userId', '');
     const checkUserRate = app.createRateLimit({
       max: settings.RATE_LIMIT_PER_USER,
-      timeWindow: RATE_WINDOW_MS,
+      timeWindow: settings.RATE_WINDOW_MS,
       keyGenerator: (request) => `user:${request.userId}`,
     });
 
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', async (request) => {
       const header = request.headers['x-user-id'];
       if (typeof header !== 'string' || !USER_ID.test(header)) throw invalidUserId();
       // One installation, one user, whatever the case of its hex digits.
       request.userId = header.toLowerCase();
 
       const rate = await checkUserRate(request);
-      if (!rate.isAllowed && rate.isExceeded) {
-        reply.header('retry-after', rate.ttlInSeconds);
-        throw new HttpError(429, `Too many requests, retry in ${rate.ttlInSeconds} s`, 'rate_limited');
-      }
+      if (!rate.isAllowed && rate.isExceeded) throw rateLimited(`${rate.ttlInSeconds} s`, rate.ttlInSeconds);
 
       // Fresh ids would otherwise multiply the per-user quota at will.
       const admitted = await app.addressBounds.admitInstallation(

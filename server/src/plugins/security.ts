@@ -5,9 +5,8 @@ import fp from 'fastify-plugin';
 import { Redis } from 'ioredis';
 
 import type { Settings } from '../config.ts';
-import { HttpError } from '../errors.ts';
+import { rateLimited } from '../errors.ts';
 
-const RATE_WINDOW_MS = 60_000;
 const REDIS_TIMEOUT_MS = 1000;
 
 async function connectRedis(url: string): Promise<Redis> {
@@ -77,9 +76,9 @@ export const securityPlugin = fp(
       // refuses (a bad user id, a user over their own limit, an unknown path) still count.
       global: false,
       max: settings.RATE_LIMIT_PER_ADDRESS,
-      timeWindow: RATE_WINDOW_MS,
-      errorResponseBuilder: (_request, context) =>
-        new HttpError(429, `Too many requests, retry in ${context.after}`, 'rate_limited'),
+      timeWindow: settings.RATE_WINDOW_MS,
+      // The plugin sets Retry-After itself.
+      errorResponseBuilder: (_request, context) => rateLimited(context.after),
     });
     app.addHook('onRequest', app.rateLimit());
   },

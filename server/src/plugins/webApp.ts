@@ -5,13 +5,11 @@ import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../config.ts';
-import { HttpError } from '../errors.ts';
+import { notFound } from '../errors.ts';
 
 // "index-181e0f6dd4c23a43b7cdb5b2d92bdbaa.js", "girl1.1082b53b9678b07af114496ecf2d85d1.png", and their
 // precompressed copies.
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/;
-
-const notFound = () => new HttpError(404, 'not_found', 'not_found');
 
 /**
  * Serves the exported web app, when there is one, so that one process serves the whole product.

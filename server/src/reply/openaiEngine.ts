@@ -9,11 +9,9 @@ import { SettingsError, type Settings } from '../config.ts';
 
 export { cleanReply } from './cleanReply.ts';
 
-export type AiSettings = Pick<
-  Settings,
-  'AI_BASE_URL' | 'AI_API_KEY' | 'AI_MODEL' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'
-> &
-  Partial<Pick<Settings, 'AI_SEND_IMAGES' | 'AI_FIRST_TOKEN_TIMEOUT_MS'>>;
+export type AiSettings = Pick<Settings, 'AI_BASE_URL' | 'AI_API_KEY' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'> & {
+  AI_MODEL: string;
+} & Partial<Pick<Settings, 'AI_SEND_IMAGES' | 'AI_FIRST_TOKEN_TIMEOUT_MS'>>;
 
 /** Room past AI_TIMEOUT_MS for preparing images and a retry's back-off before the call is cut. */
 export const DEADLINE_GRACE_MS = 2_000;
@@ -58,7 +56,7 @@ function classify(error: unknown, clientSignal: AbortSignal, deadlines: AbortSig
 }
 
 export function createOpenAiEngine(settings: AiSettings): StreamingReplyEngine {
-  const { AI_BASE_URL: baseURL, AI_MODEL: configuredModel } = settings;
+  const { AI_BASE_URL: baseURL, AI_MODEL: model } = settings;
   const timeoutMs = settings.AI_TIMEOUT_MS;
   const firstTokenMs = Math.min(settings.AI_FIRST_TOKEN_TIMEOUT_MS ?? timeoutMs, timeoutMs);
   const maxTokens = settings.AI_MAX_TOKENS;
@@ -66,10 +64,6 @@ export function createOpenAiEngine(settings: AiSettings): StreamingReplyEngine {
   if (baseURL === undefined) {
     throw new SettingsError('Invalid setting AI_BASE_URL: required for AI replies');
   }
-  if (configuredModel === undefined) {
-    throw new SettingsError('Invalid setting AI_MODEL: required when AI_BASE_URL is set');
-  }
-  const model: string = configuredModel;
 
   const client = new OpenAI({
     baseURL,

@@ -1,33 +1,31 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-import { chatNotFound, invalidCharacters, invalidRequest } from '../errors.ts';
+import { chatNotFound, invalidCharacters, invalidTitle } from '../errors.ts';
+import { createBodyCache } from '../http/bodyCache.ts';
+import {
+  CHAT_PARAMS,
+  CREATE_CHAT_BODY,
+  INCLUDE_IMAGES_QUERY,
+  MAX_TITLE_LENGTH,
+  includeImages,
+  parseChatId,
+} from '../schemas/chats.ts';
+import { CHAT_SCHEMA, toChatRecord } from '../schemas/records.ts';
+import { hasControlCharacters } from '../schemas/text.ts';
 import { NEW_CHAT_TITLE } from '../storage/storage.ts';
-import { CHAT_PARAMS_SCHEMA, INCLUDE_IMAGES_SCHEMA, includeImages, parseChatId } from './chatId.ts';
-import { createBodyCache } from './bodyCache.ts';
-import { CHAT_SCHEMA, toChatRecord } from './records.ts';
-import { hasControlCharacters } from './text.ts';
 
-const MAX_TITLE_LENGTH = 200;
 const LEAN_CACHE_BYTES = 32 * 1024 * 1024;
 
-const CREATE_BODY = z
-  .object({ title: z.string().max(MAX_TITLE_LENGTH).nullish() })
-  .nullish()
-  .transform((body) => body?.title?.trim() || NEW_CHAT_TITLE);
-
-type ChatParams = { Params: { id: string }; Querystring: { include_images?: string } };
-
-export const chatRoutes: FastifyPluginAsync = async (app) => {
+export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
   // The app lists chats without images at start and on every visit to the history; those answers
   // repeat until something changes, so they are served from memory after one version read.
   const leanBodies = createBodyCache(LEAN_CACHE_BYTES);
 
-  app.get<{ Querystring: { include_images?: string } }>(
+  app.get(
     '/chats',
     {
       schema: {
-        querystring: INCLUDE_IMAGES_SCHEMA,
+        querystring: INCLUDE_IMAGES_QUERY,
         response: { 200: { type: 'object', properties: { chats: { type: 'array', items: CHAT_SCHEMA } } } },
       },
     },
@@ -51,24 +49,27 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/chats',
-    { schema: { response: { 201: { type: 'object', properties: { chat: CHAT_SCHEMA } } } } },
+    {
+      schema: {
+        body: CREATE_CHAT_BODY,
+        response: { 201: { type: 'object', properties: { chat: CHAT_SCHEMA } } },
+      },
+      schemaErrorFormatter: () => invalidTitle(MAX_TITLE_LENGTH),
+    },
     async (request, reply) => {
-      const parsed = CREATE_BODY.safeParse(request.body);
-      if (!parsed.success) {
-        throw invalidRequest(`The title must be text of at most ${MAX_TITLE_LENGTH} characters`);
-      }
-      if (hasControlCharacters(parsed.data)) throw invalidCharacters('title');
-      const chat = await app.storage.createChat(request.userId, parsed.data);
+      const title = request.body?.title?.trim() || NEW_CHAT_TITLE;
+      if (hasControlCharacters(title)) throw invalidCharacters('title');
+      const chat = await app.storage.createChat(request.userId, title);
       return reply.status(201).send({ chat: toChatRecord(chat) });
     },
   );
 
-  app.get<ChatParams>(
+  app.get(
     '/chats/:id',
     {
       schema: {
-        params: CHAT_PARAMS_SCHEMA,
-        querystring: INCLUDE_IMAGES_SCHEMA,
+        params: CHAT_PARAMS,
+        querystring: INCLUDE_IMAGES_QUERY,
         response: { 200: { type: 'object', properties: { chat: CHAT_SCHEMA } } },
       },
     },
@@ -81,7 +82,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<ChatParams>('/chats/:id', { schema: { params: CHAT_PARAMS_SCHEMA } }, async (request) => {
+  app.delete('/chats/:id', { schema: { params: CHAT_PARAMS } }, async (request) => {
     const chatId = parseChatId(request.params.id);
     if (!(await app.storage.deleteChat(request.userId, chatId))) throw chatNotFound();
     return { ok: true };

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { Settings } from '../config.ts';
 import {
@@ -15,16 +16,14 @@ import { cleanImage, sniffImageType } from '../images.ts';
 import { writeReply } from '../reply/streaming.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 import type { StoredMessage } from '../storage/storage.ts';
-import { CHAT_PARAMS_SCHEMA, parseChatId } from './chatId.ts';
-import { streamAnswer, wantsEventStream } from './eventStream.ts';
-import { MAX_MESSAGE_LENGTH, readMessageForm } from './messageForm.ts';
-import { createQuotaGate, type QuotaSlot } from './quotaGate.ts';
-import { SEND_RESULT_SCHEMA, toMessageRecord } from './records.ts';
-import { type Admission, createSendAdmission } from './sendAdmission.ts';
-import { hasControlCharacters } from './text.ts';
-import { createUploadGate } from './uploadGate.ts';
-
-export { MAX_MESSAGE_LENGTH };
+import { streamAnswer, wantsEventStream } from '../http/eventStream.ts';
+import { CHAT_PARAMS, parseChatId } from '../schemas/chats.ts';
+import { SEND_RESULT_SCHEMA, toMessageRecord } from '../schemas/records.ts';
+import { hasControlCharacters } from '../schemas/text.ts';
+import { type Admission, createSendAdmission } from '../sends/admission.ts';
+import { MAX_MESSAGE_LENGTH, readMessageForm } from '../sends/messageForm.ts';
+import { createQuotaGate, type QuotaSlot } from '../sends/quotaGate.ts';
+import { createUploadGate } from '../sends/uploadGate.ts';
 
 // Room for the app's one "message" field and a couple of stray ones; 1000 characters of 4-byte
 // UTF-8 with surrounding blanks fit in the field size.
@@ -33,7 +32,7 @@ const MAX_FIELD_BYTES = 16 * 1024;
 // The socket is silent while the reply is written; past its deadline the send has failed anyway.
 const IDLE_MARGIN_MS = 30_000;
 
-export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = async (app, { settings }) => {
   await app.register(multipart, {
     limits: {
       fieldNameSize: 100,
@@ -74,9 +73,10 @@ export const messageRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
     );
   }
 
-  app.post<{ Params: { id: string } }>(
+  // The body is a multipart form, which a schema cannot describe: readMessageForm reads and bounds it.
+  app.post(
     '/chats/:id/messages',
-    { schema: { params: CHAT_PARAMS_SCHEMA, response: { 201: SEND_RESULT_SCHEMA } } },
+    { schema: { params: CHAT_PARAMS, response: { 201: SEND_RESULT_SCHEMA } } },
     async (request, reply) => {
       const receivedAt = Date.now();
       // The body is read before anything can be refused, so a refusal never races an unread upload.

@@ -14,6 +14,7 @@ import {
   imageTooLarge,
   invalidMultipart,
   messageTooLong,
+  notMultipart,
   tooManyParts,
 } from '../errors.ts';
 import { collectGarbage } from '../memory.ts';
@@ -135,9 +136,7 @@ function formError(error: unknown, maxImageBytes: number): Error {
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return imageTooLarge(maxImageBytes);
   if (typeof code === 'string' && LIMIT_CODES.has(code)) return tooManyParts();
-  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
-    return new HttpError(415, 'Messages are sent as a multipart form', 'invalid_multipart');
-  }
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return notMultipart();
   // busboy's own parse errors and a body cut short all mean the same to the client.
   return invalidMultipart();
 }
