@@ -10,7 +10,7 @@ import {
   includeImages,
   parseChatId,
 } from '../schemas/chats.ts';
-import { CHAT_SCHEMA, toChatRecord } from '../schemas/records.ts';
+import { CHAT_LIST_SCHEMA, ONE_CHAT_SCHEMA, toChatRecord } from '../schemas/records.ts';
 import { hasControlCharacters } from '../schemas/text.ts';
 import { NEW_CHAT_TITLE } from '../storage/storage.ts';
 
@@ -26,7 +26,7 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       schema: {
         querystring: INCLUDE_IMAGES_QUERY,
-        response: { 200: { type: 'object', properties: { chats: { type: 'array', items: CHAT_SCHEMA } } } },
+        response: { 200: CHAT_LIST_SCHEMA },
       },
     },
     async (request, reply) => {
@@ -52,7 +52,7 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       schema: {
         body: CREATE_CHAT_BODY,
-        response: { 201: { type: 'object', properties: { chat: CHAT_SCHEMA } } },
+        response: { 201: ONE_CHAT_SCHEMA },
       },
       schemaErrorFormatter: () => invalidTitle(MAX_TITLE_LENGTH),
     },
@@ -70,7 +70,7 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: {
         params: CHAT_PARAMS,
         querystring: INCLUDE_IMAGES_QUERY,
-        response: { 200: { type: 'object', properties: { chat: CHAT_SCHEMA } } },
+        response: { 200: ONE_CHAT_SCHEMA },
       },
     },
     async (request) => {

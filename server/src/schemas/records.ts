@@ -71,6 +71,13 @@ export const CHAT_SCHEMA = {
   },
 } as const;
 
+export const CHAT_LIST_SCHEMA = {
+  type: 'object',
+  properties: { chats: { type: 'array', items: CHAT_SCHEMA } },
+} as const;
+
+export const ONE_CHAT_SCHEMA = { type: 'object', properties: { chat: CHAT_SCHEMA } } as const;
+
 export const SEND_RESULT_SCHEMA = {
   type: 'object',
   required: ['user_message', 'ai_message'],
