@@ -40,7 +40,7 @@ export const pictureNotFound = () => new HttpError(404, 'picture_not_found');
 export const widthNotOffered = (widths: readonly number[]) =>
   new HttpError(400, `Pictures are offered at the widths ${widths.join(', ')}`, 'width_not_offered');
 
-export const invalidRequest = (message: string) => new HttpError(400, message, 'invalid_request');
+const invalidRequest = (message: string) => new HttpError(400, message, 'invalid_request');
 
 /** A request that its route's schema refuses, when the route has no more telling answer of its own. */
 export const requestNotValid = () => invalidRequest('The request is not valid');
