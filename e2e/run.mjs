@@ -4,17 +4,15 @@
 // the roads whose name contains the text (roads that build on an earlier one bring it along).
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { buildWebApp } from '../scripts/expoExport.mjs';
+import { REPO_ROOT, stopAllServers, stopServersOnSignals } from '../scripts/serverProcess.mjs';
 import { launchBrowser, newPhoneContext } from './lib/browser.mjs';
-import { buildWebApp } from './lib/build.mjs';
 import { writeScreenshotFixtures } from './lib/fixtures.mjs';
-import { installExitGuards, stopAll } from './lib/processes.mjs';
-import { startServer } from './lib/server.mjs';
+import { startAppServer } from './lib/server.mjs';
 import { GROUPS } from './roads/index.mjs';
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ARTIFACTS = path.join(REPO_ROOT, 'e2e/.artifacts');
 const SCREENSHOT_DIR = path.join(REPO_ROOT, 'docs/screenshots');
 
@@ -53,8 +51,7 @@ async function runGroup(group, { browser, distDir, fixtures, results }) {
   if (roads.length === 0) return;
   console.log(group.title);
 
-  const server = await startServer({
-    repoRoot: REPO_ROOT,
+  const server = await startAppServer({
     distDir,
     logDir: ARTIFACTS,
     name: group.name,
@@ -123,7 +120,7 @@ async function runGroup(group, { browser, distDir, fixtures, results }) {
 }
 
 async function main() {
-  installExitGuards();
+  stopServersOnSignals();
   const started = Date.now();
   await mkdir(ARTIFACTS, { recursive: true });
   for (const entry of await readdir(ARTIFACTS)) {
@@ -133,10 +130,10 @@ async function main() {
   if (options.screenshots) await mkdir(SCREENSHOT_DIR, { recursive: true });
 
   const build = await buildWebApp({
-    repoRoot: REPO_ROOT,
     outDir: path.join(ARTIFACTS, 'dist'),
     clear: options.clear,
     reuse: options['reuse-build'],
+    sameOrigin: true,
   });
   console.log(`web build ${build.reused ? 'reused' : 'exported'} (${elapsed(started)})`);
   const fixtures = await writeScreenshotFixtures(path.join(ARTIFACTS, 'fixtures'));
@@ -149,7 +146,7 @@ async function main() {
     }
   } finally {
     await browser.close().catch(() => {});
-    await stopAll();
+    await stopAllServers();
   }
 
   const failed = results.filter((result) => result.status === 'failed');
@@ -163,6 +160,6 @@ async function main() {
 
 main().catch(async (error) => {
   console.error(error.stack ?? error.message);
-  await stopAll();
+  await stopAllServers();
   process.exit(1);
 });

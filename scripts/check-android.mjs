@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
+import { exportApp } from './expoExport.mjs';
 import { REPO_ROOT } from './serverProcess.mjs';
 
 const require = createRequire(import.meta.url);
@@ -57,15 +58,27 @@ function run(label, args, cwd = REPO_ROOT) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.once('error', reject);
     child.once('exit', (code) => {
-      const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      if (code === 0) {
-        console.log(`ok   ${label} (${seconds} s)`);
-      } else {
-        problem(`${label} failed (exit code ${code}):\n${output.trim()}`);
-      }
+      if (code === 0) passed(label, started);
+      else problem(`${label} failed (exit code ${code}):\n${output.trim()}`);
       resolve(code === 0);
     });
   });
+}
+
+async function step(label, work) {
+  const started = Date.now();
+  try {
+    await work();
+  } catch (error) {
+    problem(`${label} failed: ${error.message.trim()}`);
+    return false;
+  }
+  passed(label, started);
+  return true;
+}
+
+function passed(label, started) {
+  console.log(`ok   ${label} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
 
 async function checkBundle(outputDir) {
@@ -236,7 +249,7 @@ try {
   const projectDir = path.join(workDir, 'project');
   if (await prebuild(projectDir)) await checkNativeProject(projectDir);
   const exportDir = path.join(workDir, 'export');
-  if (await run('export for Android', ['export', '--platform', 'android', '--output-dir', exportDir])) {
+  if (await step('export for Android', () => exportApp({ platform: 'android', outDir: exportDir }))) {
     await checkBundle(exportDir);
   }
 } finally {

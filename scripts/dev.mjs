@@ -59,13 +59,19 @@ const devEnv = { ...process.env };
 delete devEnv.CI;
 
 const server = await startServer({
-  ...process.env,
-  PORT: process.env.PORT || '8787',
-  HOST: host,
-  // The web preview of the dev server runs on its own origin and calls the API across it.
-  CORS_ORIGINS: process.env.CORS_ORIGINS || `http://localhost:${metroPort},http://${lanHost}:${metroPort}`,
+  env: {
+    PORT: process.env.PORT || '8787',
+    HOST: host,
+    // The web preview of the dev server runs on its own origin and calls the API across it.
+    CORS_ORIGINS: process.env.CORS_ORIGINS || `http://localhost:${metroPort},http://${lanHost}:${metroPort}`,
+  },
+  echo: true,
+}).catch((error) => {
+  // Its output has been shown as it came.
+  console.error(error.message.split('\n')[0]);
+  process.exit(1);
 });
-const port = new URL(server.address).port;
+const port = new URL(server.url).port;
 const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${lanHost}:${port}`;
 
 // Expo's own CLI file rather than npx, so that stopping this script reaches the dev server itself.

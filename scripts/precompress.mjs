@@ -1,9 +1,7 @@
 // Writes a brotli and a gzip copy beside every text file of a web export, so the server sends the
 // app compressed at the highest levels without compressing on each request.
-//   node scripts/precompress.mjs [dir]   (default: dist)
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -40,11 +38,4 @@ export async function precompressWebApp(dir) {
     written.push({ file: path.relative(dir, file), bytes: data.length, br: br.length, gzip: gz.length });
   }
   return written;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = path.resolve(process.argv[2] ?? 'dist');
-  for (const { file, bytes, br, gzip: gz } of await precompressWebApp(dir)) {
-    console.log(`${file}: ${bytes} B, brotli ${br} B, gzip ${gz} B`);
-  }
 }

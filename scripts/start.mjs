@@ -1,10 +1,9 @@
 // `npm start`: builds the web app when its build is missing or older than its sources, then serves
 // the whole product from one server process with the embedded database.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { precompressWebApp } from './precompress.mjs';
+import { buildWebApp } from './expoExport.mjs';
 import { REPO_ROOT, startServer, superviseChildren } from './serverProcess.mjs';
 
 const SOURCES = ['app', 'api', 'screens', 'assets', 'index.ts', 'app.json', 'package.json'];
@@ -31,21 +30,20 @@ function buildIsCurrent() {
 
 if (!buildIsCurrent()) {
   console.log(`Building the web app into ${path.relative(REPO_ROOT, distDir) || '.'} ...`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
-  });
-  if (build.status !== 0) {
+  try {
+    await buildWebApp({ outDir: distDir, echo: true });
+  } catch {
     console.error('The web build failed; see the messages above.');
-    process.exit(build.status ?? 1);
+    process.exit(1);
   }
-  await precompressWebApp(distDir);
 }
 
-const env = { ...process.env, WEB_DIST_DIR: distDir };
 // The embedded defaults: no DATABASE_URL means SQLite in server/data.
-const { child, address } = await startServer(env);
+const { child, url } = await startServer({ env: { WEB_DIST_DIR: distDir }, echo: true }).catch((error) => {
+  // Its output has been shown as it came.
+  console.error(error.message.split('\n')[0]);
+  process.exit(1);
+});
 superviseChildren([child]);
-const shown = address.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost');
+const shown = url.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost');
 console.log(`\n  Zalovik is running: open ${shown} in your browser (Ctrl-C stops it).\n`);

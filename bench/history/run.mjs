@@ -9,9 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from '../../e2e/lib/browser.mjs';
-import { buildWebApp } from '../../e2e/lib/build.mjs';
-import { installExitGuards, stopAll } from '../../e2e/lib/processes.mjs';
-import { startServer } from '../../e2e/lib/server.mjs';
+import { startAppServer } from '../../e2e/lib/server.mjs';
+import { buildWebApp } from '../../scripts/expoExport.mjs';
+import { stopAllServers, stopServersOnSignals } from '../../scripts/serverProcess.mjs';
 
 import { makeScreenshot } from './screenshot.mjs';
 
@@ -176,10 +176,9 @@ const ms = (value) => `${Math.round(value)} ms`;
 const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 
 async function main() {
-  installExitGuards();
-  await buildWebApp({ repoRoot: ROOT, outDir: DIST, clear: false, reuse: !BUILD });
-  const server = await startServer({
-    repoRoot: ROOT,
+  stopServersOnSignals();
+  await buildWebApp({ outDir: DIST, reuse: !BUILD, sameOrigin: true });
+  const server = await startAppServer({
     distDir: DIST,
     logDir: OUT,
     name: 'bench-history',
@@ -247,7 +246,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.dispose();
-    await stopAll();
+    await stopAllServers();
   }
   if (misses.length > 0) {
     console.error(`${misses.length} target(s) missed: ${misses.join(', ')}`);
@@ -257,6 +256,6 @@ async function main() {
 
 main().catch(async (error) => {
   console.error(error);
-  await stopAll();
+  await stopAllServers();
   process.exit(1);
 });

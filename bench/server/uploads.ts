@@ -81,22 +81,23 @@ function multipart(image: Buffer, index: number): { body: Buffer; contentType: s
 // Each reading thread holds its own recogniser and decoded picture, on top of the upload path.
 const readerThreads = loadSettings(process.env).READER_WORKERS;
 const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-bench-uploads-'));
-const { child, address } = await startServer({
-  ...process.env,
-  PORT: '0',
-  HOST: '127.0.0.1',
-  DATA_DIR: dataDir,
-  DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
-  WEB_DIST_DIR: path.join(dataDir, 'none'),
-  AI_BASE_URL: '',
-  LOG_LEVEL: 'warn',
-  DAILY_MESSAGE_LIMIT: '1000',
-  ADDRESS_NEW_IDS_PER_DAY: '0',
-  ADDRESS_ANSWERS_PER_DAY: '0',
-  // Every send waits its turn at the upload gate rather than being refused, so the figure covers the
-  // work of all ten, not of the few that the default wait lets in.
-  UPLOAD_WAIT_MS: '120000',
+const server = await startServer({
+  isolated: true,
+  echo: true,
+  env: {
+    DATA_DIR: dataDir,
+    DATABASE_URL: process.env.BENCH_DATABASE_URL,
+    WEB_DIST_DIR: path.join(dataDir, 'none'),
+    LOG_LEVEL: 'warn',
+    DAILY_MESSAGE_LIMIT: '1000',
+    ADDRESS_NEW_IDS_PER_DAY: '0',
+    ADDRESS_ANSWERS_PER_DAY: '0',
+    // Every send waits its turn at the upload gate rather than being refused, so the figure covers the
+    // work of all ten, not of the few that the default wait lets in.
+    UPLOAD_WAIT_MS: '120000',
+  },
 });
+const { child, url: address } = server;
 try {
   const image = await photo();
   const pid = child.pid ?? 0;
@@ -143,7 +144,6 @@ try {
     process.exitCode = 1;
   }
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  await server.stop();
   await rm(dataDir, { recursive: true, force: true });
 }

@@ -9,9 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, newPhoneContext } from '../../e2e/lib/browser.mjs';
-import { buildWebApp } from '../../e2e/lib/build.mjs';
-import { installExitGuards, stopAll } from '../../e2e/lib/processes.mjs';
-import { startServer } from '../../e2e/lib/server.mjs';
+import { startAppServer } from '../../e2e/lib/server.mjs';
+import { buildWebApp } from '../../scripts/expoExport.mjs';
+import { stopAllServers, stopServersOnSignals } from '../../scripts/serverProcess.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(REPO_ROOT, 'bench/.out');
@@ -109,9 +109,8 @@ async function titlePaint(browser, url) {
 
 async function measure(browser, name, projectRoot) {
   const distDir = path.join(OUT, `startup-${name}-dist`);
-  await buildWebApp({ repoRoot: REPO_ROOT, projectRoot, outDir: distDir, clear: false, reuse: false });
-  const server = await startServer({
-    repoRoot: REPO_ROOT,
+  await buildWebApp({ projectRoot, outDir: distDir, reuse: false, sameOrigin: true });
+  const server = await startAppServer({
     distDir,
     logDir: OUT,
     name: `bench-startup-${name}`,
@@ -150,7 +149,7 @@ function report(name, { scripts, paints }) {
 }
 
 async function main() {
-  installExitGuards();
+  stopServersOnSignals();
   const browser = await launchBrowser();
   let app;
   let blank;
@@ -159,7 +158,7 @@ async function main() {
     blank = report('A blank Expo app', await measure(browser, 'blank', BLANK_APP));
   } finally {
     await browser.close();
-    await stopAll();
+    await stopAllServers();
   }
 
   const misses = [];
@@ -189,6 +188,6 @@ async function main() {
 
 main().catch(async (error) => {
   console.error(error.stack ?? error.message);
-  await stopAll();
+  await stopAllServers();
   process.exit(1);
 });

@@ -11,10 +11,10 @@ import { parseArgs } from 'node:util';
 import { startAiStandIn } from '../../e2e/lib/aiStandIn.mjs';
 import { button, passIntroduction } from '../../e2e/lib/app.mjs';
 import { launchBrowser, newPhoneContext } from '../../e2e/lib/browser.mjs';
-import { buildWebApp } from '../../e2e/lib/build.mjs';
-import { installExitGuards, stopAll } from '../../e2e/lib/processes.mjs';
 import { watchReveal } from '../../e2e/lib/revealTiming.mjs';
-import { startServer } from '../../e2e/lib/server.mjs';
+import { startAppServer } from '../../e2e/lib/server.mjs';
+import { buildWebApp } from '../../scripts/expoExport.mjs';
+import { stopAllServers, stopServersOnSignals } from '../../scripts/serverProcess.mjs';
 import { STREAM_MS, STREAMED_REPLY } from '../../e2e/roads/streamedReply.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -59,12 +59,11 @@ async function timeOneSend(browser, url, asJson) {
 }
 
 async function main() {
-  installExitGuards();
+  stopServersOnSignals();
   const distDir = path.join(OUT, 'stream-dist');
-  await buildWebApp({ repoRoot: REPO_ROOT, outDir: distDir, clear: false, reuse: options['reuse-build'] });
+  await buildWebApp({ outDir: distDir, reuse: options['reuse-build'], sameOrigin: true });
   const standIn = await startAiStandIn(STREAMED_REPLY, { streamMs: STREAM_MS });
-  const server = await startServer({
-    repoRoot: REPO_ROOT,
+  const server = await startAppServer({
     distDir,
     logDir: OUT,
     name: 'bench-stream',
@@ -114,13 +113,13 @@ async function main() {
     await browser.close();
     await server.dispose();
     await standIn.close();
-    await stopAll();
+    await stopAllServers();
   }
   process.exit(missed ? 1 : 0);
 }
 
 main().catch(async (error) => {
   console.error(error.stack ?? error.message);
-  await stopAll();
+  await stopAllServers();
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 import { SERVER_VERSION, buildApp } from './app.ts';
 import { SettingsError, loadSettings } from './config.ts';
+import { listeningLine } from './listening.mjs';
 
 const SHUTDOWN_GRACE_MS = 10_000;
 const LEVELS_WITH_LISTENING_LINE = new Set(['info', 'debug', 'trace']);
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: settings.PORT, host: settings.HOST });
   // Scripts and tests wait for this line, which Fastify logs only at info level and below.
-  if (!LEVELS_WITH_LISTENING_LINE.has(app.log.level)) console.log(`Server listening at ${address}`);
+  if (!LEVELS_WITH_LISTENING_LINE.has(app.log.level)) console.log(listeningLine(address));
   app.log.info(
     {
       version: SERVER_VERSION,

@@ -80,7 +80,7 @@ for (const engine of TEST_ENGINES) {
     });
 
     after(async () => {
-      await server?.killHard();
+      await server?.kill();
       await standIn.close();
       await pgDatabase?.drop();
       rmSync(dataDir, { recursive: true, force: true });
@@ -92,7 +92,7 @@ for (const engine of TEST_ENGINES) {
       const userId = randomUUID();
       const chatIds: string[] = [];
       for (let i = 0; i < CHATS; i += 1) {
-        const created = await call(first.baseUrl, userId, '/api/chats', { json: { title: `chat ${i}` } });
+        const created = await call(first.url, userId, '/api/chats', { json: { title: `chat ${i}` } });
         assert.equal(created.status, 201);
         chatIds.push((created.body as { chat: { id: string } }).chat.id);
       }
@@ -114,12 +114,12 @@ for (const engine of TEST_ENGINES) {
           Array.from({ length: SENDS }, async (_, i): Promise<Outcome> => {
             const chatId = chatIds[i % CHATS] ?? '';
             try {
-              const result = await call(running.baseUrl, userId, `/api/chats/${chatId}/messages`, {
+              const result = await call(running.url, userId, `/api/chats/${chatId}/messages`, {
                 form: sendForm(`crash ${round}-${i}`, i % 3 === 0 ? image : null),
               });
               if (result.status !== 201) return { kind: 'refused', status: result.status };
               answered += 1;
-              if (answered === killAfter) killing = running.killHard();
+              if (answered === killAfter) killing = running.kill();
               const body = result.body as { user_message: Message; ai_message: Message };
               return { kind: 'stored', userMessage: body.user_message, aiMessage: body.ai_message, chatId };
             } catch {
@@ -144,7 +144,7 @@ for (const engine of TEST_ENGINES) {
       await new Promise((resolve) => setTimeout(resolve, QUOTA_HOLD_MS));
       server = await startServerProcess(env);
       const second = server;
-      const listed = await call(second.baseUrl, userId, '/api/chats').catch((error: unknown) => {
+      const listed = await call(second.url, userId, '/api/chats').catch((error: unknown) => {
         const cause =
           error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
         throw new Error(`the restarted server did not answer${cause}; its output:\n${second.output()}`);
@@ -192,7 +192,7 @@ for (const engine of TEST_ENGINES) {
       standIn.answerWith({ kind: 'reply', content: 'Playful: back again' });
       const afterRestart = await Promise.all(
         Array.from({ length: remaining + 1 }, (_, i) =>
-          call(second.baseUrl, userId, `/api/chats/${chatIds[0] ?? ''}/messages`, {
+          call(second.url, userId, `/api/chats/${chatIds[0] ?? ''}/messages`, {
             form: sendForm(`after restart ${i}`, null),
           }),
         ),

@@ -80,14 +80,14 @@ describe(
       server = await startServerProcess({ DATABASE_URL: pgDatabase.url });
     });
     after(async () => {
-      await server.killHard();
+      await server.kill();
       await pgDatabase.drop();
     });
 
     it('keeps running and serves again once the database is back', async () => {
       const userId = randomUUID();
       const headers = { 'x-user-id': userId, 'content-type': 'application/json' };
-      const created = await fetch(`${server.baseUrl}/api/chats`, { method: 'POST', headers, body: '{}' });
+      const created = await fetch(`${server.url}/api/chats`, { method: 'POST', headers, body: '{}' });
       assert.equal(created.status, 201);
 
       // What a database restart, a failover or an idle-connection reaper does to the pool.
@@ -101,9 +101,9 @@ describe(
       await new Promise((resolve) => setTimeout(resolve, 300));
 
       assert.equal(server.child.exitCode, null, `the server died:\n${server.output().slice(-2000)}`);
-      const health = await fetch(`${server.baseUrl}/health`);
+      const health = await fetch(`${server.url}/health`);
       assert.equal(health.status, 200);
-      const listed = await fetch(`${server.baseUrl}/api/chats`, { headers });
+      const listed = await fetch(`${server.url}/api/chats`, { headers });
       assert.equal(listed.status, 200);
       assert.equal(((await listed.json()) as { chats: unknown[] }).chats.length, 1);
     });

@@ -66,18 +66,18 @@ describe(
       const [a, b] = servers;
       assert.ok(a && b);
       const userId = randomUUID();
-      const created = await call(a.baseUrl, userId, '/api/chats', { json: { title: 'New Chat' } });
+      const created = await call(a.url, userId, '/api/chats', { json: { title: 'New Chat' } });
       assert.equal(created.status, 201);
       const chatId = (created.body as { chat: { id: string } }).chat.id;
 
       const lean = `/api/chats?include_images=false`;
       // Each process now holds this user's list in its cache; the sends must make both drop it.
-      for (const server of [a, b]) assert.equal((await call(server.baseUrl, userId, lean)).status, 200);
+      for (const server of [a, b]) assert.equal((await call(server.url, userId, lean)).status, 200);
 
       const results = await Promise.all(
         Array.from({ length: SENDS }, async (_, i) => {
           const server = i % 2 === 0 ? a : b;
-          const result = await call(server.baseUrl, userId, `/api/chats/${chatId}/messages`, {
+          const result = await call(server.url, userId, `/api/chats/${chatId}/messages`, {
             form: textForm(`send ${i}`),
           });
           return { i, ...result };
@@ -98,7 +98,7 @@ describe(
       assert.ok(answered.some((result) => result.i % 2 === 1));
 
       for (const server of [a, b]) {
-        const read = await call(server.baseUrl, userId, lean);
+        const read = await call(server.url, userId, lean);
         const messages = (read.body as { chats: { messages: Message[] }[] }).chats[0]?.messages ?? [];
         assert.equal(messages.length, LIMIT * 2);
         assert.deepEqual(
@@ -120,7 +120,7 @@ describe(
 
       const late = await Promise.all(
         [a, b].map((server) =>
-          call(server.baseUrl, userId, `/api/chats/${chatId}/messages`, { form: textForm('one more') }),
+          call(server.url, userId, `/api/chats/${chatId}/messages`, { form: textForm('one more') }),
         ),
       );
       assert.deepEqual(
@@ -129,12 +129,12 @@ describe(
       );
 
       // A delete through one process is seen at once by the other's cache.
-      const deleted = await fetch(`${b.baseUrl}/api/chats/${chatId}`, {
+      const deleted = await fetch(`${b.url}/api/chats/${chatId}`, {
         method: 'DELETE',
         headers: { 'x-user-id': userId },
       });
       assert.equal(deleted.status, 200);
-      assert.deepEqual((await call(a.baseUrl, userId, lean)).body, { chats: [] });
+      assert.deepEqual((await call(a.url, userId, lean)).body, { chats: [] });
     });
   },
 );

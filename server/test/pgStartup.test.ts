@@ -50,7 +50,7 @@ describe('a server that cannot reach its PostgreSQL', () => {
       async () => {
         const error = await startServerProcess({ DATABASE_URL: url() }).then(
           async (server) => {
-            await server.killHard();
+            await server.kill();
             return assert.fail('the server started');
           },
           (caught: unknown) => caught,

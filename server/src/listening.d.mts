@@ -1,0 +1,2 @@
+export function listeningLine(address: string): string;
+export const LISTENING_PATTERN: RegExp;
