@@ -95,6 +95,7 @@ export async function startServer({
   });
   running.add(child);
   child.once('exit', () => running.delete(child));
+  child.once('error', () => running.delete(child));
 
   let output = '';
   const keep = (text) => {
