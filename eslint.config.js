@@ -21,6 +21,31 @@ module.exports = defineConfig([
     ],
   },
   {
+    // One import style everywhere: packages before our own files, each group sorted, one import
+    // per module, and types imported as types (inline where a module gives values too).
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
     // The app's folders import downward only: the shell uses screens and the kit, screens use the
     // kit and the backend client, and the kit and the client use nothing above them. Test helpers
     // stay out of production code.

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { neverAnswer, setUpStandInBackend } from '../testing/standInBackend';
 import { TimeLimitError, timeLimitSetting } from './timeLimit';
+import { neverAnswer, setUpStandInBackend } from '../testing/standInBackend';
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 
 import { imageContentType, imageFileName } from './imageParts';
-import { encodeMultipart, makeBoundary, type MultipartPart } from './multipart';
 import type { MessageBody } from './messageBody';
+import { encodeMultipart, makeBoundary, type MultipartPart } from './multipart';
 
 // The phone's streaming client (expo/fetch) takes bytes but not React Native's `{ uri }` form
 // parts, so the form is written out here from the picked files' bytes.

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { setUpStandInBackend } from '../testing/standInBackend';
 import { SWIPE_WIDTH as W } from './swipeBackModel';
+import { setUpStandInBackend } from '../testing/standInBackend';
 import { watchEdgeSwipe } from '../testing/swipeGestures';
 
 // The screens stand in as buttons for their callbacks: these tests are about the navigator.

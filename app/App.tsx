@@ -4,13 +4,9 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { markOnboardingCompleted } from '../api/userIdentity';
-import { Page1 } from '../screens/onboarding/Page1';
 import { devSheet } from './devSheet';
-import { DialogHost } from '../ui/dialogs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
-import type { NavParams } from '../screens/navParams';
 import {
   INITIAL_NAV_STATE,
   ScreenId,
@@ -25,6 +21,10 @@ import {
 } from './navigator';
 import { ChatListScreen, ChatScreen, MainPage, Page2, Page3, SwipeBack, preloadScreens } from './screens';
 import { checkInitialState } from './startup';
+import { markOnboardingCompleted } from '../api/userIdentity';
+import type { NavParams } from '../screens/navParams';
+import { Page1 } from '../screens/onboarding/Page1';
+import { DialogHost } from '../ui/dialogs';
 import { colors } from '../ui/theme';
 import { initialWindowMetrics } from '../ui/windowMetrics';
 

@@ -7,8 +7,8 @@ import {
 } from 'react-native-gesture-handler';
 
 import { SwipeBackFrame, type SwipeBackProps } from './SwipeBackFrame';
-import { useSwipeDrag } from './useSwipeDrag';
 import { EDGE_STRIP_WIDTH, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y } from './swipeBackModel';
+import { useSwipeDrag } from './useSwipeDrag';
 
 const EDGE_HIT_SLOP = { left: 0, width: EDGE_STRIP_WIDTH };
 

@@ -1,7 +1,7 @@
+import type { StartupResult } from './navigator';
 import { healthCheck } from '../api/apiClient';
 import { getChats } from '../api/chatStorage';
 import { getUserId, isOnboardingCompleted } from '../api/userIdentity';
-import type { StartupResult } from './navigator';
 
 export async function checkInitialState(): Promise<StartupResult> {
   await getUserId();

@@ -1,6 +1,5 @@
 import { Animated } from 'react-native';
 
-import { readThrough } from '../testing/async';
 import {
   BACKGROUND_OFFSET,
   BACKGROUND_SCALE,
@@ -10,6 +9,7 @@ import {
   SWIPE_WIDTH as W,
   settleSwipe,
 } from './swipeBackModel';
+import { readThrough } from '../testing/async';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

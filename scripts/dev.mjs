@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
+
 import qrcode from 'qrcode-terminal';
 
 import devAddresses from './devAddresses.cjs';

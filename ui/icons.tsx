@@ -1,5 +1,4 @@
 import { Path, Polyline, Rect, Svg } from './svgElements';
-
 import { colors } from './theme';
 
 // Outlines are kept as module-level strings so every render reuses the same geometry.

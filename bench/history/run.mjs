@@ -8,12 +8,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { makeScreenshot } from './screenshot.mjs';
 import { launchBrowser } from '../../e2e/lib/browser.mjs';
 import { startAppServer } from '../../e2e/lib/server.mjs';
 import { buildWebApp } from '../../scripts/expoExport.mjs';
 import { stopAllServers, stopServersOnSignals } from '../../scripts/serverProcess.mjs';
-
-import { makeScreenshot } from './screenshot.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, 'bench/.out');

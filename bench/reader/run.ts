@@ -9,7 +9,6 @@ import { Worker } from 'node:worker_threads';
 
 import { buildApp } from '../../server/src/app.ts';
 import { settingsWith } from '../../server/src/config.ts';
-import { UNLIMITED } from '../server/unlimited.ts';
 import { type ScreenshotReader, createReaderPool } from '../../server/src/reading/pool.ts';
 import {
   CONVERSATION_FIXTURES,
@@ -17,6 +16,7 @@ import {
   renderSvg,
   seamFixtures,
 } from '../../server/test/fixtures/screenshots.ts';
+import { UNLIMITED } from '../server/unlimited.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
 const SEND_SIZE = 10;

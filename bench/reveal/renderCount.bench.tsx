@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ChatRecord, MessageRecord } from '../../api/apiClient';
 import { until } from '../../testing/async';
 import { PHONE_METRICS } from '../../testing/phone';
-import { setUpStandInBackend } from '../../testing/standInBackend';
 import { createRenderCounter } from '../../testing/renderCounter';
+import { setUpStandInBackend } from '../../testing/standInBackend';
 
 // jest-expo's stand-in makes no UUIDs, and the installation id is one.
 

@@ -9,9 +9,9 @@ import { Worker } from 'node:worker_threads';
 
 import Fastify from 'fastify';
 
+import { UNLIMITED } from './unlimited.ts';
 import { buildApp } from '../../server/src/app.ts';
 import { settingsWith } from '../../server/src/config.ts';
-import { UNLIMITED } from './unlimited.ts';
 import { toChatRecord } from '../../server/src/schemas/records.ts';
 
 const CHATS = 50;

@@ -13,9 +13,9 @@ import { button, passIntroduction } from '../../e2e/lib/app.mjs';
 import { launchBrowser, newPhoneContext } from '../../e2e/lib/browser.mjs';
 import { watchReveal } from '../../e2e/lib/revealTiming.mjs';
 import { startAppServer } from '../../e2e/lib/server.mjs';
+import { STREAM_MS, STREAMED_REPLY } from '../../e2e/roads/streamedReply.mjs';
 import { buildWebApp } from '../../scripts/expoExport.mjs';
 import { stopAllServers, stopServersOnSignals } from '../../scripts/serverProcess.mjs';
-import { STREAM_MS, STREAMED_REPLY } from '../../e2e/roads/streamedReply.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(REPO_ROOT, 'bench/.out');

@@ -1,7 +1,7 @@
-import { button, expectReply, passIntroduction, pickFromGallery } from '../lib/app.mjs';
-import { startAiStandIn } from '../lib/aiStandIn.mjs';
-import { assert, expect } from '../lib/expect.mjs';
 import { sendAndFollow } from './typicalRoad.mjs';
+import { startAiStandIn } from '../lib/aiStandIn.mjs';
+import { button, expectReply, passIntroduction, pickFromGallery } from '../lib/app.mjs';
+import { assert, expect } from '../lib/expect.mjs';
 
 const STAND_IN_REPLY =
   'Playful: Only if you let me pick the karaoke song.\nSincere: I would really like that, Friday works for me.';

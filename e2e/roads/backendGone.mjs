@@ -1,6 +1,6 @@
+import { sendAndFollow } from './typicalRoad.mjs';
 import { button, openTextConversation, shownText, text } from '../lib/app.mjs';
 import { expect } from '../lib/expect.mjs';
-import { sendAndFollow } from './typicalRoad.mjs';
 
 const FAILURE = 'Failed to send message. Please try again.';
 const MESSAGE = 'Are you free on Friday?';

@@ -1,7 +1,7 @@
+import { chatCard } from './typicalRoad.mjs';
 import { button, passIntroduction } from '../lib/app.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
-import { chatCard } from './typicalRoad.mjs';
 
 const QUESTION = 'She sent these two. Is she asking me out?';
 

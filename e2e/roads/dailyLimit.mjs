@@ -1,6 +1,6 @@
+import { sendAndFollow } from './typicalRoad.mjs';
 import { button, nextSendResponse, openTextConversation, shownText, text } from '../lib/app.mjs';
 import { assert, expect } from '../lib/expect.mjs';
-import { sendAndFollow } from './typicalRoad.mjs';
 
 const LIMIT_TITLE = 'Daily limit reached';
 const SECOND = 'Okay, one more idea please';

@@ -1,7 +1,7 @@
+import { chatCard } from './typicalRoad.mjs';
 import { IDLE_TITLE, button, cardPicture, expectHome, swipeFromLeftEdge, text } from '../lib/app.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
-import { chatCard } from './typicalRoad.mjs';
 
 const QUESTION = 'Are you sure you want to delete this chat?';
 

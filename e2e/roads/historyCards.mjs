@@ -1,7 +1,7 @@
+import { chatCard } from './typicalRoad.mjs';
 import { cardPicture, passIntroduction, text } from '../lib/app.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { expect } from '../lib/expect.mjs';
-import { chatCard } from './typicalRoad.mjs';
 
 /** A history holding one card of each finished kind, for the picture of the history screen. */
 export const historyCards = {

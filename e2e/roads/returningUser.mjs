@@ -1,3 +1,4 @@
+import { chatCard, sendAndFollow } from './typicalRoad.mjs';
 import {
   cardPicture,
   delayRequests,
@@ -7,7 +8,6 @@ import {
   userPictureSources,
 } from '../lib/app.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
-import { chatCard, sendAndFollow } from './typicalRoad.mjs';
 
 export const returningUser = {
   name: 'returning user',

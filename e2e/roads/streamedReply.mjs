@@ -1,6 +1,6 @@
-import { backendAs } from '../lib/backend.mjs';
-import { button, expectReply, openTextConversation } from '../lib/app.mjs';
 import { startAiStandIn } from '../lib/aiStandIn.mjs';
+import { button, expectReply, openTextConversation } from '../lib/app.mjs';
+import { backendAs } from '../lib/backend.mjs';
 import { assert, expect } from '../lib/expect.mjs';
 import { watchReveal } from '../lib/revealTiming.mjs';
 

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pictureUri } from '../../api/pictureUrl';
-import { colors } from '../../ui/theme';
 import { ImageSkeleton } from './ImageSkeleton';
 import type { DisplayMessage } from './messageModel';
 import { BUBBLE_MAX_WIDTH, BUBBLE_PADDING, PICTURE_GAP, pictureGrid } from './pictureGrid';
 import { ReplyText } from './ReplyText';
 import { useRevealedText, type RevealedText } from './revealedText';
+import { pictureUri } from '../../api/pictureUrl';
+import { colors } from '../../ui/theme';
 
 type Props = {
   message: DisplayMessage;

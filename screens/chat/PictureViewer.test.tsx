@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import type { DisplayMessage } from './messageModel';
 import { MessageList } from './MessageList';
+import type { DisplayMessage } from './messageModel';
 import { createRevealedText } from './revealedText';
 
 const PICTURES = ['file:///shots/one.png', 'file:///shots/two.png'];

@@ -14,9 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pictureUri } from '../../api/pictureUrl';
-import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
-import { colors } from '../../ui/theme';
 import {
   clampOffset,
   clampScale,
@@ -30,6 +27,9 @@ import {
   type Size,
 } from './pictureViewerModel';
 import { viewerTouchStyle } from './viewerTouchStyle';
+import { pictureUri } from '../../api/pictureUrl';
+import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
+import { colors } from '../../ui/theme';
 
 type Props = {
   /** The picture shown full screen; none closes the viewer. */

@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 
 import { useTypingReveal } from './ChatScreen/useTypingReveal';
 import { MessageBubble } from './MessageBubble';
-import type { DisplayMessage } from './messageModel';
 import { MessageList } from './MessageList';
+import type { DisplayMessage } from './messageModel';
 import { COPY_FEEDBACK_MS } from './ReplyText';
 
 // The system clipboard and the vibration motor cannot run under Jest; this clipboard keeps its text.

@@ -2,13 +2,13 @@ import * as Clipboard from 'expo-clipboard';
 import { useMemo, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { copyHaptic } from './copyHaptic';
+import { hasSuggestions, parseReply } from './replyParts';
+import { useTimeouts } from './useTimeouts';
 import { useIsMounted } from '../../ui/hooks/useIsMounted';
 import { useLatestRun } from '../../ui/hooks/useLatestRun';
 import { CheckIcon, CopyIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import { copyHaptic } from './copyHaptic';
-import { hasSuggestions, parseReply } from './replyParts';
-import { useTimeouts } from './useTimeouts';
 
 type Props = {
   content: string;

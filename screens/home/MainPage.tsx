@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import type { NavParams } from '../navParams';
-import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
-import { useFadeIn } from '../../ui/hooks/useFadeIn';
-import { colors } from '../../ui/theme';
 import { ActionRow } from './ActionRow';
 import { BottomBar } from './BottomBar';
 import { EmptyPrompt } from './EmptyPrompt';
 import { HomeHeader } from './HomeHeader';
 import { PendingTray } from './PendingTray';
-import { usePendingImages } from './usePendingImages';
 import { useNewChat } from './useNewChat';
+import { usePendingImages } from './usePendingImages';
+import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
+import { useFadeIn } from '../../ui/hooks/useFadeIn';
+import { colors } from '../../ui/theme';
+import type { NavParams } from '../navParams';
 
 type Props = {
   onNavigate: (route: string, params?: NavParams) => void;

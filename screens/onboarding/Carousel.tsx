@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
-import { SCREEN_WIDTH } from '../../ui/theme';
 import {
   AUTO_ADVANCE_INTERVAL,
   CARD_SPRING,
@@ -14,6 +12,8 @@ import {
   indexAfterRelease,
 } from './carouselModel';
 import { carouselTouchStyle } from './carouselTouchStyle';
+import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
+import { SCREEN_WIDTH } from '../../ui/theme';
 
 type Props = {
   onIndexChange?: (index: number) => void;

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, SCREEN_WIDTH } from '../../ui/theme';
 import { INTRO_METRICS } from './carouselModel';
+import { colors, SCREEN_WIDTH } from '../../ui/theme';
 
 type Props = {
   title: string;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
 import { AnimatedGradientText } from './AnimatedGradientText';
+import { colors } from '../../ui/theme';
 
 type Props = {
   onFinish: () => void;

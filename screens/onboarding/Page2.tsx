@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useFadeIn } from '../../ui/hooks/useFadeIn';
 import { Carousel, girlImages } from './Carousel';
 import { CarouselIndicator } from './CarouselIndicator';
 import { IntroLayout } from './IntroLayout';
+import { useFadeIn } from '../../ui/hooks/useFadeIn';
 
 type Props = {
   onNext: () => void;

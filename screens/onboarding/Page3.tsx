@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useFadeIn } from '../../ui/hooks/useFadeIn';
-import { SCREEN_WIDTH } from '../../ui/theme';
 import { bubbleShadow } from './bubbleShadow';
 import { INTRO_METRICS } from './carouselModel';
 import { IntroLayout } from './IntroLayout';
+import { useFadeIn } from '../../ui/hooks/useFadeIn';
+import { SCREEN_WIDTH } from '../../ui/theme';
 
 type Props = {
   onNext: () => void;

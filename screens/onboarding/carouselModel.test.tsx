@@ -1,5 +1,5 @@
-import { readThrough } from '../../testing/async';
 import { cardPlacement, indexAfterRelease, introMetrics, poseAt, relativePosition } from './carouselModel';
+import { readThrough } from '../../testing/async';
 
 describe('introMetrics', () => {
   it('places cards, stage, frame and bubbles on a 400 × 800 window', () => {

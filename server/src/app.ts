@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 
+import compress from '@fastify/compress';
 import Fastify, {
   type FastifyInstance,
   type FastifyLoggerOptions,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import compress from '@fastify/compress';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { LoggerOptions } from 'pino';
 

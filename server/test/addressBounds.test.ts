@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { addressKey } from '../src/clientAddress.ts';
-import type { ReplyEngine } from '../src/reply/types.ts';
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import { type TestServer, api, messageForm, startTestServer } from './helpers/testServer.ts';
+import type { ReplyEngine } from '../src/reply/types.ts';
 
 const NEW_IDS = 3;
 const ANSWERS = 4;

@@ -11,13 +11,13 @@ import sharp from 'sharp';
 
 import { buildApp, loggerOptions } from '../src/app.ts';
 import { settingsWith } from '../src/config.ts';
-import { SYSTEM_PROMPT } from '../src/reply/prompt.ts';
 import {
   startAiStandIn,
   type AiStandIn,
   type ChatContentPart,
   type StandInAnswer,
 } from './helpers/aiStandIn.ts';
+import { SYSTEM_PROMPT } from '../src/reply/prompt.ts';
 
 const API_KEY = 'sk-live-do-not-leak-93f1';
 const UPSTREAM_SECRET = 'upstream says: shard eu-7 at 10.1.2.3 is down';

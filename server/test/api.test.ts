@@ -4,8 +4,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { storageDatabase } from '../src/storage/testing.ts';
-
 import {
   type TestServer,
   USER_A,
@@ -19,6 +17,7 @@ import {
   startTestServer,
 } from './helpers/testServer.ts';
 import { precompressWebApp } from '../../scripts/precompress.mjs';
+import { storageDatabase } from '../src/storage/testing.ts';
 
 type Message = Record<string, unknown>;
 type Chat = { id: string; title: string; created_at: string; messages: Message[] };

@@ -6,8 +6,6 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import type { ReplyEngine } from '../src/reply/types.ts';
-import { DATABASE_FILE } from '../src/storage/storage.ts';
 import {
   type TestServer,
   api,
@@ -17,6 +15,8 @@ import {
   sendText,
   startTestServer,
 } from './helpers/testServer.ts';
+import type { ReplyEngine } from '../src/reply/types.ts';
+import { DATABASE_FILE } from '../src/storage/storage.ts';
 
 const PER_ADDRESS = 5;
 

@@ -7,9 +7,9 @@ import { after, before, describe, it } from 'node:test';
 
 import pg from 'pg';
 
-import { openStorage, type Storage } from '../src/storage/storage.ts';
 import { createPgDatabase, TEST_DATABASE_URL, TEST_ENGINES, type PgDatabase } from './helpers/pgDatabase.ts';
 import { startServerProcess, type ServerProcess } from './helpers/serverProcess.ts';
+import { openStorage, type Storage } from '../src/storage/storage.ts';
 
 const ROUNDS = 150;
 

@@ -4,7 +4,6 @@ import { after, before, describe, test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
 
-import { DATABASE_FILE } from '../src/storage/storage.ts';
 import { IN_CI } from './helpers/pgDatabase.ts';
 import { type PrivatePostgres, postgresBinaries, startPrivatePostgres } from './helpers/privatePostgres.ts';
 import { type StallingProxy, startStallingProxy } from './helpers/stallingProxy.ts';
@@ -16,6 +15,7 @@ import {
   sendText,
   startTestServer,
 } from './helpers/testServer.ts';
+import { DATABASE_FILE } from '../src/storage/storage.ts';
 
 async function timed(request: () => Promise<ApiAnswer>): Promise<ApiAnswer & { ms: number }> {
   const started = performance.now();

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import type { ReplyEngine } from '../src/reply/types.ts';
 import { readEventStream } from './helpers/eventStream.ts';
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
@@ -17,6 +16,7 @@ import {
   startTestServer,
   storedRows,
 } from './helpers/testServer.ts';
+import type { ReplyEngine } from '../src/reply/types.ts';
 
 for (const database of TEST_ENGINES) {
   describe(`sends with an Idempotency-Key on ${database}`, () => {

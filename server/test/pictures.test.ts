@@ -4,8 +4,6 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { createPictureSigner } from '../src/pictures/signer.ts';
-import { storageDatabase } from '../src/storage/testing.ts';
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
   type TestServer,
@@ -18,6 +16,8 @@ import {
   pngImage,
   startTestServer,
 } from './helpers/testServer.ts';
+import { createPictureSigner } from '../src/pictures/signer.ts';
+import { storageDatabase } from '../src/storage/testing.ts';
 
 type Sent = { user_message: { id: string; images: string[] } };
 

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import type { ReplyEngine } from '../src/reply/types.ts';
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
   type TestServer,
@@ -14,6 +13,7 @@ import {
   startTestServer,
   storedRows,
 } from './helpers/testServer.ts';
+import type { ReplyEngine } from '../src/reply/types.ts';
 
 const LIMIT = 15;
 

@@ -8,9 +8,6 @@ import { promisify } from 'node:util';
 
 import sharp from 'sharp';
 
-import { similarity } from '../src/reading/combine.ts';
-import { type ReaderProblem, type ScreenshotReader, createReaderPool } from '../src/reading/pool.ts';
-import type { Reading } from '../src/reading/types.ts';
 import {
   BLANK_SVG,
   CONVERSATION_FIXTURES,
@@ -20,6 +17,9 @@ import {
   renderSvg,
   seamFixtures,
 } from './fixtures/screenshots.ts';
+import { similarity } from '../src/reading/combine.ts';
+import { type ReaderProblem, type ScreenshotReader, createReaderPool } from '../src/reading/pool.ts';
+import type { Reading } from '../src/reading/types.ts';
 
 /** OCR is not exact: each text must be this close to what the screenshot shows. */
 const MIN_SIMILARITY = 0.9;

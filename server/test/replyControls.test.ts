@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { collectReply } from '../src/reply/streaming.ts';
 import { withCleanText, withoutControls } from '../src/reply/replyControls.ts';
+import { collectReply } from '../src/reply/streaming.ts';
 
 test('control characters leave a reply, whole or streamed; tabs, line breaks and emoji stay', async () => {
   const cases: [string, string, string][] = [

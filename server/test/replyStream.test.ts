@@ -4,8 +4,6 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
-import { openEventStream } from '../src/http/eventStream.ts';
-import { storageDatabase } from '../src/storage/testing.ts';
 import { startAiStandIn, type AiStandIn } from './helpers/aiStandIn.ts';
 import { readEventStream, type StreamedAnswer } from './helpers/eventStream.ts';
 import {
@@ -18,6 +16,8 @@ import {
   startTestServer,
   storedRows,
 } from './helpers/testServer.ts';
+import { openEventStream } from '../src/http/eventStream.ts';
+import { storageDatabase } from '../src/storage/testing.ts';
 
 type Record = { id: string; role: string; content: string | null };
 type SendResult = { user_message: Record; ai_message: Record };

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { similarity } from '../src/reading/combine.ts';
-import { IMAGES_ONLY_REPLY } from '../src/reply/offlineEngine.ts';
+import { BLANK_SVG, CONVERSATION_FIXTURES, renderSvg } from './fixtures/screenshots.ts';
 import { startAiStandIn, type AiStandIn } from './helpers/aiStandIn.ts';
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
@@ -13,7 +12,8 @@ import {
   sendText,
   startTestServer,
 } from './helpers/testServer.ts';
-import { BLANK_SVG, CONVERSATION_FIXTURES, renderSvg } from './fixtures/screenshots.ts';
+import { similarity } from '../src/reading/combine.ts';
+import { IMAGES_ONLY_REPLY } from '../src/reply/offlineEngine.ts';
 
 const [LIGHT_CHAT] = CONVERSATION_FIXTURES;
 

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { storageDatabase } from '../src/storage/testing.ts';
-
 import { TEST_ENGINES } from './helpers/pgDatabase.ts';
 import {
   type TestServer,
@@ -15,6 +13,7 @@ import {
   startTestServer,
   storedRows,
 } from './helpers/testServer.ts';
+import { storageDatabase } from '../src/storage/testing.ts';
 
 type Chat = { id: string; title: string; messages: { content: string | null; images?: string[] }[] };
 

@@ -11,13 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
 import { deferred, until } from '../../../testing/async';
 import { PHONE_METRICS } from '../../../testing/phone';
+import { createRenderCounter, type RenderCounter } from '../../../testing/renderCounter';
 import {
   neverAnswer,
   setUpStandInBackend,
   type RecordedRequest,
   type StandInReply,
 } from '../../../testing/standInBackend';
-import { createRenderCounter, type RenderCounter } from '../../../testing/renderCounter';
 
 // The photo library and the keyboard cannot run under Jest; the chat store and the HTTP client
 // are real and talk to a stand-in backend on 127.0.0.1.

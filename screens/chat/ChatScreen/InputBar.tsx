@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useGrowingInput } from './useGrowingInput';
 import { AttachIcon, SendIcon } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
-import { useGrowingInput } from './useGrowingInput';
 
 type Props = {
   inputText: string;

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../ui/theme';
 import { dailyLimitText } from './conversation';
+import { colors } from '../../../ui/theme';
 
 type Props = {
   visible: boolean;

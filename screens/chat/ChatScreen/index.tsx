@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useConversationLoad } from './useConversationLoad';
 import { sendMessage } from '../../../api/apiClient';
 import { randomUuid } from '../../../api/randomUuid';
 import { showDialog, showMessage } from '../../../ui/dialogs';
@@ -31,7 +32,6 @@ import {
 import { InputBar } from './InputBar';
 import { LimitDialog } from './LimitDialog';
 import { useKeyboardHeight } from './useKeyboardHeight';
-import { useConversationLoad } from './useConversationLoad';
 import { useTypingReveal } from './useTypingReveal';
 
 type Props = {

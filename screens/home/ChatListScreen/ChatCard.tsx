@@ -1,13 +1,28 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import {
+  CARD_BORDER,
+  CARD_INSET,
+  cardModel,
+  PREVIEW_TOP_MARGIN,
+  trashGeometry,
+  type CardDate,
+  type HistoryEntry,
+} from './chatCardModel';
+import { BASE_CARD_WIDTH, type CardSize } from './historyGrid';
 import { pictureUri } from '../../../api/pictureUrl';
 import { TrashIcon } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
-import { CARD_BORDER, CARD_INSET, cardModel, PREVIEW_TOP_MARGIN, trashGeometry } from './chatCardModel';
-import type { CardDate, HistoryEntry } from './chatCardModel';
-import { BASE_CARD_WIDTH, type CardSize } from './historyGrid';
 
 type Props = {
   chat: HistoryEntry;

@@ -1,7 +1,6 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
-import type { AlertButton } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import type { ChatRecord } from '../../../api/apiClient';
 import { deferred } from '../../../testing/async';

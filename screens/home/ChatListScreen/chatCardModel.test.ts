@@ -1,9 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { cardModel, formatCardDate, type HistoryEntry } from './chatCardModel';
 import type { MessageRecord } from '../../../api/apiClient';
-import { cardModel, formatCardDate } from './chatCardModel';
-import type { HistoryEntry } from './chatCardModel';
 
 const CHAT_DATE = '2024-03-05T12:00:00.000Z';
 const MSG_DATE = '2024-07-20T12:00:00.000Z';

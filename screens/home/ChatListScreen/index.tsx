@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { deleteChat } from '../../../api/chatStorage';
@@ -11,8 +10,8 @@ import { BottomBar } from '../BottomBar';
 import { EmptyPrompt } from '../EmptyPrompt';
 import { HomeHeader } from '../HomeHeader';
 import { PendingTray } from '../PendingTray';
-import { usePendingImages } from '../usePendingImages';
 import { useNewChat } from '../useNewChat';
+import { usePendingImages } from '../usePendingImages';
 import { ChatGrid } from './ChatGrid';
 import { cardSize } from './historyGrid';
 import { useChatLoader } from './useChatLoader';

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
+import type { HistoryEntry } from './chatCardModel';
 import { getChat, getChats } from '../../../api/chatStorage';
 import { useLatestRun } from '../../../ui/hooks/useLatestRun';
 import { useLeaveSignal } from '../../../ui/hooks/useLeaveSignal';
-import type { HistoryEntry } from './chatCardModel';
 
 export type ChatLoader = {
   chats: HistoryEntry[];

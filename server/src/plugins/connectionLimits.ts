@@ -1,5 +1,4 @@
-import { BlockList, isIPv6 } from 'node:net';
-import type { Socket } from 'node:net';
+import { BlockList, isIPv6, type Socket } from 'node:net';
 
 import fp from 'fastify-plugin';
 

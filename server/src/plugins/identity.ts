@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 
-import type { Settings } from '../config.ts';
 import { addressKey } from '../clientAddress.ts';
+import type { Settings } from '../config.ts';
 import { invalidUserId, rateLimited, tooManyNewIds } from '../errors.ts';
 
 declare module 'fastify' {

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { loadSettings } from '../config.ts';
-import { READER_CACHE_DIR } from '../plugins/reader.ts';
 import { createReaderPool } from './pool.ts';
+import { READER_CACHE_DIR } from '../plugins/reader.ts';
 
 // `npm run read-screenshot -- FILE...`: one line of JSON a file, the reading the server would
 // store for it, so a person can check what was made of a screenshot.

@@ -2,8 +2,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { collectGarbage } from '../memory.ts';
 import { createOcr } from './ocr.ts';
-import { readScreenshot } from './reader.ts';
 import type { ReaderJob, ReaderAnswer } from './pool.ts';
+import { readScreenshot } from './reader.ts';
 
 // One reading thread: its own recogniser, one screenshot at a time, so a stuck or crashing read
 // takes down only this thread, which the pool then replaces.

@@ -3,8 +3,8 @@ import type {
   ChatCompletionMessageParam,
 } from 'openai/resources/chat/completions';
 
-import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage } from './types.ts';
+import type { Reading } from '../reading/types.ts';
 
 export const SYSTEM_PROMPT = `You help someone answer in their dating conversations. They send you screenshots of a chat or of a dating profile, some text of their own, or both, and you suggest what they could send next.
 

@@ -12,11 +12,10 @@ import {
   invalidCharacters,
   messageTooLong,
 } from '../errors.ts';
+import { streamAnswer, wantsEventStream } from '../http/eventStream.ts';
 import { cleanImage, sniffImageType } from '../images.ts';
 import { writeReply } from '../reply/streaming.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
-import type { StoredMessage } from '../storage/storage.ts';
-import { streamAnswer, wantsEventStream } from '../http/eventStream.ts';
 import { CHAT_PARAMS, parseChatId } from '../schemas/chats.ts';
 import { SEND_RESULT_SCHEMA, toMessageRecord } from '../schemas/records.ts';
 import { hasControlCharacters } from '../schemas/text.ts';
@@ -24,6 +23,7 @@ import { type Admission, createSendAdmission } from '../sends/admission.ts';
 import { MAX_MESSAGE_LENGTH, readMessageForm } from '../sends/messageForm.ts';
 import { createQuotaGate, type QuotaSlot } from '../sends/quotaGate.ts';
 import { createUploadGate } from '../sends/uploadGate.ts';
+import type { StoredMessage } from '../storage/storage.ts';
 
 // Room for the app's one "message" field and a couple of stray ones; 1000 characters of 4-byte
 // UTF-8 with surrounding blanks fit in the field size.

@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { parseStoredReading } from '../reading/stored.ts';
-import type { HistoryMessage } from '../reply/types.ts';
 import type { Database } from './tables.ts';
 import { bumpVersion } from './users.ts';
+import { parseStoredReading } from '../reading/stored.ts';
+import type { HistoryMessage } from '../reply/types.ts';
 
 export const NEW_CHAT_TITLE = 'New Chat';
 

@@ -2,14 +2,14 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { storedReading } from '../reading/stored.ts';
-import type { Reading } from '../reading/types.ts';
-import type { ReplyImage } from '../reply/types.ts';
 import { NEW_CHAT_TITLE, type StoredMessage } from './chats.ts';
 import { markAnswered } from './idempotentSends.ts';
 import { slotsTaken, spendClaim } from './quota.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion, withUserLock } from './users.ts';
+import { storedReading } from '../reading/stored.ts';
+import type { Reading } from '../reading/types.ts';
+import type { ReplyImage } from '../reply/types.ts';
 
 const TITLE_LENGTH = 40;
 

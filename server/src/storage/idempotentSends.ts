@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from './tables.ts';
 import type { StoredMessage } from './chats.ts';
+import type { Database } from './tables.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,4 +1,3 @@
-import type { HistoryMessage } from '../reply/types.ts';
 import { type AddressBounds, createAddressBounds } from './addressBounds.ts';
 import { createChats, type StoredChat } from './chats.ts';
 import { type ConnectionOptions, openConnection } from './connections.ts';
@@ -9,6 +8,7 @@ import { createQuota } from './quota.ts';
 import type { Dialect } from './tables.ts';
 import { registerDatabase } from './testing.ts';
 import { userVersion } from './users.ts';
+import type { HistoryMessage } from '../reply/types.ts';
 
 export { NEW_CHAT_TITLE, type StoredChat, type StoredMessage } from './chats.ts';
 export { DATABASE_FILE } from './connections.ts';

@@ -1,17 +1,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import type { Writable } from 'node:stream';
-
+import { type PgDatabase, type TestEngine, createPgDatabase } from './pgDatabase.ts';
 import { buildApp, loggerOptions } from '../../src/app.ts';
 import { type Settings, settingsWith } from '../../src/config.ts';
 import type { ReplyEngine } from '../../src/reply/types.ts';
 import { storageDatabase } from '../../src/storage/testing.ts';
-import { type PgDatabase, type TestEngine, createPgDatabase } from './pgDatabase.ts';
 
 export type TestServerOptions = {
   engine?: TestEngine;

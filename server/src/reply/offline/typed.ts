@@ -1,4 +1,3 @@
-import type { ReadMessage, Reading } from '../../reading/types.ts';
 import type { Advice } from './phrases/types.ts';
 import {
   ADVICE,
@@ -18,6 +17,7 @@ import {
   WHAT_NOW,
 } from './typedPatterns.ts';
 import { findReport, quotedOr, type Report, withoutRequests } from './typedReport.ts';
+import type { ReadMessage, Reading } from '../../reading/types.ts';
 
 /**
  * What the user's typed text is: the other person's words as they are, a report of what the other
