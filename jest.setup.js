@@ -9,6 +9,15 @@ jest.mock(
 // headers; a test that needs every id apart mocks it again in its own file.
 jest.mock('expo-crypto', () => ({ randomUUID: () => '11111111-2222-4333-8444-555555555555' }));
 
+// The camera and the photo library cannot run under Jest; tests set their answers through
+// testing/imagePicker.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
 // The preset swaps in a stub fetch that never reaches the network. Tests talk to real HTTP
 // servers on 127.0.0.1, so give them a real client that also understands React Native's
 // `{ uri, name, type }` form parts by reading the file behind the URI, as the phone does.

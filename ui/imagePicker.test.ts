@@ -1,17 +1,5 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { pickImages } from './imagePicker';
-
-// The camera and the photo library cannot run under Jest. Their uses by the screens, refusals and
-// cancels among them, are tested with the screens.
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-
-const picker = jest.mocked(ImagePicker);
+import { picker } from '../testing/imagePicker';
 
 it.each([
   ['camera', 'requestCameraPermissionsAsync', 'launchCameraAsync'],

@@ -1,19 +1,8 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { Alert, Animated, type AlertButton } from 'react-native';
 
+import { libraryReturns, picker } from '../../testing/imagePicker';
 import { setUpStandInBackend } from '../../testing/standInBackend';
-
-// The camera and the photo library cannot run under Jest; the chat store and its HTTP client are
-// real and talk to a stand-in backend on 127.0.0.1.
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-
-const picker = jest.mocked(ImagePicker);
 
 const { backend, load } = setUpStandInBackend(() =>
   jest.requireActual<typeof import('./MainPage')>('./MainPage'),
@@ -41,13 +30,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
 });
-
-function libraryReturns(...uris: string[]) {
-  picker.launchImageLibraryAsync.mockResolvedValueOnce({
-    canceled: false,
-    assets: uris.map((uri) => ({ uri, width: 1, height: 1 })),
-  } as never);
-}
 
 // Presses "Gallery" in the chooser dialog that the last press opened.
 async function chooseGallery() {

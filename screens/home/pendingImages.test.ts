@@ -1,29 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
 import { appendImages, removeImageAt } from './pendingImages';
 import { usePendingImages } from './usePendingImages';
-
-// The camera and the photo library cannot run under Jest; everything around them is real.
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-
-const picker = jest.mocked(ImagePicker);
-
-function permission(status: 'granted' | 'denied') {
-  return { status, granted: status === 'granted', canAskAgain: true, expires: 'never' } as never;
-}
-
-function picked(...uris: string[]) {
-  return { canceled: false, assets: uris.map((uri) => ({ uri, width: 1, height: 1 })) } as never;
-}
-
-const cancelled = { canceled: true, assets: null } as never;
+import { cancelled, permission, picked, picker } from '../../testing/imagePicker';
 
 let alertSpy: jest.SpyInstance;
 

@@ -3,13 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { Fragment } from 'react';
 import { Alert, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
 import { deferred, until } from '../../../testing/async';
+import { libraryReturns, picker } from '../../../testing/imagePicker';
 import { PHONE_METRICS } from '../../../testing/phone';
 import { createRenderCounter, type RenderCounter } from '../../../testing/renderCounter';
 import {
@@ -19,19 +19,14 @@ import {
   type StandInReply,
 } from '../../../testing/standInBackend';
 
-// The photo library and the keyboard cannot run under Jest; the chat store and the HTTP client
+// The keyboard and the photo library cannot run under Jest; the chat store and the HTTP client
 // are real and talk to a stand-in backend on 127.0.0.1.
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+
 // Every send's key apart, so a test can tell a retry from a new message.
 let mockUuids = 0;
 jest.mock('expo-crypto', () => ({
   randomUUID: () => `5f0c9a52-1d3e-4b8a-9c1f-${String(++mockUuids).padStart(12, '0')}`,
 }));
-
-const picker = jest.mocked(ImagePicker);
 
 type Route = (request: RecordedRequest) => StandInReply | Promise<StandInReply>;
 const NOT_FOUND: StandInReply = { status: 404, body: { error: 'not_found' } };
@@ -115,13 +110,6 @@ const IMAGE_CHAT: ChatRecord = {
 
 const USER_REPLY: MessageRecord = { id: 'u9', role: 'user', content: 'What should I say?', has_image: false };
 const AI_REPLY: MessageRecord = { id: 'a9', role: 'model', content: 'Ask about her last trail.' };
-
-function libraryReturns(...uris: string[]) {
-  picker.launchImageLibraryAsync.mockResolvedValueOnce({
-    canceled: false,
-    assets: uris.map((uri) => ({ uri, width: 1, height: 1 })),
-  } as never);
-}
 
 async function tick(times = 1) {
   await act(async () => {

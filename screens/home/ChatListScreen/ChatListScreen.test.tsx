@@ -1,16 +1,12 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { ChatRecord } from '../../../api/apiClient';
 import { deferred } from '../../../testing/async';
+import { libraryReturns, permission, picker } from '../../../testing/imagePicker';
 import { setUpStandInBackend, type RecordedRequest } from '../../../testing/standInBackend';
 
-// Only the platform's pieces are stand-ins: the id generator (in the jest setup) and the photo library.
-jest.mock('expo-image-picker', () => ({
-  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  launchImageLibraryAsync: jest.fn(),
-}));
+// Only the platform's pieces are stand-ins (in the jest setup): the id generator and the photo library.
 
 type Reply = { status: number; body: unknown };
 type Handler = (method: string, path: string) => Reply | Promise<Reply>;
@@ -44,6 +40,7 @@ beforeAll(() => {
 
 let info: jest.SpyInstance;
 beforeEach(() => {
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permission('granted'));
   info = jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -260,10 +257,7 @@ describe('ChatListScreen starting a chat from screenshots', () => {
       if (path === '/api/chats') return { status: 200, body: { chats: [chatA] } };
       return { status: 200, body: { chat: withMessage(chatA, 'hello') } };
     };
-    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
-      canceled: false,
-      assets: [{ uri: 'file:///one.jpg' }, { uri: 'file:///two.jpg' }],
-    } as ImagePicker.ImagePickerResult);
+    libraryReturns('file:///one.jpg', 'file:///two.jpg');
     const alert = jest.spyOn(Alert, 'alert');
     const user = userEvent.setup();
     const { onSelectChat } = await renderScreen();
