@@ -4,7 +4,7 @@ import path from 'node:path';
 import { threadId } from 'node:worker_threads';
 import { gunzipSync } from 'node:zlib';
 
-import Tesseract, { createWorker } from 'tesseract.js';
+import Tesseract from 'tesseract.js';
 
 import type { Box } from './layout/types.ts';
 
@@ -97,28 +97,73 @@ function fillCache(cacheDir: string): string {
   return langDir;
 }
 
-/** One tesseract engine reading every language that ships with the server. */
+type CorePacket = { workerId: string; jobId: string; action: string; payload: unknown };
+type CoreAnswer = { status: 'resolve' | 'reject' | 'progress'; data: unknown };
+type CoreScript = {
+  setAdapter(adapter: object): void;
+  dispatchHandlers(packet: CorePacket, send: (answer: CoreAnswer) => void): void;
+};
+
+/**
+ * tesseract.js runs its engine in a worker thread of its own, which would be a second thread, with
+ * its own V8 heap and a copy of every picture, under each of our reading threads. Its engine script
+ * is driven here instead, in the reading thread itself, with the adapter its Node thread would use.
+ */
+function startEngine(): (action: string, payload: unknown) => Promise<unknown> {
+  const core = require('tesseract.js/src/worker-script') as CoreScript;
+  core.setAdapter({
+    getCore: require('tesseract.js/src/worker-script/node/getCore') as unknown,
+    gunzip: require('tesseract.js/src/worker-script/node/gunzip') as unknown,
+    fetch: globalThis.fetch,
+    ...(require('tesseract.js/src/worker-script/node/cache') as object),
+  });
+  let jobs = 0;
+  return (action, payload) =>
+    new Promise((resolve, reject) => {
+      jobs += 1;
+      core.dispatchHandlers(
+        { workerId: `reader-${threadId}`, jobId: `job-${jobs}`, action, payload },
+        (answer) => {
+          if (answer.status === 'resolve') resolve(answer.data);
+          else if (answer.status === 'reject') reject(new Error(String(answer.data)));
+        },
+      );
+    });
+}
+
+/**
+ * One tesseract engine reading every language that ships with the server. The engine script keeps
+ * its state per module, so a thread has one engine.
+ */
 export async function createOcr(cacheDir: string): Promise<Ocr> {
   const langDir = fillCache(cacheDir);
-  const engine = await createWorker(
-    LANGUAGES.map((language) => language.code),
-    1,
-    { langPath: langDir, cachePath: langDir, cacheMethod: 'readOnly', gzip: false },
-  );
+  const langs = LANGUAGES.map((language) => language.code);
+  const run = startEngine();
+  await run('load', { options: { lstmOnly: true, logging: false } });
+  await run('loadLanguage', {
+    langs,
+    options: { langPath: langDir, cachePath: langDir, cacheMethod: 'readOnly', gzip: false, lstmOnly: true },
+  });
+  await run('initialize', { langs, oem: Tesseract.OEM.LSTM_ONLY, config: {} });
+  const setParameters = (params: Record<string, string>) => run('setParameters', { params });
   // Every picture is normalised to dark text on light, so the engine need not try each line inverted.
-  await engine.setParameters({ user_defined_dpi: '300', tessedit_do_invert: '0' });
+  await setParameters({ user_defined_dpi: '300', tessedit_do_invert: '0' });
 
   let currentMode: OcrMode | undefined;
 
   return {
     async recognise(image, mode) {
       if (mode !== currentMode) {
-        await engine.setParameters({ tessedit_pageseg_mode: PAGE_SEG_MODE[mode] });
+        await setParameters({ tessedit_pageseg_mode: PAGE_SEG_MODE[mode] });
         currentMode = mode;
       }
-      const result = await engine.recognize(toPgm(image), {}, { blocks: true, text: false });
+      const result = (await run('recognize', {
+        image: toPgm(image),
+        options: {},
+        output: { blocks: true, text: false },
+      })) as Tesseract.Page;
       const lines: OcrLine[] = [];
-      for (const block of result.data.blocks ?? []) {
+      for (const block of result.blocks ?? []) {
         for (const paragraph of block.paragraphs) {
           for (const line of paragraph.lines) {
             lines.push({
@@ -137,7 +182,7 @@ export async function createOcr(cacheDir: string): Promise<Ocr> {
       return lines;
     },
     async close() {
-      await engine.terminate();
+      await run('terminate', {});
     },
   };
 }
