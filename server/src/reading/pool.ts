@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { MAX_IMAGE_PIXELS } from '../images.ts';
 import { combineReadings } from './combine.ts';
 import { MIN_READABLE_SIDE } from './decode.ts';
+import { threadModule } from './threadCode.ts';
 import type { Reading } from './types.ts';
 
 export type ReaderJob = { id: number; data: Uint8Array };
@@ -32,7 +33,7 @@ export type ScreenshotReader = {
 };
 
 const NOTHING: Reading = { kind: 'unknown', lines: [] };
-const WORKER_URL = new URL('./worker.mjs', import.meta.url);
+const WORKER_ENTRY = new URL('./worker.ts', import.meta.url);
 
 type Job = {
   id: number;
@@ -62,7 +63,20 @@ async function worthReading(data: Buffer): Promise<boolean> {
  */
 export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
   const { size, timeoutMs, cacheDir, onProblem } = options;
-  const workerUrl = options.workerUrl ?? WORKER_URL;
+  // Built once, when the first read comes, and kept for every thread the pool starts.
+  let built: Promise<URL> | undefined = options.workerUrl && Promise.resolve(options.workerUrl);
+  let threadUrl: URL | undefined;
+  async function threadCode(): Promise<boolean> {
+    built ??= threadModule(WORKER_ENTRY);
+    try {
+      threadUrl = await built;
+      return true;
+    } catch (error) {
+      built = undefined;
+      onProblem?.('error', error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
   const queue: Job[] = [];
   const slots = new Set<Slot>();
   let nextId = 1;
@@ -90,8 +104,8 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
     dispatch();
   }
 
-  function spawn(): Slot {
-    const worker = new Worker(workerUrl, { workerData: { cacheDir } });
+  function spawn(url: URL): Slot {
+    const worker = new Worker(url, { workerData: { cacheDir } });
     const slot: Slot = { worker, job: null, timer: null, idle: null };
     worker.on('message', (answer: ReaderAnswer) => {
       if ('ready' in answer || slot.job === null || answer.id !== slot.job.id) return;
@@ -112,7 +126,7 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
   function dispatch(): void {
     while (!closed && queue.length > 0) {
       let slot = [...slots].find((candidate) => candidate.job === null);
-      if (slot === undefined && slots.size < size) slot = spawn();
+      if (slot === undefined && slots.size < size && threadUrl !== undefined) slot = spawn(threadUrl);
       if (slot === undefined) return;
       const job = queue.shift();
       if (job === undefined) return;
@@ -132,6 +146,7 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
 
   async function read(data: Buffer, signal?: AbortSignal): Promise<Reading> {
     if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
+    if (!(await threadCode()) || closed || signal?.aborted) return NOTHING;
     return new Promise<Reading>((resolve) => {
       const job: Job = { id: nextId, data, signal, resolve };
       nextId += 1;
