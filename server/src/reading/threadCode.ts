@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { build, type Plugin } from 'esbuild';
@@ -16,6 +17,8 @@ const nodeModules: Plugin = {
         pluginData: 'resolving',
       });
       if (found.errors.length > 0) return { errors: found.errors };
+      // A builtin named without `node:` stays as it is written.
+      if (!path.isAbsolute(found.path)) return { path: found.path, external: true };
       return { path: pathToFileURL(found.path).href, external: true };
     });
     bundle.onLoad({ filter: /\.ts$/ }, async (args) => {
