@@ -108,6 +108,7 @@ type CoreScript = {
  * tesseract.js runs its engine in a worker thread of its own, which would be a second thread, with
  * its own V8 heap and a copy of every picture, under each of our reading threads. Its engine script
  * is driven here instead, in the reading thread itself, with the adapter its Node thread would use.
+ * These are files inside the package, not its public API: package.json pins its exact version.
  */
 function startEngine(): (action: string, payload: unknown) => Promise<unknown> {
   const core = require('tesseract.js/src/worker-script') as CoreScript;
