@@ -6,8 +6,8 @@ import sharp from 'sharp';
 
 import { startAiStandIn, type AiStandIn, type ChatContentPart } from './helpers/aiStandIn.ts';
 import type { Reading } from '../src/reading/types.ts';
-import { createStreamCleaner } from '../src/reply/cleanReply.ts';
-import { createOpenAiEngine, DEADLINE_GRACE_MS, cleanReply } from '../src/reply/openaiEngine.ts';
+import { cleanReply, createStreamCleaner } from '../src/reply/cleanReply.ts';
+import { createOpenAiEngine, DEADLINE_GRACE_MS } from '../src/reply/openaiEngine.ts';
 import { buildHistoryTurns, HISTORY_CHAR_BUDGET, SYSTEM_PROMPT } from '../src/reply/prompt.ts';
 import { capReply, collectReply } from '../src/reply/streaming.ts';
 import type { HistoryMessage, ReplyRequest } from '../src/reply/types.ts';

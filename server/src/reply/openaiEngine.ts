@@ -7,8 +7,6 @@ import { collectReply } from './streaming.ts';
 import type { ReplyRequest, StreamingReplyEngine } from './types.ts';
 import { SettingsError, type Settings } from '../config.ts';
 
-export { cleanReply } from './cleanReply.ts';
-
 export type AiSettings = Pick<Settings, 'AI_BASE_URL' | 'AI_API_KEY' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'> & {
   AI_MODEL: string;
 } & Partial<Pick<Settings, 'AI_SEND_IMAGES' | 'AI_FIRST_TOKEN_TIMEOUT_MS'>>;

@@ -1,11 +1,9 @@
 import type { StreamingReplyEngine } from './types.ts';
-
-// C0 controls but tab, line feed and carriage return; DEL and the C1 controls.
-const STRAY_CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/gu;
+import { withoutControlCharacters } from '../schemas/text.ts';
 
 /** A reply's text as it may be stored: PostgreSQL refuses NUL, and no control belongs on screen. */
 export function withoutControls(text: string): string {
-  return text.replace(STRAY_CONTROLS, '');
+  return withoutControlCharacters(text);
 }
 
 /** The engine's replies, whole or in pieces, without control characters; each piece is cleaned alone. */

@@ -19,7 +19,7 @@ import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 import { CHAT_PARAMS, parseChatId } from '../schemas/chats.ts';
 import { SEND_RESULT_SCHEMA, toMessageRecord } from '../schemas/records.ts';
 import { hasControlCharacters } from '../schemas/text.ts';
-import { type Admission, createSendAdmission } from '../sends/admission.ts';
+import { type Admission, createSendAdmission, sendDeadlineMs } from '../sends/admission.ts';
 import { MAX_MESSAGE_LENGTH, readMessageForm } from '../sends/messageForm.ts';
 import { createQuotaGate, type QuotaSlot } from '../sends/quotaGate.ts';
 import { createUploadGate } from '../sends/uploadGate.ts';
@@ -29,8 +29,6 @@ import type { StoredMessage } from '../storage/storage.ts';
 // UTF-8 with surrounding blanks fit in the field size.
 const MAX_FIELDS = 4;
 const MAX_FIELD_BYTES = 16 * 1024;
-// The socket is silent while the reply is written; past its deadline the send has failed anyway.
-const IDLE_MARGIN_MS = 30_000;
 
 export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = async (app, { settings }) => {
   await app.register(multipart, {
@@ -50,17 +48,25 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
   const uploadGate = createUploadGate(settings.MAX_CONCURRENT_UPLOADS, settings.UPLOAD_WAIT_MS);
   const admitSend = createSendAdmission(app, settings);
 
+  /** A stored exchange as the send's answer, its pictures linked for the user who sent it. */
+  function exchangeRecords(
+    userId: string,
+    exchange: { userMessage: StoredMessage; modelMessage: StoredMessage },
+  ) {
+    const linkPicture = app.pictureSigner.linksFor(userId);
+    return {
+      user_message: toMessageRecord(exchange.userMessage, linkPicture),
+      ai_message: toMessageRecord(exchange.modelMessage, linkPicture),
+    };
+  }
+
   /** A stored exchange as the answer this request asks for: JSON, or its reply whole in one event. */
   function answerStored(
     request: FastifyRequest,
     reply: FastifyReply,
     exchange: { userMessage: StoredMessage; modelMessage: StoredMessage },
   ) {
-    const linkPicture = app.pictureSigner.linksFor(request.userId);
-    const records = {
-      user_message: toMessageRecord(exchange.userMessage, linkPicture),
-      ai_message: toMessageRecord(exchange.modelMessage, linkPicture),
-    };
+    const records = exchangeRecords(request.userId, exchange);
     if (!wantsEventStream(request)) return reply.status(201).send(records);
     const { content } = exchange.modelMessage;
     return streamAnswer(
@@ -84,7 +90,8 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
         maxImageBytes: settings.MAX_IMAGE_BYTES,
         gate: uploadGate,
         fullSendBytes: settings.MAX_IMAGES_PER_MESSAGE * settings.MAX_IMAGE_BYTES,
-        idleAfterBodyMs: settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + IDLE_MARGIN_MS,
+        // The socket is silent while the reply is written; past its deadline the send has failed anyway.
+        idleAfterBodyMs: sendDeadlineMs(settings),
       });
       const chatId = parseChatId(request.params.id);
 
@@ -186,10 +193,6 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
     if (result.status === 'limit_reached') throw dailyLimitExceeded(settings.DAILY_MESSAGE_LIMIT);
     send.slot.spent();
     send.admission.answered();
-    const linkPicture = app.pictureSigner.linksFor(request.userId);
-    return {
-      user_message: toMessageRecord(result.userMessage, linkPicture),
-      ai_message: toMessageRecord(result.modelMessage, linkPicture),
-    };
+    return exchangeRecords(request.userId, result);
   }
 };

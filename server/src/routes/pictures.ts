@@ -23,13 +23,15 @@ export const pictureRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
   // One thumbnail is made at a time per picture and width, however many cards ask for it at once.
   const making = new Map<string, Promise<PictureVariant | null>>();
 
-  async function thumbnail(ref: PictureRef, width: number, original: Buffer): Promise<PictureVariant | null> {
+  /** A stored thumbnail, or one made from the original now; null where the original is its own. */
+  async function thumbnail(ref: PictureRef, width: number, original: () => Promise<Buffer>) {
     const stored = await app.storage.pictures.variant(ref.messageId, ref.position, width);
     if (stored !== null) return stored;
     const key = `${ref.messageId}/${ref.position}/${width}`;
     let pending = making.get(key);
     if (pending === undefined) {
-      pending = makeThumbnail(original, width).then(async (made) => {
+      pending = original().then(async (data) => {
+        const made = await makeThumbnail(data, width);
         if (made !== null) await app.storage.pictures.saveVariant(ref.messageId, ref.position, width, made);
         return made;
       });
@@ -62,8 +64,15 @@ export const pictureRoutes: FastifyPluginAsync<{ settings: Settings }> = async (
     if (settings.CORS_ORIGINS.length > 0) reply.header('cross-origin-resource-policy', 'cross-origin');
     if (request.headers['if-none-match'] === etag) return reply.status(304).send();
 
-    const variant = width === null ? null : await thumbnail(ref, width, picture.data);
-    const { mime, data } = variant ?? picture;
-    return reply.type(mime).send(data);
+    // The original's bytes are read only when they are sent or a thumbnail is made from them.
+    let reading: Promise<Buffer> | undefined;
+    const original = () =>
+      (reading ??= app.storage.pictures.pictureData(ref.messageId, ref.position).then((data) => {
+        if (data === null) throw pictureNotFound();
+        return data;
+      }));
+    const variant = width === null ? null : await thumbnail(ref, width, original);
+    if (variant !== null) return reply.type(variant.mime).send(variant.data);
+    return reply.type(picture.mime).send(await original());
   });
 };

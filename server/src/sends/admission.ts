@@ -16,8 +16,13 @@ import type { StoredMessage } from '../storage/storage.ts';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
 const RUNNING_POLL_MS = 100;
-// Past the reply's own deadline and the time to store it, a claim belongs to a send cut off by a crash.
-const STALE_MARGIN_MS = 30_000;
+// Room past the reply's own deadline to store it: a send still going after this has failed.
+const STORE_MARGIN_MS = 30_000;
+
+/** How long a send may take at the most: reading its screenshots, writing the reply, storing both. */
+export function sendDeadlineMs(settings: Settings): number {
+  return settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + STORE_MARGIN_MS;
+}
 
 export type Admission = {
   /** The stored answer to a repeated `Idempotency-Key`: send it as it stands. */
@@ -34,7 +39,8 @@ export type Admission = {
  * with it), and the client address must have answers left today.
  */
 export function createSendAdmission(app: FastifyInstance, settings: Settings) {
-  const staleMs = settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + STALE_MARGIN_MS;
+  // Past it, a claim belongs to a send cut off by a crash.
+  const staleMs = sendDeadlineMs(settings);
 
   return async function admitSend(
     request: FastifyRequest,

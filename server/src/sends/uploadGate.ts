@@ -6,7 +6,6 @@ export type UploadGate = {
    * with 503 after waiting `waitMs`.
    */
   acquire(share: number): Promise<() => void>;
-  readonly inUse: number;
 };
 
 /**
@@ -41,9 +40,6 @@ export function createUploadGate(maxConcurrent: number, waitMs: number): UploadG
   }
 
   return {
-    get inUse() {
-      return inUse;
-    },
     acquire(share) {
       if (waiting.length === 0 && fits(share)) return Promise.resolve(take(share));
       return new Promise((resolve, reject) => {

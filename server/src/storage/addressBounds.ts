@@ -7,7 +7,7 @@ const KNOWN_IDS_KEPT = 100_000;
 
 export type BoundCheck = { allowed: true } | { allowed: false; retryAfterMs: number };
 
-export type AnswerReservation = { id: number; release(): Promise<void> };
+export type AnswerReservation = { release(): Promise<void> };
 
 /**
  * Per client address and rolling day: how many installation ids may appear for the first time, and
@@ -113,7 +113,6 @@ export function createAddressBounds(
           .executeTakeFirstOrThrow();
         const id = Number(inserted.id);
         const reservation: AnswerReservation = {
-          id,
           async release() {
             await db.deleteFrom('address_answers').where('id', '=', id).execute();
           },

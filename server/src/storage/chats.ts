@@ -25,6 +25,25 @@ export type StoredChat = {
   messages: StoredMessage[];
 };
 
+type MessageRow = {
+  id: string;
+  role: 'user' | 'model';
+  content: string | null;
+  image_count: number;
+  created_at: number | string;
+};
+
+/** A message row as the routes see it; PostgreSQL hands its BIGINT times back as text. */
+export function toStoredMessage(row: MessageRow): StoredMessage {
+  return {
+    id: row.id,
+    role: row.role,
+    content: row.content,
+    imageCount: row.image_count,
+    createdAt: Number(row.created_at),
+  };
+}
+
 type ChatRow = { id: string; title: string; created_at: number | string };
 
 function toStoredChat(row: ChatRow, messages: Map<string, StoredMessage[]>): StoredChat {
@@ -62,13 +81,7 @@ async function loadMessages(
   const byChat = new Map<string, StoredMessage[]>();
   for (const row of rows) {
     const list = byChat.get(row.chat_id) ?? [];
-    list.push({
-      id: row.id,
-      role: row.role,
-      content: row.content,
-      imageCount: row.image_count,
-      createdAt: Number(row.created_at),
-    });
+    list.push(toStoredMessage(row));
     byChat.set(row.chat_id, list);
   }
   return byChat;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { StoredMessage } from './chats.ts';
+import { type StoredMessage, toStoredMessage } from './chats.ts';
 import type { Database } from './tables.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -99,14 +99,7 @@ export function createIdempotentSends(db: Kysely<Database>) {
         .execute();
       const toMessage = (id: string): StoredMessage | null => {
         const row = rows.find((candidate) => candidate.id === id);
-        if (row === undefined) return null;
-        return {
-          id: row.id,
-          role: row.role,
-          content: row.content,
-          imageCount: row.image_count,
-          createdAt: Number(row.created_at),
-        };
+        return row === undefined ? null : toStoredMessage(row);
       };
       const userMessage = toMessage(ids.userMessageId);
       const modelMessage = toMessage(ids.modelMessageId);

@@ -8,13 +8,15 @@ export type StoredPicture = {
   /** The user whose chat holds the picture; picture links are signed for this user alone. */
   owner: string;
   mime: string;
-  data: Buffer;
 };
 
 export type PictureVariant = { mime: string; data: Buffer };
 
 export type PictureStore = {
+  /** Whose picture it is and its type, without its bytes: enough to check a link and answer 304. */
   picture(messageId: string, position: number): Promise<StoredPicture | null>;
+  /** The original's bytes, or null when the picture has gone with its chat meanwhile. */
+  pictureData(messageId: string, position: number): Promise<Buffer | null>;
   variant(messageId: string, position: number, width: number): Promise<PictureVariant | null>;
   /** Keeps a variant; a copy that another request or instance stored first is left as it is. */
   saveVariant(messageId: string, position: number, width: number, variant: PictureVariant): Promise<void>;
@@ -34,11 +36,21 @@ export function createPictureStore(db: Kysely<Database>): PictureStore {
         .selectFrom('message_images')
         .innerJoin('messages', 'messages.id', 'message_images.message_id')
         .innerJoin('chats', 'chats.id', 'messages.chat_id')
-        .select(['chats.user_id', 'message_images.mime', 'message_images.data'])
+        .select(['chats.user_id', 'message_images.mime'])
         .where('message_images.message_id', '=', messageId)
         .where('message_images.position', '=', position)
         .executeTakeFirst();
-      return row === undefined ? null : { owner: row.user_id, mime: row.mime, data: row.data };
+      return row === undefined ? null : { owner: row.user_id, mime: row.mime };
+    },
+
+    async pictureData(messageId, position) {
+      const row = await db
+        .selectFrom('message_images')
+        .select('data')
+        .where('message_id', '=', messageId)
+        .where('position', '=', position)
+        .executeTakeFirst();
+      return row?.data ?? null;
     },
 
     async variant(messageId, position, width) {
