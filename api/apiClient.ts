@@ -109,7 +109,7 @@ const NOT_CONFIGURED = 'The backend address is not configured';
 
 type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE';
-  body?: string | FormData;
+  body?: string;
   headers?: Record<string, string>;
   /** Aborts the request, as a screen does with its own when it is left. */
   signal?: AbortSignal;
@@ -149,7 +149,7 @@ export async function apiRequest<T = JsonValue>(path: string, options: RequestOp
   if (API_BASE_URL === '') throw new Error(NOT_CONFIGURED);
 
   const headers = requestHeaders(userId, options.headers);
-  if (!(options.body instanceof FormData)) headers['Content-Type'] = 'application/json';
+  headers['Content-Type'] = 'application/json';
 
   const { status, text } = await withTimeLimit(
     options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS,

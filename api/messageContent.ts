@@ -11,7 +11,7 @@ export type MessageContent = {
 };
 
 /** The type of an inline picture whose message does not name one. */
-export const DEFAULT_IMAGE_MIME = 'image/jpeg';
+const DEFAULT_IMAGE_MIME = 'image/jpeg';
 
 export function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -23,7 +23,7 @@ export function messageText(message: MessageContent): string | null {
 }
 
 /** The picture stored in the message itself, as a data URI; null when it carries none. */
-export function inlinePicture(message: MessageContent): string | null {
+function inlinePicture(message: MessageContent): string | null {
   if (!isFilledText(message.image_base64)) return null;
   const mime = isFilledText(message.image_mime) ? message.image_mime : DEFAULT_IMAGE_MIME;
   return `data:${mime};base64,${message.image_base64}`;

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 export type PickSource = 'camera' | 'library';
 
 /** The compression the pictures are taken and picked with, on the platform's scale from 0 to 1. */
-export const PICKER_QUALITY = 0.8;
+const PICKER_QUALITY = 0.8;
 
 function askPermission(source: PickSource): Promise<ImagePicker.PermissionResponse> {
   if (source === 'camera') return ImagePicker.requestCameraPermissionsAsync();

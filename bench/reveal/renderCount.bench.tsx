@@ -12,8 +12,6 @@ import { PHONE_METRICS } from '../../testing/phone';
 import { createRenderCounter } from '../../testing/renderCounter';
 import { setUpStandInBackend } from '../../testing/standInBackend';
 
-// jest-expo's stand-in makes no UUIDs, and the installation id is one.
-
 const MESSAGE_COUNTS = [20, 200];
 const TARGET_PER_TICK = 20;
 // Written as both reply engines write them: labelled suggestions, one a line.

@@ -7,7 +7,7 @@ import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
 
 const NEW_CHAT_TITLE = 'New Chat';
 
-export async function safeCreateChat(title: string, signal?: AbortSignal): Promise<ChatRecord | null> {
+async function safeCreateChat(title: string, signal?: AbortSignal): Promise<ChatRecord | null> {
   try {
     return await createChat(title, signal);
   } catch {

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { appendImages, removeImageAt } from './pendingImages';
 import { showDialog } from '../../ui/dialogs';
-import { pickImages } from '../../ui/imagePicker';
+import { type PickSource, pickImages } from '../../ui/imagePicker';
 
 export function usePendingImages(): {
   pendingImages: string[];
@@ -20,31 +20,29 @@ export function usePendingImages(): {
     setPendingImages((current) => appendImages(current, uris));
   }, []);
 
-  const takePhoto = useCallback(async () => {
-    try {
-      const picked = await pickImages('camera');
-      if (picked === 'denied') {
-        showDialog('Permission required', 'Camera permission is needed to take photos');
-        return;
-      }
-      append(picked);
-    } catch {
-      // A failing camera leaves the tray as it was; there is nothing the user could do about it.
-    }
-  }, [append]);
+  // A failing camera or library leaves the tray as it was; there is nothing the user could do about it.
+  const pickInto = useCallback(
+    async (source: PickSource, deniedText: string) => {
+      try {
+        const picked = await pickImages(source);
+        if (picked === 'denied') {
+          showDialog('Permission required', deniedText);
+          return;
+        }
+        append(picked);
+      } catch {}
+    },
+    [append],
+  );
 
-  const pickFromGallery = useCallback(async () => {
-    try {
-      const picked = await pickImages('library');
-      if (picked === 'denied') {
-        showDialog('Permission required', 'Gallery permission is needed to select photos');
-        return;
-      }
-      append(picked);
-    } catch {
-      // Same as the camera: a failing library changes nothing and shows nothing.
-    }
-  }, [append]);
+  const takePhoto = useCallback(
+    () => pickInto('camera', 'Camera permission is needed to take photos'),
+    [pickInto],
+  );
+  const pickFromGallery = useCallback(
+    () => pickInto('library', 'Gallery permission is needed to select photos'),
+    [pickInto],
+  );
 
   const openChooser = useCallback(() => {
     showDialog('Upload Image', 'Choose an option', [

@@ -57,15 +57,12 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const schedule = useTimeouts();
 
   const scrollToEnd = useCallback(() => list.current?.scrollToEnd(), []);
-  const scrollAfterKeyboard = useCallback(
-    () => schedule(scrollToEnd, KEYBOARD_SCROLL_DELAY_MS),
-    [schedule, scrollToEnd],
-  );
-  const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
   const scrollSoon = useCallback(
     (delayMs: number) => schedule(scrollToEnd, delayMs),
     [schedule, scrollToEnd],
   );
+  const scrollAfterKeyboard = useCallback(() => scrollSoon(KEYBOARD_SCROLL_DELAY_MS), [scrollSoon]);
+  const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
   const { messageList, setMessageList, chatTitle, loading } = useConversationLoad(chatId, scrollSoon);
 
   // A send is not aborted when the screen is left: the backend drops a reply whose client has
