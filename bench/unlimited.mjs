@@ -8,4 +8,4 @@ export const UNLIMITED = {
   RATE_LIMIT_PER_USER: '1000000000',
   ADDRESS_NEW_IDS_PER_DAY: '0',
   ADDRESS_ANSWERS_PER_DAY: '0',
-} as const;
+};

@@ -1,8 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 
 export const REPO_ROOT: string;
-export const SERVER_DIR: string;
-export const SERVER_ALLOCATOR_ENV: Record<string, string>;
 
 export type StartOptions = {
   /** Settings over this process's environment; `undefined` removes one. */

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { LISTENING_PATTERN } from '../server/src/listening.mjs';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const SERVER_DIR = path.join(REPO_ROOT, 'server');
+const SERVER_DIR = path.join(REPO_ROOT, 'server');
 
 const SERVER_ARGS = ['--import', 'tsx', 'src/server.ts'];
 const START_TIMEOUT_MS = 60_000;
@@ -22,7 +22,7 @@ const SHOWN_OUTPUT_CHARS = 4000;
  * up in heap arenas that never shrink: without this a server that has decoded a few photos keeps
  * hundreds of MB it no longer uses. Fixed at 128 KB, large buffers go back to the system when freed.
  */
-export const SERVER_ALLOCATOR_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+const SERVER_ALLOCATOR_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
 
 // A private server must not pick up the developer's database, AI service or allowed origins.
 const isSharedSetting = (key) => key.startsWith('AI_') || key === 'DATABASE_URL' || key === 'CORS_ORIGINS';

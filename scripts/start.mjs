@@ -6,7 +6,20 @@ import path from 'node:path';
 import { buildWebApp } from './expoExport.mjs';
 import { REPO_ROOT, startServer, superviseChildren } from './serverProcess.mjs';
 
-const SOURCES = ['app', 'ui', 'api', 'screens', 'assets', 'index.ts', 'app.json', 'package.json'];
+const SOURCES = [
+  'app',
+  'ui',
+  'api',
+  'screens',
+  'assets',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'metro.config.js',
+  'package.json',
+  'scripts/expoExport.mjs',
+  'scripts/precompress.mjs',
+];
 const distDir = path.resolve(REPO_ROOT, process.env.WEB_DIST_DIR || 'dist');
 
 function newestChange(entry) {

@@ -13,6 +13,7 @@ import { launchBrowser } from '../../e2e/lib/browser.mjs';
 import { startAppServer } from '../../e2e/lib/server.mjs';
 import { buildWebApp } from '../../scripts/expoExport.mjs';
 import { stopAllServers, stopServersOnSignals } from '../../scripts/serverProcess.mjs';
+import { UNLIMITED } from '../unlimited.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, 'bench/.out');
@@ -181,7 +182,7 @@ async function main() {
     distDir: DIST,
     logDir: OUT,
     name: 'bench-history',
-    env: { DAILY_MESSAGE_LIMIT: '10000', LOG_LEVEL: 'warn' },
+    env: { ...UNLIMITED, LOG_LEVEL: 'warn' },
   });
   const origin = server.url;
   const browser = await launchBrowser();

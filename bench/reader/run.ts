@@ -16,7 +16,7 @@ import {
   renderSvg,
   seamFixtures,
 } from '../../server/test/fixtures/screenshots.ts';
-import { UNLIMITED } from '../server/unlimited.ts';
+import { UNLIMITED } from '../unlimited.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
 const SEND_SIZE = 10;

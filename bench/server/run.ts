@@ -9,10 +9,10 @@ import { Worker } from 'node:worker_threads';
 
 import Fastify from 'fastify';
 
-import { UNLIMITED } from './unlimited.ts';
 import { buildApp } from '../../server/src/app.ts';
 import { settingsWith } from '../../server/src/config.ts';
 import { toChatRecord } from '../../server/src/schemas/records.ts';
+import { UNLIMITED } from '../unlimited.mjs';
 
 const CHATS = 50;
 const EXCHANGES_PER_CHAT = 5; // 10 messages

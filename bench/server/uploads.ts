@@ -11,6 +11,7 @@ import sharp from 'sharp';
 
 import { startServer } from '../../scripts/serverProcess.mjs';
 import { loadSettings } from '../../server/src/config.ts';
+import { UNLIMITED } from '../unlimited.mjs';
 
 const SENDS = 10;
 const IMAGES_PER_SEND = 10;
@@ -89,9 +90,7 @@ const server = await startServer({
     DATABASE_URL: process.env.BENCH_DATABASE_URL,
     WEB_DIST_DIR: path.join(dataDir, 'none'),
     LOG_LEVEL: 'warn',
-    DAILY_MESSAGE_LIMIT: '1000',
-    ADDRESS_NEW_IDS_PER_DAY: '0',
-    ADDRESS_ANSWERS_PER_DAY: '0',
+    ...UNLIMITED,
     // Every send waits its turn at the upload gate rather than being refused, so the figure covers the
     // work of all ten, not of the few that the default wait lets in.
     UPLOAD_WAIT_MS: '120000',

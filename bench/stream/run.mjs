@@ -16,6 +16,7 @@ import { startAppServer } from '../../e2e/lib/server.mjs';
 import { STREAM_MS, STREAMED_REPLY } from '../../e2e/roads/streamedReply.mjs';
 import { buildWebApp } from '../../scripts/expoExport.mjs';
 import { stopAllServers, stopServersOnSignals } from '../../scripts/serverProcess.mjs';
+import { UNLIMITED } from '../unlimited.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(REPO_ROOT, 'bench/.out');
@@ -71,7 +72,7 @@ async function main() {
       AI_BASE_URL: standIn.url,
       AI_API_KEY: 'bench',
       AI_MODEL: 'bench-streaming',
-      DAILY_MESSAGE_LIMIT: '1000',
+      ...UNLIMITED,
     },
   });
   const browser = await launchBrowser();

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type RedisServer, startRedisServer } from './helpers/redisServer.ts';
+import { IN_CI } from './helpers/pgDatabase.ts';
+import { type RedisServer, hasRedisServer, startRedisServer } from './helpers/redisServer.ts';
 import { type TestServer, USER_A, api, startTestServer } from './helpers/testServer.ts';
 
 const LIMIT = 4;
 
-describe('rate limits counted in Redis', () => {
+// CI must prove this; elsewhere a machine without Debian's redis-server package skips it.
+const noRedis = !hasRedisServer() && !IN_CI ? 'no redis-server installed' : false;
+
+describe('rate limits counted in Redis', { skip: noRedis }, () => {
   let redis: RedisServer;
   let server: TestServer;
   let twin: { baseUrl: string };

@@ -1,8 +1,13 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 
 import { freePort } from './freePort.ts';
 
 export type RedisServer = { url: string; stop(): Promise<void> };
+
+/** Whether Debian's redis-server is on the PATH. */
+export function hasRedisServer(): boolean {
+  return spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
+}
 
 /** Debian's redis-server on a free loopback port, without persistence, as a child this test stops. */
 export async function startRedisServer(): Promise<RedisServer> {
