@@ -10,12 +10,22 @@ export type HistoryMessage = {
   reading?: Reading | null;
 };
 
+/** The tones a user can ask a new set of suggestions in. */
+export const REPLY_TONES = ['playful', 'sincere', 'flirty', 'short'] as const;
+export type ReplyTone = (typeof REPLY_TONES)[number];
+
 export type ReplyRequest = {
   history: HistoryMessage[];
   text: string | null;
   images: ReplyImage[];
   /** The screenshots of this send, read; null when there are none or nothing could be read. */
   reading?: Reading | null;
+  /** Which set of suggestions for this message: 0 the first, one more for each set asked again. */
+  variant?: number;
+  /** The tone the user asked for, when they asked for one. */
+  tone?: ReplyTone;
+  /** Suggestions already given for this message, for a new set to differ from. */
+  earlier?: string[];
   signal: AbortSignal;
 };
 
