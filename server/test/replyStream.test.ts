@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
+import { CONVERSATION_FIXTURES, renderSvg } from './fixtures/screenshots.ts';
 import { startAiStandIn, type AiStandIn } from './helpers/aiStandIn.ts';
 import { readEventStream, type StreamedAnswer } from './helpers/eventStream.ts';
 import {
@@ -92,10 +93,18 @@ describe('a send answered as a stream of events', () => {
     assert.equal(answer.headers.get('x-accel-buffering'), 'no');
     assert.equal(answer.headers.get('content-encoding'), null);
 
-    const kinds = answer.events.map((event) => event.event);
+    // A text send has nothing to read: taken in, then written.
+    assert.deepEqual(
+      answer.events.slice(0, 2).map((event) => [event.event, event.data]),
+      [
+        ['progress', { stage: 'received' }],
+        ['progress', { stage: 'writing' }],
+      ],
+    );
+    const kinds = answer.events.slice(2).map((event) => event.event);
     assert.deepEqual(kinds, [...kinds.slice(0, -1).map(() => 'delta'), 'done']);
     assert.ok(kinds.length >= 3, kinds.join(' '));
-    const first = answer.events[0];
+    const first = answer.events.find((event) => event.event === 'delta');
     const done = answer.events.at(-1);
     assert.ok(first && done);
     // The first words came while the model was still writing the rest.
@@ -128,7 +137,7 @@ describe('a send answered as a stream of events', () => {
     const answer = await streamedSend(server, chatId, userId);
 
     assert.equal(answer.status, 200);
-    const kinds = answer.events.map((event) => event.event);
+    const kinds = answer.events.map((event) => event.event).filter((kind) => kind !== 'progress');
     assert.deepEqual(kinds, ['delta', ...kinds.slice(1, -1).map(() => 'delta'), 'error']);
     assert.deepEqual(answer.events.at(-1)?.data, {
       error: 'The reply could not be written, please try again',
@@ -207,6 +216,55 @@ describe('a stream from the offline engine', () => {
     assert.equal(done?.event, 'done');
     const streamed = deltas.map((event) => (event.data as { text: string }).text).join('');
     assert.equal((done.data as SendResult).ai_message.content, streamed);
+  });
+});
+
+describe('where a send of screenshots is on its way', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => server.close());
+
+  it('tells it taken in, each screenshot read and the reply begun, before the first words', async () => {
+    const userId = randomUUID();
+    const chatId = await createChat(server, userId);
+    const shots = await Promise.all(
+      CONVERSATION_FIXTURES.slice(0, 3).map((fixture) => renderSvg(fixture.svg)),
+    );
+    const response = await fetch(`${server.baseUrl}/api/chats/${chatId}/messages`, {
+      method: 'POST',
+      headers: { 'x-user-id': userId, 'x-app-version': '1.0.0', accept: 'text/event-stream' },
+      body: messageForm(
+        null,
+        shots.map((data, index) => ({ data, type: 'image/png', name: `shot-${index}.png` })),
+      ),
+    });
+    const answer = await readEventStream(response);
+
+    const firstDelta = answer.events.findIndex((event) => event.event === 'delta');
+    assert.ok(firstDelta > 0, answer.events.map((event) => event.event).join(' '));
+    assert.deepEqual(
+      answer.events.slice(0, firstDelta).map((event) => [event.event, event.data]),
+      [
+        ['progress', { stage: 'received' }],
+        ['progress', { stage: 'reading', read: 0, of: 3 }],
+        ['progress', { stage: 'reading', read: 1, of: 3 }],
+        ['progress', { stage: 'reading', read: 2, of: 3 }],
+        ['progress', { stage: 'reading', read: 3, of: 3 }],
+        ['progress', { stage: 'writing' }],
+      ],
+    );
+    const after = answer.events.slice(firstDelta).map((event) => event.event);
+    assert.deepEqual(after, [...after.slice(0, -1).map(() => 'delta'), 'done']);
+  });
+
+  it('leaves the JSON answer as it was', async () => {
+    const chatId = await createChat(server);
+    const sent = await sendText(server, chatId, 'Want to get coffee this weekend?');
+    assert.equal(sent.status, 201);
+    assert.match(sent.headers.get('content-type') ?? '', /^application\/json/);
+    assert.deepEqual(Object.keys(sent.body as object).sort(), ['ai_message', 'user_message']);
   });
 });
 

@@ -58,18 +58,29 @@ export function openEventStream(reply: FastifyReply, heartbeatMs = HEARTBEAT_MS)
 }
 
 /**
- * Answers with the events of `run`: the reply's text as it comes, then `done` with the result, or
- * one `error` event carrying the status and body the JSON answer would have had. `beforeFailure`
- * runs before the client hears of a failure.
+ * Where a send is before its reply's first words: its pictures taken in, each screenshot read, the
+ * reply begun. A client that knows nothing of it skips the events.
+ */
+export type SendProgress =
+  { stage: 'received' } | { stage: 'reading'; read: number; of: number } | { stage: 'writing' };
+
+/**
+ * Answers with the events of `run`: `progress` as the send moves on, the reply's text as it comes,
+ * then `done` with the result, or one `error` event carrying the status and body the JSON answer
+ * would have had. `beforeFailure` runs before the client hears of a failure.
  */
 export async function streamAnswer(
   reply: FastifyReply,
-  run: (onDelta: (text: string) => void) => Promise<unknown>,
+  run: (onDelta: (text: string) => void, onProgress: (progress: SendProgress) => void) => Promise<unknown>,
   beforeFailure: () => Promise<void>,
 ): Promise<FastifyReply> {
   const events = openEventStream(reply);
   try {
-    events.send('done', await run((text) => events.send('delta', { text })));
+    const result = await run(
+      (text) => events.send('delta', { text }),
+      (progress) => events.send('progress', progress),
+    );
+    events.send('done', result);
   } catch (error) {
     await beforeFailure();
     const { status, body } = errorAnswer(error, reply.log);

@@ -27,8 +27,11 @@ export type ReaderPoolOptions = {
 export type ScreenshotReader = {
   /** One screenshot; a read that fails, crashes or runs out of time gives an empty reading. */
   read(data: Buffer, signal?: AbortSignal): Promise<Reading>;
-  /** The screenshots of one send, read side by side and combined in order; null when nothing was read. */
-  readAll(images: Buffer[], signal?: AbortSignal): Promise<Reading | null>;
+  /**
+   * The screenshots of one send, read side by side and combined in order; null when nothing was read.
+   * `onRead` is told how many are done each time one is.
+   */
+  readAll(images: Buffer[], signal?: AbortSignal, onRead?: (read: number) => void): Promise<Reading | null>;
   close(): Promise<void>;
 };
 
@@ -169,9 +172,16 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
 
   return {
     read,
-    async readAll(images, signal) {
+    async readAll(images, signal, onRead) {
       if (images.length === 0) return null;
-      return combineReadings(await Promise.all(images.map((image) => read(image, signal))));
+      let done = 0;
+      const readOne = async (image: Buffer) => {
+        const reading = await read(image, signal);
+        done += 1;
+        onRead?.(done);
+        return reading;
+      };
+      return combineReadings(await Promise.all(images.map(readOne)));
     },
     async close() {
       closed = true;

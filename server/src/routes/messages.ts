@@ -12,7 +12,7 @@ import {
   invalidCharacters,
   messageTooLong,
 } from '../errors.ts';
-import { streamAnswer, wantsEventStream } from '../http/eventStream.ts';
+import { type SendProgress, streamAnswer, wantsEventStream } from '../http/eventStream.ts';
 import { cleanImage, sniffImageType } from '../images.ts';
 import { writeReply } from '../reply/streaming.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
@@ -122,10 +122,11 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
         for (const [index, upload] of form.uploads.entries()) {
           images.push(await cleanImage(upload, mimes[index] ?? ''));
         }
-        const exchange = (onDelta: (text: string) => void) =>
+        const exchange = (onDelta: (text: string) => void, onProgress?: (progress: SendProgress) => void) =>
           writeExchange(
             { request, chatId, text, images, history, receivedAt, slot, admission, signal: abort.signal },
             onDelta,
+            onProgress,
           );
 
         // The message is accepted from here on: what goes wrong now is told as the stream's last event,
@@ -151,16 +152,28 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
     signal: AbortSignal;
   };
 
-  /** Writes the reply, handing its text on as it comes, and stores the exchange: the JSON and the stream answer alike. */
-  async function writeExchange(send: Send, onDelta: (text: string) => void) {
+  /**
+   * Writes the reply, handing its text on as it comes, and stores the exchange: the JSON and the
+   * stream answer alike. Only a stream tells where the send is on the way.
+   */
+  async function writeExchange(
+    send: Send,
+    onDelta: (text: string) => void,
+    onProgress: (progress: SendProgress) => void = () => undefined,
+  ) {
     const { request, chatId, text, images, history, signal } = send;
+    onProgress({ stage: 'received' });
     // Read once the message is accepted: a streamed answer is open by then, and its keep-alives
     // carry the wait for the reading as they carry the model's.
+    const of = images.length;
+    if (of > 0) onProgress({ stage: 'reading', read: 0, of });
     const reading = await app.reader.readAll(
       images.map((image) => image.data),
       signal,
+      (read) => onProgress({ stage: 'reading', read, of }),
     );
     let replyText: string;
+    onProgress({ stage: 'writing' });
     try {
       replyText = await writeReply(
         app.replyEngine,
