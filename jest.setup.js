@@ -35,56 +35,106 @@ jest.mock('expo-image-picker', () => ({
   globalThis.FormData = undici.FormData;
 }
 
-// expo/fetch and expo-file-system are native modules. Their stand-ins keep the interfaces the app
-// uses: a fetch that hands the answer's body over as it arrives (undici's fetch does not under the
-// preset's stream globals, so this one speaks node:http), and a file read from its file:// URI.
-jest.mock('expo/fetch', () => {
+// XMLHttpRequest is the platform's and expo-file-system a native module. Their stand-ins keep the
+// interfaces the app uses: a request over node:http that reports its body going out and hands the
+// answer's text over as it arrives, and a file read from its file:// URI.
+{
   const http = require('node:http');
-  // node:http's errors come from outside the test's realm; the app's see its own Error.
-  const failure = (error) => Object.assign(new Error(error.message), { name: error.name });
-  function fetch(url, init = {}) {
-    return new Promise((resolve, reject) => {
-      const request = http.request(url, { method: init.method ?? 'GET', headers: init.headers ?? {} });
-      const onAbort = () =>
-        request.destroy(Object.assign(new Error('The request was aborted'), { name: 'AbortError' }));
-      init.signal?.addEventListener('abort', onAbort, { once: true });
-      request.once('error', (error) => reject(failure(error)));
-      request.once('response', (response) => {
-        let controller;
-        const body = new ReadableStream({
-          start(started) {
-            controller = started;
-          },
-          cancel() {
-            response.destroy();
-          },
-        });
-        response.on('data', (chunk) => controller.enqueue(new Uint8Array(chunk)));
-        response.once('end', () => controller.close());
-        response.once('error', (error) => controller.error(failure(error)));
-        response.once('aborted', () => controller.error(new Error('The connection was cut')));
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: { get: (name) => response.headers[name.toLowerCase()] ?? null },
-          body,
-          async text() {
-            const reader = body.getReader();
-            const decoder = new TextDecoder();
-            let text = '';
-            for (;;) {
-              const { done, value } = await reader.read();
-              if (done) return text + decoder.decode();
-              text += decoder.decode(value, { stream: true });
-            }
-          },
-        });
-      });
-      if (init.body !== undefined && init.body !== null) request.write(Buffer.from(init.body));
-      request.end();
-    });
+  const UPLOAD_CHUNK = 16 * 1024;
+
+  class StandInEventTarget {
+    listeners = {};
+    addEventListener(type, listener) {
+      (this.listeners[type] ??= []).push(listener);
+    }
+    removeEventListener(type, listener) {
+      this.listeners[type] = (this.listeners[type] ?? []).filter((known) => known !== listener);
+    }
+    dispatch(type, fields = {}) {
+      const event = { type, target: this, ...fields };
+      this[`on${type}`]?.(event);
+      for (const listener of this.listeners[type] ?? []) listener(event);
+    }
   }
-  return { fetch };
-});
+
+  class StandInXMLHttpRequest extends StandInEventTarget {
+    readyState = 0;
+    status = 0;
+    responseText = '';
+    upload = new StandInEventTarget();
+    headers = {};
+    ended = false;
+
+    open(method, url) {
+      this.method = method;
+      this.url = url;
+      this.change(1);
+    }
+    setRequestHeader(name, value) {
+      this.headers[name] = value;
+    }
+    getResponseHeader(name) {
+      const value = this.response?.headers[name.toLowerCase()];
+      if (value === undefined) return null;
+      return Array.isArray(value) ? value.join(', ') : String(value);
+    }
+    change(state) {
+      this.readyState = state;
+      this.dispatch('readystatechange');
+    }
+    finish(type) {
+      if (this.ended) return;
+      this.ended = true;
+      if (type !== 'load') {
+        this.status = 0;
+        this.responseText = '';
+      }
+      this.change(4);
+      this.dispatch(type);
+      this.dispatch('loadend');
+    }
+    send(body) {
+      const request = http.request(this.url, { method: this.method, headers: this.headers });
+      this.request = request;
+      request.once('error', () => this.finish('error'));
+      request.once('response', (response) => {
+        this.response = response;
+        this.status = response.statusCode ?? 0;
+        this.change(2);
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => {
+          if (this.ended) return;
+          this.responseText += chunk;
+          this.change(3);
+          this.dispatch('progress', { loaded: this.responseText.length, lengthComputable: false });
+        });
+        response.once('end', () => this.finish('load'));
+        response.once('close', () => this.finish('error'));
+      });
+      const bytes =
+        body === undefined || body === null
+          ? Buffer.alloc(0)
+          : typeof body === 'string'
+            ? Buffer.from(body)
+            : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+      let sent = 0;
+      for (let offset = 0; offset < bytes.length; offset += UPLOAD_CHUNK) {
+        const chunk = bytes.subarray(offset, offset + UPLOAD_CHUNK);
+        request.write(chunk, () => {
+          sent += chunk.length;
+          this.upload.dispatch('progress', { loaded: sent, total: bytes.length, lengthComputable: true });
+        });
+      }
+      request.end();
+    }
+    abort() {
+      if (this.ended || this.request === undefined) return;
+      this.request.destroy();
+      this.finish('abort');
+    }
+  }
+  globalThis.XMLHttpRequest = StandInXMLHttpRequest;
+}
 jest.mock('expo-file-system', () => {
   const fs = require('node:fs');
   const { fileURLToPath } = require('node:url');

@@ -190,6 +190,55 @@ describe('sendMessage', () => {
     expect(backend.requests[0]!.headers.accept).toBe('text/event-stream');
   });
 
+  it('tells the body going out, then the stages the backend names, before the first words', async () => {
+    const done = { user_message: { id: 'u' }, ai_message: { id: 'a', content: 'Hi' } };
+    backend.setHandler(() => ({
+      events: [
+        { event: 'progress', data: { stage: 'received' } },
+        { event: 'progress', data: { stage: 'reading', read: 0, of: 2 } },
+        { event: 'progress', data: { stage: 'reading', read: 3, of: 2 } },
+        { event: 'progress', data: { stage: 'thinking' } },
+        { event: 'progress', data: { stage: 'reading', read: 2, of: 2 } },
+        { event: 'progress', data: { stage: 'writing' } },
+        { event: 'delta', data: { text: 'Hi' } },
+        { event: 'done', data: done },
+      ],
+    }));
+    const seen: unknown[] = [];
+    const images = [fixture('big.png', 'x'.repeat(100_000)), fixture('small.png', 's')];
+
+    const result = await client.sendMessage(
+      'c1',
+      { text: 'hi', images },
+      { onProgress: (progress) => seen.push(progress), onDelta: (text) => seen.push(`delta ${text}`) },
+    );
+
+    expect(result).toEqual(done);
+    const total = backend.requests[0]!.body.length;
+    const uploads = seen.filter((item) => (item as { stage?: string }).stage === 'uploading');
+    expect(uploads[0]).toEqual({ stage: 'uploading', sent: 0, total: null });
+    expect(uploads.length).toBeGreaterThan(2);
+    for (const upload of uploads.slice(1)) expect(upload).toMatchObject({ total, sent: expect.any(Number) });
+    // The stages the client does not know, or whose counts make no sense, are skipped.
+    expect(seen.slice(uploads.length)).toEqual([
+      { stage: 'uploaded' },
+      { stage: 'received' },
+      { stage: 'reading', read: 0, of: 2 },
+      { stage: 'reading', read: 2, of: 2 },
+      { stage: 'writing' },
+      'delta Hi',
+    ]);
+  });
+
+  it('tells a JSON answer of an older backend only that the body went out', async () => {
+    backend.setHandler(() => ({ body: { user_message: { id: 'u' }, ai_message: { id: 'a' } } }));
+    const seen: unknown[] = [];
+    await client.sendMessage('c1', { text: 'hi' }, { onProgress: (progress) => seen.push(progress) });
+    expect(seen.at(0)).toEqual({ stage: 'uploading', sent: 0, total: null });
+    expect(seen.at(-1)).toEqual({ stage: 'uploaded' });
+    expect(seen.filter((item) => (item as { stage: string }).stage === 'uploaded')).toHaveLength(1);
+  });
+
   it.each([
     [
       'an error event',

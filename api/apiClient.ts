@@ -204,9 +204,22 @@ export function removeChat(chatId: string, signal?: AbortSignal): Promise<JsonVa
   return apiRequest(chatPath(chatId), { method: 'DELETE', signal });
 }
 
+/**
+ * Where a send is before its reply's first words: its body going out (`total` null where the
+ * platform does not say how much there is), gone out, and then as the backend tells it: taken in,
+ * screenshots read, the reply begun.
+ */
+export type SendProgress =
+  | { stage: 'uploading'; sent: number; total: number | null }
+  | { stage: 'uploaded' }
+  | { stage: 'received' }
+  | { stage: 'reading'; read: number; of: number }
+  | { stage: 'writing' };
+
 export type SendOptions = {
   /** The reply's text as the backend passes it on while it is written; the pieces joined are the reply. */
   onDelta?: (text: string) => void;
+  onProgress?: (progress: SendProgress) => void;
   signal?: AbortSignal;
 };
 
@@ -229,16 +242,27 @@ export async function sendMessage(
   });
   if (contentType !== undefined) headers['Content-Type'] = contentType;
 
+  const { onProgress } = options;
+  let uploaded = false;
+  const upload = (sent: number, total: number | null) => {
+    if (uploaded) return;
+    uploaded = total !== null && sent >= total;
+    onProgress?.(uploaded ? { stage: 'uploaded' } : { stage: 'uploading', sent, total });
+  };
   return withTimeLimit(SEND_TIME_LIMIT_MS, options.signal, async (signal) => {
+    upload(0, null);
     const response = await streamingFetch(`${API_BASE_URL}${chatPath(chatId)}/messages`, {
       method: 'POST',
       headers,
       body,
       signal,
+      onUploadProgress: upload,
     });
+    // An answer has begun, so the body is all there, whether or not the platform said so.
+    upload(1, 1);
     const type = response.headers.get('content-type') ?? '';
     if (response.status === 200 && type.startsWith('text/event-stream') && response.body !== null) {
-      return readSendStream(response.body, options.onDelta);
+      return readSendStream(response.body, options.onDelta, onProgress);
     }
     const result = readAnswer<SendMessageResult | null>(response.status, await response.text());
     return result ?? {};
@@ -248,12 +272,16 @@ export async function sendMessage(
 async function readSendStream(
   body: ReadableStream<Uint8Array>,
   onDelta: ((text: string) => void) | undefined,
+  onProgress?: (progress: SendProgress) => void,
 ): Promise<SendMessageResult> {
   try {
     for await (const { event, data } of readEvents(body)) {
       const fields = parseEventData(data);
       if (event === 'delta' && typeof fields.text === 'string' && fields.text !== '') {
         onDelta?.(fields.text);
+      } else if (event === 'progress') {
+        const progress = backendProgress(fields);
+        if (progress !== null) onProgress?.(progress);
       } else if (event === 'done') {
         return fields as SendMessageResult;
       } else if (event === 'error') {
@@ -268,6 +296,18 @@ async function readSendStream(
     throw new Error('The reply stream broke off', { cause: error });
   }
   throw new Error('The reply stream ended before the reply was complete');
+}
+
+/** A stage the backend names; one this client does not know, or with bad counts, is skipped. */
+function backendProgress(fields: Record<string, unknown>): SendProgress | null {
+  const { stage, read, of } = fields;
+  if (stage === 'received' || stage === 'writing') return { stage };
+  if (stage !== 'reading' || !isCount(read) || !isCount(of) || read > of) return null;
+  return { stage, read, of };
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
 function parseEventData(data: string): Record<string, unknown> {

@@ -4,8 +4,8 @@ import { imageContentType, imageFileName } from './imageParts';
 import type { MessageBody } from './messageBody';
 import { encodeMultipart, makeBoundary, type MultipartPart } from './multipart';
 
-// The phone's streaming client (expo/fetch) takes bytes but not React Native's `{ uri }` form
-// parts, so the form is written out here from the picked files' bytes.
+// The form is written out here from the picked files' bytes, the body the phone's client sends as
+// it stands.
 export async function messageBody(text: string, images: readonly string[]): Promise<MessageBody> {
   const parts: MultipartPart[] = [];
   if (text !== '') parts.push({ name: 'message', value: text });

@@ -1,7 +1,7 @@
 /** A message's form as each platform's client sends it; `contentType` when the body is bytes. */
 export type MessageBody = { body: Uint8Array<ArrayBuffer> | FormData; contentType?: string };
 
-/** The little of a fetch answer the send reads, alike for expo/fetch and the browser's fetch. */
+/** The little of a fetch answer the send reads, as `streamingFetch` gives it on every platform. */
 export type StreamingResponse = {
   status: number;
   headers: { get(name: string): string | null };
@@ -16,5 +16,7 @@ export type StreamingFetch = (
     headers: Record<string, string>;
     body: Uint8Array<ArrayBuffer> | FormData;
     signal: AbortSignal;
+    /** Bytes of the body sent so far, of `total` when the platform knows it. */
+    onUploadProgress?: (sent: number, total: number | null) => void;
   },
 ) => Promise<StreamingResponse>;

@@ -1,3 +1,0 @@
-import type { StreamingFetch } from './messageBody';
-
-export const streamingFetch: StreamingFetch = (url, init) => fetch(url, init);
