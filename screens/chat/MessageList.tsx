@@ -12,6 +12,7 @@ import { MessageRow } from './MessageBubble';
 import type { DisplayMessage } from './messageModel';
 import { PictureViewer } from './PictureViewer';
 import type { RevealedText } from './revealedText';
+import type { WaitingStage } from './sendStage';
 import { TypingIndicator } from './TypingIndicator';
 import { useTimeouts } from './useTimeouts';
 
@@ -23,6 +24,8 @@ type Props = {
   messages: DisplayMessage[];
   revealedText: RevealedText;
   sending: boolean;
+  /** What the waiting bubble shows while `sending`. */
+  waitingStage?: WaitingStage;
   bottomSpace: number;
   ref?: Ref<MessageListHandle>;
 };
@@ -34,7 +37,7 @@ function keyOf(message: DisplayMessage): string {
   return message.id;
 }
 
-export function MessageList({ messages, revealedText, sending, bottomSpace, ref }: Props) {
+export function MessageList({ messages, revealedText, sending, waitingStage, bottomSpace, ref }: Props) {
   const list = useRef<FlatList<DisplayMessage>>(null);
   const contentHeight = useRef(0);
   const viewportHeight = useRef(0);
@@ -79,7 +82,7 @@ export function MessageList({ messages, revealedText, sending, bottomSpace, ref 
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={renderItem}
-          ListFooterComponent={sending ? TypingIndicator : null}
+          ListFooterComponent={sending ? <TypingIndicator stage={waitingStage} /> : null}
           contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
           removeClippedSubviews={false}
           onContentSizeChange={handleContentSizeChange}

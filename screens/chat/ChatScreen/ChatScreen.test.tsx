@@ -440,6 +440,72 @@ describe('sending', () => {
   });
 });
 
+describe('the stage of a long send', () => {
+  /** Moves the clock on in small steps, letting the sockets work between them, until `check` holds. */
+  async function passTimeUntil(check: () => boolean, what: string) {
+    for (let step = 0; step < 50 && !check(); step++) {
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      await until(() => true);
+    }
+    expect({ what, reached: check() }).toEqual({ what, reached: true });
+  }
+  const shows = (text: string) => screen.queryByText(text) !== null;
+  // The figure is drawn but kept from screen readers, which hear the stage's name alone.
+  const figure = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+  it('shows each stage in place of the dots once it lasts, then the dots while the reply is written', async () => {
+    const read3 = deferred();
+    const writing = deferred();
+    const reply = deferred();
+    send = () => ({
+      events: [
+        { event: 'progress', data: { stage: 'received' } },
+        { event: 'progress', data: { stage: 'reading', read: 0, of: 10 } },
+        { event: 'progress', data: { stage: 'reading', read: 3, of: 10 }, waitFor: read3.promise },
+        { event: 'progress', data: { stage: 'writing' }, waitFor: writing.promise },
+        { event: 'delta', data: { text: 'Ask about her last trail.' }, waitFor: reply.promise },
+        { event: 'done', data: { user_message: USER_REPLY, ai_message: AI_REPLY } },
+      ],
+    });
+    const { user } = await openChat();
+    await user.type(input(), 'What should I say?');
+    await user.press(sendButton());
+    expect(screen.getByLabelText('AI is typing')).toBeOnTheScreen();
+
+    await passTimeUntil(() => shows('Reading screenshots'), 'the reading stage');
+    expect(screen.queryByLabelText('AI is typing')).toBeNull();
+    expect(figure('0 of 10')).toBe(true);
+    expect(screen.queryByText('0 of 10')).toBeNull();
+
+    read3.resolve();
+    await until(() => figure('3 of 10'), 'the new count');
+    writing.resolve();
+    await passTimeUntil(() => screen.queryByLabelText('AI is typing') !== null, 'the dots while writing');
+    expect(shows('Reading screenshots')).toBe(false);
+
+    reply.resolve();
+    await until(() => screen.queryByLabelText('AI is typing') === null, 'the reply');
+    await tick();
+    expect(screen.getByText('As\u200A▊')).toBeOnTheScreen();
+  });
+
+  it('keeps the dots for a send whose answer tells no stage, however long it takes', async () => {
+    const held = deferred<StandInReply>();
+    send = () => held.promise;
+    const { user } = await openChat();
+    await user.type(input(), 'What should I say?');
+    await user.press(sendButton());
+    await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 1);
+    for (let step = 0; step < 20; step++) {
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(screen.getByLabelText('AI is typing')).toBeOnTheScreen();
+    }
+    expect(shows('Uploading')).toBe(false);
+    held.resolve({ status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } });
+    await until(() => screen.queryByLabelText('AI is typing') === null);
+  });
+});
+
 describe('leaving the screen', () => {
   it.each([
     ['a reply', { status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } }],

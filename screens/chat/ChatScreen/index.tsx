@@ -3,7 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConversationLoad } from './useConversationLoad';
-import { sendMessage } from '../../../api/apiClient';
+import { sendMessage, type SendProgress } from '../../../api/apiClient';
 import { randomUuid } from '../../../api/randomUuid';
 import { showDialog, showMessage } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
@@ -32,6 +32,7 @@ import {
 import { InputBar } from './InputBar';
 import { LimitDialog } from './LimitDialog';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { useSendStage } from './useSendStage';
 import { useTypingReveal } from './useTypingReveal';
 
 type Props = {
@@ -50,6 +51,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const [limitModalVisible, setLimitModalVisible] = useState(false);
   const [dailyLimit, setDailyLimit] = useState(DEFAULT_DAILY_LIMIT);
   const reveal = useTypingReveal();
+  const sendStage = useSendStage();
 
   const list = useRef<MessageListHandle>(null);
   const isMounted = useIsMounted();
@@ -83,7 +85,8 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     }
 
     try {
-      const result = await sendMessage(chatId, { text, images, idempotencyKey }, { onDelta });
+      const onProgress = (progress: SendProgress) => sendStage.report(provisionalId, progress);
+      const result = await sendMessage(chatId, { text, images, idempotencyKey }, { onDelta, onProgress });
       if (!isMounted()) return;
       const userMessage = result.user_message ? normalizeMessage(result.user_message) : null;
       const aiMessage = result.ai_message ? normalizeMessage(result.ai_message) : null;
@@ -128,6 +131,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
     setInputText('');
     setPendingImages([]);
     setSending(true);
+    sendStage.start(provisional.id);
     void deliver(provisional.id, text, images, idempotencyKey);
   }
 
@@ -183,6 +187,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         messages={messageList}
         revealedText={reveal.revealedText}
         sending={sending}
+        waitingStage={sendStage.shown}
         bottomSpace={listBottomSpace}
       />
       <InputBar
