@@ -68,3 +68,54 @@ export async function writeScreenshotFixtures(dir) {
     }),
   );
 }
+
+const PHONE_WIDTH = 1080;
+const PHONE_HEIGHT = 2400;
+const PHONE_LINES = [
+  'hey, how was the climb today?',
+  'brutal, but the view was worth it',
+  'send pictures or it did not happen',
+  'only if you tell me your favourite trail',
+  'the one above the lake, at sunrise',
+  'ok that settles it, we are going',
+  'saturday? I will bring the coffee',
+  'deal. and you are carrying the snacks',
+];
+
+function phoneDrawing(index) {
+  const bubbles = PHONE_LINES.map((_, row) => {
+    const line = PHONE_LINES[(row + index) % PHONE_LINES.length];
+    const mine = (row + index) % 2 === 1;
+    const width = Math.min(900, 90 + line.length * 24);
+    const x = mine ? PHONE_WIDTH - 40 - width : 40;
+    const y = 300 + row * 230;
+    const fill = mine ? '#1E7CF2' : '#E9E9EB';
+    const ink = mine ? '#FFFFFF' : '#111111';
+    return `<rect x="${x}" y="${y}" width="${width}" height="120" rx="40" fill="${fill}"/>
+      <text x="${x + 36}" y="${y + 75}" font-family="DejaVu Sans, sans-serif" font-size="42" fill="${ink}">${line}</text>`;
+  }).join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PHONE_WIDTH}" height="${PHONE_HEIGHT}">
+    <rect width="${PHONE_WIDTH}" height="${PHONE_HEIGHT}" fill="#FFFFFF"/>
+    <rect width="${PHONE_WIDTH}" height="250" fill="#F2F2F6"/>
+    <text x="270" y="192" font-family="DejaVu Sans, sans-serif" font-size="48" font-weight="bold" fill="#111111">Maya ${index + 1}</text>
+    ${bubbles}
+    <rect y="${PHONE_HEIGHT - 190}" width="${PHONE_WIDTH}" height="190" fill="#F2F2F6"/>
+  </svg>`;
+}
+
+/**
+ * Writes `count` chat screenshots at a phone's full size into `dir`, each a little different, for
+ * sends long enough to read: the small ones above are below what the backend reads at all.
+ */
+export async function writePhoneScreenshots(dir, count) {
+  await mkdir(dir, { recursive: true });
+  return Promise.all(
+    Array.from({ length: count }, async (_, index) => {
+      const file = path.join(dir, `phone-chat-${index + 1}.png`);
+      await sharp(Buffer.from(phoneDrawing(index)))
+        .png()
+        .toFile(file);
+      return file;
+    }),
+  );
+}

@@ -5,6 +5,7 @@ import { dailyLimit } from './dailyLimit.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
 import { historyCards } from './historyCards.mjs';
+import { longSend, longSendEnv } from './longSend.mjs';
 import { returningUser } from './returningUser.mjs';
 import { silentHealth } from './silentHealth.mjs';
 import { streamedReply, streamingAiEnv } from './streamedReply.mjs';
@@ -32,6 +33,12 @@ export const GROUPS = [
     title: 'Backend that does not answer, or goes away and comes back',
     env: {},
     roads: [silentHealth, backendGone],
+  },
+  {
+    name: 'long-send',
+    title: 'Backend reading screenshots on two threads',
+    env: longSendEnv,
+    roads: [longSend],
   },
   {
     name: 'ai',
