@@ -10,13 +10,16 @@ export async function watchReveal(page, reply) {
   await page.evaluate((parts) => {
     const marks = { sentAt: null, firstAt: null, fullAt: null };
     window.__revealMarks = marks;
-    const nativeFetch = window.fetch.bind(window);
-    window.fetch = (input, init) => {
-      const url = typeof input === 'string' ? input : input.url;
-      if (marks.sentAt === null && init?.method === 'POST' && /\/messages$/.test(url)) {
-        marks.sentAt = performance.now();
-      }
-      return nativeFetch(input, init);
+    // The app sends messages through XMLHttpRequest, which reports the upload's progress.
+    const { open, send } = XMLHttpRequest.prototype;
+    const sends = new WeakSet();
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      if (method === 'POST' && /\/messages$/.test(String(url))) sends.add(this);
+      return open.call(this, method, url, ...rest);
+    };
+    XMLHttpRequest.prototype.send = function (body) {
+      if (marks.sentAt === null && sends.has(this)) marks.sentAt = performance.now();
+      return send.call(this, body);
     };
     const check = () => {
       if (marks.sentAt === null) return;
