@@ -69,6 +69,71 @@ const trustProxy = z
     return z.NEVER;
   });
 
+/** The names the engine's own request sets, or that frame it: an extra header may not replace them. */
+const RESERVED_HEADERS = new Set([
+  'connection',
+  'content-length',
+  'content-type',
+  'expect',
+  'host',
+  'keep-alive',
+  'te',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+// What fetch sends as a header value: Latin-1 without controls but tab.
+const HEADER_VALUE = /^[\t\u0020-\u007e\u0080-\u00ff]*$/;
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
+/**
+ * A JSON object of names to text values, for what a provider or gateway needs beside the key. Its
+ * values often are keys too, so no message here quotes any part of it.
+ */
+function extraFields(kind: 'header' | 'query') {
+  const shape = `must be a JSON object of ${kind === 'header' ? 'header names' : 'query parameter names'} to text values`;
+  const fits =
+    kind === 'header'
+      ? (name: string, value: string) =>
+          HEADER_NAME.test(name) && !RESERVED_HEADERS.has(name.toLowerCase()) && HEADER_VALUE.test(value)
+      : (name: string, value: string) =>
+          name !== '' && !CONTROL_CHARACTER.test(name) && !CONTROL_CHARACTER.test(value);
+  const unfit =
+    kind === 'header'
+      ? 'holds a header name or value that is not valid, or a header the request sets itself'
+      : 'holds an empty name, or a line break or another control character';
+  return z
+    .string()
+    .trim()
+    .default('{}')
+    .transform((value, ctx): Record<string, string> => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        parsed = undefined;
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        ctx.addIssue({ code: 'custom', message: shape });
+        return z.NEVER;
+      }
+      const fields: Record<string, string> = {};
+      for (const [name, text] of Object.entries(parsed)) {
+        if (typeof text !== 'string') {
+          ctx.addIssue({ code: 'custom', message: shape });
+          return z.NEVER;
+        }
+        if (!fits(name, text)) {
+          ctx.addIssue({ code: 'custom', message: unfit });
+          return z.NEVER;
+        }
+        fields[name] = text;
+      }
+      return fields;
+    });
+}
+
 const SETTINGS_SHAPE = {
   PORT: integer(0, 65535).default(8787),
   HOST: z.string().trim().min(1).default('127.0.0.1'),
@@ -107,6 +172,12 @@ const SETTINGS_SHAPE = {
   AI_MODEL: optionalText,
   AI_TIMEOUT_MS: integer(1000, 600_000).default(60_000),
   AI_MAX_TOKENS: integer(16, 32_768).default(600),
+  // Most compatible servers know only max_tokens; newer hosted reasoning models only the other.
+  AI_TOKEN_PARAM: z
+    .enum(['max_tokens', 'max_completion_tokens'], { error: 'must be max_tokens or max_completion_tokens' })
+    .default('max_tokens'),
+  AI_EXTRA_HEADERS: extraFields('header'),
+  AI_EXTRA_QUERY: extraFields('query'),
   AI_SEND_IMAGES: flag.default(true),
   READER_WORKERS: integer(1, 64).default(defaultReaderWorkers()),
   READER_TIMEOUT_MS: integer(100, 600_000).default(10_000),
@@ -155,8 +226,15 @@ export class SettingsError extends Error {
 
 type Environment = Record<string, string | undefined>;
 
-// Connection URLs may carry passwords.
-const SECRET_SETTINGS = new Set(['AI_API_KEY', 'DATABASE_URL', 'PICTURE_URL_SECRET', 'REDIS_URL']);
+// Connection URLs may carry passwords, and a gateway's extra headers and parameters its keys.
+const SECRET_SETTINGS = new Set([
+  'AI_API_KEY',
+  'AI_EXTRA_HEADERS',
+  'AI_EXTRA_QUERY',
+  'DATABASE_URL',
+  'PICTURE_URL_SECRET',
+  'REDIS_URL',
+]);
 
 /** Reads the settings from the environment; a bad value throws a one-line SettingsError naming it. */
 export function loadSettings(env: Environment = process.env): Settings {

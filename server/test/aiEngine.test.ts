@@ -246,6 +246,16 @@ describe('AI reply engine against a chat-completions stand-in', () => {
       reason: 'upstream_status',
       calls: 1,
     },
+    {
+      name: 'a 400 on the size of the token limit',
+      answer: {
+        kind: 'status',
+        status: 400,
+        body: '{"error":{"message":"max_tokens is too large: 300. This model supports at most 100 completion tokens."}}',
+      },
+      reason: 'upstream_status',
+      calls: 1,
+    },
     // 5xx and dropped connections are retried once, never more.
     {
       name: 'a 500',
@@ -272,6 +282,32 @@ describe('AI reply engine against a chat-completions stand-in', () => {
       assert.equal(standIn.requests.length, failure.calls);
     });
   }
+
+  it('tries the other token parameter once, and keeps the first when neither is taken', async () => {
+    standIn.answerWith({
+      kind: 'status',
+      status: 400,
+      body: JSON.stringify({
+        error: { message: "Unsupported parameter: 'max_tokens'. Use 'max_completion_tokens' instead." },
+      }),
+    });
+    const picky = engine();
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await assert.rejects(picky.generateReply(request({})), {
+        reason: 'upstream_status',
+        upstreamStatus: 400,
+      });
+    }
+    assert.deepEqual(
+      standIn.requests.map((sent) => [sent.body.max_tokens, sent.body.max_completion_tokens]),
+      [
+        [300, undefined],
+        [undefined, 300],
+        [300, undefined],
+        [undefined, 300],
+      ],
+    );
+  });
 
   it('gives up on a stalled answer within the timeout plus the grace', async () => {
     standIn.answerWith({ kind: 'stall' });

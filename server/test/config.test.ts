@@ -42,3 +42,44 @@ describe('AI provider settings', () => {
     });
   });
 });
+
+describe('what a provider or gateway needs beside the key', () => {
+  it('takes extra headers and query parameters as JSON objects, and the token parameter by name', () => {
+    const settings = settingsWith({
+      AI_EXTRA_HEADERS: '{"api-key": "k-1", "OpenAI-Project": "proj_9"}',
+      AI_EXTRA_QUERY: '{"api-version": "2024-10-21"}',
+      AI_TOKEN_PARAM: 'max_completion_tokens',
+    });
+    assert.deepEqual(settings.AI_EXTRA_HEADERS, { 'api-key': 'k-1', 'OpenAI-Project': 'proj_9' });
+    assert.deepEqual(settings.AI_EXTRA_QUERY, { 'api-version': '2024-10-21' });
+    assert.equal(settings.AI_TOKEN_PARAM, 'max_completion_tokens');
+    const defaults = settingsWith({});
+    assert.deepEqual([defaults.AI_EXTRA_HEADERS, defaults.AI_EXTRA_QUERY], [{}, {}]);
+    assert.equal(defaults.AI_TOKEN_PARAM, 'max_tokens');
+  });
+
+  const SECRET = 'sk-gw-7731';
+  for (const [name, value] of [
+    ['AI_EXTRA_HEADERS', `api-key=${SECRET}`],
+    ['AI_EXTRA_HEADERS', `["${SECRET}"]`],
+    ['AI_EXTRA_HEADERS', `{"api-key": 7731, "x": "${SECRET}"}`],
+    ['AI_EXTRA_HEADERS', `{"api key": "${SECRET}"}`],
+    ['AI_EXTRA_HEADERS', `{"api-key": "${SECRET}\r\nX-Injected: 1"}`],
+    ['AI_EXTRA_HEADERS', `{"Content-Length": "1", "api-key": "${SECRET}"}`],
+    ['AI_EXTRA_QUERY', `api-version=${SECRET}`],
+    ['AI_EXTRA_QUERY', `{"": "${SECRET}"}`],
+    ['AI_EXTRA_QUERY', `{"key": "${SECRET}\n"}`],
+    ['AI_TOKEN_PARAM', 'max_new_tokens'],
+  ] as const) {
+    it(`refuses ${name}=${value.replace(SECRET, '…')} naming the setting, never its value`, () => {
+      assert.throws(
+        () => settingsWith({ [name]: value }),
+        (error: unknown) =>
+          error instanceof Error &&
+          error.message.startsWith(`Invalid setting ${name}: `) &&
+          !error.message.includes(SECRET) &&
+          !error.message.includes('\n'),
+      );
+    });
+  }
+});

@@ -1,15 +1,26 @@
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 
 import { createStreamCleaner } from './cleanReply.ts';
 import { prepareImage, toDataUri } from './imagePrep.ts';
 import { buildMessages, type PromptImage } from './prompt.ts';
+import { answerPieces, otherTokenParam, refusesTokenParam, type TokenParam } from './providerAnswer.ts';
 import { collectReply } from './streaming.ts';
 import type { ReplyRequest, StreamingReplyEngine } from './types.ts';
 import { SettingsError, type Settings } from '../config.ts';
 
 export type AiSettings = Pick<Settings, 'AI_BASE_URL' | 'AI_API_KEY' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'> & {
   AI_MODEL: string;
-} & Partial<Pick<Settings, 'AI_SEND_IMAGES' | 'AI_FIRST_TOKEN_TIMEOUT_MS'>>;
+} & Partial<
+    Pick<
+      Settings,
+      | 'AI_SEND_IMAGES'
+      | 'AI_FIRST_TOKEN_TIMEOUT_MS'
+      | 'AI_TOKEN_PARAM'
+      | 'AI_EXTRA_HEADERS'
+      | 'AI_EXTRA_QUERY'
+    >
+  >;
 
 /** Room past AI_TIMEOUT_MS for preparing images and a retry's back-off before the call is cut. */
 export const DEADLINE_GRACE_MS = 2_000;
@@ -75,7 +86,35 @@ export function createOpenAiEngine(settings: AiSettings): StreamingReplyEngine {
     maxRetries: 1,
     // The client's own log lines can carry request details; the route logs the outcome.
     logLevel: 'off',
+    defaultHeaders: settings.AI_EXTRA_HEADERS,
+    defaultQuery: settings.AI_EXTRA_QUERY,
   });
+
+  // Switched once a provider refuses it, so later sends cost one call again.
+  let tokenParam: TokenParam = settings.AI_TOKEN_PARAM ?? 'max_tokens';
+
+  /** The provider's answer, asked for with the token limit under the name it takes. */
+  async function openAnswer(messages: ChatCompletionMessageParam[], signal: AbortSignal): Promise<Response> {
+    const ask = (param: TokenParam) =>
+      client.chat.completions
+        .create(
+          param === 'max_tokens'
+            ? { model, messages, stream: true, max_tokens: maxTokens }
+            : { model, messages, stream: true, max_completion_tokens: maxTokens },
+          { signal },
+        )
+        .asResponse();
+    const sent = tokenParam;
+    try {
+      return await ask(sent);
+    } catch (error) {
+      if (!refusesTokenParam(error, sent)) throw error;
+    }
+    const other = otherTokenParam(sent);
+    const response = await ask(other);
+    tokenParam = other;
+    return response;
+  }
 
   async function promptFor(req: ReplyRequest, signal: AbortSignal) {
     // Pictures of the other person can be kept from the provider: the transcript goes alone.
@@ -107,29 +146,22 @@ export function createOpenAiEngine(settings: AiSettings): StreamingReplyEngine {
     // A model that has not begun after this long is as good as gone; a slow one that has begun
     // may take the whole time limit.
     const firstToken = new AbortController();
-    const signal = AbortSignal.any([req.signal, deadline, firstToken.signal]);
+    // Ends the call when the reply is left unread (the cap reached, the client gone).
+    const upstream = new AbortController();
+    const signal = AbortSignal.any([req.signal, deadline, firstToken.signal, upstream.signal]);
     let firstTokenTimer: ReturnType<typeof setTimeout> | undefined;
 
     try {
       const messages = await promptFor(req, signal);
       firstTokenTimer = setTimeout(() => firstToken.abort(), firstTokenMs);
-      const stream = await client.chat.completions.create(
-        { model, messages, max_tokens: maxTokens, stream: true },
-        { signal },
-      );
+      const response = await openAnswer(messages, signal);
 
       const cleaner = createStreamCleaner();
-      for await (const chunk of stream) {
+      for await (const piece of answerPieces(response, upstream, client)) {
         clearTimeout(firstTokenTimer);
-        // Compatible servers vary; a chunk without the expected fields adds nothing.
-        const choice = Array.isArray(chunk.choices) ? chunk.choices[0] : undefined;
-        if (choice === undefined) continue;
-        if (choice.finish_reason === 'content_filter' || (choice.delta?.refusal ?? '') !== '') {
-          throw new ReplyGenerationError('refused');
-        }
-        const content = choice.delta?.content;
-        if (typeof content !== 'string' || content === '') continue;
-        const shown = cleaner.push(content);
+        if (piece.refused) throw new ReplyGenerationError('refused');
+        if (piece.content === '') continue;
+        const shown = cleaner.push(piece.content);
         if (shown !== '') yield shown;
       }
       const rest = cleaner.end();
@@ -139,6 +171,7 @@ export function createOpenAiEngine(settings: AiSettings): StreamingReplyEngine {
       throw classify(error, req.signal, [deadline, firstToken.signal]);
     } finally {
       clearTimeout(firstTokenTimer);
+      upstream.abort();
     }
   }
 

@@ -8,6 +8,7 @@ export type ChatContentPart =
 export type ChatRequestBody = {
   model: string;
   max_tokens?: number;
+  max_completion_tokens?: number;
   stream?: boolean;
   messages: { role: string; content: string | ChatContentPart[] }[];
 };
@@ -30,6 +31,10 @@ export type StandInAnswer =
       pieceDelayMs?: number;
       /** Cuts the connection after this many pieces of a streamed answer. */
       breakAfter?: number;
+      /** A reasoning model's thinking, streamed as `reasoning_content` before the pieces. */
+      reasoning?: string[];
+      /** Answers one JSON completion even to a streamed request, as some servers and gateways do. */
+      json?: boolean;
     }
   | { kind: 'refusal'; refusal: string }
   | { kind: 'noChoices' }
@@ -129,13 +134,16 @@ export async function startAiStandIn(): Promise<AiStandIn> {
       });
 
       const chosen = typeof answer === 'function' ? answer(recorded) : answer;
-      if (body.stream === true) {
+      if (body.stream === true && !(chosen.kind === 'reply' && chosen.json === true)) {
         const later = (work: () => Promise<void>) =>
           setTimeout(() => void work(), chosen.kind === 'reply' ? (chosen.delayMs ?? 0) : 0);
         switch (chosen.kind) {
           case 'reply': {
             const pieces = chosen.pieces ?? [chosen.content];
-            const delta = pieces.map((content) => ({ content }));
+            const delta = [
+              ...(chosen.reasoning ?? []).map((reasoning_content) => ({ content: null, reasoning_content })),
+              ...pieces.map((content) => ({ content })),
+            ];
             later(() =>
               stream(
                 req,
@@ -165,7 +173,12 @@ export async function startAiStandIn(): Promise<AiStandIn> {
           const payload = completion(body, [
             {
               index: 0,
-              message: { role: 'assistant', content: chosen.content, refusal: null },
+              message: {
+                role: 'assistant',
+                content: chosen.content,
+                refusal: null,
+                ...(chosen.reasoning === undefined ? {} : { reasoning_content: chosen.reasoning.join('') }),
+              },
               finish_reason: chosen.finishReason ?? 'stop',
             },
           ]);
