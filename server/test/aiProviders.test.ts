@@ -188,7 +188,7 @@ describe('AI providers as people run them', () => {
           body: messageForm('and then?'),
         });
         const streamed = await readEventStream(response);
-        const kinds = streamed.events.map((event) => event.event);
+        const kinds = streamed.events.map((event) => event.event).filter((kind) => kind !== 'progress');
         assert.deepEqual(kinds, [...kinds.slice(0, -1).map(() => 'delta'), 'done'], kinds.join(' '));
         const shown = streamed.events
           .filter((event) => event.event === 'delta')
