@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -24,6 +24,8 @@ type Props = {
   revealedText: RevealedText;
   sending: boolean;
   bottomSpace: number;
+  /** Shown below the last row when no send is in flight. */
+  footer?: ReactElement | null;
   ref?: Ref<MessageListHandle>;
 };
 
@@ -34,7 +36,7 @@ function keyOf(message: DisplayMessage): string {
   return message.id;
 }
 
-export function MessageList({ messages, revealedText, sending, bottomSpace, ref }: Props) {
+export function MessageList({ messages, revealedText, sending, bottomSpace, footer, ref }: Props) {
   const list = useRef<FlatList<DisplayMessage>>(null);
   const contentHeight = useRef(0);
   const viewportHeight = useRef(0);
@@ -79,7 +81,7 @@ export function MessageList({ messages, revealedText, sending, bottomSpace, ref 
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={renderItem}
-          ListFooterComponent={sending ? TypingIndicator : null}
+          ListFooterComponent={sending ? TypingIndicator : (footer ?? null)}
           contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
           removeClippedSubviews={false}
           onContentSizeChange={handleContentSizeChange}
