@@ -5,6 +5,7 @@ import { dailyLimit } from './dailyLimit.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
 import { historyCards } from './historyCards.mjs';
+import { moreReplies, moreRepliesEnv } from './moreReplies.mjs';
 import { returningUser } from './returningUser.mjs';
 import { silentHealth } from './silentHealth.mjs';
 import { streamedReply, streamingAiEnv } from './streamedReply.mjs';
@@ -44,5 +45,11 @@ export const GROUPS = [
     title: 'Backend whose AI server writes its replies slowly, piece by piece',
     env: streamingAiEnv,
     roads: [streamedReply],
+  },
+  {
+    name: 'ai-more',
+    title: 'Backend whose AI server writes each set of replies from what it is asked',
+    env: moreRepliesEnv,
+    roads: [moreReplies],
   },
 ];
