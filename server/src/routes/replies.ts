@@ -45,6 +45,8 @@ export const replyRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = async 
       const chatId = parseChatId(request.params.id);
       const messageId = parseMessageId(request.params.messageId);
       const tone = request.body?.tone ?? undefined;
+      // The socket is silent while the reply is written, or while a retry waits for its first attempt.
+      request.raw.socket.setTimeout(sendDeadlineMs(settings));
 
       const context = await app.storage.replyContext(request.userId, chatId, messageId);
       if (context.status === 'chat_gone') throw chatNotFound();
@@ -54,8 +56,6 @@ export const replyRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = async 
       if (admission.replay !== undefined) return answerStored(app, request, reply, admission.replay);
 
       const slot = await quota.reserve(request.userId);
-      // The socket is silent while the reply is written, as for a send.
-      request.raw.socket.setTimeout(sendDeadlineMs(settings));
       const abort = new AbortController();
       const onClose = () => {
         if (!reply.raw.writableFinished) abort.abort();
