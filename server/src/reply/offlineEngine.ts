@@ -43,7 +43,9 @@ function warmUp(): void {
 export const IMAGES_ONLY_REPLY =
   "I couldn't read anything in these screenshots. Type their last message here and I'll suggest a few replies.";
 
-type OfflineInput = Pick<ReplyRequest, 'text' | 'images' | 'reading'> & { history?: HistoryMessage[] };
+type OfflineInput = Pick<ReplyRequest, 'text' | 'images' | 'reading' | 'variant' | 'tone' | 'earlier'> & {
+  history?: HistoryMessage[];
+};
 
 function hash(text: string): number {
   let value = 2166136261;
@@ -65,6 +67,9 @@ export function offlineReply(req: OfflineInput): string {
     reply,
     user,
     seed: hash(`${text}\n${chosen.replyText}`),
+    variant: Number.isFinite(req.variant) ? Math.max(0, Math.floor(req.variant ?? 0)) : 0,
+    ...(req.tone === undefined ? {} : { tone: req.tone }),
+    ...(req.earlier === undefined ? {} : { earlier: req.earlier }),
     ...(replyGuess === 'other' ? { foreign: true } : {}),
   };
 
