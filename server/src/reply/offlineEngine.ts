@@ -73,11 +73,13 @@ export function offlineReply(req: OfflineInput): string {
     ...(replyGuess === 'other' ? { foreign: true } : {}),
   };
 
+  const composed = suggestions(chosen.scene, voice);
   const own: string[] = [];
-  if (chosen.advice !== undefined) own.push(PHRASES[user].advice[chosen.advice]);
+  // A safety line comes before any advice: it is what the user most needs to read.
+  if (composed.own !== undefined) own.push(composed.own);
+  else if (chosen.advice !== undefined) own.push(PHRASES[user].advice[chosen.advice]);
   if (chosen.note !== undefined) own.push(PHRASES[user].notes[chosen.note]);
   if (replyGuess === 'other') own.push(ENGLISH_ONLY);
 
-  const parts = suggestions(chosen.scene, voice);
-  return [...(own.length > 0 ? [own.join(' ')] : []), ...parts].join('\n\n');
+  return [...(own.length > 0 ? [own.join(' ')] : []), ...composed.lines].join('\n\n');
 }

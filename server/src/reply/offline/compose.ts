@@ -7,6 +7,7 @@ import { EN } from './phrases/en/index.ts';
 import { ES } from './phrases/es/index.ts';
 import { FR } from './phrases/fr/index.ts';
 import type { Approach, Options, Phrases, Situation } from './phrases/types.ts';
+import { answerTurn } from './turn.ts';
 import { wordBounded } from './unicode.ts';
 import { interestsOf, topicsOf } from './words.ts';
 
@@ -87,6 +88,7 @@ const REGISTER: Partial<Record<Approach, ReplyTone>> = {
   light: 'playful',
   newThread: 'playful',
   flirty: 'flirty',
+  hedge: 'playful',
 };
 
 // A short suggestion says something in a few words: a bare "Deal." says too little.
@@ -307,8 +309,54 @@ function foreignMood(words: string): Mood {
   return /[?？؟]/u.test(words) ? 'question' : 'statement';
 }
 
+/** What a scene is answered with: the labelled suggestions, and a line of the engine's own. */
+export type Composed = { lines: string[]; own?: string };
+
 /** The labelled suggestions for a scene, in the reply's language with the user's labels. */
-export function suggestions(scene: Scene, voice: Voice): string[] {
+export function suggestions(scene: Scene, voice: Voice): Composed {
+  if (scene.kind === 'reply' && scene.mood === undefined && voice.foreign !== true) {
+    const answer = answerTurn(scene.words, voice.reply, voice.user);
+    if (answer !== null) {
+      const set = pickSet(answer.groups, voice, answer.steady);
+      const lines = scene.name === undefined || answer.steady ? set : withName(set, scene.name, voice.reply);
+      return answer.own === undefined ? { lines } : { lines, own: answer.own };
+    }
+  }
+  const lines = moodLines(scene, voice);
+  const name = 'name' in scene ? scene.name : undefined;
+  return { lines: name === undefined ? lines : withName(lines, name, voice.reply) };
+}
+
+// A name goes where a person would put it: before the closing question ("What about you, Anna?"),
+// else at the start.
+function named(text: string, name: string, lang: Lang): string {
+  const sentences = text.split(/(?<=[.!?…])\s+/u);
+  const last = sentences[sentences.length - 1] ?? '';
+  if (last.endsWith('?') && last.split(/\s+/u).length <= 6 && !last.startsWith('[')) {
+    const spaced = lang === 'fr' ? ' ?' : '?';
+    const body = last.replace(/\s*\?$/u, '');
+    sentences[sentences.length - 1] = `${body}, ${name}${spaced}`;
+    return sentences.join(' ');
+  }
+  const first = text.charAt(0);
+  // German nouns and "I" keep their capital; the other words of the sentence's start do not.
+  const keep = lang === 'de' || /^I\b/u.test(text) || /^[¿¡[]/u.test(first) || /^\p{Lu}{2}/u.test(text);
+  return `${name}, ${keep ? text : first.toLocaleLowerCase() + text.slice(1)}`;
+}
+
+/** The set with the person's name in one suggestion, unless one already has it. */
+function withName(lines: string[], name: string, lang: Lang): string[] {
+  if (lines.some((line) => line.includes(name))) return lines;
+  // The second suggestion is usually the sincere one, where a name sits most naturally.
+  const at = lines.length > 1 ? 1 : 0;
+  return lines.map((line, index) => {
+    if (index !== at) return line;
+    const colon = line.indexOf(': ');
+    return `${line.slice(0, colon + 2)}${named(line.slice(colon + 2), name, lang)}`;
+  });
+}
+
+function moodLines(scene: Scene, voice: Voice): string[] {
   const phrases = PHRASES[voice.reply];
   switch (scene.kind) {
     case 'draft':

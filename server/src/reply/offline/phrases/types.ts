@@ -20,7 +20,17 @@ export type Approach =
   | 'clear'
   | 'warmer'
   | 'concrete'
-  | 'withQuestion';
+  | 'withQuestion'
+  | 'boundary'
+  | 'leave'
+  | 'no'
+  | 'hedge'
+  | 'pick'
+  | 'otherPick'
+  | 'celebrate'
+  | 'care'
+  | 'counter'
+  | 'decline';
 
 /**
  * One suggestion per approach, in this order. Each approach lists its wordings; a wording is used

@@ -22,6 +22,16 @@ export const DE: Phrases = {
     warmer: 'Herzlicher',
     concrete: 'Konkret',
     withQuestion: 'Mit Frage',
+    boundary: 'Grenze',
+    leave: 'Gehen',
+    no: 'Nettes Nein',
+    hedge: 'Ausweichen',
+    pick: 'Wahl',
+    otherPick: 'Andere Wahl',
+    celebrate: 'Feiern',
+    care: 'Mitfühlend',
+    counter: 'Gegenvorschlag',
+    decline: 'Absage',
   },
   tones: {
     playful: {

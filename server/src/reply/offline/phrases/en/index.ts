@@ -22,6 +22,16 @@ export const EN: Phrases = {
     warmer: 'Warmer',
     concrete: 'Concrete',
     withQuestion: 'With a question',
+    boundary: 'Boundary',
+    leave: 'Leave',
+    no: 'Warm no',
+    hedge: 'Hedge',
+    pick: 'Pick',
+    otherPick: 'Other pick',
+    celebrate: 'Celebrate',
+    care: 'Caring',
+    counter: 'Counter',
+    decline: 'Decline',
   },
   tones: {
     playful: {

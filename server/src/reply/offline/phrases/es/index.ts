@@ -22,6 +22,16 @@ export const ES: Phrases = {
     warmer: 'Más cálido',
     concrete: 'Concreto',
     withQuestion: 'Con pregunta',
+    boundary: 'Límite',
+    leave: 'Salir',
+    no: 'No amable',
+    hedge: 'Evasiva',
+    pick: 'Elección',
+    otherPick: 'Otra elección',
+    celebrate: 'Celebrar',
+    care: 'Cariñoso',
+    counter: 'Contraoferta',
+    decline: 'Rechazo',
   },
   tones: {
     playful: {

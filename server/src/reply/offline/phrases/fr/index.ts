@@ -22,6 +22,16 @@ export const FR: Phrases = {
     warmer: 'Plus chaleureux',
     concrete: 'Concret',
     withQuestion: 'Avec une question',
+    boundary: 'Limite',
+    leave: 'Partir',
+    no: 'Non gentil',
+    hedge: 'Esquive',
+    pick: 'Choix',
+    otherPick: 'Autre choix',
+    celebrate: 'Fête',
+    care: 'Attentionné',
+    counter: 'Contre-proposition',
+    decline: 'Refus',
   },
   tones: {
     playful: {
