@@ -258,3 +258,35 @@ for (const database of TEST_ENGINES) {
     });
   });
 }
+
+describe('more replies from the offline engine', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => server.close());
+
+  test('each set asked again through the route differs from the sets before it', async () => {
+    const chatId = await createChat(server);
+    const first = await api(server, `/api/chats/${chatId}/messages`, {
+      form: messageForm('She said she spent the weekend hiking, what do I answer?'),
+    });
+    const { user_message: message, ai_message: reply } = first.body as Exchange;
+    const sets = [reply.content];
+    for (const tone of [undefined, 'playful', 'sincere', 'flirty', 'short']) {
+      const again = await api(server, `/api/chats/${chatId}/messages/${message.id}/replies`, {
+        json: tone === undefined ? {} : { tone },
+      });
+      assert.equal(again.status, 201, JSON.stringify(again.body));
+      const set = (again.body as Exchange).ai_message.content;
+      assert.ok(
+        set !== null && !sets.includes(set),
+        `set ${sets.length + 1} (${tone ?? 'no tone'}) repeats: ${set}`,
+      );
+      sets.push(set);
+    }
+    const stored = await api(server, `/api/chats/${chatId}?include_images=false`);
+    const contents = (stored.body as { chat: { messages: Record[] } }).chat.messages.map((m) => m.content);
+    assert.deepEqual(contents, [message.content, ...sets]);
+  });
+});
