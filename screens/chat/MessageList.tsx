@@ -1,4 +1,12 @@
-import { useCallback, useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   Keyboard,
@@ -30,6 +38,8 @@ type Props = {
 };
 
 const AUTO_SCROLL_DELAY_MS = 50;
+// A reply's text becomes its copy blocks when its reveal ends, and the row under it settles then.
+const FOLLOW_AFTER_REVEAL_MS = 500;
 const CONTENT_INSET = 16;
 
 function keyOf(message: DisplayMessage): string {
@@ -42,6 +52,7 @@ export function MessageList({ messages, revealedText, sending, bottomSpace, foot
   const viewportHeight = useRef(0);
   const schedule = useTimeouts();
   const [viewedPicture, setViewedPicture] = useState<string | null>(null);
+  const followUntil = useRef(0);
   const closeViewer = useCallback(() => setViewedPicture(null), []);
 
   // The list's own scrollToEnd stops at the last row and leaves out the bottom space, which is what
@@ -52,6 +63,14 @@ export function MessageList({ messages, revealedText, sending, bottomSpace, foot
   }, []);
 
   useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
+
+  useEffect(
+    () =>
+      revealedText.subscribe(() => {
+        if (!revealedText.isRevealing()) followUntil.current = Date.now() + FOLLOW_AFTER_REVEAL_MS;
+      }),
+    [revealedText],
+  );
 
   // Rows never change with the reveal: each reads its own message's revealed text, so a tick redraws
   // the revealing row's bubble alone, and the picture opener is a state setter, the same on every
@@ -65,7 +84,8 @@ export function MessageList({ messages, revealedText, sending, bottomSpace, foot
     contentHeight.current = height;
     // While a reply is awaited or typed out the list follows it; at other times a change of size
     // leaves the scroll where the user put it.
-    if (sending || revealedText.isRevealing()) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
+    const following = sending || revealedText.isRevealing() || Date.now() < followUntil.current;
+    if (following) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
   }
 
   function handleLayout(event: LayoutChangeEvent) {
