@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -95,7 +95,11 @@ it('a tone adds a set as a new bubble under the reply, with the row under it; a 
     ].map((name) => choice(name)),
   ).toHaveLength(5);
 
-  await user.press(choice('More replies, flirty'));
+  // Two taps in one frame, before the row is drawn disabled, still ask once.
+  await act(async () => {
+    fireEvent.press(choice('More replies, flirty'));
+    fireEvent.press(choice('More replies, flirty'));
+  });
   await until(() => asked().length === 1);
   expect(JSON.parse(asked()[0]!.body.toString())).toEqual({ tone: 'flirty' });
   expect(asked()[0]!.headers.accept).toBe('text/event-stream');

@@ -38,6 +38,8 @@ export function useMoreReplies({ chatId, setMessageList, reveal, onFailure, onSt
   const [state, dispatch] = useReducer(moreRepliesReducer, INITIAL_MORE_REPLIES);
   const isMounted = useIsMounted();
   const requests = useRef(0);
+  // The state only says so at the next render: a second tap in the same frame must not start another.
+  const running = useRef(false);
 
   async function run(requestId: string, messageId: string, choice: ReplyChoice, key: string) {
     const setId = provisionalSetId(requestId);
@@ -86,14 +88,17 @@ export function useMoreReplies({ chatId, setMessageList, reveal, onFailure, onSt
   }
 
   function ask(messageId: string, choice: ReplyChoice) {
-    if (state.status === 'asking') return;
+    if (running.current) return;
+    running.current = true;
     requests.current += 1;
     const requestId = `${Date.now()}_${requests.current}`;
     const key = askKeyFor(state, messageId, choice, randomUuid);
     dispatch({ type: 'ask', requestId, messageId, choice, key });
     onStart();
     // Like a send, it runs to its end when the screen is left: the backend keeps what it answered.
-    void run(requestId, messageId, choice, key);
+    void run(requestId, messageId, choice, key).finally(() => {
+      running.current = false;
+    });
   }
 
   return { state, ask };
