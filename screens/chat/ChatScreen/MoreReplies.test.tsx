@@ -123,11 +123,27 @@ it('a tone adds a set as a new bubble under the reply, with the row under it; a 
   expect(choice('More replies')).toBeEnabled();
   expect(asked()).toHaveLength(1);
 
-  // A failed request takes nothing away, tells the user like a send, and asked again is its retry.
-  askAgain = () => ({ status: 502, body: { error: 'upstream', code: 'generation_failed' } });
+  // A failed request takes its half-written bubble away, tells the user like a send, and asked
+  // again is its retry.
+  const halfWritten = deferred<void>();
+  askAgain = () => ({
+    events: [
+      { event: 'delta', data: { text: 'Sincere: half of a ' } },
+      {
+        event: 'error',
+        data: { error: 'upstream', code: 'generation_failed', status: 502 },
+        waitFor: halfWritten.promise,
+      },
+    ],
+  });
   await user.press(choice('More replies'));
   await until(() => asked().length === 2);
+  await until(() => screen.queryByLabelText('AI is typing') === null);
+  await revealUntil(() => screen.queryByText(/half of/) !== null);
+  expect(screen.getByText(/half of/)).toBeOnTheScreen();
+  halfWritten.resolve();
   await until(() => alertSpy.mock.calls.length === 1);
+  expect(screen.queryByText(/half of/)).toBeNull();
   expect(alertSpy).toHaveBeenCalledWith(
     'Error',
     'AI response generation failed on the server. Please try again later.',
