@@ -95,6 +95,8 @@ export const replyRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = async 
 
   async function writeAgain(again: Again, onDelta: (text: string) => void) {
     const { request, context, signal } = again;
+    // Read only now that the request has its quota slot: a refused one never holds them.
+    const images = context.imageCount === 0 ? [] : await app.storage.messageImages(again.messageId);
     let replyText: string;
     try {
       replyText = await writeReply(
@@ -102,7 +104,7 @@ export const replyRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = async 
         {
           history: context.history,
           text: context.text,
-          images: context.images,
+          images,
           reading: context.reading,
           variant: context.earlier.length,
           tone: again.tone,

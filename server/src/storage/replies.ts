@@ -11,11 +11,14 @@ import { parseStoredReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 
-/** What a user message is answered again from: the chat before it, the message, and its sets so far. */
+/**
+ * What a user message is answered again from: the chat before it, the message, and its sets so
+ * far. Its pictures are read apart (`messageImages`), once the request has passed its quota.
+ */
 export type ReplyContext = {
   history: HistoryMessage[];
   text: string | null;
-  images: ReplyImage[];
+  imageCount: number;
   reading: Reading | null;
   /** The replies it already has, oldest first. */
   earlier: string[];
@@ -90,12 +93,6 @@ export async function replyContext(
   const message = place === null ? undefined : rows[place.index];
   if (place === null || message === undefined) return { status: 'message_gone' };
 
-  const images = await db
-    .selectFrom('message_images')
-    .select(['mime', 'data'])
-    .where('message_id', '=', messageId)
-    .orderBy('position')
-    .execute();
   return {
     status: 'found',
     history: rows.slice(0, place.index).map((row) => ({
@@ -105,12 +102,23 @@ export async function replyContext(
       reading: parseStoredReading(row.reading),
     })),
     text: message.content,
-    images: images.map((image) => ({ mime: image.mime, data: Buffer.from(image.data) })),
+    imageCount: message.image_count,
     reading: parseStoredReading(message.reading),
     earlier: rows
       .slice(place.index + 1, place.end)
       .flatMap((row) => (row.content === null || row.content.trim() === '' ? [] : [row.content])),
   };
+}
+
+/** A message's pictures in upload order, as the reply engine takes them. */
+export async function messageImages(db: Kysely<Database>, messageId: string): Promise<ReplyImage[]> {
+  const images = await db
+    .selectFrom('message_images')
+    .select(['mime', 'data'])
+    .where('message_id', '=', messageId)
+    .orderBy('position')
+    .execute();
+  return images.map((image) => ({ mime: image.mime, data: Buffer.from(image.data) }));
 }
 
 /**

@@ -9,13 +9,14 @@ import {
   type ReplyAgain,
   type ReplyAgainResult,
   type ReplyContextResult,
+  messageImages,
   replyContext,
   saveReplyAgain,
 } from './replies.ts';
 import type { Dialect } from './tables.ts';
 import { registerDatabase } from './testing.ts';
 import { userVersion } from './users.ts';
-import type { HistoryMessage } from '../reply/types.ts';
+import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 
 export { NEW_CHAT_TITLE, type StoredChat, type StoredMessage } from './chats.ts';
 export { DATABASE_FILE } from './connections.ts';
@@ -58,6 +59,8 @@ export type Storage = {
   saveExchange(exchange: Exchange): Promise<ExchangeResult>;
   /** A user message of the user's chat with what comes before it and the replies it has, to answer it again. */
   replyContext(userId: string, chatId: string, messageId: string): Promise<ReplyContextResult>;
+  /** A message's pictures, bytes and type, in upload order; its owner is checked by `replyContext`. */
+  messageImages(messageId: string): Promise<ReplyImage[]>;
   /** Stores one more reply to a user message after its earlier ones, with one quota use, like `saveExchange`. */
   saveReplyAgain(again: ReplyAgain): Promise<ReplyAgainResult>;
   close(): Promise<void>;
@@ -77,6 +80,7 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     userVersion: (userId) => userVersion(db, userId),
     saveExchange: (exchange) => saveExchange(db, dialect, exchange),
     replyContext: (userId, chatId, messageId) => replyContext(db, userId, chatId, messageId),
+    messageImages: (messageId) => messageImages(db, messageId),
     saveReplyAgain: (again) => saveReplyAgain(db, dialect, again),
     close,
   };
