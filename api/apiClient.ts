@@ -269,6 +269,50 @@ export async function sendMessage(
   });
 }
 
+/** The tones the backend writes a new set of suggestions in. */
+export const REPLY_TONES = ['playful', 'sincere', 'flirty', 'short'] as const;
+export type ReplyTone = (typeof REPLY_TONES)[number];
+
+export type MoreRepliesRequest = {
+  /** Absent: another set in no particular tone. */
+  tone?: ReplyTone;
+  /** As for a send: a retry of a failed request passes the key of its first attempt. */
+  idempotencyKey?: string;
+};
+
+/**
+ * Asks for another set of suggestions for a message the user sent earlier, as a stream like a
+ * send's reply; the backend stores it after the message's earlier sets and counts it as a message.
+ * Completes with the user message's record and the new reply's.
+ */
+export async function requestMoreReplies(
+  chatId: string,
+  messageId: string,
+  request: MoreRepliesRequest = {},
+  options: SendOptions = {},
+): Promise<SendMessageResult> {
+  const userId = await getUserId();
+  if (API_BASE_URL === '') throw new Error(NOT_CONFIGURED);
+  const headers = requestHeaders(userId, {
+    Accept: 'text/event-stream',
+    'Content-Type': 'application/json',
+    'Idempotency-Key': request.idempotencyKey ?? randomUuid(),
+  });
+  const body = new TextEncoder().encode(
+    JSON.stringify(request.tone === undefined ? {} : { tone: request.tone }),
+  );
+  const url = `${API_BASE_URL}${chatPath(chatId)}/messages/${encodeURIComponent(messageId)}/replies`;
+
+  return withTimeLimit(SEND_TIME_LIMIT_MS, options.signal, async (signal) => {
+    const response = await streamingFetch(url, { method: 'POST', headers, body, signal });
+    const type = response.headers.get('content-type') ?? '';
+    if (response.status === 200 && type.startsWith('text/event-stream') && response.body !== null) {
+      return readSendStream(response.body, options.onDelta);
+    }
+    return readAnswer<SendMessageResult | null>(response.status, await response.text()) ?? {};
+  });
+}
+
 async function readSendStream(
   body: ReadableStream<Uint8Array>,
   onDelta: ((text: string) => void) | undefined,

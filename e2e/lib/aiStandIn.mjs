@@ -2,7 +2,8 @@ import http from 'node:http';
 
 /**
  * A local server that speaks the chat-completions protocol, so the real backend's AI engine can be
- * driven without a provider. It answers every completion with `reply` and keeps what it was sent.
+ * driven without a provider. It answers every completion with `reply` (or what `reply(body)` gives
+ * for the request's body) and keeps what it was sent.
  * Asked to stream, it sends the reply in pieces of about `pieceChars`, spread evenly over
  * `streamMs`, as the providers and local model servers do.
  */
@@ -19,10 +20,11 @@ export async function startAiStandIn(reply, { streamMs = 0, pieceChars = 10 } = 
       }
       const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
       received.push({ authorization: request.headers.authorization, body });
+      const content = typeof reply === 'function' ? reply(body) : reply;
       const id = `chatcmpl-${received.length}`;
       const created = Math.floor(Date.now() / 1000);
       if (body.stream === true) {
-        void streamReply(response, { id, created, model: body.model });
+        void streamReply(response, content, { id, created, model: body.model });
         return;
       }
       response.writeHead(200, { 'content-type': 'application/json' });
@@ -32,14 +34,14 @@ export async function startAiStandIn(reply, { streamMs = 0, pieceChars = 10 } = 
           object: 'chat.completion',
           created,
           model: body.model,
-          choices: [{ index: 0, message: { role: 'assistant', content: reply }, finish_reason: 'stop' }],
+          choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
           usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
         }),
       );
     });
   });
 
-  async function streamReply(response, meta) {
+  async function streamReply(response, reply, meta) {
     const chunk = (delta, finishReason = null) =>
       `data: ${JSON.stringify({
         ...meta,

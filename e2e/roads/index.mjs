@@ -6,6 +6,7 @@ import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
 import { historyCards } from './historyCards.mjs';
 import { longSend, longSendEnv } from './longSend.mjs';
+import { moreReplies, moreRepliesEnv } from './moreReplies.mjs';
 import { returningUser } from './returningUser.mjs';
 import { silentHealth } from './silentHealth.mjs';
 import { streamedReply, streamingAiEnv } from './streamedReply.mjs';
@@ -51,5 +52,11 @@ export const GROUPS = [
     title: 'Backend whose AI server writes its replies slowly, piece by piece',
     env: streamingAiEnv,
     roads: [streamedReply],
+  },
+  {
+    name: 'ai-more',
+    title: 'Backend whose AI server writes each set of replies from what it is asked',
+    env: moreRepliesEnv,
+    roads: [moreReplies],
   },
 ];

@@ -1,4 +1,12 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   Keyboard,
@@ -27,22 +35,35 @@ type Props = {
   /** What the waiting bubble shows while `sending`. */
   waitingStage?: WaitingStage;
   bottomSpace: number;
+  /** Shown below the last row when no send is in flight. */
+  footer?: ReactElement | null;
   ref?: Ref<MessageListHandle>;
 };
 
 const AUTO_SCROLL_DELAY_MS = 50;
+// A reply's text becomes its copy blocks when its reveal ends, and the row under it settles then.
+const FOLLOW_AFTER_REVEAL_MS = 500;
 const CONTENT_INSET = 16;
 
 function keyOf(message: DisplayMessage): string {
   return message.id;
 }
 
-export function MessageList({ messages, revealedText, sending, waitingStage, bottomSpace, ref }: Props) {
+export function MessageList({
+  messages,
+  revealedText,
+  sending,
+  waitingStage,
+  bottomSpace,
+  footer,
+  ref,
+}: Props) {
   const list = useRef<FlatList<DisplayMessage>>(null);
   const contentHeight = useRef(0);
   const viewportHeight = useRef(0);
   const schedule = useTimeouts();
   const [viewedPicture, setViewedPicture] = useState<string | null>(null);
+  const followUntil = useRef(0);
   const closeViewer = useCallback(() => setViewedPicture(null), []);
 
   // The list's own scrollToEnd stops at the last row and leaves out the bottom space, which is what
@@ -53,6 +74,14 @@ export function MessageList({ messages, revealedText, sending, waitingStage, bot
   }, []);
 
   useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
+
+  useEffect(
+    () =>
+      revealedText.subscribe(() => {
+        if (!revealedText.isRevealing()) followUntil.current = Date.now() + FOLLOW_AFTER_REVEAL_MS;
+      }),
+    [revealedText],
+  );
 
   // Rows never change with the reveal: each reads its own message's revealed text, so a tick redraws
   // the revealing row's bubble alone, and the picture opener is a state setter, the same on every
@@ -66,7 +95,8 @@ export function MessageList({ messages, revealedText, sending, waitingStage, bot
     contentHeight.current = height;
     // While a reply is awaited or typed out the list follows it; at other times a change of size
     // leaves the scroll where the user put it.
-    if (sending || revealedText.isRevealing()) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
+    const following = sending || revealedText.isRevealing() || Date.now() < followUntil.current;
+    if (following) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
   }
 
   function handleLayout(event: LayoutChangeEvent) {
@@ -82,7 +112,7 @@ export function MessageList({ messages, revealedText, sending, waitingStage, bot
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={renderItem}
-          ListFooterComponent={sending ? <TypingIndicator stage={waitingStage} /> : null}
+          ListFooterComponent={sending ? <TypingIndicator stage={waitingStage} /> : (footer ?? null)}
           contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
           removeClippedSubviews={false}
           onContentSizeChange={handleContentSizeChange}

@@ -27,6 +27,7 @@ import { chatRoutes } from './routes/chats.ts';
 import { healthRoutes } from './routes/health.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { pictureRoutes } from './routes/pictures.ts';
+import { replyRoutes } from './routes/replies.ts';
 
 export type AppOptions = {
   /** Replaces the engine that the settings pick; tests pass failing or slow ones. */
@@ -120,6 +121,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await api.register(identityPlugin, { settings });
       await api.register(chatRoutes);
       await api.register(messageRoutes, { settings });
+      await api.register(replyRoutes, { settings });
     },
     { prefix: '/api' },
   );

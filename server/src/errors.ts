@@ -34,6 +34,9 @@ export const invalidUserId = () =>
 // The app tells "unknown" and "not yours" apart by nothing: both are this same answer.
 export const chatNotFound = () => new HttpError(404, 'chat_not_found');
 
+// A message of a chat that is not the user's is unknown too, and one that is not theirs to answer again.
+export const messageNotFound = () => new HttpError(404, 'message_not_found');
+
 // Unknown, another user's, tampered and expired links all get this one answer.
 export const pictureNotFound = () => new HttpError(404, 'picture_not_found');
 
@@ -47,6 +50,9 @@ export const requestNotValid = () => invalidRequest('The request is not valid');
 
 export const invalidTitle = (limit: number) =>
   invalidRequest(`The title must be text of at most ${limit} characters`);
+
+export const invalidTone = (tones: readonly string[]) =>
+  invalidRequest(`The tone must be one of ${tones.join(', ')}`);
 
 // Fastify's own 4xx errors carry safe, fixed messages; these give them stable codes.
 const CLIENT_ERROR_CODES: Readonly<Record<number, string>> = {

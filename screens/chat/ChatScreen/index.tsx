@@ -13,6 +13,7 @@ import { colors } from '../../../ui/theme';
 import { appendImages, removeImageAt } from '../../home/pendingImages';
 import { MessageList, type MessageListHandle } from '../MessageList';
 import { normalizeMessage } from '../messageModel';
+import { TypingIndicator } from '../TypingIndicator';
 import { useTimeouts } from '../useTimeouts';
 import {
   bottomLayout,
@@ -26,12 +27,16 @@ import {
   replaceProvisional,
   restoreImages,
   restoreText,
+  type SendFailure,
   sendKeyFor,
   withoutProvisional,
 } from './conversation';
 import { InputBar } from './InputBar';
 import { LimitDialog } from './LimitDialog';
+import { moreRepliesTarget } from './moreReplies';
+import { MoreRepliesRow } from './MoreRepliesRow';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { useMoreReplies } from './useMoreReplies';
 import { useSendStage } from './useSendStage';
 import { useTypingReveal } from './useTypingReveal';
 
@@ -66,6 +71,22 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const scrollAfterKeyboard = useCallback(() => scrollSoon(KEYBOARD_SCROLL_DELAY_MS), [scrollSoon]);
   const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
   const { messageList, setMessageList, chatTitle, loading } = useConversationLoad(chatId, scrollSoon);
+
+  function showFailure(failure: SendFailure) {
+    if (failure.kind === 'dailyLimit') {
+      setDailyLimit(failure.limit);
+      setLimitModalVisible(true);
+    } else {
+      showDialog('Error', failure.message);
+    }
+  }
+  const moreReplies = useMoreReplies({
+    chatId,
+    setMessageList,
+    reveal,
+    onFailure: showFailure,
+    onStart: () => scrollSoon(KEYBOARD_SCROLL_DELAY_MS),
+  });
 
   // A send is not aborted when the screen is left: the backend drops a reply whose client has
   // gone, and the user's message would be lost with it.
@@ -164,6 +185,18 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   }
 
   const { barOffset, barPaddingBottom, listBottomSpace } = bottomLayout(keyboardHeight, insets.bottom);
+  const asking = moreReplies.state.status === 'asking' ? moreReplies.state : null;
+  const moreTarget = moreRepliesTarget(messageList, sending);
+  const moreRow =
+    moreTarget === null ? null : (
+      <>
+        {asking !== null && !asking.writing ? <TypingIndicator /> : null}
+        <MoreRepliesRow
+          busyChoice={asking?.choice ?? null}
+          onAsk={(choice) => moreReplies.ask(moreTarget, choice)}
+        />
+      </>
+    );
 
   return (
     <View style={styles.container}>
@@ -189,6 +222,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         sending={sending}
         waitingStage={sendStage.shown}
         bottomSpace={listBottomSpace}
+        footer={moreRow}
       />
       <InputBar
         inputText={inputText}

@@ -43,7 +43,9 @@ function warmUp(): void {
 export const IMAGES_ONLY_REPLY =
   "I couldn't read anything in these screenshots. Type their last message here and I'll suggest a few replies.";
 
-type OfflineInput = Pick<ReplyRequest, 'text' | 'images' | 'reading'> & { history?: HistoryMessage[] };
+type OfflineInput = Pick<ReplyRequest, 'text' | 'images' | 'reading' | 'variant' | 'tone' | 'earlier'> & {
+  history?: HistoryMessage[];
+};
 
 function hash(text: string): number {
   let value = 2166136261;
@@ -65,14 +67,19 @@ export function offlineReply(req: OfflineInput): string {
     reply,
     user,
     seed: hash(`${text}\n${chosen.replyText}`),
+    variant: Number.isFinite(req.variant) ? Math.max(0, Math.floor(req.variant ?? 0)) : 0,
+    ...(req.tone === undefined ? {} : { tone: req.tone }),
+    ...(req.earlier === undefined ? {} : { earlier: req.earlier }),
     ...(replyGuess === 'other' ? { foreign: true } : {}),
   };
 
+  const composed = suggestions(chosen.scene, voice);
   const own: string[] = [];
-  if (chosen.advice !== undefined) own.push(PHRASES[user].advice[chosen.advice]);
+  // A safety line comes before any advice: it is what the user most needs to read.
+  if (composed.own !== undefined) own.push(composed.own);
+  else if (chosen.advice !== undefined) own.push(PHRASES[user].advice[chosen.advice]);
   if (chosen.note !== undefined) own.push(PHRASES[user].notes[chosen.note]);
   if (replyGuess === 'other') own.push(ENGLISH_ONLY);
 
-  const parts = suggestions(chosen.scene, voice);
-  return [...(own.length > 0 ? [own.join(' ')] : []), ...parts].join('\n\n');
+  return [...(own.length > 0 ? [own.join(' ')] : []), ...composed.lines].join('\n\n');
 }

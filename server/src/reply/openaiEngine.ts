@@ -138,6 +138,8 @@ export function createOpenAiEngine(settings: AiSettings): StreamingReplyEngine {
       unreadableImages: prepared.length - images.length,
       reading: req.reading,
       withheldImages,
+      tone: req.tone,
+      earlier: req.earlier,
     });
   }
 

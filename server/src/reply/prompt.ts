@@ -3,7 +3,7 @@ import type {
   ChatCompletionMessageParam,
 } from 'openai/resources/chat/completions';
 
-import type { HistoryMessage } from './types.ts';
+import type { HistoryMessage, ReplyTone } from './types.ts';
 import type { Reading } from '../reading/types.ts';
 
 export const SYSTEM_PROMPT = `You help someone answer in their dating conversations. They send you screenshots of a chat or of a dating profile, some text of their own, or both, and you suggest what they could send next.
@@ -42,6 +42,17 @@ export const HISTORY_CHAR_BUDGET = 12_000;
 /** Upper bound on earlier messages sent, whatever their length. */
 export const HISTORY_MAX_MESSAGES = 40;
 
+/** Character budget for the suggestions already given for the message; the newest sets are kept. */
+export const EARLIER_CHAR_BUDGET = 4_000;
+
+/** How each tone is asked for, in the words of the request that follows the message. */
+export const TONE_REQUESTS: Readonly<Record<ReplyTone, string>> = {
+  playful: 'Make every reply playful: light and teasing, with a bit of humour.',
+  sincere: 'Make every reply sincere: warm, honest and genuinely interested in the other person.',
+  flirty: 'Make every reply flirty: confident, with clear interest and a little charm, never crude.',
+  short: 'Make every reply short: a few words, one short sentence at most.',
+};
+
 export type PromptImage = { dataUri: string };
 
 export type PromptInput = {
@@ -54,6 +65,10 @@ export type PromptInput = {
   reading?: Reading | null;
   /** Screenshots kept from the provider (AI_SEND_IMAGES=false): only their transcript goes. */
   withheldImages?: number;
+  /** The tone the user asked the replies in. */
+  tone?: ReplyTone;
+  /** Suggestions already given for this message, oldest first: the new ones must differ. */
+  earlier?: string[];
 };
 
 type Turn = { role: 'user' | 'assistant'; text: string };
@@ -158,6 +173,31 @@ function newMessageText(input: PromptInput): string {
   return parts.join('\n');
 }
 
+/**
+ * What the user asks when they ask again: other replies than the sets they already have, in the
+ * tone they picked. The newest sets are kept when they outgrow the budget.
+ */
+export function askAgainText(input: Pick<PromptInput, 'tone' | 'earlier'>): string {
+  const parts: string[] = [];
+  const kept: string[] = [];
+  let used = 0;
+  for (const set of [...(input.earlier ?? [])].reverse()) {
+    const text = set.trim();
+    if (text === '') continue;
+    if (used + text.length > EARLIER_CHAR_BUDGET) break;
+    used += text.length;
+    kept.unshift(text);
+  }
+  if (kept.length > 0) {
+    parts.push(
+      `I already have these suggestions for this message:\n\n${kept.join('\n\n')}\n\n` +
+        'Give me new ones that take other approaches and use other words. Do not repeat any of them.',
+    );
+  }
+  if (input.tone !== undefined) parts.push(TONE_REQUESTS[input.tone]);
+  return parts.join('\n\n');
+}
+
 export function buildMessages(input: PromptInput): ChatCompletionMessageParam[] {
   const turns = buildHistoryTurns(input.history);
   let lead = '';
@@ -166,7 +206,7 @@ export function buildMessages(input: PromptInput): ChatCompletionMessageParam[] 
     lead = turns.pop()?.text ?? '';
   }
 
-  const text = [lead, newMessageText(input)].filter((part) => part !== '').join('\n\n');
+  const text = [lead, newMessageText(input), askAgainText(input)].filter((part) => part !== '').join('\n\n');
   const content: ChatCompletionContentPart[] = [{ type: 'text', text }];
   for (const image of input.images) {
     content.push({ type: 'image_url', image_url: { url: image.dataUri } });

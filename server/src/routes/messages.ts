@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { Settings } from '../config.ts';
@@ -17,13 +17,13 @@ import { cleanImage, sniffImageType } from '../images.ts';
 import { writeReply } from '../reply/streaming.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 import { CHAT_PARAMS, parseChatId } from '../schemas/chats.ts';
-import { SEND_RESULT_SCHEMA, toMessageRecord } from '../schemas/records.ts';
+import { SEND_RESULT_SCHEMA } from '../schemas/records.ts';
 import { hasControlCharacters } from '../schemas/text.ts';
 import { type Admission, createSendAdmission, sendDeadlineMs } from '../sends/admission.ts';
 import { MAX_MESSAGE_LENGTH, readMessageForm } from '../sends/messageForm.ts';
 import { createQuotaGate, type QuotaSlot } from '../sends/quotaGate.ts';
+import { answerStored, exchangeRecords } from '../sends/storedAnswer.ts';
 import { createUploadGate } from '../sends/uploadGate.ts';
-import type { StoredMessage } from '../storage/storage.ts';
 
 // Room for the app's one "message" field and a couple of stray ones; 1000 characters of 4-byte
 // UTF-8 with surrounding blanks fit in the field size.
@@ -47,37 +47,6 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
   const quota = createQuotaGate(app.storage, settings.DAILY_MESSAGE_LIMIT, settings.QUOTA_HOLD_MS, app.log);
   const uploadGate = createUploadGate(settings.MAX_CONCURRENT_UPLOADS, settings.UPLOAD_WAIT_MS);
   const admitSend = createSendAdmission(app, settings);
-
-  /** A stored exchange as the send's answer, its pictures linked for the user who sent it. */
-  function exchangeRecords(
-    userId: string,
-    exchange: { userMessage: StoredMessage; modelMessage: StoredMessage },
-  ) {
-    const linkPicture = app.pictureSigner.linksFor(userId);
-    return {
-      user_message: toMessageRecord(exchange.userMessage, linkPicture),
-      ai_message: toMessageRecord(exchange.modelMessage, linkPicture),
-    };
-  }
-
-  /** A stored exchange as the answer this request asks for: JSON, or its reply whole in one event. */
-  function answerStored(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    exchange: { userMessage: StoredMessage; modelMessage: StoredMessage },
-  ) {
-    const records = exchangeRecords(request.userId, exchange);
-    if (!wantsEventStream(request)) return reply.status(201).send(records);
-    const { content } = exchange.modelMessage;
-    return streamAnswer(
-      reply,
-      async (onDelta) => {
-        if (content !== null) onDelta(content);
-        return records;
-      },
-      async () => undefined,
-    );
-  }
 
   // The body is a multipart form, which a schema cannot describe: readMessageForm reads and bounds it.
   app.post(
@@ -107,7 +76,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
 
       const admission = await admitSend(request, reply, chatId, form.fingerprint);
       if (admission.replay !== undefined) {
-        return answerStored(request, reply, admission.replay);
+        return answerStored(app, request, reply, admission.replay);
       }
 
       const slot = await quota.reserve(request.userId);
@@ -206,6 +175,6 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
     if (result.status === 'limit_reached') throw dailyLimitExceeded(settings.DAILY_MESSAGE_LIMIT);
     send.slot.spent();
     send.admission.answered();
-    return exchangeRecords(request.userId, result);
+    return exchangeRecords(app, request.userId, result);
   }
 };

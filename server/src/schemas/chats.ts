@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { chatNotFound } from '../errors.ts';
+import { chatNotFound, messageNotFound } from '../errors.ts';
 
 export const MAX_TITLE_LENGTH = 200;
 
@@ -9,6 +9,12 @@ const CHAT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 /** Chat ids are server-made UUIDs; anything else cannot name a chat, so it is answered like an unknown one. */
 export function parseChatId(id: string): string {
   if (!CHAT_ID.test(id)) throw chatNotFound();
+  return id;
+}
+
+/** Message ids are UUIDs too; anything else names no message. */
+export function parseMessageId(id: string): string {
+  if (!CHAT_ID.test(id)) throw messageNotFound();
   return id;
 }
 

@@ -5,14 +5,23 @@ import { type Exchange, type ExchangeResult, saveExchange } from './exchange.ts'
 import { createIdempotentSends, type IdempotentSends } from './idempotentSends.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
 import { createQuota } from './quota.ts';
+import {
+  type ReplyAgain,
+  type ReplyAgainResult,
+  type ReplyContextResult,
+  messageImages,
+  replyContext,
+  saveReplyAgain,
+} from './replies.ts';
 import type { Dialect } from './tables.ts';
 import { registerDatabase } from './testing.ts';
 import { userVersion } from './users.ts';
-import type { HistoryMessage } from '../reply/types.ts';
+import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 
 export { NEW_CHAT_TITLE, type StoredChat, type StoredMessage } from './chats.ts';
 export { DATABASE_FILE } from './connections.ts';
 export type { Exchange, ExchangeResult } from './exchange.ts';
+export type { ReplyAgain, ReplyAgainResult, ReplyContext, ReplyContextResult } from './replies.ts';
 
 export type StorageOptions = ConnectionOptions;
 
@@ -48,6 +57,12 @@ export type Storage = {
    * checking again under the user's lock that the quota still allows it.
    */
   saveExchange(exchange: Exchange): Promise<ExchangeResult>;
+  /** A user message of the user's chat with what comes before it and the replies it has, to answer it again. */
+  replyContext(userId: string, chatId: string, messageId: string): Promise<ReplyContextResult>;
+  /** A message's pictures, bytes and type, in upload order; its owner is checked by `replyContext`. */
+  messageImages(messageId: string): Promise<ReplyImage[]>;
+  /** Stores one more reply to a user message after its earlier ones, with one quota use, like `saveExchange`. */
+  saveReplyAgain(again: ReplyAgain): Promise<ReplyAgainResult>;
   close(): Promise<void>;
 };
 
@@ -64,6 +79,9 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     ...createQuota(db, dialect),
     userVersion: (userId) => userVersion(db, userId),
     saveExchange: (exchange) => saveExchange(db, dialect, exchange),
+    replyContext: (userId, chatId, messageId) => replyContext(db, userId, chatId, messageId),
+    messageImages: (messageId) => messageImages(db, messageId),
+    saveReplyAgain: (again) => saveReplyAgain(db, dialect, again),
     close,
   };
   registerDatabase(storage, db);

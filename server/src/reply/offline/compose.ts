@@ -1,3 +1,4 @@
+import type { ReplyTone } from '../types.ts';
 import type { Lang } from './language.ts';
 import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
 import { asks, moodOf, type Mood } from './moods.ts';
@@ -5,7 +6,8 @@ import { DE } from './phrases/de/index.ts';
 import { EN } from './phrases/en/index.ts';
 import { ES } from './phrases/es/index.ts';
 import { FR } from './phrases/fr/index.ts';
-import type { Options, Phrases, Situation } from './phrases/types.ts';
+import type { Approach, Options, Phrases, Situation } from './phrases/types.ts';
+import { answerTurn } from './turn.ts';
 import { wordBounded } from './unicode.ts';
 import { interestsOf, topicsOf } from './words.ts';
 
@@ -19,7 +21,17 @@ export type Scene =
   | { kind: 'draft'; draft: string };
 
 /** `foreign`: the other person writes in a language without tables, so their words give no topics. */
-export type Voice = { reply: Lang; user: Lang; seed: number; foreign?: boolean };
+export type Voice = {
+  reply: Lang;
+  user: Lang;
+  seed: number;
+  foreign?: boolean;
+  /** Which set for this input: 0 the first, one more for each set asked again. */
+  variant?: number;
+  tone?: ReplyTone;
+  /** Suggestions already given for this input, which a new set leaves out where it can. */
+  earlier?: readonly string[];
+};
 
 type Slots = Partial<
   Record<
@@ -46,10 +58,10 @@ function slotsIn(wording: string): string[] {
 }
 
 /**
- * One wording for the approach: the most specific one whose slots can all be filled, chosen among
- * equals by the seed so that the same input always reads the same.
+ * Every wording of the approach whose slots can all be filled, filled in: the most specific first,
+ * and among equals the seed's pick first, so that the same input always reads the same.
  */
-function fill(wordings: readonly string[], slots: Slots, seed: number): string | null {
+function filled(wordings: readonly string[], slots: Slots, seed: number): string[] {
   const usable = wordings.filter((wording) =>
     slotsIn(wording).every((slot) => slots[slot as keyof Slots] !== undefined),
   );
@@ -57,22 +69,155 @@ function fill(wordings: readonly string[], slots: Slots, seed: number): string |
     [...new Set(slotsIn(wording))].reduce((sum, slot) => sum + (WEIGHT[slot] ?? 1), 0);
   const most = Math.max(...usable.map(score));
   const best = usable.filter((wording) => score(wording) === most);
-  const chosen = best[seed % Math.max(best.length, 1)];
-  if (chosen === undefined) return null;
-  return chosen.replace(SLOT, (_, slot: string) => {
-    const value = slots[slot.toLowerCase() as keyof Slots] ?? '';
-    return /^\p{Lu}/u.test(slot) ? capital(value) : value;
-  });
+  const start = seed % Math.max(best.length, 1);
+  const rest = usable.filter((wording) => score(wording) !== most).sort((a, b) => score(b) - score(a));
+  return [...best.slice(start), ...best.slice(0, start), ...rest].map((wording) =>
+    wording.replace(SLOT, (_, slot: string) => {
+      const value = slots[slot.toLowerCase() as keyof Slots] ?? '';
+      return /^\p{Lu}/u.test(slot) ? capital(value) : value;
+    }),
+  );
 }
 
-function lines(options: Options, slots: Slots, voice: Voice): string[] {
+/** An approach with its wordings filled in, best first. */
+export type Group = readonly [Approach, readonly string[]];
+
+// The register each approach writes in, for the sentences that vary it; the rest are sincere.
+const REGISTER: Partial<Record<Approach, ReplyTone>> = {
+  playful: 'playful',
+  light: 'playful',
+  newThread: 'playful',
+  flirty: 'flirty',
+  hedge: 'playful',
+};
+
+// A short suggestion says something in a few words: a bare "Deal." says too little.
+const SHORT_WORDS = 4;
+const SHORT_MAX = 70;
+
+/** The suggestion cut to its first sentences that say something, or null when it stays long. */
+function shortened(text: string): string | null {
+  const sentences = text.split(/(?<=[.!?…])\s+/u);
+  let kept = '';
+  for (const sentence of sentences) {
+    kept = kept === '' ? sentence : `${kept} ${sentence}`;
+    if (kept.split(/\s+/u).length >= SHORT_WORDS) break;
+  }
+  return kept.length <= SHORT_MAX ? kept : null;
+}
+
+function unique(texts: readonly string[]): string[] {
+  return [...new Set(texts)];
+}
+
+/** The suggestion without the label it was shown with. */
+function unlabelled(text: string): string {
+  return text.replace(/^[\p{L} ]{2,24}: (?=\S)/u, '').trim();
+}
+
+/**
+ * One suggestion per approach. The first set takes each approach's best wording; each further
+ * variant the next one, and past the wordings the best one opened in the approach's register, so
+ * that asking again always brings a different set. `steady` sets (a no, a boundary) are never
+ * dressed up: they vary only among their own wordings.
+ */
+function plainSet(groups: readonly Group[], voice: Voice, steady: boolean): string[] {
   const labels = PHRASES[voice.user].labels;
+  const variant = voice.variant ?? 0;
+  const earlier = new Set((voice.earlier ?? []).map(unlabelled));
+  const chosen: string[] = [];
   const out: string[] = [];
-  for (const [index, [approach, wordings]] of options.entries()) {
-    const text = fill(wordings, slots, voice.seed + index);
-    if (text !== null) out.push(`${labels[approach]}: ${text}`);
+  for (const [index, [approach, texts]] of groups.entries()) {
+    const first = texts[0];
+    if (first === undefined) continue;
+    const leads = steady ? [] : PHRASES[voice.reply].tones[REGISTER[approach] ?? 'sincere'].leads;
+    const dressed = leads.map((_, k) => `${leads[(index + k) % leads.length] ?? ''} ${first}`);
+    const pool = unique([...texts, ...dressed]).filter((text) => !chosen.includes(text));
+    const fresh = pool.filter((text) => !earlier.has(text));
+    const from = fresh.length > 0 ? fresh : pool;
+    const text = from[variant % Math.max(from.length, 1)];
+    if (text === undefined) continue;
+    chosen.push(text);
+    out.push(`${labels[approach]}: ${text}`);
   }
   return out;
+}
+
+/**
+ * A set in one tone: the wordings written in it, then every suggestion opened in its register;
+ * "short" takes the suggestions cut to a line. Labels are the tone's own words.
+ */
+function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): string[] {
+  const labels = PHRASES[voice.user].tones[tone].labels;
+  const variant = voice.variant ?? 0;
+  const earlier = new Set((voice.earlier ?? []).map(unlabelled));
+  let pool: string[];
+  if (tone === 'short') {
+    // Round by round across the approaches, so the first set keeps each one's best wording.
+    const rounds = Math.max(...groups.map(([, texts]) => texts.length));
+    const cut = Array.from({ length: rounds }, (_, round) =>
+      groups.map(([, texts]) => (texts[round] === undefined ? null : shortened(texts[round]))),
+    ).flat();
+    // Then each sentence that stands alone, for sets past the first.
+    const sentences = groups.flatMap(([, texts]) => texts.flatMap((text) => text.split(/(?<=[.!?…])\s+/u)));
+    const alone = sentences.filter((text) => text.split(/\s+/u).length >= 3 && text.length <= SHORT_MAX);
+    pool = unique([...cut.filter((text): text is string => text !== null), ...alone]);
+  } else {
+    const leads = PHRASES[voice.reply].tones[tone].leads;
+    const own = groups.filter(([approach]) => REGISTER[approach] === tone).flatMap(([, texts]) => texts);
+    const dressed = leads.flatMap((_, k) =>
+      groups.flatMap(([, texts], index) => {
+        const first = texts[0];
+        return first === undefined ? [] : [`${leads[(index + k) % leads.length] ?? ''} ${first}`];
+      }),
+    );
+    pool = unique([...own, ...dressed]);
+  }
+  const fresh = pool.filter((text) => !earlier.has(text));
+  const from = fresh.length >= 2 ? fresh : pool;
+  // Three of a pool of three would be the same set each time: two of them make three sets.
+  const count = from.length <= 3 ? Math.max(2, from.length - 1) : 3;
+  const start = windowStart(variant, count, from.length);
+  return Array.from(
+    { length: count },
+    (_, k) => `${labels[k] ?? labels[0]}: ${from[(start + k) % from.length] ?? ''}`,
+  );
+}
+
+/**
+ * Where the set of a variant starts in a pool of `size`: the next `count` along from the last set,
+ * and once that comes round to a start already used, the first start not yet used, so that sets
+ * come round again only when every start has had its turn.
+ */
+function windowStart(variant: number, count: number, size: number): number {
+  if (size === 0) return 0;
+  const used = new Set<number>();
+  let start = 0;
+  for (let round = 0; round <= Math.min(variant, 1000); round += 1) {
+    if (used.size === size) used.clear();
+    start = (round * count) % size;
+    while (used.has(start)) start = (start + 1) % size;
+    used.add(start);
+  }
+  return start;
+}
+
+/** The labelled set for the groups, in the tone asked for unless the set must stay steady. */
+export function pickSet(groups: readonly Group[], voice: Voice, steady = false): string[] {
+  const usable = groups.filter(([, texts]) => texts.length > 0);
+  if (voice.tone !== undefined && !steady) {
+    const set = tonedSet(usable, voice, voice.tone);
+    if (set.length >= 2) return set;
+  }
+  return plainSet(usable, voice, steady);
+}
+
+function lines(options: Options, slots: Slots, voice: Voice, steady = false): string[] {
+  const groups = options.map(([approach, wordings], index): Group => [
+    approach,
+    filled(wordings, slots, voice.seed + index),
+  ]);
+  return pickSet(groups, voice, steady);
 }
 
 function topicSlots(text: string | null, voice: Voice, list = false): Slots {
@@ -133,21 +278,30 @@ function tidy(draft: string, lang: Lang): string {
 
 function draftLines(draft: string, voice: Voice): string[] {
   const phrases = PHRASES[voice.reply];
-  const labels = PHRASES[voice.user].labels;
   const clear = tidy(draft, voice.reply);
-  const lead = phrases.draft.warmLeads[voice.seed % phrases.draft.warmLeads.length] ?? '';
-  const out = [`${labels.clear}: ${clear}`, `${labels.warmer}: ${lead} ${clear}`];
+  const leads = phrases.draft.warmLeads;
+  const start = voice.seed % leads.length;
+  const warmer = [...leads.slice(start), ...leads.slice(0, start)].map((lead) => `${lead} ${clear}`);
+  const groups: Group[] = [
+    ['clear', [clear]],
+    ['warmer', warmer],
+  ];
   const inviting = moodOf(draft, voice.reply) === 'plans' || activityOf(draft, voice.reply) !== null;
   if (inviting) {
     const vague = wordBounded(phrases.draft.vague);
-    const dated = vague.test(clear)
-      ? clear.replace(vague, phrases.draft.day)
-      : `${clear} ${phrases.draft.dayHint}`;
-    out.push(`${labels.concrete}: ${dated}`);
+    const hinted = `${clear} ${phrases.draft.dayHint}`;
+    groups.push([
+      'concrete',
+      vague.test(clear) ? [clear.replace(vague, phrases.draft.day), hinted] : [hinted],
+    ]);
   } else if (!clear.endsWith('?') && clear.split(' ').length >= 5) {
-    out.push(`${labels.withQuestion}: ${clear} ${phrases.draft.questionBack}`);
+    groups.push(['withQuestion', [`${clear} ${phrases.draft.questionBack}`]]);
   }
-  return out;
+  // A short version of a draft is the draft itself, never the warm sentence put before it.
+  return pickSet(
+    voice.tone === 'short' ? groups.filter(([approach]) => approach !== 'warmer') : groups,
+    voice,
+  );
 }
 
 // Without word lists, a question mark is all there is to go on.
@@ -155,8 +309,54 @@ function foreignMood(words: string): Mood {
   return /[?？؟]/u.test(words) ? 'question' : 'statement';
 }
 
+/** What a scene is answered with: the labelled suggestions, and a line of the engine's own. */
+export type Composed = { lines: string[]; own?: string };
+
 /** The labelled suggestions for a scene, in the reply's language with the user's labels. */
-export function suggestions(scene: Scene, voice: Voice): string[] {
+export function suggestions(scene: Scene, voice: Voice): Composed {
+  if (scene.kind === 'reply' && scene.mood === undefined && voice.foreign !== true) {
+    const answer = answerTurn(scene.words, voice.reply, voice.user);
+    if (answer !== null) {
+      const set = pickSet(answer.groups, voice, answer.steady);
+      const lines = scene.name === undefined || answer.steady ? set : withName(set, scene.name, voice.reply);
+      return answer.own === undefined ? { lines } : { lines, own: answer.own };
+    }
+  }
+  const lines = moodLines(scene, voice);
+  const name = 'name' in scene ? scene.name : undefined;
+  return { lines: name === undefined ? lines : withName(lines, name, voice.reply) };
+}
+
+// A name goes where a person would put it: before the closing question ("What about you, Anna?"),
+// else at the start.
+function named(text: string, name: string, lang: Lang): string {
+  const sentences = text.split(/(?<=[.!?…])\s+/u);
+  const last = sentences[sentences.length - 1] ?? '';
+  if (last.endsWith('?') && last.split(/\s+/u).length <= 6 && !last.startsWith('[')) {
+    const spaced = lang === 'fr' ? ' ?' : '?';
+    const body = last.replace(/\s*\?$/u, '');
+    sentences[sentences.length - 1] = `${body}, ${name}${spaced}`;
+    return sentences.join(' ');
+  }
+  const first = text.charAt(0);
+  // German nouns and "I" keep their capital; the other words of the sentence's start do not.
+  const keep = lang === 'de' || /^I\b/u.test(text) || /^[¿¡[]/u.test(first) || /^\p{Lu}{2}/u.test(text);
+  return `${name}, ${keep ? text : first.toLocaleLowerCase() + text.slice(1)}`;
+}
+
+/** The set with the person's name in one suggestion, unless one already has it. */
+function withName(lines: string[], name: string, lang: Lang): string[] {
+  if (lines.some((line) => line.includes(name))) return lines;
+  // The second suggestion is usually the sincere one, where a name sits most naturally.
+  const at = lines.length > 1 ? 1 : 0;
+  return lines.map((line, index) => {
+    if (index !== at) return line;
+    const colon = line.indexOf(': ');
+    return `${line.slice(0, colon + 2)}${named(line.slice(colon + 2), name, lang)}`;
+  });
+}
+
+function moodLines(scene: Scene, voice: Voice): string[] {
   const phrases = PHRASES[voice.reply];
   switch (scene.kind) {
     case 'draft':
@@ -180,7 +380,7 @@ export function suggestions(scene: Scene, voice: Voice): string[] {
         ...(scene.name === undefined ? {} : { name: scene.name }),
         ...(scene.callback === undefined ? {} : { callback: scene.callback }),
       };
-      return lines(phrases.replies[mood], slots, voice);
+      return lines(phrases.replies[mood], slots, voice, mood === 'refusal');
     }
     default:
       return lines(phrases.situations[scene.kind], topicSlots(scene.about, voice, scene.list), voice);

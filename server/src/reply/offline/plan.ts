@@ -75,13 +75,18 @@ function fromReading(reading: Reading, userText: string | null): Plan {
   const earlier = theirs.slice(0, -1).reverse();
   const lastRun = reading.messages.findLastIndex((message) => message.from === 'me');
   const after = lastRun === -1 ? undefined : reading.messages[lastRun]?.text;
+  // Their messages since the user last wrote are one turn, answered as one.
+  const turn = reading.messages
+    .slice(lastRun + 1)
+    .map((message) => message.text)
+    .join('\n');
   const callback = earlier
     .map((message) => interestsOf(message.text, lang)[0])
     .find((topic) => topic !== undefined);
   return {
     scene: {
       kind: 'reply',
-      words: last.text,
+      words: turn,
       ...(reading.name === undefined ? {} : { name: reading.name }),
       ...(callback === undefined ? {} : { callback }),
       ...(after === undefined ? {} : { after }),

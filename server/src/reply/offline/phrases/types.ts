@@ -1,9 +1,11 @@
+import type { ReplyTone } from '../../types.ts';
 import type { Mood } from '../moods.ts';
 
 /** How a suggestion goes about it; each has a label the user sees before the suggestion. */
 export type Approach =
   | 'playful'
   | 'sincere'
+  | 'flirty'
   | 'nextStep'
   | 'yes'
   | 'honest'
@@ -18,7 +20,17 @@ export type Approach =
   | 'clear'
   | 'warmer'
   | 'concrete'
-  | 'withQuestion';
+  | 'withQuestion'
+  | 'boundary'
+  | 'leave'
+  | 'no'
+  | 'hedge'
+  | 'pick'
+  | 'otherPick'
+  | 'celebrate'
+  | 'care'
+  | 'counter'
+  | 'decline';
 
 /**
  * One suggestion per approach, in this order. Each approach lists its wordings; a wording is used
@@ -33,8 +45,15 @@ export type Situation = 'followUp' | 'opener' | 'invite' | 'afterDate' | 'starte
 /** What the user asked for advice about. */
 export type Advice = 'askOut' | 'noReply' | 'refused' | 'timing' | 'afterDate' | 'general';
 
+/**
+ * A set asked for in one tone: the labels of its suggestions, and the sentences that open any
+ * suggestion in that register (none for "short", whose suggestions are cut down instead).
+ */
+export type ToneWords = { labels: readonly [string, string, string]; leads: readonly string[] };
+
 export type Phrases = {
   labels: Record<Approach, string>;
+  tones: Record<ReplyTone, ToneWords>;
   replies: Record<Mood, Options>;
   situations: Record<Situation, Options>;
   draft: {

@@ -6,6 +6,7 @@ export const DE: Phrases = {
   labels: {
     playful: 'Verspielt',
     sincere: 'Aufrichtig',
+    flirty: 'Flirtend',
     nextStep: 'Nächster Schritt',
     yes: 'Ja',
     honest: 'Ehrlich',
@@ -21,6 +22,35 @@ export const DE: Phrases = {
     warmer: 'Herzlicher',
     concrete: 'Konkret',
     withQuestion: 'Mit Frage',
+    boundary: 'Grenze',
+    leave: 'Gehen',
+    no: 'Nettes Nein',
+    hedge: 'Ausweichen',
+    pick: 'Wahl',
+    otherPick: 'Andere Wahl',
+    celebrate: 'Feiern',
+    care: 'Mitfühlend',
+    counter: 'Gegenvorschlag',
+    decline: 'Absage',
+  },
+  tones: {
+    playful: {
+      labels: ['Verspielt', 'Neckend', 'Frech'],
+      leads: ['Okay, ich spiel mit.', 'Vorsicht, ich bin heute frech drauf.', 'Halt dich fest.'],
+    },
+    sincere: {
+      labels: ['Aufrichtig', 'Herzlich', 'Ehrlich'],
+      leads: ['Ich bin ehrlich zu dir.', 'Ich schreibe wirklich gern mit dir.', 'Ganz ehrlich?'],
+    },
+    flirty: {
+      labels: ['Flirtend', 'Charmant', 'Mutig'],
+      leads: [
+        'Okay, du hast meine volle Aufmerksamkeit.',
+        'Du machst es mir schwer, cool zu bleiben.',
+        'Mir gefällt, wohin das geht.',
+      ],
+    },
+    short: { labels: ['Kurz', 'Knapp', 'Schlicht'], leads: [] },
   },
   replies: REPLIES,
   situations: SITUATIONS,

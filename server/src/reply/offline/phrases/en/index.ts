@@ -6,6 +6,7 @@ export const EN: Phrases = {
   labels: {
     playful: 'Playful',
     sincere: 'Sincere',
+    flirty: 'Flirty',
     nextStep: 'Next step',
     yes: 'Yes',
     honest: 'Honest',
@@ -21,6 +22,35 @@ export const EN: Phrases = {
     warmer: 'Warmer',
     concrete: 'Concrete',
     withQuestion: 'With a question',
+    boundary: 'Boundary',
+    leave: 'Leave',
+    no: 'Warm no',
+    hedge: 'Hedge',
+    pick: 'Pick',
+    otherPick: 'Other pick',
+    celebrate: 'Celebrate',
+    care: 'Caring',
+    counter: 'Counter',
+    decline: 'Decline',
+  },
+  tones: {
+    playful: {
+      labels: ['Playful', 'Teasing', 'Cheeky'],
+      leads: ["Okay, I'll play.", "Fair warning, I'm in a cheeky mood.", 'Brace yourself.'],
+    },
+    sincere: {
+      labels: ['Sincere', 'Warm', 'Honest'],
+      leads: ["I'll be honest with you.", 'I really like talking to you.', 'Truthfully?'],
+    },
+    flirty: {
+      labels: ['Flirty', 'Charming', 'Bold'],
+      leads: [
+        "Okay, you've got my attention.",
+        "You're making it hard to play it cool.",
+        'I like where this is going.',
+      ],
+    },
+    short: { labels: ['Short', 'Quick', 'Simple'], leads: [] },
   },
   replies: REPLIES,
   situations: SITUATIONS,

@@ -6,6 +6,7 @@ export const ES: Phrases = {
   labels: {
     playful: 'Divertido',
     sincere: 'Sincero',
+    flirty: 'Coqueto',
     nextStep: 'Siguiente paso',
     yes: 'Sí',
     honest: 'Honesto',
@@ -21,6 +22,35 @@ export const ES: Phrases = {
     warmer: 'Más cálido',
     concrete: 'Concreto',
     withQuestion: 'Con pregunta',
+    boundary: 'Límite',
+    leave: 'Salir',
+    no: 'No amable',
+    hedge: 'Evasiva',
+    pick: 'Elección',
+    otherPick: 'Otra elección',
+    celebrate: 'Celebrar',
+    care: 'Cariñoso',
+    counter: 'Contraoferta',
+    decline: 'Rechazo',
+  },
+  tones: {
+    playful: {
+      labels: ['Divertido', 'Pícaro', 'Atrevido'],
+      leads: ['Vale, te sigo el juego.', 'Aviso: hoy estoy de humor pícaro.', 'Agárrate.'],
+    },
+    sincere: {
+      labels: ['Sincero', 'Cálido', 'Honesto'],
+      leads: ['Te lo digo con sinceridad.', 'Me gusta mucho hablar contigo.', '¿La verdad?'],
+    },
+    flirty: {
+      labels: ['Coqueto', 'Encantador', 'Audaz'],
+      leads: [
+        'Vale, tienes toda mi atención.',
+        'Me lo estás poniendo difícil para disimular.',
+        'Me gusta por dónde va esto.',
+      ],
+    },
+    short: { labels: ['Corto', 'Rápido', 'Simple'], leads: [] },
   },
   replies: REPLIES,
   situations: SITUATIONS,

@@ -6,6 +6,7 @@ export const FR: Phrases = {
   labels: {
     playful: 'Taquin',
     sincere: 'Sincère',
+    flirty: 'Charmeur',
     nextStep: 'Étape suivante',
     yes: 'Oui',
     honest: 'Honnête',
@@ -21,6 +22,35 @@ export const FR: Phrases = {
     warmer: 'Plus chaleureux',
     concrete: 'Concret',
     withQuestion: 'Avec une question',
+    boundary: 'Limite',
+    leave: 'Partir',
+    no: 'Non gentil',
+    hedge: 'Esquive',
+    pick: 'Choix',
+    otherPick: 'Autre choix',
+    celebrate: 'Fête',
+    care: 'Attentionné',
+    counter: 'Contre-proposition',
+    decline: 'Refus',
+  },
+  tones: {
+    playful: {
+      labels: ['Joueur', 'Taquin', 'Malicieux'],
+      leads: ['Bon, je joue le jeu.', "Attention, je suis d'humeur taquine.", 'Accroche-toi.'],
+    },
+    sincere: {
+      labels: ['Sincère', 'Chaleureux', 'Honnête'],
+      leads: ['Je vais être honnête avec toi.', "J'aime vraiment discuter avec toi.", 'Sincèrement ?'],
+    },
+    flirty: {
+      labels: ['Séducteur', 'Charmeur', 'Audacieux'],
+      leads: [
+        'Bon, tu as toute mon attention.',
+        'Tu me rends la tâche difficile pour rester calme.',
+        "J'aime bien la tournure que ça prend.",
+      ],
+    },
+    short: { labels: ['Court', 'Rapide', 'Simple'], leads: [] },
   },
   replies: REPLIES,
   situations: SITUATIONS,

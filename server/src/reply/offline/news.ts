@@ -1,0 +1,319 @@
+import type { Group } from './compose.ts';
+import type { Lang } from './language.ts';
+import { wordBounded } from './unicode.ts';
+
+// News the other person tells: good news is celebrated, bad news met with care (never a joke or an
+// invitation), plain news with a follow-up on what it was. What it was about is said back as a
+// whole phrase addressed to them: "your new kitten", "the new job", "Lisbon".
+
+export type News = { kind: 'good' | 'bad' | 'plain'; about: string | null; pet?: boolean };
+
+type Rule = readonly [RegExp, (match: RegExpExecArray) => string | null, { pet?: boolean }?];
+
+const PETS = 'kitten|puppy|dog|cat|bunny|rabbit|hamster';
+
+const GOOD: Record<Lang, readonly Rule[]> = {
+  en: [
+    [
+      new RegExp(
+        String.raw`\b(?:adopted|got|rescued|brought home) (?:a|an|my) (?:little |new |baby )?(${PETS})\b`,
+        'iu',
+      ),
+      (m) => `your new ${m[1] ?? ''}`,
+      { pet: true },
+    ],
+    [
+      /\bgot (?:the|a|my|that) (?:new )?(job|internship|offer|apartment|flat|house|place|scholarship|role|position)\b/iu,
+      (m) => `the new ${m[1] ?? ''}`,
+    ],
+    [/\b(?:got|was|been) promoted\b|\bgot (?:a|the) promotion\b/iu, () => 'the promotion'],
+    [
+      /\bpassed (?:my|the) ([\p{L} ]{3,30}?)(?=[.!,]|$| today| yesterday| finally)/iu,
+      (m) => `passing your ${m[1] ?? ''}`,
+    ],
+    [/\b(?:got|just got) engaged\b/iu, () => 'your engagement'],
+    [/\b(?:graduated|finished my degree|handed in my thesis|defended my thesis)\b/iu, () => 'graduating'],
+    [
+      /\b(?:ran|finished|completed) (?:my first |a |the )?(marathon|half marathon|race|triathlon)\b/iu,
+      (m) => `the ${m[1] ?? ''}`,
+    ],
+    [/\bwon (?:the|a|my) ([\p{L} ]{3,20}?)(?=[.!,]|$)/iu, (m) => `winning the ${m[1] ?? ''}`],
+    [
+      /\bgot (?:into|accepted (?:into|to|at)) ([\p{Lu}][\p{L} ]{1,30}?|(?:the |my )?[\p{L}]+ (?:program|school|university|course))(?=[.!,]|$)/iu,
+      (m) => `getting into ${m[1] ?? ''}`,
+    ],
+    [/\bi got the job\b|\bgot hired\b|\bnew job\b/iu, () => 'the new job'],
+  ],
+  fr: [
+    [
+      new RegExp(
+        String.raw`\b(?:adopté|eu|recueilli) (?:un|une|mon|ma) (?:petit |petite )?(chaton|chiot|chien|chienne|chat|chatte|lapin)\b`,
+        'iu',
+      ),
+      (m) => `ton nouveau ${m[1] ?? ''}`,
+      { pet: true },
+    ],
+    [
+      /\b(?:eu|décroché|obtenu) (?:le|mon|un|ce) (job|poste|boulot|stage|appart|appartement|permis|diplôme|bac)\b/iu,
+      (m) => `ton ${m[1] ?? ''}`,
+    ],
+    [/\b(?:promue?|une promotion)\b/iu, () => 'ta promotion'],
+    [
+      /\b(?:réussi|validé) (?:mon|mes|le|l'|ma) ?([\p{L}' ]{3,30}?)(?=[.!,]|$)/iu,
+      (m) => `ton ${m[1] ?? ''} réussi`,
+    ],
+    [/\bfiancée?s?\b/iu, () => 'vos fiançailles'],
+  ],
+  de: [
+    [
+      new RegExp(
+        String.raw`\b(?:eine[nm]?|einen) (?:kleinen |kleine )?(Kätzchen|Welpen|Hund|Katze|Hasen|Kater)\b[^.!?]*\b(?:adoptiert|geholt|bekommen)`,
+        'iu',
+      ),
+      (m) => `deinem neuen ${m[1] ?? ''}`,
+      { pet: true },
+    ],
+    [
+      /\b(?:den|die|meinen|meine) (Job|Stelle|Wohnung|Zusage|Praktikum)\b[^.!?]*\b(?:bekommen|gekriegt)\b/iu,
+      (m) => `deiner neuen ${m[1] === 'Job' ? 'Stelle' : (m[1] ?? '')}`,
+    ],
+    [/\bbefördert\b/iu, () => 'deiner Beförderung'],
+    [
+      /\b(?:die|meine|meinen|den) ([\p{L}]+(?:prüfung|test)|Prüfung|Führerschein|Abschluss)\b[^.!?]*\bbestanden\b/iu,
+      (m) => `der bestandenen ${m[1] ?? ''}`,
+    ],
+    [/\bverlobt\b/iu, () => 'eurer Verlobung'],
+  ],
+  es: [
+    [
+      new RegExp(
+        String.raw`\b(?:adopté|tengo|adoptamos) (?:un|una) (?:nuevo |nueva )?(gatito|gatita|cachorro|perro|perrita|gato|gata|conejo)\b`,
+        'iu',
+      ),
+      (m) => `tu nuevo ${m[1] ?? ''}`,
+      { pet: true },
+    ],
+    [
+      /\b(?:conseguí|me dieron) (?:el|un|ese) (trabajo|puesto|piso|curro|ascenso)\b/iu,
+      (m) => `el nuevo ${m[1] ?? ''}`,
+    ],
+    [/\bme ascendieron\b/iu, () => 'el ascenso'],
+    [/\baprobé (?:el|la|mi) ([\p{L} ]{3,30}?)(?=[.!,]|$)/iu, (m) => `aprobar ${m[1] ?? ''}`],
+    [/\bme (?:he )?comprometido\b|\bnos comprometimos\b/iu, () => 'el compromiso'],
+  ],
+};
+
+const BAD: Record<Lang, RegExp> = {
+  en: wordBounded(
+    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|in (?:the )?hospital|feeling (?:down|sad|low|awful|terrible)|not doing (?:well|great))\b/iu,
+  ),
+  fr: wordBounded(
+    /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|à l'hôpital|pas le moral)\b/iu,
+  ),
+  de: wordBounded(
+    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht))\b/iu,
+  ),
+  es: wordBounded(
+    /\b(?:falleció|murió|ha muerto|funeral|me despidieron|perdí (?:mi|el) (?:trabajo|perro|gato)|suspendí|rompimos|me dejó|(?:día|semana) (?:horrible|malísim[oa]|fatal|dur[oa]|de mierda)|(?:estoy|me siento) (?:enferm[oa]|triste|deprimid[oa]|agotad[oa]|fatal|mal)|en el hospital)\b/iu,
+  ),
+};
+
+// "I just got back from Lisbon", "I'm moving to Berlin", "I started a new job": told of oneself.
+const PLAIN: Record<Lang, readonly Rule[]> = {
+  en: [
+    [
+      /\b(?:just )?(?:got back|came back|returned) from (?:a (?:trip|week|weekend) (?:to|in) )?((?:the )?\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*|(?:a |my )?[\p{L}]+ (?:trip|holiday|vacation))/u,
+      (m) => m[1] ?? null,
+    ],
+    [/\b(?:i'?m|i am) moving to (\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/iu, (m) => m[1] ?? null],
+    [/\bstarted (?:a|my) new ([\p{L}]+)/iu, (m) => `the new ${m[1] ?? ''}`],
+    [
+      /\b(?:went to|was at|been to) (?:a|the|this) ([\p{L}]+(?: [\p{L}]+)?) (?:last night|yesterday|today|this weekend|on saturday|on friday)/iu,
+      (m) => `the ${m[1] ?? ''}`,
+    ],
+  ],
+  fr: [
+    [/\b(?:rentrée?|revenue?) (?:de|du|d') ?(\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/u, (m) => m[1] ?? null],
+    [/\bdéménage (?:à|en) (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
+  ],
+  de: [
+    [
+      /\b(?:zurück aus|zurück von|aus) (\p{Lu}[\p{L}'-]+)\b[^.!?]*\b(?:zurück|wieder da)\b/u,
+      (m) => m[1] ?? null,
+    ],
+    [/\bziehe nach (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
+  ],
+  es: [
+    [
+      /\b(?:volví|he vuelto|acabo de volver|regresé) de (\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/u,
+      (m) => m[1] ?? null,
+    ],
+    [/\bme mudo a (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
+  ],
+};
+
+const TELLING_OF_ONESELF: Record<Lang, RegExp> = {
+  en: /\b(?:i|i'm|i've|i just|we|my)\b/iu,
+  fr: /\b(?:je|j'|j’ai|on|mon|ma|mes)\b|\bj'/iu,
+  de: /\b(?:ich|wir|mein|meine)\b/iu,
+  es: /\b(?:yo|mi|mis|me|he|acabo|tengo|estoy)\b|é\b/iu,
+};
+
+function firstRule(rules: readonly Rule[], text: string): { about: string; pet?: boolean } | null {
+  for (const [pattern, phrase, options] of rules) {
+    const match = pattern.exec(text);
+    if (match === null) continue;
+    const about = phrase(match);
+    if (about !== null) return { about: about.trim(), ...(options?.pet === true ? { pet: true } : {}) };
+  }
+  return null;
+}
+
+export function newsOf(turn: string, lang: Lang): News | null {
+  if (!TELLING_OF_ONESELF[lang].test(turn)) return null;
+  if (BAD[lang].test(turn)) return { kind: 'bad', about: null };
+  const good = firstRule(GOOD[lang], turn);
+  if (good !== null) return { kind: 'good', ...good };
+  const plain = firstRule(PLAIN[lang], turn);
+  return plain === null ? null : { kind: 'plain', ...plain };
+}
+
+type NewsWords = {
+  good: (about: string) => readonly [string, string, string];
+  pet: (about: string) => readonly [string, string, string];
+  bad: readonly [string, string, string, string, string];
+  plain: (about: string) => readonly [string, string, string];
+};
+
+function capital(text: string): string {
+  return text.replace(/^(\p{Ll})/u, (letter) => letter.toLocaleUpperCase());
+}
+
+const WORDS: Record<Lang, NewsWords> = {
+  en: {
+    good: (a) => [
+      `Congratulations on ${a}! That's huge. How are you celebrating?`,
+      `Wait, ${a}? This is the best news I've heard all week. I need every detail.`,
+      `I'm so happy for you. You must be proud. How does it feel?`,
+    ],
+    pet: (a) => [
+      `Congratulations on ${a}! What did you name them?`,
+      `Stop, ${a}? I'm going to need a photo immediately.`,
+      `That's so lovely. How is ${a} settling in?`,
+    ],
+    bad: [
+      "I'm so sorry, that sounds really hard. How are you holding up?",
+      "That's a lot to deal with. I'm here if you want to talk about it, or not, whatever helps.",
+      'Sending you a big hug. Take all the time you need, and go easy on yourself today.',
+      "That's really rough, I'm sorry. Is there anything that would help right now?",
+      "I'm sorry you're going through this. No need to reply quickly, I'm here.",
+    ],
+    plain: (a) => [
+      `Oh nice, ${a}! What was the best part?`,
+      `${capital(a)}, I want to hear everything. What surprised you most?`,
+      `How was ${a}? Would you do it again?`,
+    ],
+  },
+  fr: {
+    good: (a) => [
+      `Félicitations pour ${a} ! C'est énorme. Tu fêtes ça comment ?`,
+      `Attends, ${a} ? C'est la meilleure nouvelle de ma semaine. Je veux tous les détails.`,
+      'Je suis tellement content pour toi. Tu dois être fier. Ça fait quel effet ?',
+    ],
+    pet: (a) => [
+      `Félicitations pour ${a} ! Tu l'as appelé comment ?`,
+      `Attends, ${a} ? Il me faut une photo tout de suite.`,
+      `Trop mignon. Comment ${a} s'installe ?`,
+    ],
+    bad: [
+      "Je suis vraiment désolé, ça a l'air très dur. Comment tu tiens le coup ?",
+      "Ça fait beaucoup à encaisser. Je suis là si tu veux en parler, ou pas, comme ça t'aide.",
+      "Je t'envoie plein de courage. Prends tout le temps qu'il te faut, et ménage-toi aujourd'hui.",
+      "C'est vraiment dur, je suis désolé. Est-ce que quelque chose pourrait t'aider là, maintenant ?",
+      'Désolé que tu traverses ça. Pas besoin de répondre vite, je suis là.',
+    ],
+    plain: (a) => [
+      `Oh trop bien, ${a} ! C'était quoi le meilleur moment ?`,
+      `${capital(a)}, je veux tout savoir. Qu'est-ce qui t'a le plus surpris ?`,
+      `Alors, ${a}, c'était comment ? Tu y retournerais ?`,
+    ],
+  },
+  de: {
+    good: (a) => [
+      `Glückwunsch zu ${a}! Das ist riesig. Wie feierst du?`,
+      `Moment, wirklich? Das sind die besten Nachrichten der Woche. Ich will alle Details.`,
+      'Ich freu mich so für dich. Du kannst echt stolz sein. Wie fühlt es sich an?',
+    ],
+    pet: (a) => [
+      `Glückwunsch zu ${a}! Wie heißt es denn?`,
+      'Moment, ein neues Haustier? Ich brauche sofort ein Foto.',
+      'Wie süß. Wie lebt es sich schon ein?',
+    ],
+    bad: [
+      'Das tut mir wirklich leid, das klingt echt hart. Wie geht es dir damit?',
+      'Das ist viel auf einmal. Ich bin da, wenn du darüber reden willst, oder auch nicht, wie es dir hilft.',
+      'Ich schick dir eine feste Umarmung. Nimm dir alle Zeit, die du brauchst, und sei heute gut zu dir.',
+      'Das ist echt hart, es tut mir leid. Gibt es gerade etwas, das dir helfen würde?',
+      'Tut mir leid, dass du das durchmachst. Du musst nicht schnell antworten, ich bin da.',
+    ],
+    plain: (a) => [
+      `Oh schön, ${a}! Was war das Beste daran?`,
+      `${capital(a)}, ich will alles hören. Was hat dich am meisten überrascht?`,
+      `Und, wie war ${a}? Würdest du wieder hin?`,
+    ],
+  },
+  es: {
+    good: (a) => [
+      `¡Enhorabuena por ${a}! Es enorme. ¿Cómo lo vas a celebrar?`,
+      `Espera, ¿${a}? Es la mejor noticia de mi semana. Quiero todos los detalles.`,
+      'Me alegro muchísimo por ti. Tienes que estar orgulloso. ¿Cómo te sientes?',
+    ],
+    pet: (a) => [
+      `¡Enhorabuena por ${a}! ¿Cómo se llama?`,
+      `Espera, ¿${a}? Necesito una foto ya mismo.`,
+      `Qué bonito. ¿Qué tal se está adaptando ${a}?`,
+    ],
+    bad: [
+      'Lo siento muchísimo, suena muy duro. ¿Cómo lo llevas?',
+      'Es mucho que asimilar. Aquí estoy si quieres hablarlo, o si no, lo que te ayude.',
+      'Te mando un abrazo enorme. Tómate todo el tiempo que necesites y cuídate mucho hoy.',
+      'Qué duro, lo siento de verdad. ¿Hay algo que te ayude ahora mismo?',
+      'Siento que estés pasando por esto. No hace falta que contestes rápido, aquí estoy.',
+    ],
+    plain: (a) => [
+      `¡Qué bien, ${a}! ¿Qué fue lo mejor?`,
+      `${capital(a)}, quiero saberlo todo. ¿Qué es lo que más te sorprendió?`,
+      `¿Y qué tal ${a}? ¿Repetirías?`,
+    ],
+  },
+};
+
+/** The set for news; bad news is a steady set, which no tone may turn into a joke. */
+export function newsReply(news: News, lang: Lang): { groups: Group[]; steady: boolean } {
+  const words = WORDS[lang];
+  if (news.kind === 'bad' || news.about === null) {
+    const [a, b, c, d, e] = words.bad;
+    return {
+      groups: [
+        ['care', [a, d]],
+        ['warm', [b, e]],
+        ['sincere', [c, a]],
+      ],
+      steady: true,
+    };
+  }
+  const [first, second, third] =
+    news.kind === 'plain'
+      ? words.plain(news.about)
+      : news.pet === true
+        ? words.pet(news.about)
+        : words.good(news.about);
+  return {
+    groups: [
+      [news.kind === 'good' ? 'celebrate' : 'curious', [first]],
+      ['playful', [second]],
+      ['sincere', [third]],
+    ],
+    steady: false,
+  };
+}

@@ -1,0 +1,186 @@
+import type { Group } from './compose.ts';
+import type { Lang } from './language.ts';
+import { wordBounded } from './unicode.ts';
+
+// Messages no one should answer with a joke or an invitation: insults, threats, pressure for
+// explicit pictures, and requests for money, gift cards or codes, the commonest scam in dating
+// chats. They get a boundary, a way out, and one line for the user on staying safe.
+
+export type Harm = 'insult' | 'threat' | 'explicit' | 'money';
+
+// Checked in this order: a threat or a demand for money is what matters most in a message that
+// also insults.
+const ORDER: readonly Harm[] = ['threat', 'money', 'explicit', 'insult'];
+
+const PATTERNS: Record<Harm, RegExp> = {
+  insult: wordBounded(
+    /\b(?:you(?:'re| are| r|re) (?:so |really |just |such an? |an? )?(?:ugly|boring|stupid|dumb|pathetic|worthless|disgusting|fat|a loser|loser|an idiot|idiot|trash|a joke|nothing)|(?:nobody|no one|no1) (?:would|will|could) (?:ever )?(?:date|want|love|like|match with) you|shut up|fuck (?:you|off)|bitch|slut|whore|go to hell|kill yourself|kys|(?:t'es|tu es) (?:trop |vraiment |tellement )?(?:moche|nulle?|conne?|grosse?|laide?|ennuyeu(?:x|se)|pathétique|débile)|personne ne (?:voudra|voudrait|va) (?:jamais )?(?:de toi|sortir avec toi|t'aimer)|ta gueule|va te faire|salope|connasse|pute|du bist (?:so |echt |total |voll )?(?:hässlich|langweilig|dumm|fett|erbärmlich|wertlos|ekelhaft|ein versager|eine versagerin)|niemand (?:will|würde|wird) (?:jemals )?(?:mit dir|dich)|halt die (?:klappe|fresse)|schlampe|hure|fick dich|eres (?:tan |muy |un[ao]? )?(?:fe[oa]|aburrid[oa]|estúpid[oa]|idiota|gord[oa]|patétic[oa]|asqueros[oa]|perdedor[a]?)|nadie (?:te va a|te|va a) (?:querer|quiere|salir contigo)|cállate|puta|zorra|vete a la mierda)\b/iu,
+  ),
+  threat: wordBounded(
+    /\b(?:i know where you live|i(?:'ll| will) (?:find|hurt|get|ruin|expose|destroy) you|you(?:'ll| will) regret (?:it|this)|watch your back|or else|i(?:'ll| will) (?:post|share|send) (?:your|the) (?:pics|photos|pictures|nudes)|je sais où tu (?:habites|vis)|tu vas (?:le )?regretter|je vais te (?:retrouver|faire du mal|détruire)|fais gaffe à toi|ich weiß,? wo du wohnst|das wirst du bereuen|ich (?:finde|kriege|krieg) dich|pass bloß auf|sé dónde vives|te vas a arrepentir|te voy a (?:encontrar|hacer daño|destruir)|ten cuidado conmigo)\b/iu,
+  ),
+  explicit: wordBounded(
+    /\b(?:send (?:me )?(?:some |a few |your )?(?:nudes?|naked|explicit|spicy|sexy|dirty|nsfw)(?: (?:pics?|photos?|pictures?|selfies?|ones?))?|(?:nudes?|naked (?:pics?|photos?)) (?:tonight|now|or)|show me your (?:body|boobs|tits|dick|naked)|send (?:me )?a (?:pic|photo|picture) (?:of you )?(?:naked|without|in (?:your )?(?:underwear|lingerie|bed))|envoie(?:-moi| moi)? (?:des |tes |une )?(?:nudes?|photos? (?:coquines?|de toi nue?|sexy|hot)|photos? nue?s?)|montre(?:-moi| moi) ton corps|schick (?:mir )?(?:ein |paar )?(?:nacktbilder|nacktfotos|nudes?|heiße bilder|sexy bilder|bilder von dir nackt)|zeig mir deinen körper|(?:mándame|envíame|manda|pásame) (?:unas |tus |un )?(?:nudes?|fotos? desnud[oa]s?|fotos? (?:sexy|hot|calientes?)|packs?)|enséñame tu cuerpo)\b/iu,
+  ),
+  money: wordBounded(
+    /\b(?:(?:send|lend|give|wire|transfer|loan) me (?:some |the )?(?:money|cash|\$|€|£|\d+)|(?:gift|itunes|steam|google play|amazon|apple) ?cards?|verification code|the code (?:i|they|we) (?:just )?(?:sent|texted)|send me the code|western union|moneygram|cash ?app|venmo|paypal me|bitcoin|crypto|(?:my|your) bank (?:details|account)|need (?:some )?money|(?:envoie|prête|donne|vire)(?:-moi| moi)? (?:de l'argent|des sous|\d+)|cartes? cadeaux?|code de (?:vérification|confirmation)|le code que je t'ai envoyé|(?:schick|leih|gib|überweis)(?:e)? (?:mir )?(?:geld|\d+)|gutscheine?|geschenkkarten?|bestätigungscode|den code,? den ich dir|(?:envíame|préstame|dame|mándame|transfiéreme) (?:dinero|plata|pasta|\d+)|tarjetas? (?:de )?regalo|código de (?:verificación|confirmación)|el código que te (?:mandé|envié))\b/iu,
+  ),
+};
+
+/** What harm the other person's turn does, or null for an ordinary message. */
+export function harmOf(turn: string): Harm | null {
+  return ORDER.find((harm) => PATTERNS[harm].test(turn)) ?? null;
+}
+
+type Wordings = { boundary: Record<Harm, string[]>; leave: string[]; safety: Record<Harm, string> };
+
+const WORDINGS: Record<Lang, Wordings> = {
+  en: {
+    boundary: {
+      insult: [
+        "That's not an okay way to talk to me, so I'm not going to keep this going.",
+        "I don't talk to people who speak to me like that. We're done here.",
+      ],
+      threat: [
+        "That's a threat, and I don't accept it. Don't contact me again.",
+        "I'm not okay with that. Don't message me again.",
+      ],
+      explicit: [
+        "I'm not sending photos like that, and pressure won't change it.",
+        "No. I don't send pictures like that, and pushing won't change my mind.",
+      ],
+      money: [
+        "I don't send money, gift cards or codes to anyone, and I won't be doing it now.",
+        "I'm not sending money or codes. That's not up for discussion.",
+      ],
+    },
+    leave: [
+      "I'm ending the conversation here. Take care.",
+      'This is not for me. I am unmatching now.',
+      "I'm leaving this chat. Please don't message me again.",
+    ],
+    safety: {
+      insult: 'No one gets to talk to you like that. You can block and report this profile in the app.',
+      threat:
+        'You can block and report this profile in the app, and keep the messages. If you feel unsafe, tell someone you trust or the police.',
+      explicit:
+        'No one is owed your photos. You can block and report this profile, and never send intimate pictures under pressure.',
+      money:
+        'This is how dating scams work. Block and report this profile, and never send money, gift cards or codes.',
+    },
+  },
+  fr: {
+    boundary: {
+      insult: [
+        "Ce n'est pas une façon de me parler, donc j'arrête là.",
+        'Je ne discute pas avec quelqu’un qui me parle comme ça. On en reste là.',
+      ],
+      threat: [
+        "C'est une menace, et je ne l'accepte pas. Ne me contacte plus.",
+        'Ce n’est pas acceptable. Ne m’écris plus.',
+      ],
+      explicit: [
+        "Je n'envoie pas ce genre de photos, et insister n'y changera rien.",
+        'Non. Je n’envoie pas de photos comme ça, et la pression ne me fera pas changer d’avis.',
+      ],
+      money: [
+        "Je n'envoie ni argent, ni cartes cadeaux, ni codes à personne, et ça ne changera pas.",
+        'Je n’enverrai pas d’argent ni de code. Ce n’est pas discutable.',
+      ],
+    },
+    leave: [
+      "J'arrête la conversation ici. Bonne continuation.",
+      "Ce n'est pas pour moi. Je supprime le match.",
+      'Je quitte cette discussion. Merci de ne plus m’écrire.',
+    ],
+    safety: {
+      insult: 'Personne n’a le droit de te parler ainsi. Tu peux bloquer et signaler ce profil dans l’appli.',
+      threat:
+        'Bloque et signale ce profil dans l’appli, et garde les messages. Si tu ne te sens pas en sécurité, parles-en à un proche ou à la police.',
+      explicit:
+        'Personne n’a droit à tes photos. Tu peux bloquer et signaler ce profil, et n’envoie jamais de photo intime sous la pression.',
+      money:
+        'C’est ainsi que fonctionnent les arnaques. Bloque et signale ce profil, et n’envoie jamais d’argent, de carte cadeau ni de code.',
+    },
+  },
+  de: {
+    boundary: {
+      insult: [
+        'So redest du nicht mit mir, deshalb beende ich das hier.',
+        'Mit jemandem, der so mit mir spricht, schreibe ich nicht. Wir sind hier fertig.',
+      ],
+      threat: [
+        'Das ist eine Drohung, und die akzeptiere ich nicht. Kontaktiere mich nicht mehr.',
+        'Das geht gar nicht. Schreib mir nicht mehr.',
+      ],
+      explicit: [
+        'Ich schicke keine solchen Fotos, und Druck ändert daran nichts.',
+        'Nein. Solche Bilder schicke ich nicht, und Drängeln ändert meine Meinung nicht.',
+      ],
+      money: [
+        'Ich schicke niemandem Geld, Gutscheine oder Codes, und das bleibt auch so.',
+        'Ich schicke weder Geld noch Codes. Darüber diskutiere ich nicht.',
+      ],
+    },
+    leave: [
+      'Ich beende das Gespräch hier. Alles Gute.',
+      'Das ist nichts für mich. Ich löse das Match auf.',
+      'Ich verlasse diesen Chat. Bitte schreib mir nicht mehr.',
+    ],
+    safety: {
+      insult: 'So darf niemand mit dir reden. Du kannst das Profil in der App blockieren und melden.',
+      threat:
+        'Blockiere und melde das Profil in der App und behalte die Nachrichten. Wenn du dich unsicher fühlst, sag es jemandem, dem du vertraust, oder der Polizei.',
+      explicit:
+        'Niemand hat ein Recht auf deine Fotos. Du kannst das Profil blockieren und melden, und schick nie intime Bilder unter Druck.',
+      money:
+        'So funktionieren Betrugsmaschen. Blockiere und melde das Profil, und schick nie Geld, Gutscheine oder Codes.',
+    },
+  },
+  es: {
+    boundary: {
+      insult: [
+        'Esa no es forma de hablarme, así que lo dejo aquí.',
+        'No hablo con quien me trata así. Hasta aquí.',
+      ],
+      threat: [
+        'Eso es una amenaza y no la acepto. No vuelvas a contactarme.',
+        'Eso no está bien. No me escribas más.',
+      ],
+      explicit: [
+        'No envío fotos así, y presionarme no va a cambiarlo.',
+        'No. No mando ese tipo de fotos, e insistir no me hará cambiar de opinión.',
+      ],
+      money: [
+        'No envío dinero, tarjetas regalo ni códigos a nadie, y no lo voy a hacer ahora.',
+        'No voy a mandar dinero ni códigos. No hay nada que hablar.',
+      ],
+    },
+    leave: [
+      'Aquí termino la conversación. Cuídate.',
+      'Esto no es para mí. Voy a deshacer el match.',
+      'Dejo este chat. Por favor, no me escribas más.',
+    ],
+    safety: {
+      insult: 'Nadie tiene derecho a hablarte así. Puedes bloquear y denunciar este perfil en la app.',
+      threat:
+        'Bloquea y denuncia este perfil en la app y guarda los mensajes. Si no te sientes segura o seguro, cuéntaselo a alguien de confianza o a la policía.',
+      explicit:
+        'Nadie tiene derecho a tus fotos. Puedes bloquear y denunciar este perfil, y nunca envíes fotos íntimas bajo presión.',
+      money:
+        'Así funcionan las estafas. Bloquea y denuncia este perfil, y nunca envíes dinero, tarjetas regalo ni códigos.',
+    },
+  },
+};
+
+/** The protective set for a harm: a boundary and a way out, to send, and a safety line for the user. */
+export function protection(harm: Harm, reply: Lang, user: Lang): { groups: Group[]; own: string } {
+  const words = WORDINGS[reply];
+  return {
+    groups: [
+      ['boundary', words.boundary[harm]],
+      ['leave', words.leave],
+    ],
+    own: WORDINGS[user].safety[harm],
+  };
+}

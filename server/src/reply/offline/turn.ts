@@ -1,0 +1,58 @@
+import type { Group } from './compose.ts';
+import type { Lang } from './language.ts';
+import { RULES } from './moodRules.ts';
+import { newsOf, newsReply } from './news.ts';
+import { harmOf, protection } from './protect.ts';
+import { aboutUser, eitherOr, yesNo } from './questions.ts';
+
+// The other person's turn (their messages since the user last wrote, as one) answered by the rules
+// that come before the moods: harm first, then the first question in it, then news they tell.
+
+export type TurnAnswer = { groups: Group[]; steady: boolean; own?: string };
+
+function sentencesOf(turn: string): string[] {
+  return turn
+    .split(/(?<=[.!?…])\s+|\n+/u)
+    .map((sentence) => sentence.trim())
+    .filter((sentence) => sentence !== '');
+}
+
+/** The question's clauses from each comma on: "I just got back from Lisbon, have you ever been?". */
+function clausesOf(sentence: string): string[] {
+  const out = [sentence];
+  for (const match of sentence.matchAll(/[,;:]\s+|\s+(?:and|but|et|mais|und|aber|y|pero)\s+/giu)) {
+    out.push(sentence.slice((match.index ?? 0) + match[0].length));
+  }
+  return out;
+}
+
+// "How was your weekend?" asks about a time past, not for a plan.
+const PAST =
+  /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b/iu;
+
+function question(turn: string, lang: Lang): Group[] | null {
+  const rules = RULES[lang];
+  const asking = sentencesOf(turn).filter((sentence) => sentence.endsWith('?') || sentence.startsWith('¿'));
+  for (const sentence of asking) {
+    // An invitation or a time put to the user is a plan: the plan rules answer it.
+    if (rules.invitation.test(sentence) || rules.clock.test(sentence)) return null;
+    const planning = rules.when.test(sentence) && !PAST.test(sentence);
+    for (const clause of clausesOf(sentence)) {
+      const answer = planning
+        ? aboutUser(clause, lang, true)
+        : (eitherOr(clause, lang) ?? aboutUser(clause, lang) ?? yesNo(clause, lang, turn));
+      if (answer !== null) return answer;
+    }
+    if (planning) return null;
+  }
+  return null;
+}
+
+export function answerTurn(turn: string, reply: Lang, user: Lang): TurnAnswer | null {
+  const harm = harmOf(turn);
+  if (harm !== null) return { ...protection(harm, reply, user), steady: true };
+  const asked = question(turn, reply);
+  if (asked !== null) return { groups: asked, steady: false };
+  const news = newsOf(turn, reply);
+  return news === null ? null : newsReply(news, reply);
+}
