@@ -1,11 +1,13 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Keyboard,
   Pressable,
   StyleSheet,
-  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { MessageRow } from './MessageBubble';
@@ -14,39 +16,73 @@ import { PictureViewer } from './PictureViewer';
 import type { RevealedText } from './revealedText';
 import { TypingIndicator } from './TypingIndicator';
 import { useTimeouts } from './useTimeouts';
+import { colors } from '../../ui/theme';
 
 export type MessageListHandle = {
   scrollToEnd: () => void;
 };
 
 type Props = {
+  /** Oldest first, as the conversation holds them. */
   messages: DisplayMessage[];
   revealedText: RevealedText;
   sending: boolean;
   bottomSpace: number;
+  /** Older messages are being fetched: a spinner shows above the oldest one. */
+  loadingOlder?: boolean;
+  /** Asked for when the user scrolls up near the oldest message shown. */
+  onNearOldest?: () => void;
   ref?: Ref<MessageListHandle>;
 };
 
 const AUTO_SCROLL_DELAY_MS = 50;
 const CONTENT_INSET = 16;
+// Rows kept mounted around the viewport, in screens: enough for a fling, few enough that a
+// conversation of hundreds of messages keeps its tree small.
+const WINDOW_SCREENS = 7;
+// How close to the oldest shown message, in screens, the older ones are asked for.
+const OLDER_THRESHOLD = 1.5;
+// Scrolled this far from the newest message, the user is reading back and is not pulled down.
+const FOLLOW_SLACK = 4;
 
 function keyOf(message: DisplayMessage): string {
   return message.id;
 }
 
-export function MessageList({ messages, revealedText, sending, bottomSpace, ref }: Props) {
+function OlderSpinner() {
+  return (
+    <ActivityIndicator
+      color={colors.primary}
+      style={styles.older}
+      accessibilityLabel="Loading older messages"
+    />
+  );
+}
+
+/**
+ * The conversation, drawn newest first in an inverted list: it opens on the newest messages without
+ * measuring the older ones, a reply that grows at the bottom stays in view without scrolling, and
+ * older messages added at the top leave the rows on screen where they are.
+ */
+export function MessageList({
+  messages,
+  revealedText,
+  sending,
+  bottomSpace,
+  loadingOlder = false,
+  onNearOldest,
+  ref,
+}: Props) {
   const list = useRef<FlatList<DisplayMessage>>(null);
-  const contentHeight = useRef(0);
-  const viewportHeight = useRef(0);
+  const offset = useRef(0);
   const schedule = useTimeouts();
   const [viewedPicture, setViewedPicture] = useState<string | null>(null);
   const closeViewer = useCallback(() => setViewedPicture(null), []);
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
 
-  // The list's own scrollToEnd stops at the last row and leaves out the bottom space, which is what
-  // keeps that row clear of the floating input bar: scroll to the end of the whole content instead.
+  // In the inverted list the newest end is offset 0, bottom space included.
   const scrollToEnd = useCallback(() => {
-    const offset = Math.max(0, contentHeight.current - viewportHeight.current);
-    list.current?.scrollToOffset({ offset, animated: true });
+    list.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
   useImperativeHandle(ref, () => ({ scrollToEnd }), [scrollToEnd]);
@@ -59,31 +95,42 @@ export function MessageList({ messages, revealedText, sending, bottomSpace, ref 
     [revealedText],
   );
 
-  function handleContentSizeChange(_width: number, height: number) {
-    contentHeight.current = height;
-    // While a reply is awaited or typed out the list follows it; at other times a change of size
-    // leaves the scroll where the user put it.
-    if (sending || revealedText.isRevealing()) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
+  // The list draws its header and footer with the same padding as its rows, flipped: the newest end
+  // holds the space under the floating input bar, the oldest end the inset under the header.
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingTop: bottomSpace, paddingBottom: CONTENT_INSET }],
+    [bottomSpace],
+  );
+
+  // MessageList itself draws again only when its inputs change, so this handler is new only then.
+  function handleContentSizeChange() {
+    // A reply awaited or typed out stays in view; a user who has scrolled far back is left there.
+    const follows = sending || revealedText.isRevealing();
+    if (follows && offset.current > FOLLOW_SLACK) schedule(scrollToEnd, AUTO_SCROLL_DELAY_MS);
   }
 
-  function handleLayout(event: LayoutChangeEvent) {
-    viewportHeight.current = event.nativeEvent.layout.height;
-  }
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
 
   return (
     <>
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.container}>
         <FlatList
           ref={list}
-          data={messages}
+          inverted
+          data={newestFirst}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={renderItem}
-          ListFooterComponent={sending ? TypingIndicator : null}
-          contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+          ListHeaderComponent={sending ? TypingIndicator : null}
+          ListFooterComponent={loadingOlder ? OlderSpinner : null}
+          onEndReached={onNearOldest}
+          onEndReachedThreshold={OLDER_THRESHOLD}
+          windowSize={WINDOW_SCREENS}
+          contentContainerStyle={contentStyle}
           removeClippedSubviews={false}
           onContentSizeChange={handleContentSizeChange}
-          onLayout={handleLayout}
+          onScroll={handleScroll}
         />
       </Pressable>
       <PictureViewer uri={viewedPicture} onClose={closeViewer} />
@@ -96,7 +143,9 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingTop: CONTENT_INSET,
     paddingHorizontal: CONTENT_INSET,
+  },
+  older: {
+    paddingVertical: 12,
   },
 });

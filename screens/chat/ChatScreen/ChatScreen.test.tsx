@@ -217,7 +217,8 @@ describe('loading', () => {
     await tick(20);
 
     expect(screen.getByLabelText('Image')).toBeOnTheScreen();
-    const rows = screen.getAllByText(/hiking|should I say|trail/);
+    // The list is drawn inverted: the newest row comes first in the tree and last on screen.
+    const rows = screen.getAllByText(/hiking|should I say|trail/).reverse();
     expect(rows).toHaveLength(3);
     expect(rows[0]).toHaveTextContent('She mentions hiking twice.');
     expect(rows[1]).toHaveTextContent('What should I say?');
