@@ -12,6 +12,7 @@
 // slowed 4× through CDP, for the 1000-message chat against the 20-message one, in the same run.
 //
 // Usage: node bench/reveal/run.mjs [--runs N] [--reuse-build] [--sizes 20,200,1000] [--names]
+//        [--dist DIR] (the build's folder, to keep builds of two versions side by side)
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +44,7 @@ const { values: options } = parseArgs({
     sizes: { type: 'string', default: '20,200,1000' },
     'reuse-build': { type: 'boolean', default: false },
     names: { type: 'boolean', default: false },
+    dist: { type: 'string', default: path.join(OUT, 'reveal-dist') },
   },
 });
 const RUNS = Number(options.runs);
@@ -276,7 +278,7 @@ function mostRendered(names) {
 
 async function main() {
   stopServersOnSignals();
-  const distDir = path.join(OUT, 'reveal-dist');
+  const distDir = path.resolve(options.dist);
   await buildWebApp({ outDir: distDir, reuse: options['reuse-build'], sameOrigin: true });
   const server = await startAppServer({
     distDir,
@@ -291,35 +293,7 @@ async function main() {
     const chats = await Promise.all(SIZES.map((size) => seedChat(server.url, size)));
     console.log(`seeded chats of ${SIZES.join(', ')} messages in ${Date.now() - started} ms`);
 
-    console.log('components rendered per reveal tick, whole screen, Chromium, production web build:');
-    for (const chat of chats) {
-      const { shown, ticks } = await measureReveal(browser, server.url, chat);
-      const last = ticks.pop();
-      const perTick = ticks.map((tick) => tick.rendered);
-      const commits = ticks.reduce((sum, tick) => sum + tick.commits, 0);
-      const mid = median(perTick);
-      const p95 = percentile(perTick, 0.95);
-      const targeted = TARGETED_SIZES.has(chat.size);
-      const met = mid <= TARGET_MEDIAN && p95 <= TARGET_P95;
-      if (targeted && !met) missed.push(`${chat.size} messages: median ${mid}, p95 ${p95}`);
-      const verdict = targeted
-        ? `target median <= ${TARGET_MEDIAN}, p95 <= ${TARGET_P95}: ${met ? 'met' : 'MISSED'}`
-        : 'no target';
-      console.log(
-        `  ${chat.size} messages: median ${mid}, p95 ${p95}, max ${Math.max(...perTick)} over ${perTick.length} ticks ` +
-          `(${commits} commits; the tick that ends the reveal: ${last?.rendered ?? 0}); ${verdict}`,
-      );
-      if (!shown) {
-        missed.push(`${chat.size} messages: newest message not shown`);
-        console.log(
-          `    the newest message was not on screen ${SHOW_TIMEOUT_MS / 1000} s after the chat opened`,
-        );
-      }
-      if (options.names) {
-        console.log(`    most rendered: ${mostRendered(ticks.flatMap((tick) => tick.names))}`);
-      }
-    }
-
+    // Opened first, while the newest message of each chat is the seeded one.
     const small = chats.find((chat) => chat.size === Math.min(...SIZES));
     const large = chats.find((chat) => chat.size === Math.max(...SIZES));
     if (small !== large) {
@@ -342,6 +316,34 @@ async function main() {
       console.log(
         `  ratio ${ratio.toFixed(2)}, target at most ${TARGET_OPEN_RATIO}: ${met ? 'met' : 'MISSED'}`,
       );
+    }
+    console.log('components rendered per reveal tick, whole screen, Chromium, production web build:');
+    for (const chat of chats) {
+      const { shown, ticks } = await measureReveal(browser, server.url, chat);
+      const last = ticks.pop();
+      const perTick = ticks.map((tick) => tick.rendered);
+      const commits = ticks.reduce((sum, tick) => sum + tick.commits, 0);
+      const mid = median(perTick);
+      const p95 = percentile(perTick, 0.95);
+      const targeted = TARGETED_SIZES.has(chat.size);
+      const met = mid <= TARGET_MEDIAN && p95 <= TARGET_P95;
+      if (targeted && !met) missed.push(`${chat.size} messages: median ${mid}, p95 ${p95}`);
+      const verdict = targeted
+        ? `target median <= ${TARGET_MEDIAN}, p95 <= ${TARGET_P95}: ${met ? 'met' : 'MISSED'}`
+        : 'no target';
+      console.log(
+        `  ${chat.size} messages: median ${mid}, p95 ${p95}, max ${Math.max(...perTick)} over ${perTick.length} ticks ` +
+          `(${commits} commits; the tick that ends the reveal: ${last?.rendered ?? 0}); ${verdict}`,
+      );
+      if (!shown) {
+        missed.push(`${chat.size} messages: newest message not shown`);
+        console.log(
+          `    the newest message was not on screen ${SHOW_TIMEOUT_MS / 1000} s after the chat opened; scrolled down to it`,
+        );
+      }
+      if (options.names) {
+        console.log(`    most rendered: ${mostRendered(ticks.flatMap((tick) => tick.names))}`);
+      }
     }
   } finally {
     await browser.close();

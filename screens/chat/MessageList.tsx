@@ -118,6 +118,7 @@ export function MessageList({
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.container}>
         <FlatList
           ref={list}
+          testID="message-list"
           inverted
           data={newestFirst}
           keyExtractor={keyOf}

@@ -63,7 +63,10 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   );
   const scrollAfterKeyboard = useCallback(() => scrollSoon(KEYBOARD_SCROLL_DELAY_MS), [scrollSoon]);
   const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
-  const { messageList, setMessageList, chatTitle, loading } = useConversationLoad(chatId, scrollSoon);
+  const { messageList, setMessageList, chatTitle, loading, loadingOlder, loadOlder } = useConversationLoad(
+    chatId,
+    scrollSoon,
+  );
 
   // A send is not aborted when the screen is left: the backend drops a reply whose client has
   // gone, and the user's message would be lost with it.
@@ -184,6 +187,8 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         revealedText={reveal.revealedText}
         sending={sending}
         bottomSpace={listBottomSpace}
+        loadingOlder={loadingOlder}
+        onNearOldest={loadOlder}
       />
       <InputBar
         inputText={inputText}
