@@ -95,8 +95,8 @@ export function MessageList({
     [revealedText],
   );
 
-  // The list draws its header and footer with the same padding as its rows, flipped: the newest end
-  // holds the space under the floating input bar, the oldest end the inset under the header.
+  // The list is drawn flipped: the top padding of its content shows at the bottom, as the space that
+  // keeps the newest message clear of the floating input bar, and its bottom padding under the header.
   const contentStyle = useMemo(
     () => [styles.content, { paddingTop: bottomSpace, paddingBottom: CONTENT_INSET }],
     [bottomSpace],
