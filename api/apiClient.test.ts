@@ -76,6 +76,16 @@ describe('requests', () => {
     ['fetchChat(id, false)', () => client.fetchChat('abc', false), '/api/chats/abc?include_images=false'],
     ['an id with path characters', () => client.fetchChat('a/b?c d'), '/api/chats/a%2Fb%3Fc%20d'],
     [
+      'the newest page of a chat',
+      () => client.fetchChat('abc', false, undefined, { limit: 50 }),
+      '/api/chats/abc?include_images=false&limit=50',
+    ],
+    [
+      'an older page, before a message',
+      () => client.fetchChat('abc', true, undefined, { before: 'm&1 ?', limit: 50 }),
+      '/api/chats/abc?limit=50&before=m%261%20%3F',
+    ],
+    [
       'a message to such an id',
       () => client.sendMessage('../x', { text: 'hi' }),
       '/api/chats/..%2Fx/messages',

@@ -33,6 +33,17 @@ export type ChatRecord = {
   messages?: MessageRecord[];
   created_at?: string;
   createdAt?: string;
+  /** In an answer to a page: messages older than its first remain. */
+  has_older?: boolean;
+};
+
+/**
+ * A page of a chat's messages: the `limit` newest before the message `before` (the newest of the
+ * chat without it), oldest first like a whole chat.
+ */
+export type ChatPage = {
+  before?: string;
+  limit?: number;
 };
 
 export type SendMessageResult = {
@@ -187,10 +198,14 @@ export function fetchChat(
   chatId: string,
   includeImages = true,
   signal?: AbortSignal,
+  page?: ChatPage,
 ): Promise<{ chat?: ChatRecord } | ChatRecord | null> {
-  return apiRequest(includeImages ? chatPath(chatId) : `${chatPath(chatId)}?include_images=false`, {
-    signal,
-  });
+  const query: string[] = [];
+  if (!includeImages) query.push('include_images=false');
+  if (page?.limit !== undefined) query.push(`limit=${page.limit}`);
+  if (page?.before !== undefined) query.push(`before=${encodeURIComponent(page.before)}`);
+  const search = query.length === 0 ? '' : `?${query.join('&')}`;
+  return apiRequest(`${chatPath(chatId)}${search}`, { signal });
 }
 
 export function createNewChat(

@@ -43,6 +43,13 @@ it.each([
   expect(errors).not.toHaveBeenCalled();
 });
 
+it('getChat asks for a page and gives it with whether older messages remain', async () => {
+  const page = { ...chat, messages: [{ id: 'm7', role: 'user', content: 'Saturday?' }], has_older: true };
+  answer({ body: { chat: page } });
+  await expect(store.getChat('c1', false, undefined, { before: 'm8', limit: 50 })).resolves.toEqual(page);
+  expect(backend.requests.at(-1)?.path).toBe('/api/chats/c1?include_images=false&limit=50&before=m8');
+});
+
 describe('failures become neutral results with their log line', () => {
   const body = { error: 'nope', code: 'x' };
 

@@ -1,4 +1,12 @@
-import { ApiError, createNewChat, fetchChat, fetchChats, removeChat, type ChatRecord } from './apiClient';
+import {
+  ApiError,
+  createNewChat,
+  fetchChat,
+  fetchChats,
+  removeChat,
+  type ChatPage,
+  type ChatRecord,
+} from './apiClient';
 import { isAborted } from './timeLimit';
 
 // Screens test results, not failures: every failure is logged here and becomes a neutral value.
@@ -14,13 +22,18 @@ export async function getChats(includeImages = false, signal?: AbortSignal): Pro
   }
 }
 
+/**
+ * The chat, or with `page` one page of its messages, whose `has_older` says whether older ones
+ * remain (a backend without pages answers the whole chat, without it).
+ */
 export async function getChat(
   chatId: string,
   includeImages = true,
   signal?: AbortSignal,
+  page?: ChatPage,
 ): Promise<ChatRecord | null> {
   try {
-    return unwrapChat(await fetchChat(chatId, includeImages, signal));
+    return unwrapChat(await fetchChat(chatId, includeImages, signal, page));
   } catch (error) {
     logReadFailure('getChat', error);
     return null;

@@ -5,6 +5,7 @@ import { dailyLimit } from './dailyLimit.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
 import { historyCards } from './historyCards.mjs';
+import { longChat } from './longChat.mjs';
 import { longSend, longSendEnv } from './longSend.mjs';
 import { moreReplies, moreRepliesEnv } from './moreReplies.mjs';
 import { returningUser } from './returningUser.mjs';
@@ -22,6 +23,12 @@ export const GROUPS = [
     title: 'Backend with the usual daily limit',
     env: {},
     roads: [firstStart, typicalRoad, returningUser, deleteChat, copyReply, historyCards],
+  },
+  {
+    name: 'long-chat',
+    title: 'Backend with room for a chat longer than one page',
+    env: { DAILY_MESSAGE_LIMIT: '100' },
+    roads: [longChat],
   },
   {
     name: 'daily-limit',

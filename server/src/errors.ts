@@ -76,6 +76,11 @@ export const notFound = () => new HttpError(404, 'not_found', 'not_found');
 export const rateLimited = (retryIn: string, retryAfterSeconds?: number) =>
   new HttpError(429, `Too many requests, retry in ${retryIn}`, 'rate_limited', {}, retryAfterSeconds);
 
+export const invalidPageSize = (limit: number) =>
+  invalidRequest(`limit must be a whole number from 1 to ${limit}`);
+
+export const unknownBefore = () => invalidRequest('before must name a message of this chat');
+
 export const emptyMessage = () => new HttpError(400, 'A message needs text or an image', 'empty_message');
 
 export const messageTooLong = (limit: number) =>

@@ -30,13 +30,17 @@ jest.mock('expo-crypto', () => ({
 
 type Route = (request: RecordedRequest) => StandInReply | Promise<StandInReply>;
 const NOT_FOUND: StandInReply = { status: 404, body: { error: 'not_found' } };
+// The conversation reads its newest page in two passes, then older pages on scrolling up.
+const FIRST_PASS = '/api/chats/c1?include_images=false&limit=50';
+const IMAGE_PASS = '/api/chats/c1?limit=50';
+const OLDER_PAGE = /^\/api\/chats\/c1\?limit=50&before=/;
 
 const { backend, load } = setUpStandInBackend(
   () => jest.requireActual<typeof import('./index')>('./index'),
   (request) => {
-    if (request.method === 'GET' && request.path === '/api/chats/c1?include_images=false')
-      return firstPass(request);
-    if (request.method === 'GET' && request.path === '/api/chats/c1') return imagePass(request);
+    if (request.method === 'GET' && request.path === FIRST_PASS) return firstPass(request);
+    if (request.method === 'GET' && request.path === IMAGE_PASS) return imagePass(request);
+    if (request.method === 'GET' && OLDER_PAGE.test(request.path)) return olderPage(request);
     if (request.method === 'POST' && request.path === '/api/chats/c1/messages') return send(request);
     if (request.method === 'GET' && request.path.startsWith('/api/chats/c2')) return { body: OTHER_CHAT };
     return NOT_FOUND;
@@ -45,6 +49,7 @@ const { backend, load } = setUpStandInBackend(
 let ChatScreen: typeof import('./index').ChatScreen;
 let firstPass: Route;
 let imagePass: Route;
+let olderPage: Route;
 let send: Route;
 let shotDir: string;
 let alertSpy: jest.SpyInstance;
@@ -66,6 +71,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   firstPass = () => ({ body: { chat: TEXT_CHAT } });
   imagePass = () => ({ body: { chat: TEXT_CHAT } });
+  olderPage = () => NOT_FOUND;
   send = () => ({ status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   info = jest.spyOn(console, 'info').mockImplementation(() => {});
@@ -146,7 +152,7 @@ describe('loading', () => {
     expect(screen.getByLabelText('Message')).toBeOnTheScreen();
     // "[Image]" only stands in for the picture, which has not come yet.
     expect(screen.queryByText('[Image]')).toBeNull();
-    await until(() => requestsTo('GET', '/api/chats/c1').length === 1);
+    await until(() => requestsTo('GET', IMAGE_PASS).length === 1);
     await until(() => info.mock.calls.some((call) => call[0] === '[ChatScreen] messages with images count:'));
     expect(screen.getByLabelText('Image loading')).toBeOnTheScreen();
 
@@ -165,7 +171,7 @@ describe('loading', () => {
     expect(logged).toContainEqual([
       '[ChatScreen] img message[0]: role=user, has_image=true, images=0, content=[Image]',
     ]);
-    expect(requestsTo('GET', '/api/chats/c1?include_images=false')).toHaveLength(1);
+    expect(requestsTo('GET', FIRST_PASS)).toHaveLength(1);
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -183,7 +189,7 @@ describe('loading', () => {
     expect(alertSpy).not.toHaveBeenCalled();
     await user.type(input(), 'Hello');
     expect(sendButton()).toBeEnabled();
-    expect(requestsTo('GET', '/api/chats/c1')).toHaveLength(0);
+    expect(requestsTo('GET', IMAGE_PASS)).toHaveLength(0);
   });
 
   it('shows "AI Assistant" for a chat whose title is empty', async () => {
@@ -207,7 +213,7 @@ describe('loading', () => {
     const imagesHeld = deferred<StandInReply>();
     imagePass = () => imagesHeld.promise;
     const { user } = await openChat();
-    await until(() => requestsTo('GET', '/api/chats/c1').length === 1);
+    await until(() => requestsTo('GET', IMAGE_PASS).length === 1);
 
     await user.type(input(), 'What should I say?');
     await user.press(sendButton());
@@ -217,7 +223,8 @@ describe('loading', () => {
     await tick(20);
 
     expect(screen.getByLabelText('Image')).toBeOnTheScreen();
-    const rows = screen.getAllByText(/hiking|should I say|trail/);
+    // The list is drawn inverted: the newest row comes first in the tree and last on screen.
+    const rows = screen.getAllByText(/hiking|should I say|trail/).reverse();
     expect(rows).toHaveLength(3);
     expect(rows[0]).toHaveTextContent('She mentions hiking twice.');
     expect(rows[1]).toHaveTextContent('What should I say?');
@@ -536,10 +543,10 @@ describe('leaving the screen', () => {
 });
 
 it.each([
-  ['the first load pass', '/api/chats/c1?include_images=false'],
-  ['the pass with image data', '/api/chats/c1'],
+  ['the first load pass', FIRST_PASS],
+  ['the pass with image data', IMAGE_PASS],
 ])('leaving the screen aborts %s', async (_name, pathname) => {
-  if (pathname.endsWith('false')) firstPass = neverAnswer;
+  if (pathname === FIRST_PASS) firstPass = neverAnswer;
   else imagePass = neverAnswer;
   await render(<ChatScreen chatId="c1" onBack={() => {}} />);
   await until(() => requestsTo('GET', pathname).length === 1);
@@ -547,6 +554,83 @@ it.each([
   await screen.unmount();
   await until(() => requestsTo('GET', pathname)[0]!.abandoned);
   expect(console.error).not.toHaveBeenCalled();
+});
+
+describe('older messages', () => {
+  const OLDER: MessageRecord[] = [
+    { id: 'o1', role: 'user', content: 'Hi! Saw you like climbing.' },
+    { id: 'o2', role: 'model', content: 'Ask where she climbs.' },
+  ];
+
+  // Lays the list out, three and a half screens of it, and scrolls it as a finger would: up to its
+  // oldest row, or back down to the newest (offsets count from the newest end, the list being
+  // inverted).
+  async function scrollList(to: 'oldest' | 'newest') {
+    const list = screen.getByTestId('message-list');
+    const viewport = { width: 390, height: 700 };
+    const contentSize = { width: viewport.width, height: 2450 };
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    await fireEvent(list, 'contentSizeChange', contentSize.width, contentSize.height);
+    const y = to === 'oldest' ? contentSize.height - viewport.height : 0;
+    await fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize, layoutMeasurement: viewport, zoomScale: 1 },
+    });
+  }
+  const scrollUpToOldest = () => scrollList('oldest');
+
+  const olderRequests = () => backend.requests.filter((request) => OLDER_PAGE.test(request.path));
+
+  it('come a page at a time before the oldest one shown, in front of it, until none remain', async () => {
+    firstPass = () => ({ body: { chat: { ...TEXT_CHAT, has_older: true } } });
+    imagePass = () => ({ body: { chat: { ...IMAGE_CHAT, has_older: true } } });
+    const held = deferred<StandInReply>();
+    olderPage = () => held.promise;
+    await openChat();
+    await until(() => screen.queryByLabelText('Image loading') === null);
+
+    await scrollUpToOldest();
+    await until(() => olderRequests().length === 1);
+    expect(olderRequests()[0]!.path).toBe('/api/chats/c1?limit=50&before=m1');
+    expect(screen.getByLabelText('Loading older messages')).toBeOnTheScreen();
+    await scrollUpToOldest();
+    held.resolve({ body: { chat: { ...TEXT_CHAT, messages: OLDER, has_older: false } } });
+    await screen.findByText('Hi! Saw you like climbing.');
+
+    // Inverted list: the newest row comes first in the tree and last on screen.
+    const rows = screen.getAllByText(/climbing|climbs|hiking/).reverse();
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toHaveTextContent('Hi! Saw you like climbing.');
+    expect(rows[1]).toHaveTextContent('Ask where she climbs.');
+    expect(rows[2]).toHaveTextContent('She mentions hiking twice.');
+    expect(screen.getByLabelText('Image')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading older messages')).toBeNull();
+    await scrollUpToOldest();
+    await tick(10);
+    expect(olderRequests()).toHaveLength(1);
+  });
+
+  it('are not asked for from a backend that sends the whole chat', async () => {
+    await openChat();
+    await until(() => requestsTo('GET', IMAGE_PASS).length === 1);
+    await scrollUpToOldest();
+    await tick(10);
+    expect(olderRequests()).toHaveLength(0);
+  });
+
+  it('keep the list as it was when their page fails, and are asked for again on the next scroll up', async () => {
+    firstPass = () => ({ body: { chat: { ...TEXT_CHAT, has_older: true } } });
+    olderPage = () => ({ status: 500, body: { error: 'boom' } });
+    await openChat();
+    await until(() => requestsTo('GET', IMAGE_PASS).length === 1);
+    await scrollUpToOldest();
+    await until(() => olderRequests().length === 1);
+    await until(() => screen.queryByLabelText('Loading older messages') === null);
+    expect(screen.getByText('She mentions hiking twice.')).toBeOnTheScreen();
+    expect(alertSpy).not.toHaveBeenCalled();
+    await scrollList('newest');
+    await scrollUpToOldest();
+    await until(() => olderRequests().length === 2);
+  });
 });
 
 describe('typing reveal', () => {

@@ -6,6 +6,7 @@ import {
   mergeImagePass,
   restoreImages,
   restoreText,
+  withOlderPage,
 } from './conversation';
 
 const message = (id: string, images: string[] | null = null): DisplayMessage => ({
@@ -71,6 +72,26 @@ describe('the pass with image data', () => {
     expect(merged.map((entry) => entry.id)).toEqual(['m1', 'g7', 'u2', 'a2']);
     expect(merged[0]!.images).toEqual(['data:image/png;base64,AA']);
   });
+
+  it('of a page keeps what shows above it: older pages, and first-pass messages pushed off it', () => {
+    // o1 came with an older page, m1 was pushed off the newest page by the send u2/a2.
+    const current = [message('o1'), message('m1'), message('m2'), message('u2'), message('a2')];
+    const loaded = [message('m2', ['p']), message('u2'), message('a2')];
+    const ids = new Set(['m1', 'm2']);
+    expect(mergeImagePass(current, loaded, ids, true).map((entry) => entry.id)).toEqual([
+      'o1',
+      'm1',
+      'm2',
+      'u2',
+      'a2',
+    ]);
+    expect(mergeImagePass(current, loaded, ids).map((entry) => entry.id)).toEqual(['o1', 'm2', 'u2', 'a2']);
+  });
+});
+
+it('an older page goes in front, without the messages already shown', () => {
+  const merged = withOlderPage([message('m3'), message('m4')], [message('m1'), message('m2'), message('m3')]);
+  expect(merged.map((entry) => entry.id)).toEqual(['m1', 'm2', 'm3', 'm4']);
 });
 
 it.each([

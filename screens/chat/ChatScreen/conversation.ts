@@ -52,18 +52,33 @@ export function hasAnyImage(messages: readonly DisplayMessage[]): boolean {
  * The list after the pass with image data. Messages shown meanwhile (a send in flight, its
  * answer) are not in a list that was requested before they existed: they stay, behind the loaded
  * ones. Entries of the first pass are always replaced, so a record whose id is generated anew at
- * each load is not doubled.
+ * each load is not doubled. Above a `paged` answer, what is shown stays: older pages loaded
+ * meanwhile, and first-pass messages that messages sent since pushed off the newest page.
  */
 export function mergeImagePass(
   current: readonly DisplayMessage[],
   loaded: readonly DisplayMessage[],
   firstPassIds: ReadonlySet<string>,
+  paged = false,
 ): DisplayMessage[] {
   const loadedIds = new Set(loaded.map((message) => message.id));
-  const shownMeanwhile = current.filter(
+  const firstShared = current.findIndex((message) => loadedIds.has(message.id));
+  const above = firstShared === -1 ? [] : current.slice(0, firstShared);
+  const below = firstShared === -1 ? current : current.slice(firstShared);
+  const olderShown = above.filter((message) => paged || !firstPassIds.has(message.id));
+  const shownMeanwhile = below.filter(
     (message) => !loadedIds.has(message.id) && !firstPassIds.has(message.id),
   );
-  return [...loaded, ...shownMeanwhile];
+  return [...olderShown, ...loaded, ...shownMeanwhile];
+}
+
+/** An older page goes in front of the list; a message already shown is not shown twice. */
+export function withOlderPage(
+  current: readonly DisplayMessage[],
+  page: readonly DisplayMessage[],
+): DisplayMessage[] {
+  const shownIds = new Set(current.map((message) => message.id));
+  return [...page.filter((message) => !shownIds.has(message.id)), ...current];
 }
 
 export function makeProvisionalMessage(text: string, images: string[], now: number): DisplayMessage {

@@ -70,7 +70,10 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   );
   const scrollAfterKeyboard = useCallback(() => scrollSoon(KEYBOARD_SCROLL_DELAY_MS), [scrollSoon]);
   const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
-  const { messageList, setMessageList, chatTitle, loading } = useConversationLoad(chatId, scrollSoon);
+  const { messageList, setMessageList, chatTitle, loading, loadingOlder, loadOlder } = useConversationLoad(
+    chatId,
+    scrollSoon,
+  );
 
   function showFailure(failure: SendFailure) {
     if (failure.kind === 'dailyLimit') {
@@ -223,6 +226,8 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         waitingStage={sendStage.shown}
         bottomSpace={listBottomSpace}
         footer={moreRow}
+        loadingOlder={loadingOlder}
+        onNearOldest={loadOlder}
       />
       <InputBar
         inputText={inputText}

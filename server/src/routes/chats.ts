@@ -1,18 +1,20 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
-import { chatNotFound, invalidCharacters, invalidTitle } from '../errors.ts';
+import { chatNotFound, invalidCharacters, invalidTitle, unknownBefore } from '../errors.ts';
 import { createBodyCache } from '../http/bodyCache.ts';
 import {
   CHAT_PARAMS,
+  CHAT_QUERY,
   CREATE_CHAT_BODY,
   INCLUDE_IMAGES_QUERY,
   MAX_TITLE_LENGTH,
   includeImages,
+  pageOf,
   parseChatId,
 } from '../schemas/chats.ts';
-import { CHAT_LIST_SCHEMA, ONE_CHAT_SCHEMA, toChatRecord } from '../schemas/records.ts';
+import { CHAT_LIST_SCHEMA, CHAT_PAGE_SCHEMA, ONE_CHAT_SCHEMA, toChatRecord } from '../schemas/records.ts';
 import { hasControlCharacters } from '../schemas/text.ts';
-import { NEW_CHAT_TITLE } from '../storage/storage.ts';
+import { NEW_CHAT_TITLE, UNKNOWN_BEFORE } from '../storage/storage.ts';
 
 const LEAN_CACHE_BYTES = 32 * 1024 * 1024;
 
@@ -69,16 +71,24 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       schema: {
         params: CHAT_PARAMS,
-        querystring: INCLUDE_IMAGES_QUERY,
-        response: { 200: ONE_CHAT_SCHEMA },
+        querystring: CHAT_QUERY,
+        response: { 200: CHAT_PAGE_SCHEMA },
       },
     },
     async (request) => {
       const chatId = parseChatId(request.params.id);
-      const chat = await app.storage.getChat(request.userId, chatId);
-      if (chat === null) throw chatNotFound();
+      const page = pageOf(request.query);
       const links = includeImages(request.query) ? app.pictureSigner.linksFor(request.userId) : undefined;
-      return { chat: toChatRecord(chat, links) };
+      // Without a page asked for, the whole chat, as clients before pages read it.
+      if (page === null) {
+        const chat = await app.storage.getChat(request.userId, chatId);
+        if (chat === null) throw chatNotFound();
+        return { chat: toChatRecord(chat, links) };
+      }
+      const chat = await app.storage.getChatPage(request.userId, chatId, page);
+      if (chat === null) throw chatNotFound();
+      if (chat === UNKNOWN_BEFORE) throw unknownBefore();
+      return { chat: { ...toChatRecord(chat, links), has_older: chat.hasOlder } };
     },
   );
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { chatNotFound, messageNotFound } from '../errors.ts';
+import { chatNotFound, invalidPageSize, messageNotFound, unknownBefore } from '../errors.ts';
+import type { PageRequest } from '../storage/storage.ts';
 
 export const MAX_TITLE_LENGTH = 200;
 
@@ -22,6 +23,28 @@ export function parseMessageId(id: string): string {
 export const CHAT_PARAMS = z.object({ id: z.string() });
 
 export const INCLUDE_IMAGES_QUERY = z.object({ include_images: z.string().optional() });
+
+export const DEFAULT_PAGE_SIZE = 50;
+export const MAX_PAGE_SIZE = 200;
+
+// Read by the route, which names what is wrong with a page asked for.
+export const CHAT_QUERY = INCLUDE_IMAGES_QUERY.extend({
+  before: z.string().optional(),
+  limit: z.string().optional(),
+});
+
+/** The page asked for, or none when the query names neither `before` nor `limit`. */
+export function pageOf(query: z.infer<typeof CHAT_QUERY>): PageRequest | null {
+  if (query.before === undefined && query.limit === undefined) return null;
+  let limit = DEFAULT_PAGE_SIZE;
+  if (query.limit !== undefined) {
+    limit = /^\d{1,4}$/.test(query.limit) ? Number(query.limit) : 0;
+    if (limit < 1 || limit > MAX_PAGE_SIZE) throw invalidPageSize(MAX_PAGE_SIZE);
+  }
+  if (query.before === undefined) return { limit };
+  if (query.before === '') throw unknownBefore();
+  return { before: query.before, limit };
+}
 
 export function includeImages(query: z.infer<typeof INCLUDE_IMAGES_QUERY>): boolean {
   return query.include_images !== 'false' && query.include_images !== '0';

@@ -78,6 +78,17 @@ export const CHAT_LIST_SCHEMA = {
 
 export const ONE_CHAT_SCHEMA = { type: 'object', properties: { chat: CHAT_SCHEMA } } as const;
 
+/** A chat answered in pages says whether messages older than its first remain. */
+export const CHAT_PAGE_SCHEMA = {
+  type: 'object',
+  properties: {
+    chat: {
+      ...CHAT_SCHEMA,
+      properties: { ...CHAT_SCHEMA.properties, has_older: { type: 'boolean' } },
+    },
+  },
+} as const;
+
 export const SEND_RESULT_SCHEMA = {
   type: 'object',
   required: ['user_message', 'ai_message'],

@@ -46,6 +46,17 @@ export function toStoredMessage(row: MessageRow): StoredMessage {
 
 type ChatRow = { id: string; title: string; created_at: number | string };
 
+/** The newest `limit` messages of a chat before the message `before` (or its newest), oldest first. */
+export type PageRequest = { before?: string; limit: number };
+
+export type StoredChatPage = StoredChat & {
+  /** Messages older than the page's oldest remain. */
+  hasOlder: boolean;
+};
+
+/** Asked for a page before a message that the chat does not hold. */
+export const UNKNOWN_BEFORE = 'unknown_before';
+
 function toStoredChat(row: ChatRow, messages: Map<string, StoredMessage[]>): StoredChat {
   return {
     id: row.id,
@@ -111,6 +122,43 @@ export function createChats(db: Kysely<Database>) {
         .executeTakeFirst();
       if (chat === undefined) return null;
       return toStoredChat(chat, await loadMessages(db, userId, chatId));
+    },
+
+    async getChatPage(
+      userId: string,
+      chatId: string,
+      page: PageRequest,
+    ): Promise<StoredChatPage | null | typeof UNKNOWN_BEFORE> {
+      const chat = await db
+        .selectFrom('chats')
+        .select(['id', 'title', 'created_at'])
+        .where('id', '=', chatId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (chat === undefined) return null;
+      let beforeSeq: number | null = null;
+      if (page.before !== undefined) {
+        const cursor = await db
+          .selectFrom('messages')
+          .select('seq')
+          .where('id', '=', page.before)
+          .where('chat_id', '=', chatId)
+          .executeTakeFirst();
+        if (cursor === undefined) return UNKNOWN_BEFORE;
+        beforeSeq = cursor.seq;
+      }
+      // One row past the page tells whether older ones remain.
+      const rows = await db
+        .selectFrom('messages')
+        .select(['id', 'role', 'content', 'image_count', 'created_at'])
+        .where('chat_id', '=', chatId)
+        .$if(beforeSeq !== null, (query) => query.where('seq', '<', beforeSeq ?? 0))
+        .orderBy('seq', 'desc')
+        .limit(page.limit + 1)
+        .execute();
+      const hasOlder = rows.length > page.limit;
+      const messages = rows.slice(0, page.limit).reverse().map(toStoredMessage);
+      return { ...toStoredChat(chat, new Map([[chat.id, messages]])), hasOlder };
     },
 
     async createChat(userId: string, title: string): Promise<StoredChat> {

@@ -1,5 +1,11 @@
 import { type AddressBounds, createAddressBounds } from './addressBounds.ts';
-import { createChats, type StoredChat } from './chats.ts';
+import {
+  createChats,
+  type PageRequest,
+  type StoredChat,
+  type StoredChatPage,
+  type UNKNOWN_BEFORE,
+} from './chats.ts';
 import { type ConnectionOptions, openConnection } from './connections.ts';
 import { type Exchange, type ExchangeResult, saveExchange } from './exchange.ts';
 import { createIdempotentSends, type IdempotentSends } from './idempotentSends.ts';
@@ -18,7 +24,14 @@ import { registerDatabase } from './testing.ts';
 import { userVersion } from './users.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 
-export { NEW_CHAT_TITLE, type StoredChat, type StoredMessage } from './chats.ts';
+export {
+  NEW_CHAT_TITLE,
+  UNKNOWN_BEFORE,
+  type PageRequest,
+  type StoredChat,
+  type StoredChatPage,
+  type StoredMessage,
+} from './chats.ts';
 export { DATABASE_FILE } from './connections.ts';
 export type { Exchange, ExchangeResult } from './exchange.ts';
 export type { ReplyAgain, ReplyAgainResult, ReplyContext, ReplyContextResult } from './replies.ts';
@@ -34,6 +47,12 @@ export type Storage = {
   ping(): Promise<void>;
   listChats(userId: string): Promise<StoredChat[]>;
   getChat(userId: string, chatId: string): Promise<StoredChat | null>;
+  /** One page of the chat's messages; null when the user has no such chat. */
+  getChatPage(
+    userId: string,
+    chatId: string,
+    page: PageRequest,
+  ): Promise<StoredChatPage | null | typeof UNKNOWN_BEFORE>;
   createChat(userId: string, title: string): Promise<StoredChat>;
   deleteChat(userId: string, chatId: string): Promise<boolean>;
   /** The chat's messages for the reply engine, or null when the user has no such chat. */
