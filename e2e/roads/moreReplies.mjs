@@ -97,7 +97,16 @@ export const moreReplies = {
       () =>
         page
           .getByRole('button', { name: /^Copy reply: / })
-          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
+          // In the order they are seen: the list is drawn inverted, so its markup runs newest first.
+          .evaluateAll((nodes) =>
+            nodes
+              .map((node) => ({
+                top: node.getBoundingClientRect().top,
+                name: node.getAttribute('aria-label'),
+              }))
+              .sort((a, b) => a.top - b.top)
+              .map((block) => block.name),
+          ),
       (names) => names.length === 6,
       { what: 'the copy blocks of the three sets', expected: '6', timeout: 15_000 },
     );
