@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appendImages, removeImageAt } from './pendingImages';
 import { usePictureCheck } from './usePictureCheck';
@@ -14,8 +14,11 @@ export function usePendingImages(): {
   clear: () => void;
 } {
   const [pendingImages, setPendingImages] = useState<string[]>([]);
+  // Read when a picker returns, which may be after renders that the pick did not see.
   const pendingCount = useRef(0);
-  pendingCount.current = pendingImages.length;
+  useEffect(() => {
+    pendingCount.current = pendingImages.length;
+  }, [pendingImages.length]);
   const checkPicked = usePictureCheck();
 
   // Appending through the updater keeps pictures added while an earlier pick was still open.
