@@ -1,10 +1,12 @@
 import { aiEnv, aiReply } from './aiReply.mjs';
 import { backendGone } from './backendGone.mjs';
+import { browserBack } from './browserBack.mjs';
 import { copyReply } from './copyReply.mjs';
 import { dailyLimit } from './dailyLimit.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
 import { historyCards } from './historyCards.mjs';
+import { LIMITS_ENV, oversizedPicture, refusedInstallation } from './refusals.mjs';
 import { returningUser } from './returningUser.mjs';
 import { silentHealth } from './silentHealth.mjs';
 import { streamedReply, streamingAiEnv } from './streamedReply.mjs';
@@ -19,7 +21,13 @@ export const GROUPS = [
     name: 'standard',
     title: 'Backend with the usual daily limit',
     env: {},
-    roads: [firstStart, typicalRoad, returningUser, deleteChat, copyReply, historyCards],
+    roads: [firstStart, typicalRoad, returningUser, deleteChat, copyReply, historyCards, browserBack],
+  },
+  {
+    name: 'limits',
+    title: 'Backend taking pictures of at most 10 KB and one new installation a day from a network',
+    env: LIMITS_ENV,
+    roads: [oversizedPicture, refusedInstallation],
   },
   {
     name: 'daily-limit',

@@ -28,6 +28,7 @@ import {
 } from './pictureViewerModel';
 import { viewerTouchStyle } from './viewerTouchStyle';
 import { pictureUri } from '../../api/pictureUrl';
+import { useBackInterceptor } from '../../ui/backInterceptors';
 import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
 import { colors } from '../../ui/theme';
 
@@ -54,6 +55,7 @@ export function PictureViewer({ uri, onClose }: Props) {
     setPreviousUri(uri);
     if (uri !== null) setOpening((last) => ({ uri, count: last.count + 1 }));
   }
+  useBackInterceptor(uri !== null, onClose);
 
   return (
     <Modal
