@@ -5,6 +5,7 @@ import { copyReply } from './copyReply.mjs';
 import { dailyLimit } from './dailyLimit.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
+import { freshHistory } from './freshHistory.mjs';
 import { historyCards } from './historyCards.mjs';
 import { LIMITS_ENV, oversizedPicture, refusedInstallation } from './refusals.mjs';
 import { returningUser } from './returningUser.mjs';
@@ -21,7 +22,16 @@ export const GROUPS = [
     name: 'standard',
     title: 'Backend with the usual daily limit',
     env: {},
-    roads: [firstStart, typicalRoad, returningUser, deleteChat, copyReply, historyCards, browserBack],
+    roads: [
+      firstStart,
+      typicalRoad,
+      returningUser,
+      deleteChat,
+      copyReply,
+      historyCards,
+      browserBack,
+      freshHistory,
+    ],
   },
   {
     name: 'limits',
