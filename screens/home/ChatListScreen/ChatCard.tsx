@@ -15,6 +15,7 @@ import {
   CARD_INSET,
   cardModel,
   PREVIEW_TOP_MARGIN,
+  previewLines,
   trashGeometry,
   type CardDate,
   type HistoryEntry,
@@ -85,7 +86,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
     content = (
       <>
         <Text
-          numberOfLines={3}
+          numberOfLines={previewLines(size.height / s)}
           ellipsizeMode="tail"
           style={[
             styles.preview,

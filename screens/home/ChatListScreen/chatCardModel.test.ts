@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { cardModel, formatCardDate, type HistoryEntry } from './chatCardModel';
+import { cardModel, formatCardDate, previewLines, type HistoryEntry } from './chatCardModel';
 import type { MessageRecord } from '../../../api/apiClient';
 
 const CHAT_DATE = '2024-03-05T12:00:00.000Z';
@@ -185,5 +185,15 @@ describe('formatCardDate in the device time zone', () => {
       encoding: 'utf8',
     });
     expect(JSON.parse(out)).toEqual([fromText, fromMillis]);
+  });
+});
+
+describe('preview lines', () => {
+  it.each([
+    ['a 393 wide phone', 393, 3],
+    ['a 360 wide phone', 360, 3],
+    ['a 320 wide phone, where three would run into the date', 320, 2],
+  ])('on %s: %d', (_case, width, lines) => {
+    expect(previewLines(((width - 32 - 16) / 3) * 1.55)).toBe(lines);
   });
 });

@@ -22,6 +22,21 @@ export const CARD_BORDER = 1.5;
 export const CARD_INSET = 12;
 export const PREVIEW_TOP_MARGIN = 28;
 
+const PREVIEW_LINE_HEIGHT = 16;
+const PREVIEW_MAX_LINES = 3;
+// The text card's date block: `dayMonth` (14) above `year` (32), at scale 1.
+const DATE_BLOCK_HEIGHT = 46;
+
+/**
+ * How many lines of the preview fit above the date block: 3, or fewer on a narrow phone (320 wide),
+ * where three would run into the date. Everything in the card scales alike, so the card's height
+ * at scale 1 decides it.
+ */
+export function previewLines(baseCardHeight: number): number {
+  const room = baseCardHeight - 2 * CARD_INSET - PREVIEW_TOP_MARGIN - DATE_BLOCK_HEIGHT;
+  return Math.max(1, Math.min(PREVIEW_MAX_LINES, Math.floor(room / PREVIEW_LINE_HEIGHT)));
+}
+
 const TRASH_SIZE = 24;
 const TRASH_OFFSET = 8;
 /** The smallest touch target a finger hits reliably. */
