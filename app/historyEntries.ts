@@ -75,7 +75,8 @@ function stateOf(current: NavState, entry: HistoryEntry): NavState | null {
 /**
  * After a reload, the screen the page showed, where that is safe: a chat or the history once the
  * introduction is done (a chat opened from the history, with its way back), the second
- * introduction page while it is not. Anything else keeps the routing's own screen.
+ * introduction page while it is not. Anything else keeps the routing's own screen: home, after a
+ * reload, is left for the history when there are chats, as at any start.
  */
 export function restoredScreen(routed: NavState, saved: HistoryEntry | null): NavState {
   if (saved === null) return routed;
@@ -84,7 +85,6 @@ export function restoredScreen(routed: NavState, saved: HistoryEntry | null): Na
     return handleNavigate(handleNavigate(routed, 'chatList'), 'chat', { chatId: saved.chatId });
   }
   if (onboarded && saved.screen === ScreenId.HISTORY) return handleNavigate(routed, 'chatList');
-  if (onboarded && saved.screen === ScreenId.HOME) return handleNavigate(routed, 'main');
   if (routed.currentScreen === ScreenId.INTRO_IMPORT && saved.screen === ScreenId.INTRO_REPLIES) {
     return navigateTo(routed, ScreenId.INTRO_REPLIES, true);
   }
