@@ -10,6 +10,7 @@ import { historyCards } from './historyCards.mjs';
 import { LIMITS_ENV, oversizedPicture, refusedInstallation } from './refusals.mjs';
 import { returningUser } from './returningUser.mjs';
 import { silentHealth } from './silentHealth.mjs';
+import { smallPhones } from './smallPhones.mjs';
 import { streamedReply, streamingAiEnv } from './streamedReply.mjs';
 import { typicalRoad } from './typicalRoad.mjs';
 
@@ -31,6 +32,7 @@ export const GROUPS = [
       historyCards,
       browserBack,
       freshHistory,
+      smallPhones,
     ],
   },
   {

@@ -37,6 +37,25 @@ export function previewLines(baseCardHeight: number): number {
   return Math.max(1, Math.min(PREVIEW_MAX_LINES, Math.floor(room / PREVIEW_LINE_HEIGHT)));
 }
 
+// The width of one capital of `dayMonth` for its size, with a little room (measured: "30 DECEMBER"
+// is 71 wide at size 10), and that size at scale 1 on each card.
+const CAPITAL_WIDTH = 0.68;
+const DAY_MONTH_SIZE = { text: 10, placeholder: 9 } as const;
+
+/**
+ * The share of its size at which `dayMonth` stays on one line: 1 where it fits, less for a long
+ * month on a narrow phone (320 wide), where it would wrap and push the date into the first words.
+ */
+export function dayMonthFit(
+  dayMonth: string,
+  baseCardWidth: number,
+  variant: 'text' | 'placeholder',
+): number {
+  const border = variant === 'text' ? 2 * CARD_BORDER : 0;
+  const needed = dayMonth.length * CAPITAL_WIDTH * DAY_MONTH_SIZE[variant];
+  return Math.min(1, (baseCardWidth - 2 * CARD_INSET - border) / needed);
+}
+
 const TRASH_SIZE = 24;
 const TRASH_OFFSET = 8;
 /** The smallest touch target a finger hits reliably. */
