@@ -44,12 +44,13 @@ export async function createChat(
 }
 
 // Not abortable: a deletion the user has confirmed goes through even when its screen is left.
-export async function deleteChat(chatId: string): Promise<boolean> {
+export async function deleteChat(chatId: string, onFailure?: (error: unknown) => void): Promise<boolean> {
   try {
     await removeChat(chatId);
     return true;
   } catch (error) {
     console.error('Error deleting chat:', error);
+    onFailure?.(error);
     return false;
   }
 }

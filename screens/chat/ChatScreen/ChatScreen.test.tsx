@@ -763,6 +763,29 @@ describe('input bar', () => {
       });
   });
 
+  it('leaves out a picked picture that is too large or no picture, naming it, before anything is sent', async () => {
+    const { user } = await openChat({ initialImages: [shot('one.png')] });
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: shot('two.jpg'), fileName: 'two.jpg', fileSize: 16 * 1024 * 1024, mimeType: 'image/jpeg' },
+        { uri: shot('three.png'), fileName: 'three.png', fileSize: 2000, mimeType: 'image/png' },
+        { uri: 'file:///notes.txt', fileName: 'notes.txt', fileSize: 20, mimeType: 'text/plain' },
+      ],
+    } as never);
+    await user.press(screen.getByRole('button', { name: 'Attach images' }));
+
+    expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(2);
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Pictures not added',
+      '"two.jpg" is 16 MB, larger than the 10 MB a picture may be.\n\n' +
+        '"notes.txt" is not a picture the app can send. Use a JPEG, PNG, WebP, GIF or HEIC picture.',
+      undefined,
+      expect.anything(),
+    );
+    expect(requestsTo('POST', '/api/chats/c1/messages')).toHaveLength(0);
+  });
+
   it('removes the tapped thumbnail only, and hides the keyboard on a tap on the list', async () => {
     const { user } = await openChat({ initialImages: [shot('one.png'), shot('one.png')] });
     await user.press(screen.getAllByRole('button', { name: 'Remove image' })[1]!);
