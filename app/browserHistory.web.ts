@@ -83,7 +83,9 @@ export function useBrowserHistory(nav: NavState, setNav: (next: NavState) => voi
       if (back) {
         const target = backTarget(current.current);
         if (target === null) {
-          // Nothing is behind this screen: Back leaves the app, past its other entries.
+          // Nothing is behind this screen: Back leaves the app, past its other entries. Where
+          // nothing comes before the app, the page stays, on an entry that names this screen.
+          replaceEntry(current.current, popped.depth);
           window.history.go(-(popped.depth + 1));
           return;
         }
