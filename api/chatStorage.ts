@@ -40,22 +40,30 @@ export async function getChat(
   }
 }
 
-export async function createChat(title: string, signal?: AbortSignal): Promise<ChatRecord | null> {
+/** `onFailure` hears why no chat came back (not when the creation was aborted), to tell the user. */
+export async function createChat(
+  title: string,
+  signal?: AbortSignal,
+  onFailure?: (error: unknown) => void,
+): Promise<ChatRecord | null> {
   try {
     return unwrapChat(await createNewChat(title, signal));
   } catch (error) {
-    if (!isAborted(error)) console.error('Error creating chat:', error);
+    if (isAborted(error)) return null;
+    console.error('Error creating chat:', error);
+    onFailure?.(error);
     return null;
   }
 }
 
 // Not abortable: a deletion the user has confirmed goes through even when its screen is left.
-export async function deleteChat(chatId: string): Promise<boolean> {
+export async function deleteChat(chatId: string, onFailure?: (error: unknown) => void): Promise<boolean> {
   try {
     await removeChat(chatId);
     return true;
   } catch (error) {
     console.error('Error deleting chat:', error);
+    onFailure?.(error);
     return false;
   }
 }

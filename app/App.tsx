@@ -4,6 +4,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { restoreAfterReload, useBrowserHistory } from './browserHistory';
 import { devSheet } from './devSheet';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
@@ -62,8 +63,10 @@ export function App() {
 
   const routeAfterSplash = useCallback(() => {
     const { isOnboarded, hasChats } = startup.current;
-    setNav((state) => routeFromSplash(state, { isOnboarded, hasChats }));
+    setNav((state) => restoreAfterReload(routeFromSplash(state, { isOnboarded, hasChats })));
   }, []);
+
+  useBrowserHistory(nav, setNav);
 
   // Each side sets its own flag and then looks at the other's, so whichever comes second routes.
   const noteSplashFinished = useCallback(() => {

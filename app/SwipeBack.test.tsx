@@ -82,6 +82,38 @@ describe('SwipeBack', () => {
     },
   );
 
+  it('switches the recogniser off for a finger that rests until a long press selects text, then on again', async () => {
+    const edge = watchEdgeSwipe();
+    await render(
+      <SwipeBack>
+        <Text>Screen</Text>
+      </SwipeBack>,
+    );
+    expect(edge.enabled()).toBe(true);
+
+    await edge.press();
+    await act(() => jest.advanceTimersByTime(299));
+    expect(edge.enabled()).toBe(true);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(edge.enabled()).toBe(false);
+    await act(() => jest.advanceTimersByTime(50));
+    expect(edge.enabled()).toBe(true);
+  });
+
+  it('leaves a swipe that starts moving in time alone', async () => {
+    const edge = watchEdgeSwipe();
+    const onSwipeBack = jest.fn();
+    await render(
+      <SwipeBack onSwipeBack={onSwipeBack}>
+        <Text>Screen</Text>
+      </SwipeBack>,
+    );
+    await edge.swipe(0.5 * W);
+    await act(() => jest.runAllTimers());
+    expect(edge.enabled()).toBe(true);
+    expect(onSwipeBack).toHaveBeenCalledTimes(1);
+  });
+
   it('does not report a swipe whose wrapper has gone before its spring ended', async () => {
     const edge = watchEdgeSwipe();
     const onSwipeBack = jest.fn();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import {
   PanGestureHandler,
@@ -7,10 +7,17 @@ import {
 } from 'react-native-gesture-handler';
 
 import { SwipeBackFrame, type SwipeBackProps } from './SwipeBackFrame';
-import { EDGE_STRIP_WIDTH, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y } from './swipeBackModel';
+import {
+  EDGE_STRIP_WIDTH,
+  PAN_ACTIVE_OFFSET_X,
+  PAN_FAIL_OFFSET_Y,
+  SELECTION_PRESS_MS,
+} from './swipeBackModel';
 import { useSwipeDrag } from './useSwipeDrag';
 
 const EDGE_HIT_SLOP = { left: 0, width: EDGE_STRIP_WIDTH };
+// Long enough for the switched-off recogniser to reach the native side before it is switched on.
+const REARM_DELAY_MS = 50;
 
 export function SwipeBack({ children, onSwipeBack, enabled = true }: SwipeBackProps) {
   if (!enabled) {
@@ -28,7 +35,23 @@ function SwipeBackLayers({ children, onSwipeBack }: Omit<SwipeBackProps, 'enable
     Animated.event([{ nativeEvent: { translationX: drag.dragX } }], { useNativeDriver: true }),
   );
 
+  // A touch that rests in the strip is a long press, which selects text: the recogniser is switched
+  // off for it, which cancels it, so the drag that moves the selection never becomes a swipe. It is
+  // switched on again at once; a recogniser takes part only in touches that begin while it is on.
+  const [armed, setArmed] = useState(true);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pressTimer.current), []);
+  useEffect(() => {
+    if (armed) return;
+    const rearm = setTimeout(() => setArmed(true), REARM_DELAY_MS);
+    return () => clearTimeout(rearm);
+  }, [armed]);
+
   function handleStateChange({ nativeEvent }: PanGestureHandlerStateChangeEvent) {
+    clearTimeout(pressTimer.current);
+    if (nativeEvent.state === State.BEGAN) {
+      pressTimer.current = setTimeout(() => setArmed(false), SELECTION_PRESS_MS);
+    }
     if (nativeEvent.state === State.END) {
       drag.release(nativeEvent.translationX, nativeEvent.velocityX);
     } else if (nativeEvent.state === State.CANCELLED && nativeEvent.oldState === State.ACTIVE) {
@@ -48,6 +71,7 @@ function SwipeBackLayers({ children, onSwipeBack }: Omit<SwipeBackProps, 'enable
           failOffsetY={PAN_FAIL_OFFSET_Y}
           onGestureEvent={onGestureEvent}
           onHandlerStateChange={handleStateChange}
+          enabled={armed}
           testID="swipe-back"
         >
           <Animated.View style={style}>{content}</Animated.View>

@@ -18,7 +18,7 @@ const EVENTS = {
     move: 'pointerMove',
     up: 'pointerUp',
     cancel: 'pointerCancel',
-    at: ({ x, y = 400 }: Point) => ({ pointerId: 1, pointerType: 'mouse', clientX: x, clientY: y }),
+    at: ({ x, y = 400 }: Point) => ({ pointerId: 1, pointerType: 'pen', clientX: x, clientY: y }),
   },
   touch: {
     down: 'touchStart',
@@ -73,7 +73,7 @@ describe('SwipeBack in the browser', () => {
       RELEASE_CASES.map((release) => ({ input, ...release })),
     ),
   )(
-    'reports $name by $input $calls time(s), once its spring has ended',
+    'reports $name by $input (a pen, or a finger) $calls time(s), once its spring has ended',
     async ({ input, translationX, velocityX, calls }) => {
       const onSwipeBack = await renderWrapper();
       const { points, upAt } = roadFor(translationX, velocityX);
@@ -102,9 +102,36 @@ describe('SwipeBack in the browser', () => {
         { x: 5 + 0.6 * W, y: 416, t: 100 },
       ],
     },
+    {
+      name: 'rests 300 ms, a long press that selects text, before it moves on',
+      points: [
+        { x: 5, t: 0 },
+        { x: 8, t: 150 },
+        { x: 5 + 0.6 * W, t: 400 },
+      ],
+    },
   ])('starts no swipe for a touch that $name', async ({ points }) => {
+    for (const input of ['pointer', 'touch'] as const) {
+      const onSwipeBack = await renderWrapper();
+      await drag(points, 500, { input });
+      await act(() => jest.runAllTimers());
+      expect(onSwipeBack).not.toHaveBeenCalled();
+      await screen.unmount();
+    }
+  });
+
+  it('leaves a mouse drag from the edge to select text', async () => {
     const onSwipeBack = await renderWrapper();
-    await drag(points, 300);
+    const surface = screen.getByTestId('swipe-back');
+    const mouse = (x: number, t: number) => ({
+      nativeEvent: { pointerId: 1, pointerType: 'mouse', clientX: x, clientY: 400 },
+      timeStamp: t,
+      currentTarget: null,
+    });
+    await fireEvent(surface, 'pointerDown', mouse(5, 0));
+    for (let step = 1; step <= 10; step += 1)
+      await fireEvent(surface, 'pointerMove', mouse(5 + 30 * step, step * 16));
+    await fireEvent(surface, 'pointerUp', mouse(305, 200));
     await act(() => jest.runAllTimers());
     expect(onSwipeBack).not.toHaveBeenCalled();
   });

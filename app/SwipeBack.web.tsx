@@ -17,7 +17,8 @@ type Point = { id: number; clientX: number; clientY: number };
  * The edge swipe in a browser, with the native recogniser's rules (`edgePan`); the layers and the
  * release are the same as on the phone. A finger is followed through touch events: a scroller
  * inside the screen has the browser cancel the finger's pointer at its first move, while its touch
- * events go on to the end. A mouse or a pen is followed through pointer events.
+ * events go on to the end. A pen is followed through pointer events. A mouse never swipes: its
+ * drags select text, beside the edge as anywhere else.
  */
 export function SwipeBack({ children, onSwipeBack, enabled = true }: SwipeBackProps) {
   if (!enabled) {
@@ -70,22 +71,22 @@ function SwipeBackLayers({ children, onSwipeBack }: Omit<SwipeBackProps, 'enable
 
   const pointerHandlers = {
     onPointerDown(event: PointerEvent) {
-      if (isTouch(event)) return;
+      if (notPen(event)) return;
       begin('pointer', pointerPoint(event), event.timeStamp, event.currentTarget);
     },
     onPointerMove(event: PointerEvent) {
-      if (isTouch(event)) return;
+      if (notPen(event)) return;
       // Once the swipe is ours, the rest of the drag is too, wherever the pointer goes.
       if (move('pointer', pointerPoint(event), event.timeStamp)) {
         elementOf(event.currentTarget)?.setPointerCapture(event.nativeEvent.pointerId);
       }
     },
     onPointerUp(event: PointerEvent) {
-      if (isTouch(event)) return;
+      if (notPen(event)) return;
       end('pointer', event.nativeEvent.pointerId, event.timeStamp);
     },
     onPointerCancel(event: PointerEvent) {
-      if (isTouch(event)) return;
+      if (notPen(event)) return;
       cancel('pointer', event.nativeEvent.pointerId);
     },
   };
@@ -126,8 +127,9 @@ function SwipeBackLayers({ children, onSwipeBack }: Omit<SwipeBackProps, 'enable
   );
 }
 
-function isTouch(event: PointerEvent): boolean {
-  return event.nativeEvent.pointerType === 'touch';
+// Fingers come through touch events, and a mouse is left to select text: only a pen is followed here.
+function notPen(event: PointerEvent): boolean {
+  return event.nativeEvent.pointerType !== 'pen';
 }
 
 function pointerPoint(event: PointerEvent): Point {

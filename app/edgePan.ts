@@ -1,13 +1,19 @@
-import { EDGE_STRIP_WIDTH, PAN_ACTIVE_OFFSET_X, PAN_FAIL_OFFSET_Y } from './swipeBackModel';
+import {
+  EDGE_STRIP_WIDTH,
+  PAN_ACTIVE_OFFSET_X,
+  PAN_FAIL_OFFSET_Y,
+  SELECTION_PRESS_MS,
+} from './swipeBackModel';
 
 /**
  * The edge swipe's recogniser for pointer events, with the rules that the native pan recogniser
  * is configured with: it begins only in the left edge strip, fails on vertical movement before it
- * activates, activates past the horizontal offsets, and then reports the translation since the
- * touch began. Positions are in layout units relative to the wrapped area, times in milliseconds.
+ * activates, or when it rests until a long press (which selects text) before it activates,
+ * activates past the horizontal offsets, and then reports the translation since the touch began. Positions are in layout units relative to the wrapped area, times in milliseconds.
  */
 export type EdgePan =
-  { phase: 'possible' | 'active'; startX: number; startY: number; samples: Sample[] } | { phase: 'failed' };
+  | { phase: 'possible' | 'active'; startX: number; startY: number; startT: number; samples: Sample[] }
+  | { phase: 'failed' };
 
 type Sample = { x: number; t: number };
 
@@ -19,7 +25,7 @@ const VELOCITY_WINDOW_MS = 100;
 
 export function beginEdgePan(x: number, y: number, t: number): EdgePan | null {
   if (x < 0 || x > EDGE_STRIP_WIDTH) return null;
-  return { phase: 'possible', startX: x, startY: y, samples: [{ x, t }] };
+  return { phase: 'possible', startX: x, startY: y, startT: t, samples: [{ x, t }] };
 }
 
 export function moveEdgePan(pan: EdgePan, x: number, y: number, t: number): EdgePanMove {
@@ -30,6 +36,7 @@ export function moveEdgePan(pan: EdgePan, x: number, y: number, t: number): Edge
   if (pan.phase === 'possible') {
     const [failUp, failDown] = PAN_FAIL_OFFSET_Y;
     if (dy < failUp || dy > failDown) return { pan: { phase: 'failed' }, translationX: null };
+    if (t - pan.startT >= SELECTION_PRESS_MS) return { pan: { phase: 'failed' }, translationX: null };
     const [activeLeft, activeRight] = PAN_ACTIVE_OFFSET_X;
     if (dx >= activeLeft && dx <= activeRight) return { pan: { ...pan, samples }, translationX: null };
   }

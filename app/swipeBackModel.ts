@@ -20,6 +20,11 @@ export const EDGE_STRIP_WIDTH = 50;
 export const PAN_ACTIVE_OFFSET_X: [number, number] = [-20, 10];
 export const PAN_FAIL_OFFSET_Y: [number, number] = [-15, 15];
 
+// A finger that rests this long before it has moved far enough to swipe is pressing, not swiping:
+// on a phone that press selects text, and the drag that follows moves the selection. Below the
+// platforms' long-press time (400 ms on Android), with room for the event's way to the app.
+export const SELECTION_PRESS_MS = 300;
+
 function clamped(inputRange: number[], outputRange: number[]): InterpolationTable {
   return { inputRange, outputRange, extrapolate: 'clamp' };
 }

@@ -80,8 +80,8 @@ async function runGroup(group, { browser, distDir, fixtures, results }) {
         server,
         fixtures,
         shared,
-        async newPage() {
-          const context = await newPhoneContext(browser, server.url);
+        async newPage(pageOptions) {
+          const context = await newPhoneContext(browser, server.url, pageOptions);
           contexts.push(context);
           return watch(await context.newPage());
         },

@@ -14,6 +14,7 @@ export const RELEASE_CASES = [
 ];
 type GestureModule = {
   createGestureHandler: (name: string, handlerTag: number, config: RecogniserConfig) => void;
+  updateGestureHandler: (handlerTag: number, config: RecogniserConfig) => void;
 };
 
 // The gesture root is mocked in Jest; listening to its registrations tells which recogniser the
@@ -24,6 +25,7 @@ const gestureModule = jest.requireMock<{ default: GestureModule }>(
 
 export function watchEdgeSwipe() {
   const created = jest.spyOn(gestureModule, 'createGestureHandler');
+  const updated = jest.spyOn(gestureModule, 'updateGestureHandler');
 
   function latest() {
     const call = created.mock.calls.at(-1);
@@ -31,6 +33,27 @@ export function watchEdgeSwipe() {
       throw new Error('no edge-swipe recogniser has been created');
     }
     return { handlerTag: call[1], config: call[2] };
+  }
+
+  /** Whether the recogniser is switched on, as it was last configured. */
+  function enabled(): unknown {
+    const { handlerTag, config } = latest();
+    const last = updated.mock.calls.filter(([tag]) => tag === handlerTag).at(-1);
+    return (last?.[1] ?? config).enabled;
+  }
+
+  /** A finger put down in the strip that has not moved far enough to swipe yet. */
+  async function press() {
+    const { handlerTag } = latest();
+    await fireEvent(screen.getByTestId('swipe-back'), 'onGestureHandlerStateChange', {
+      nativeEvent: {
+        handlerTag,
+        state: State.BEGAN,
+        oldState: State.UNDETERMINED,
+        translationX: 0,
+        velocityX: 0,
+      },
+    });
   }
 
   /** Lifts the finger at `translationX`; the drag before it runs on the animation driver. */
@@ -46,5 +69,5 @@ export function watchEdgeSwipe() {
     await report(State.END, State.ACTIVE);
   }
 
-  return { recogniser: () => latest().config, swipe };
+  return { recogniser: () => latest().config, swipe, press, enabled };
 }

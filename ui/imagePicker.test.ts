@@ -1,4 +1,4 @@
-import { pickImages } from './imagePicker';
+import { pickPictures } from './imagePicker';
 import { picker } from '../testing/imagePicker';
 
 it.each([
@@ -9,7 +9,7 @@ it.each([
   async (source, ask, open) => {
     picker[ask].mockResolvedValue({ status: 'granted' } as never);
 
-    await expect(pickImages(source, () => false)).resolves.toEqual([]);
+    await expect(pickPictures(source, () => false)).resolves.toEqual([]);
     expect(picker[open]).not.toHaveBeenCalled();
   },
 );

@@ -41,9 +41,15 @@ export function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
 }
 
-/** A fresh profile at a phone's size, with touch, as a user of the app would have it. */
-export async function newPhoneContext(browser, baseURL) {
-  const context = await browser.newContext({ ...PHONE, baseURL, locale: 'en-US', timezoneId: 'UTC' });
+/** A fresh profile at a phone's size (`viewport` for another phone's), with touch, as a user of the app would have it. */
+export async function newPhoneContext(browser, baseURL, { viewport = PHONE.viewport } = {}) {
+  const context = await browser.newContext({
+    ...PHONE,
+    viewport,
+    baseURL,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+  });
   context.setDefaultTimeout(10_000);
   return context;
 }

@@ -1,15 +1,19 @@
 import { aiEnv, aiReply } from './aiReply.mjs';
 import { backendGone } from './backendGone.mjs';
+import { browserBack } from './browserBack.mjs';
 import { copyReply } from './copyReply.mjs';
 import { dailyLimit } from './dailyLimit.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
+import { freshHistory } from './freshHistory.mjs';
 import { historyCards } from './historyCards.mjs';
 import { longChat } from './longChat.mjs';
 import { longSend, longSendEnv } from './longSend.mjs';
 import { moreReplies, moreRepliesEnv } from './moreReplies.mjs';
+import { LIMITS_ENV, oversizedPicture, refusedInstallation } from './refusals.mjs';
 import { returningUser } from './returningUser.mjs';
 import { silentHealth } from './silentHealth.mjs';
+import { smallPhones } from './smallPhones.mjs';
 import { streamedReply, streamingAiEnv } from './streamedReply.mjs';
 import { typicalRoad } from './typicalRoad.mjs';
 
@@ -22,7 +26,23 @@ export const GROUPS = [
     name: 'standard',
     title: 'Backend with the usual daily limit',
     env: {},
-    roads: [firstStart, typicalRoad, returningUser, deleteChat, copyReply, historyCards],
+    roads: [
+      firstStart,
+      typicalRoad,
+      returningUser,
+      deleteChat,
+      copyReply,
+      historyCards,
+      browserBack,
+      freshHistory,
+      smallPhones,
+    ],
+  },
+  {
+    name: 'limits',
+    title: 'Backend taking pictures of at most 10 KB and one new installation a day from a network',
+    env: LIMITS_ENV,
+    roads: [oversizedPicture, refusedInstallation],
   },
   {
     name: 'long-chat',

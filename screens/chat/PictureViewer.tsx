@@ -28,6 +28,7 @@ import {
 } from './pictureViewerModel';
 import { viewerTouchStyle } from './viewerTouchStyle';
 import { pictureUri } from '../../api/pictureUrl';
+import { useBackInterceptor } from '../../ui/backInterceptors';
 import { useAnimatedValue } from '../../ui/hooks/useAnimatedValue';
 import { colors } from '../../ui/theme';
 
@@ -54,6 +55,7 @@ export function PictureViewer({ uri, onClose }: Props) {
     setPreviousUri(uri);
     if (uri !== null) setOpening((last) => ({ uri, count: last.count + 1 }));
   }
+  useBackInterceptor(uri !== null, onClose);
 
   return (
     <Modal
@@ -277,7 +279,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    // A dark disc keeps the white cross readable over a light screenshot, its rim over a dark one.
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.5)',
   },
   closeGlyph: {
     color: colors.textPrimary,

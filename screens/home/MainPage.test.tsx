@@ -151,6 +151,88 @@ it('stays as it was, silently, when the chat cannot be created', async () => {
   expect(screen.getAllByLabelText('Remove image')).toHaveLength(2);
 });
 
+it('tells a refused installation why "Enter text" and "Start chat" open nothing', async () => {
+  backend.setHandler(() => ({
+    status: 429,
+    body: { error: 'Too many new installations from this network today', code: 'address_new_id_limit' },
+  }));
+  const { onNavigate, user } = await renderHome();
+  await user.press(screen.getByText('Enter text'));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Could not start a chat',
+    'Too many new installations from this network today. Try again tomorrow or from another network.',
+    undefined,
+    expect.anything(),
+  );
+  await pickThroughUpload(user, 'file:///kept.png');
+  alertSpy.mockClear();
+  await user.press(screen.getByText('Start chat'));
+  await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+  expect(alertSpy.mock.calls[0]?.[0]).toBe('Could not start a chat');
+  expect(onNavigate).not.toHaveBeenCalled();
+  expect(screen.getAllByLabelText('Remove image')).toHaveLength(1);
+});
+
+it('checks picked pictures against the published limits before any upload, naming those left out', async () => {
+  backend.setHandler((request) =>
+    request.path === '/api/limits'
+      ? {
+          body: {
+            max_image_bytes: 5_000_000,
+            max_images_per_message: 3,
+            image_types: ['image/png', 'image/jpeg'],
+            daily_message_limit: 15,
+          },
+        }
+      : { status: 404, body: { error: 'not_found' } },
+  );
+  const { user } = await renderHome();
+  await waitFor(() => expect(backend.requests.map((request) => request.path)).toContain('/api/limits'));
+  const asset = (fileName: string, fileSize: number, mimeType = 'image/png') => ({
+    uri: `file:///${fileName}`,
+    fileName,
+    fileSize,
+    mimeType,
+    width: 1,
+    height: 1,
+  });
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [
+      asset('a.png', 1000),
+      asset('huge.png', 15_900_000),
+      asset('c.bmp', 1000, 'image/bmp'),
+      asset('d.png', 1000),
+    ],
+  } as never);
+  await user.press(screen.getByText('Upload screen'));
+  await chooseGallery();
+
+  expect(screen.getAllByLabelText('Remove image')).toHaveLength(2);
+  expect(alertSpy).toHaveBeenLastCalledWith(
+    'Pictures not added',
+    '"huge.png" is 15.2 MB, larger than the 4.8 MB a picture may be.\n\n' +
+      '"c.bmp" is not a picture the app can send. Use a JPEG, PNG, WebP, GIF or HEIC picture.',
+    undefined,
+    expect.anything(),
+  );
+
+  // The third picture of a message is the last.
+  libraryReturns('file:///e.png', 'file:///f.png');
+  await user.press(screen.getByLabelText('Add images'));
+  await chooseGallery();
+  expect(screen.getAllByLabelText('Remove image')).toHaveLength(3);
+  expect(alertSpy).toHaveBeenLastCalledWith(
+    'Picture not added',
+    'A message can hold at most 3 pictures, so 1 picture was left out.',
+    undefined,
+    expect.anything(),
+  );
+  expect(creationRequests()).toEqual([]);
+});
+
 it('aborts a creation when the screen is left, and never navigates from it', async () => {
   backend.setHandler(() => ({
     delayMs: 100,

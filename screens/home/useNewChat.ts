@@ -2,14 +2,27 @@ import { useCallback } from 'react';
 
 import type { ChatRecord } from '../../api/apiClient';
 import { createChat } from '../../api/chatStorage';
+import { refusalOf } from '../../api/refusals';
+import { showDialog } from '../../ui/dialogs';
 import { useIsMounted } from '../../ui/hooks/useIsMounted';
 import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
 
 const NEW_CHAT_TITLE = 'New Chat';
 
-async function safeCreateChat(title: string, signal?: AbortSignal): Promise<ChatRecord | null> {
+const CREATION_REFUSED_TITLE = 'Could not start a chat';
+
+async function safeCreateChat(
+  title: string,
+  signal: AbortSignal,
+  isMounted: () => boolean,
+): Promise<ChatRecord | null> {
+  // A refusal says what to do about it; any other failure leaves the button for another press.
+  const tellRefusal = (error: unknown) => {
+    const refusal = refusalOf(error);
+    if (refusal !== null && isMounted()) showDialog(CREATION_REFUSED_TITLE, refusal.text);
+  };
   try {
-    return await createChat(title, signal);
+    return await createChat(title, signal, tellRefusal);
   } catch {
     // The store logs its own failures; the user can simply press again.
     return null;
@@ -26,7 +39,7 @@ export function useNewChat(): () => Promise<ChatRecord | null> {
   const isMounted = useIsMounted();
 
   return useCallback(async () => {
-    const chat = await safeCreateChat(NEW_CHAT_TITLE, leaveSignal());
+    const chat = await safeCreateChat(NEW_CHAT_TITLE, leaveSignal(), isMounted);
     return chat !== null && isMounted() ? chat : null;
   }, [leaveSignal, isMounted]);
 }

@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appendImages, removeImageAt } from './pendingImages';
+import { usePictureCheck } from './usePictureCheck';
 import { showDialog } from '../../ui/dialogs';
-import { type PickSource, pickImages } from '../../ui/imagePicker';
+import { type PickSource, pickPictures } from '../../ui/imagePicker';
 
 export function usePendingImages(): {
   pendingImages: string[];
@@ -13,6 +14,12 @@ export function usePendingImages(): {
   clear: () => void;
 } {
   const [pendingImages, setPendingImages] = useState<string[]>([]);
+  // Read when a picker returns, which may be after renders that the pick did not see.
+  const pendingCount = useRef(0);
+  useEffect(() => {
+    pendingCount.current = pendingImages.length;
+  }, [pendingImages.length]);
+  const checkPicked = usePictureCheck();
 
   // Appending through the updater keeps pictures added while an earlier pick was still open.
   const append = useCallback((uris: string[]) => {
@@ -24,15 +31,15 @@ export function usePendingImages(): {
   const pickInto = useCallback(
     async (source: PickSource, deniedText: string) => {
       try {
-        const picked = await pickImages(source);
+        const picked = await pickPictures(source);
         if (picked === 'denied') {
           showDialog('Permission required', deniedText);
           return;
         }
-        append(picked);
+        append(checkPicked(picked, pendingCount.current));
       } catch {}
     },
-    [append],
+    [append, checkPicked],
   );
 
   const takePhoto = useCallback(

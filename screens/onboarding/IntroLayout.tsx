@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { INTRO_METRICS } from './carouselModel';
+import { artworkFit, INTRO_METRICS } from './carouselModel';
 import { colors, SCREEN_WIDTH } from '../../ui/theme';
 
 type Props = {
@@ -14,22 +14,31 @@ type Props = {
   header?: ReactNode;
   /** Drawn in the phone area, over the phone frame. */
   children: ReactNode;
+  /** How far below the phone area's top the children's artwork reaches. */
+  artworkBottom: number;
 };
 
 const phoneFrameImage = require('../../assets/backgroung-iphone.png');
 
 /** The shared body of the two introduction pages: texts, phone mock-up and the "Next" button. */
-export function IntroLayout({ title, subtitle, opacity, onNext, header, children }: Props) {
+export function IntroLayout({ title, subtitle, opacity, onNext, header, children, artworkBottom }: Props) {
   const insets = useSafeAreaInsets();
+  const [areaHeight, setAreaHeight] = useState(0);
+  // On a short phone the mock-up shrinks, from its top, until the artwork ends above "Next".
+  const fit = artworkFit(areaHeight, artworkBottom);
+  const fitted =
+    fit === 1 ? null : { transform: [{ translateY: (-(1 - fit) * areaHeight) / 2 }, { scale: fit }] };
 
   return (
     <Animated.View style={[styles.page, { opacity }]}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
       {header}
-      <View style={styles.phoneArea}>
-        <Image source={phoneFrameImage} resizeMode="contain" style={styles.phoneFrame} />
-        {children}
+      <View style={styles.phoneArea} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>
+        <View style={[styles.mockUp, fitted]}>
+          <Image source={phoneFrameImage} resizeMode="contain" style={styles.phoneFrame} />
+          {children}
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -72,6 +81,10 @@ const styles = StyleSheet.create({
     flex: 1,
     width: SCREEN_WIDTH,
     justifyContent: 'flex-start',
+    overflow: 'visible',
+  },
+  mockUp: {
+    flex: 1,
     overflow: 'visible',
   },
   phoneFrame: {

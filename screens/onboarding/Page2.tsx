@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { Carousel, girlImages } from './Carousel';
 import { CarouselIndicator } from './CarouselIndicator';
+import { INTRO_ARTWORK_BOTTOM } from './carouselModel';
 import { IntroLayout } from './IntroLayout';
 import { useFadeIn } from '../../ui/hooks/useFadeIn';
 
@@ -21,6 +22,7 @@ export function Page2({ onNext }: Props) {
       subtitle="Upload screenshots of a conversation or bio and get reply ideas tailored to your vibe."
       opacity={pageOpacity}
       onNext={onNext}
+      artworkBottom={INTRO_ARTWORK_BOTTOM.carousel}
       header={<CarouselIndicator currentIndex={currentIndex} total={girlImages.length} />}
     >
       <Carousel onIndexChange={setCurrentIndex} />

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { bubbleShadow } from './bubbleShadow';
-import { INTRO_METRICS } from './carouselModel';
+import { INTRO_ARTWORK_BOTTOM, INTRO_METRICS } from './carouselModel';
 import { IntroLayout } from './IntroLayout';
 import { useFadeIn } from '../../ui/hooks/useFadeIn';
 import { SCREEN_WIDTH } from '../../ui/theme';
@@ -67,6 +67,7 @@ export function Page3({ onNext }: Props) {
       subtitle="Context-aware suggestions that keep things flowing naturally — no awkward pauses."
       opacity={pageOpacity}
       onNext={onNext}
+      artworkBottom={INTRO_ARTWORK_BOTTOM.bubbles}
     >
       <View style={styles.bubbleColumn} pointerEvents="none">
         {chatBubbles.map((bubble, position) => {

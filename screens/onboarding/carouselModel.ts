@@ -40,6 +40,25 @@ export function introMetrics(screenWidth: number, screenHeight: number): IntroMe
 }
 
 export const INTRO_METRICS = introMetrics(SCREEN_WIDTH, SCREEN_HEIGHT);
+
+const BUBBLE_GAP = 12;
+// Room below the artwork for its shadow.
+const SHADOW_ROOM = 16;
+
+/** How far below the phone area's top each page's artwork reaches: the card stage, the bubble column. */
+export const INTRO_ARTWORK_BOTTOM = {
+  carousel: INTRO_METRICS.stageTop + INTRO_METRICS.stageHeight,
+  bubbles: INTRO_METRICS.bubbleColumnTop + 3 * INTRO_METRICS.bubbleHeight + 2 * BUBBLE_GAP + SHADOW_ROOM,
+} as const;
+
+/**
+ * The scale at which the mock-up and its artwork fit the phone area above "Next": 1 wherever they
+ * fit (most phones), less on a short one (320 × 640), where the button would cover the artwork.
+ */
+export function artworkFit(areaHeight: number, artworkBottom: number): number {
+  if (areaHeight <= 0 || artworkBottom <= areaHeight) return 1;
+  return areaHeight / artworkBottom;
+}
 export const CAROUSEL_CARD_WIDTH = INTRO_METRICS.cardWidth;
 export const CAROUSEL_CARD_HEIGHT = INTRO_METRICS.cardHeight;
 

@@ -25,6 +25,7 @@ import { createReplyEngine } from './reply/index.ts';
 import type { ReplyEngine } from './reply/types.ts';
 import { chatRoutes } from './routes/chats.ts';
 import { healthRoutes } from './routes/health.ts';
+import { limitsRoutes } from './routes/limits.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { replyRoutes } from './routes/replies.ts';
@@ -121,6 +122,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await api.register(identityPlugin, { settings });
       await api.register(chatRoutes);
       await api.register(messageRoutes, { settings });
+      await api.register(limitsRoutes, { settings });
       await api.register(replyRoutes, { settings });
     },
     { prefix: '/api' },

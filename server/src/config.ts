@@ -183,7 +183,7 @@ const SETTINGS_SHAPE = {
   READER_TIMEOUT_MS: integer(100, 600_000).default(10_000),
   AI_FIRST_TOKEN_TIMEOUT_MS: integer(1000, 600_000).default(30_000),
   MAX_REPLY_CHARS: integer(100, 1_000_000).default(8000),
-  ADDRESS_NEW_IDS_PER_DAY: integer(0, 1_000_000_000).default(20),
+  ADDRESS_NEW_IDS_PER_DAY: integer(0, 1_000_000_000).default(200),
   ADDRESS_ANSWERS_PER_DAY: integer(0, 1_000_000_000).default(150),
   MAX_CONCURRENT_UPLOADS: integer(1, 1000).default(1),
   UPLOAD_WAIT_MS: integer(0, 600_000).default(10_000),

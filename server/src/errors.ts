@@ -84,7 +84,7 @@ export const unknownBefore = () => invalidRequest('before must name a message of
 export const emptyMessage = () => new HttpError(400, 'A message needs text or an image', 'empty_message');
 
 export const messageTooLong = (limit: number) =>
-  new HttpError(400, `A message holds at most ${limit} characters`, 'message_too_long');
+  new HttpError(400, `A message holds at most ${limit} characters`, 'message_too_long', { limit });
 
 export const invalidMultipart = () =>
   new HttpError(400, 'The message body is not a readable multipart form', 'invalid_multipart');
@@ -92,13 +92,26 @@ export const invalidMultipart = () =>
 export const notMultipart = () =>
   new HttpError(415, 'Messages are sent as a multipart form', 'invalid_multipart');
 
-export const unsupportedImage = () =>
-  new HttpError(415, 'Images must be JPEG, PNG, WebP, GIF or HEIC', 'unsupported_image');
+/** `image` is the refused picture's position among the send's images, from 0, so the app can name it. */
+const whichImage = (image: number | undefined): Record<string, number> =>
+  image === undefined ? {} : { image };
 
-export const imageTooLarge = (limit: number) =>
-  new HttpError(413, `An image may be at most ${limit} bytes`, 'image_too_large');
+export const unsupportedImage = (image?: number) =>
+  new HttpError(415, 'Images must be JPEG, PNG, WebP, GIF or HEIC', 'unsupported_image', whichImage(image));
 
-export const tooManyParts = () => new HttpError(413, 'The message has too many parts', 'too_many_parts');
+export const imageTooLarge = (limit: number, image?: number) =>
+  new HttpError(413, `An image may be at most ${limit} bytes`, 'image_too_large', {
+    limit,
+    ...whichImage(image),
+  });
+
+export const tooManyParts = (imageLimit?: number) =>
+  new HttpError(
+    413,
+    'The message has too many parts',
+    'too_many_parts',
+    imageLimit === undefined ? {} : { limit: imageLimit },
+  );
 
 // The app shows the limit in its dialog, so it follows DAILY_MESSAGE_LIMIT.
 export const dailyLimitExceeded = (limit: number) =>

@@ -22,12 +22,15 @@ const ACCEPTED: Record<string, string> = {
   'image/heif-sequence': 'image/heif',
 };
 
+/** The types a send's images may be, as the app is told them. */
+export const ACCEPTED_IMAGE_TYPES: readonly string[] = [...new Set(Object.values(ACCEPTED))];
+
 /** The image's real type from its first bytes; whatever the upload claimed is never trusted. */
-export async function sniffImageType(image: Buffer | string): Promise<string> {
+export async function sniffImageType(image: Buffer | string, position?: number): Promise<string> {
   const detected =
     typeof image === 'string' ? await fileTypeFromFile(image) : await fileTypeFromBuffer(image);
   const mime = detected === undefined ? undefined : ACCEPTED[detected.mime];
-  if (mime === undefined) throw unsupportedImage();
+  if (mime === undefined) throw unsupportedImage(position);
   return mime;
 }
 
@@ -38,7 +41,11 @@ export async function sniffImageType(image: Buffer | string): Promise<string> {
  * stays GIF with its frames; HEIC and HEIF become JPEG, which every client shows. What cannot be
  * decoded (HEVC-coded HEIC with sharp's prebuilt binaries among it) is refused.
  */
-export async function cleanImage(image: Buffer | string, mime: string): Promise<ReplyImage> {
+export async function cleanImage(
+  image: Buffer | string,
+  mime: string,
+  position?: number,
+): Promise<ReplyImage> {
   const animated = mime === 'image/gif' || mime === 'image/webp';
   try {
     // Read top to bottom where the format allows, so a large photo is never held decoded whole.
@@ -64,6 +71,6 @@ export async function cleanImage(image: Buffer | string, mime: string): Promise<
     }
   } catch {
     // Undecodable, truncated or beyond the pixel bound: to the client all of these are a bad image.
-    throw unsupportedImage();
+    throw unsupportedImage(position);
   }
 }

@@ -249,6 +249,50 @@ describe('bad input', () => {
     }
   });
 
+  test('a refused picture is named by its place in the send, and the limits say what a send may hold', async () => {
+    const png = await pngImage('#2D2D2D');
+    const text = { data: Buffer.from('just some text, renamed'), type: 'image/png', name: 'notes.png' };
+    const large = { data: Buffer.concat([png, Buffer.alloc(5000)]), type: 'image/png' };
+    const cases: [string, FormData, number, Record<string, unknown>][] = [
+      [
+        'the second of two is not a picture',
+        messageForm('look', [{ data: png, type: 'image/png' }, text]),
+        415,
+        { code: 'unsupported_image', image: 1 },
+      ],
+      [
+        'the first of two is too large',
+        messageForm(null, [large, { data: png, type: 'image/png' }]),
+        413,
+        { code: 'image_too_large', image: 0, limit: 4096 },
+      ],
+      [
+        'three pictures where two may go',
+        messageForm(null, [{ data: png }, { data: png }, { data: png }]),
+        413,
+        { code: 'too_many_parts', limit: 2 },
+      ],
+      ['1001 characters', messageForm('a'.repeat(1001)), 400, { code: 'message_too_long', limit: 1000 }],
+    ];
+    for (const [name, form, status, fields] of cases) {
+      const answer = await send(form);
+      assert.equal(answer.status, status, name);
+      const body = answer.body as Record<string, unknown>;
+      for (const [field, value] of Object.entries(fields))
+        assert.equal(body[field], value, `${name}: ${field}`);
+    }
+
+    const limits = await api(server, '/api/limits');
+    assert.equal(limits.status, 200);
+    assert.deepEqual(limits.body, {
+      max_image_bytes: 4096,
+      max_images_per_message: 2,
+      image_types: ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'],
+      daily_message_limit: 15,
+      max_message_chars: 1000,
+    });
+  });
+
   test('unknown chats and ids with path characters answer chat_not_found on every route', async () => {
     const ids = [
       UNKNOWN_CHAT,

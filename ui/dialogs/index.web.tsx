@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackInterceptor } from '../backInterceptors';
 import { colors } from '../theme';
 import type { DialogButton, DialogRequest } from './types';
 
@@ -37,6 +38,10 @@ export function DialogHost() {
     () => queue[0],
     () => undefined,
   );
+  // The browser's Back answers a dialog as its cancel button does, as the phone's Back key does.
+  useBackInterceptor(current !== undefined, () => {
+    if (current) choose(current.buttons.find((button) => button.style === 'cancel'));
+  });
   if (!current) return null;
 
   function choose(button?: DialogButton) {

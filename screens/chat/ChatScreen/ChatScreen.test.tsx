@@ -323,6 +323,7 @@ describe('sending', () => {
     `You have used all ${limit} messages for today.\nPlease come back in 24 hours.`;
   const FAILED = 'Failed to send message. Please try again.';
   const NETWORK_LIMIT = 'Too many messages have been sent from this network today. Please try again later.';
+  const RATE_LIMIT = 'Too many requests in a short time. Wait a minute, then try again.';
   it.each<[string, StandInReply, { dialog: string } | { alert: string }]>([
     [
       'the daily limit, which names its number',
@@ -339,9 +340,9 @@ describe('sending', () => {
     [
       'the rate limit',
       { status: 429, body: { error: 'Too many requests, retry in 1 s', code: 'rate_limited' } },
-      { alert: FAILED },
+      { alert: RATE_LIMIT },
     ],
-    ['the rate limit as the error', { status: 429, body: { error: 'rate_limited' } }, { alert: FAILED }],
+    ['the rate limit as the error', { status: 429, body: { error: 'rate_limited' } }, { alert: RATE_LIMIT }],
     [
       "the network's bound on answered messages",
       {
@@ -356,7 +357,15 @@ describe('sending', () => {
         status: 429,
         body: { error: 'Too many new installations from this network today', code: 'address_new_id_limit' },
       },
-      { alert: NETWORK_LIMIT },
+      {
+        alert:
+          'Too many new installations from this network today. Try again tomorrow or from another network.',
+      },
+    ],
+    [
+      'a full server',
+      { status: 503, body: { error: 'The server is busy with other uploads', code: 'uploads_busy' } },
+      { alert: 'The server is busy with other uploads. Try again in a moment.' },
     ],
     ['a rate limit that is not JSON', { status: 429, raw: 'Too Many Requests' }, { alert: FAILED }],
     [
@@ -397,6 +406,41 @@ describe('sending', () => {
       expect(console.error).toHaveBeenCalledWith('Error sending message:', expect.anything());
     },
   );
+
+  it('names the picture that the backend refused, and keeps the text and the other pictures', async () => {
+    send = () => ({
+      status: 413,
+      body: {
+        error: 'An image may be at most 10485760 bytes',
+        code: 'image_too_large',
+        limit: 10485760,
+        image: 1,
+      },
+    });
+    const { user } = await openChat({ initialImages: [shot('one.png'), shot('two.jpg'), shot('three.png')] });
+    await user.type(input(), 'Which one?');
+    await user.press(sendButton());
+    await until(() => screen.queryByLabelText('AI is typing') === null && alertSpy.mock.calls.length > 0);
+
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Error',
+      'Picture 2 is too large to send (at most 10 MB), so it was taken out of the message. Send the rest again.',
+      undefined,
+      expect.anything(),
+    );
+    expect(input()).toHaveDisplayValue('Which one?');
+    expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(2);
+
+    send = () => ({ status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } });
+    await user.press(sendButton());
+    await until(() => requestsTo('POST', '/api/chats/c1/messages').length === 2);
+    const resent = requestsTo('POST', '/api/chats/c1/messages')[1]!.body.toString();
+    expect(resent.match(/filename="(one|three)\.png"/g)).toEqual([
+      'filename="one.png"',
+      'filename="three.png"',
+    ]);
+    expect(resent).not.toContain('two.jpg');
+  });
 
   it('resends a failed message under its Idempotency-Key, and any other message under a new one', async () => {
     const failed: StandInReply = { status: 502, raw: '<html>Bad gateway</html>' };
@@ -867,6 +911,29 @@ describe('input bar', () => {
         allowsMultipleSelection: true,
         quality: 0.8,
       });
+  });
+
+  it('leaves out a picked picture that is too large or no picture, naming it, before anything is sent', async () => {
+    const { user } = await openChat({ initialImages: [shot('one.png')] });
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: shot('two.jpg'), fileName: 'two.jpg', fileSize: 16 * 1024 * 1024, mimeType: 'image/jpeg' },
+        { uri: shot('three.png'), fileName: 'three.png', fileSize: 2000, mimeType: 'image/png' },
+        { uri: 'file:///notes.txt', fileName: 'notes.txt', fileSize: 20, mimeType: 'text/plain' },
+      ],
+    } as never);
+    await user.press(screen.getByRole('button', { name: 'Attach images' }));
+
+    expect(screen.getAllByRole('button', { name: 'Remove image' })).toHaveLength(2);
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Pictures not added',
+      '"two.jpg" is 16 MB, larger than the 10 MB a picture may be.\n\n' +
+        '"notes.txt" is not a picture the app can send. Use a JPEG, PNG, WebP, GIF or HEIC picture.',
+      undefined,
+      expect.anything(),
+    );
+    expect(requestsTo('POST', '/api/chats/c1/messages')).toHaveLength(0);
   });
 
   it('removes the tapped thumbnail only, and hides the keyboard on a tap on the list', async () => {

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dailyLimitText } from './conversation';
+import { useBackInterceptor } from '../../../ui/backInterceptors';
 import { colors } from '../../../ui/theme';
 
 type Props = {
@@ -10,6 +11,7 @@ type Props = {
 };
 
 export function LimitDialog({ visible, limit, onClose }: Props) {
+  useBackInterceptor(visible, onClose);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <View style={styles.backdrop}>

@@ -1,12 +1,11 @@
 import { ApiError, type ChatRecord } from '../../../api/apiClient';
+import { refusalOf } from '../../../api/refusals';
 import type { DisplayMessage } from '../messageModel';
 
 export const DEFAULT_TITLE = 'AI Assistant';
 
 export const GENERATION_FAILED_TEXT = 'AI response generation failed on the server. Please try again later.';
 export const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
-export const NETWORK_LIMIT_TEXT =
-  'Too many messages have been sent from this network today. Please try again later.';
 
 const LIST_SPACE_ABOVE_BAR = 68;
 const BAR_MIN_BOTTOM_PADDING = 12;
@@ -161,26 +160,26 @@ export function sendKeyFor(
 /** What the dialog says when the backend's answer does not name its limit. */
 export const DEFAULT_DAILY_LIMIT = 15;
 
-export type SendFailure = { kind: 'dailyLimit'; limit: number } | { kind: 'alert'; message: string };
-
-/** The backend's bounds on one network address, which are not this user's quota. */
-const NETWORK_LIMITS = new Set(['address_new_id_limit', 'address_answer_limit']);
+/** `image`: the position of the picture the backend refused, which does not go back into the bar. */
+export type SendFailure =
+  { kind: 'dailyLimit'; limit: number } | { kind: 'alert'; message: string; image?: number };
 
 /**
- * A 429 is the daily quota unless the backend says it is its request rate limit: that one passes
- * within a minute and uses up nothing, so it is an ordinary failed send the user may retry. The
- * bounds on a network address are told as such: the user has not used up their own messages.
+ * A 429 is the daily quota unless the backend names another refusal: its request rate limit, which
+ * passes within a minute, or a bound on the network address, which is not this user's quota. Every
+ * named refusal is told in its own words (the refusal catalogue's).
  */
 export function classifySendFailure(error: unknown): SendFailure {
   if (error instanceof ApiError) {
     const body: Record<string, unknown> =
       typeof error.data === 'object' && error.data !== null ? { ...error.data } : {};
-    const rateLimited = body.error === 'rate_limited' || error.code === 'rate_limited';
-    const code = typeof error.code === 'string' ? error.code : body.error;
-    if (typeof code === 'string' && NETWORK_LIMITS.has(code)) {
-      return { kind: 'alert', message: NETWORK_LIMIT_TEXT };
+    const refusal = refusalOf(error);
+    if (refusal !== null) {
+      return refusal.image === undefined
+        ? { kind: 'alert', message: refusal.text }
+        : { kind: 'alert', message: refusal.text, image: refusal.image };
     }
-    if (body.error === 'daily_limit_exceeded' || (error.status === 429 && !rateLimited)) {
+    if (body.error === 'daily_limit_exceeded' || error.status === 429) {
       return { kind: 'dailyLimit', limit: limitOf(body.limit) };
     }
     if (error.code === 'generation_failed') return { kind: 'alert', message: GENERATION_FAILED_TEXT };

@@ -8,9 +8,10 @@ import { randomUuid } from '../../../api/randomUuid';
 import { showDialog, showMessage } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
 import { BackIcon } from '../../../ui/icons';
-import { pickImages } from '../../../ui/imagePicker';
+import { pickPictures } from '../../../ui/imagePicker';
 import { colors } from '../../../ui/theme';
 import { appendImages, removeImageAt } from '../../home/pendingImages';
+import { usePictureCheck } from '../../home/usePictureCheck';
 import { MessageList, type MessageListHandle } from '../MessageList';
 import { normalizeMessage } from '../messageModel';
 import { TypingIndicator } from '../TypingIndicator';
@@ -62,6 +63,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const isMounted = useIsMounted();
   const failedSend = useRef<FailedSend | null>(null);
   const schedule = useTimeouts();
+  const checkPicked = usePictureCheck();
 
   const scrollToEnd = useCallback(() => list.current?.scrollToEnd(), []);
   const scrollSoon = useCallback(
@@ -138,7 +140,11 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
       reveal.cancelReveal(replyId);
       setMessageList((current) => withoutProvisional(current, provisionalId));
       setInputText((typedMeanwhile) => restoreText(text, typedMeanwhile));
-      setPendingImages((pickedMeanwhile) => restoreImages(images, pickedMeanwhile));
+      const kept =
+        failure.kind === 'alert' && failure.image !== undefined
+          ? removeImageAt(images, failure.image)
+          : images;
+      setPendingImages((pickedMeanwhile) => restoreImages(kept, pickedMeanwhile));
       setSending(false);
     }
   }
@@ -161,14 +167,15 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
 
   async function pickImage() {
     try {
-      const picked = await pickImages('library', isMounted);
+      const picked = await pickPictures('library', isMounted);
       if (!isMounted()) return;
       if (picked === 'denied') {
         showMessage('Permission to access gallery is required');
         return;
       }
-      if (picked.length === 0) return;
-      setPendingImages((current) => appendImages(current, picked));
+      const accepted = checkPicked(picked, pendingImages.length);
+      if (accepted.length === 0 || !isMounted()) return;
+      setPendingImages((current) => appendImages(current, accepted));
     } catch (error) {
       // A failing library leaves the input bar as it was; there is nothing to tell the user.
       console.warn('[ChatScreen] image picking failed:', error);

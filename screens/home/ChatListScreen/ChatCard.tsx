@@ -15,6 +15,8 @@ import {
   CARD_INSET,
   cardModel,
   PREVIEW_TOP_MARGIN,
+  previewLines,
+  dayMonthFit,
   trashGeometry,
   type CardDate,
   type HistoryEntry,
@@ -76,7 +78,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
           <ActivityIndicator size="small" color={colors.primary} />
         </View>
         <View style={styles.bottom}>
-          <DateBlock date={model.date} scale={s} variant="placeholder" />
+          <DateBlock date={model.date} scale={s} variant="placeholder" baseWidth={size.width / s} />
         </View>
       </>
     );
@@ -85,7 +87,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
     content = (
       <>
         <Text
-          numberOfLines={3}
+          numberOfLines={previewLines(size.height / s)}
           ellipsizeMode="tail"
           style={[
             styles.preview,
@@ -95,7 +97,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
           {model.previewText}
         </Text>
         <View style={styles.bottom}>
-          <DateBlock date={model.date} scale={s} variant="text" />
+          <DateBlock date={model.date} scale={s} variant="text" baseWidth={size.width / s} />
         </View>
       </>
     );
@@ -134,20 +136,27 @@ function DateBlock({
   date,
   scale: s,
   variant,
+  baseWidth,
 }: {
   date: CardDate | null;
   scale: number;
   variant: 'placeholder' | 'text';
+  baseWidth: number;
 }) {
   if (!date) return null;
   const color = variant === 'text' ? colors.primary : colors.textSecondary;
+  const fit = dayMonthFit(date.dayMonth, baseWidth, variant);
   const dayMonth =
-    variant === 'text' ? { fontSize: 10 * s, lineHeight: 14 * s } : { fontSize: 9 * s, lineHeight: 12 * s };
+    variant === 'text'
+      ? { fontSize: 10 * s * fit, lineHeight: 14 * s }
+      : { fontSize: 9 * s * fit, lineHeight: 12 * s };
   const year =
     variant === 'text' ? { fontSize: 28 * s, lineHeight: 32 * s } : { fontSize: 22 * s, lineHeight: 26 * s };
   return (
     <View>
-      <Text style={[styles.dayMonth, dayMonth, { color }]}>{date.dayMonth}</Text>
+      <Text numberOfLines={1} style={[styles.dayMonth, dayMonth, { color }]}>
+        {date.dayMonth}
+      </Text>
       <Text style={[styles.year, year, { color }]}>{date.year}</Text>
     </View>
   );

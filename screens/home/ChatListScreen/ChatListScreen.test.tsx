@@ -188,6 +188,34 @@ describe('ChatListScreen deleting', () => {
     expect(onSelectChat).not.toHaveBeenCalled();
   });
 
+  it('tells why a refused delete left the chat, and reloads all the same', async () => {
+    backend.handler = (method, path) => {
+      if (method === 'DELETE') {
+        return {
+          status: 503,
+          body: { error: 'The database is not available', code: 'database_unavailable' },
+        };
+      }
+      if (path === '/api/chats') return { status: 200, body: { chats: [chatA, chatB] } };
+      const chat = [chatA, chatB].find((c) => path === `/api/chats/${c.id}`);
+      return { status: 200, body: { chat: { ...chat, messages: [] } } };
+    };
+    await renderScreen();
+    await waitFor(() => expect(trashOf('b')).toBeOnTheScreen());
+    await confirmDeleteOf('b', 'Delete');
+
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Could not delete the chat',
+        'The server cannot reach its data right now. Try again in a moment.',
+        undefined,
+        expect.anything(),
+      ),
+    );
+    await waitFor(() => expect(backend.requests.filter((r) => r === 'GET /api/chats')).toHaveLength(2));
+    await waitFor(() => expect(trashOf('b')).toBeOnTheScreen());
+  });
+
   it('lets only the newest load write: a late enrichment does not bring a deleted chat back', async () => {
     let chats = [chatA, chatB];
     let firstPass = true;

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { cardModel, formatCardDate, type HistoryEntry } from './chatCardModel';
+import { cardModel, dayMonthFit, formatCardDate, previewLines, type HistoryEntry } from './chatCardModel';
 import type { MessageRecord } from '../../../api/apiClient';
 
 const CHAT_DATE = '2024-03-05T12:00:00.000Z';
@@ -185,5 +185,29 @@ describe('formatCardDate in the device time zone', () => {
       encoding: 'utf8',
     });
     expect(JSON.parse(out)).toEqual([fromText, fromMillis]);
+  });
+});
+
+describe('preview lines', () => {
+  it.each([
+    ['a 393 wide phone', 393, 3],
+    ['a 360 wide phone', 360, 3],
+    ['a 320 wide phone, where three would run into the date', 320, 2],
+  ])('on %s: %d', (_case, width, lines) => {
+    expect(previewLines(((width - 32 - 16) / 3) * 1.55)).toBe(lines);
+  });
+});
+
+describe('the date on a narrow card', () => {
+  const base = (width: number) => (width - 32 - 16) / 3;
+  it.each<[string, number, 'text' | 'placeholder', number]>([
+    ['30 SEPTEMBER', 393, 'text', 1],
+    ['30 SEPTEMBER', 393, 'placeholder', 1],
+    ['5 MAY', 320, 'text', 1],
+    ['30 SEPTEMBER', 320, 'text', 0.78],
+    ['30 DECEMBER', 320, 'text', 0.85],
+    ['30 SEPTEMBER', 320, 'placeholder', 0.91],
+  ])('%s on a %d wide phone, %s card: %d of its size', (dayMonth, width, variant, fit) => {
+    expect(dayMonthFit(dayMonth, base(width), variant)).toBeCloseTo(fit, 2);
   });
 });

@@ -22,6 +22,40 @@ export const CARD_BORDER = 1.5;
 export const CARD_INSET = 12;
 export const PREVIEW_TOP_MARGIN = 28;
 
+const PREVIEW_LINE_HEIGHT = 16;
+const PREVIEW_MAX_LINES = 3;
+// The text card's date block: `dayMonth` (14) above `year` (32), at scale 1.
+const DATE_BLOCK_HEIGHT = 46;
+
+/**
+ * How many lines of the preview fit above the date block: 3, or fewer on a narrow phone (320 wide),
+ * where three would run into the date. Everything in the card scales alike, so the card's height
+ * at scale 1 decides it.
+ */
+export function previewLines(baseCardHeight: number): number {
+  const room = baseCardHeight - 2 * CARD_INSET - PREVIEW_TOP_MARGIN - DATE_BLOCK_HEIGHT;
+  return Math.max(1, Math.min(PREVIEW_MAX_LINES, Math.floor(room / PREVIEW_LINE_HEIGHT)));
+}
+
+// The width of one capital of `dayMonth` for its size, with a little room (measured: "30 DECEMBER"
+// is 71 wide at size 10), and that size at scale 1 on each card.
+const CAPITAL_WIDTH = 0.68;
+const DAY_MONTH_SIZE = { text: 10, placeholder: 9 } as const;
+
+/**
+ * The share of its size at which `dayMonth` stays on one line: 1 where it fits, less for a long
+ * month on a narrow phone (320 wide), where it would wrap and push the date into the first words.
+ */
+export function dayMonthFit(
+  dayMonth: string,
+  baseCardWidth: number,
+  variant: 'text' | 'placeholder',
+): number {
+  const border = variant === 'text' ? 2 * CARD_BORDER : 0;
+  const needed = dayMonth.length * CAPITAL_WIDTH * DAY_MONTH_SIZE[variant];
+  return Math.min(1, (baseCardWidth - 2 * CARD_INSET - border) / needed);
+}
+
 const TRASH_SIZE = 24;
 const TRASH_OFFSET = 8;
 /** The smallest touch target a finger hits reliably. */

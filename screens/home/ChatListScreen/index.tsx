@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { deleteChat } from '../../../api/chatStorage';
+import { refusalOf } from '../../../api/refusals';
 import { showDialog } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
 import { colors } from '../../../ui/theme';
@@ -55,6 +56,12 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
     else onNewChat();
   }
 
+  // A refused delete says why the chat is still there; the grid is reloaded all the same.
+  function tellRefusal(error: unknown) {
+    const refusal = refusalOf(error);
+    if (refusal !== null && isMounted()) showDialog('Could not delete the chat', refusal.text);
+  }
+
   function confirmDelete(chatId: string) {
     showDialog('Delete chat', 'Are you sure you want to delete this chat?', [
       { text: 'Cancel', style: 'cancel' },
@@ -64,7 +71,7 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
         onPress: () => {
           void (async () => {
             try {
-              await deleteChat(chatId);
+              await deleteChat(chatId, tellRefusal);
             } catch {
               // Reloaded either way: the grid then shows whether the chat is still there.
             }

@@ -57,6 +57,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
       // The body is read before anything can be refused, so a refusal never races an unread upload.
       const form = await readMessageForm(request, reply, {
         maxImageBytes: settings.MAX_IMAGE_BYTES,
+        maxImages: settings.MAX_IMAGES_PER_MESSAGE,
         gate: uploadGate,
         fullSendBytes: settings.MAX_IMAGES_PER_MESSAGE * settings.MAX_IMAGE_BYTES,
         // The socket is silent while the reply is written; past its deadline the send has failed anyway.
@@ -69,7 +70,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
         throw messageTooLong(MAX_MESSAGE_LENGTH);
       if (text !== null && hasControlCharacters(text)) throw invalidCharacters('message');
       if (text === null && form.uploads.length === 0) throw emptyMessage();
-      const mimes = await Promise.all(form.uploads.map(sniffImageType));
+      const mimes = await Promise.all(form.uploads.map((upload, index) => sniffImageType(upload, index)));
 
       const history = await app.storage.chatHistory(request.userId, chatId);
       if (history === null) throw chatNotFound();
@@ -89,7 +90,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
         // One at a time: each decode takes tens of MB for a large photo.
         const images: ReplyImage[] = [];
         for (const [index, upload] of form.uploads.entries()) {
-          images.push(await cleanImage(upload, mimes[index] ?? ''));
+          images.push(await cleanImage(upload, mimes[index] ?? '', index));
         }
         const exchange = (onDelta: (text: string) => void, onProgress?: (progress: SendProgress) => void) =>
           writeExchange(

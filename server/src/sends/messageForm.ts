@@ -37,6 +37,7 @@ export type MessageForm = {
 
 type FormOptions = {
   maxImageBytes: number;
+  maxImages: number;
   gate: UploadGate;
   /** The largest send's images, the gate's unit. */
   fullSendBytes: number;
@@ -58,6 +59,8 @@ export async function readMessageForm(
   let folder: string | undefined;
   let sawMessage = false;
   let uploadBytes = 0;
+  // The parts run to the body's end before the size refusal comes, so the first cut image is noted.
+  let oversized: number | undefined;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
@@ -71,6 +74,7 @@ export async function readMessageForm(
         part.file.on('data', (chunk: Buffer) => hash.update(chunk));
         const output = createWriteStream(file, { mode: 0o600 });
         await pipeline(part.file, output);
+        if (part.file.truncated) oversized ??= form.uploads.length;
         uploadBytes += output.bytesWritten;
         digest.update(`image:${hash.digest('hex')}\n`);
         form.uploads.push(file);
@@ -81,7 +85,7 @@ export async function readMessageForm(
       }
     }
   } catch (error) {
-    throw formError(error, options.maxImageBytes);
+    throw formError(error, options, oversized);
   }
   digest.update(`text:${form.text ?? ''}`);
   form.fingerprint = digest.digest('hex');
@@ -131,10 +135,11 @@ function discard(): Writable {
 
 const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
 
-function formError(error: unknown, maxImageBytes: number): Error {
+function formError(error: unknown, options: FormOptions, oversized: number | undefined): Error {
   if (error instanceof HttpError || error instanceof ClientGoneError) return error;
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return imageTooLarge(maxImageBytes);
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return imageTooLarge(options.maxImageBytes, oversized);
+  if (code === 'FST_FILES_LIMIT') return tooManyParts(options.maxImages);
   if (typeof code === 'string' && LIMIT_CODES.has(code)) return tooManyParts();
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return notMultipart();
   // busboy's own parse errors and a body cut short all mean the same to the client.
