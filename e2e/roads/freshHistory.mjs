@@ -1,5 +1,5 @@
 import { chatCard } from './typicalRoad.mjs';
-import { button, cardPicture, passIntroduction, pickFromGallery, text } from '../lib/app.mjs';
+import { button, cardPicture, passIntroduction, text } from '../lib/app.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { expect } from '../lib/expect.mjs';
 
