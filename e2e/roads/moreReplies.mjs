@@ -1,7 +1,5 @@
-import { chatCard } from './typicalRoad.mjs';
 import { startAiStandIn } from '../lib/aiStandIn.mjs';
 import { button, expectReply, openTextConversation } from '../lib/app.mjs';
-import { backendAs } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 
 const QUESTION = 'She said she spent the weekend hiking. What do I answer?';
@@ -87,12 +85,10 @@ export const moreReplies = {
       'the third ask lacks the second set or the tone',
     );
 
-    // Reloaded on the narrowest phone: every set in order, and the row fits beside nothing off screen.
-    const backend = await backendAs(page, server.url);
-    const [chat] = await backend.listChats();
+    // Reloaded on the narrowest phone, which keeps the chat open: every set in order, and the row
+    // fits beside nothing off screen.
     await page.setViewportSize({ width: SMALLEST_PHONE_WIDTH, height: 640 });
     await page.reload();
-    await chatCard(page, chat.id).click({ timeout: 15_000 });
     const copyNames = await poll(
       () =>
         page
