@@ -77,7 +77,9 @@ const SETTINGS_SHAPE = {
   ),
   DATA_DIR: z.string().trim().min(1).default('./data'),
   DAILY_MESSAGE_LIMIT: integer(0, 1_000_000_000).default(15),
-  QUOTA_HOLD_MS: integer(1000, 600_000).default(30_000),
+  // How soon the claims of a process that died (quota slots, running idempotency keys, address
+  // slots) stop counting: its lease, renewed three times as often while it lives.
+  QUOTA_HOLD_MS: integer(1000, 600_000).default(5000),
   MAX_IMAGE_BYTES: integer(1024, 100 * MEGABYTE).default(10 * MEGABYTE),
   MAX_IMAGES_PER_MESSAGE: integer(1, 50).default(10),
   CORS_ORIGINS: z

@@ -39,7 +39,8 @@ export type Admission = {
  * with it), and the client address must have answers left today.
  */
 export function createSendAdmission(app: FastifyInstance, settings: Settings) {
-  // Past it, a claim belongs to a send cut off by a crash.
+  // Past it, even a claim of a live process belongs to a send that has failed; a process that died
+  // loses its claims sooner, with its lease.
   const staleMs = sendDeadlineMs(settings);
 
   return async function admitSend(
@@ -101,6 +102,9 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
       idempotency,
       answered() {
         answered = true;
+        reservation
+          ?.keep()
+          .catch((error: unknown) => request.log.warn({ err: error }, 'an answered send left its address slot'));
       },
     };
   };

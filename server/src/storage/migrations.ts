@@ -160,6 +160,20 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '007_claim_leases': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('claim_leases')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        // Rows from before leases have no owner and keep the rules they were made under.
+        for (const table of ['quota_reservations', 'idempotent_sends', 'address_answers']) {
+          await db.schema.alterTable(table).addColumn('owner', 'text').execute();
+          await db.schema.createIndex(`${table}_by_owner`).on(table).column('owner').execute();
+        }
+      },
+    },
   };
 }
 
