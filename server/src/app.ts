@@ -20,6 +20,7 @@ import { readerPlugin } from './plugins/reader.ts';
 import { replyEnginePlugin } from './plugins/replyEngine.ts';
 import { securityPlugin } from './plugins/security.ts';
 import { storagePlugin } from './plugins/storage.ts';
+import { uploadsPlugin } from './plugins/uploads.ts';
 import { webAppPlugin } from './plugins/webApp.ts';
 import { createReplyEngine } from './reply/index.ts';
 import type { ReplyEngine } from './reply/types.ts';
@@ -102,6 +103,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // left alone by the plugin's default types: a compressor would hold their events back.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD_BYTES });
   await app.register(storagePlugin, { settings });
+  await app.register(uploadsPlugin, { settings });
   await app.register(picturesPlugin, { settings });
   await app.register(guardsPlugin, { settings });
   await app.register(readerPlugin, { settings });

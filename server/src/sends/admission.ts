@@ -104,7 +104,9 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
         answered = true;
         reservation
           ?.keep()
-          .catch((error: unknown) => request.log.warn({ err: error }, 'an answered send left its address slot'));
+          .catch((error: unknown) =>
+            request.log.warn({ err: error }, 'an answered send left its address slot'),
+          );
       },
     };
   };

@@ -70,7 +70,11 @@ export async function openClaimLease(
         .where('expires_at', '<=', now)
         .returning('id')
         .execute();
-      if (gone.length > 0) await releaseClaims(trx, gone.map((row) => row.id));
+      if (gone.length > 0)
+        await releaseClaims(
+          trx,
+          gone.map((row) => row.id),
+        );
     });
   }
 
