@@ -76,6 +76,8 @@ export const securityPlugin = fp(
       // refuses (a bad user id, a user over their own limit, an unknown path) still count.
       global: false,
       max: settings.RATE_LIMIT_PER_ADDRESS,
+      // One subscriber's addresses count as one client, as the per-address bounds count them.
+      ipv6Subnet: settings.ADDRESS_IPV6_PREFIX,
       timeWindow: settings.RATE_WINDOW_MS,
       // The plugin sets Retry-After itself.
       errorResponseBuilder: (_request, context) => rateLimited(context.after),

@@ -82,7 +82,10 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
 
     let reservation: AnswerReservation | undefined;
     try {
-      const check = await app.addressBounds.reserveAnswer(addressKey(request.ip), Date.now());
+      const check = await app.addressBounds.reserveAnswer(
+        addressKey(request.ip, settings.ADDRESS_IPV6_PREFIX),
+        Date.now(),
+      );
       if (!check.allowed) throw addressAnswerLimit(Math.ceil(check.retryAfterMs / 1000));
       reservation = check.reservation;
     } catch (error) {
