@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
-import type { LoggerOptions } from 'pino';
+import { type LoggerOptions, stdSerializers } from 'pino';
 
 import type { Settings } from './config.ts';
 import { connectionLimitsPlugin } from './plugins/connectionLimits.ts';
@@ -22,6 +22,7 @@ import { securityPlugin } from './plugins/security.ts';
 import { storagePlugin } from './plugins/storage.ts';
 import { uploadsPlugin } from './plugins/uploads.ts';
 import { webAppPlugin } from './plugins/webApp.ts';
+import { redactRequestUrl, redactUrlsIn } from './redact.ts';
 import { createReplyEngine } from './reply/index.ts';
 import type { ReplyEngine } from './reply/types.ts';
 import { chatRoutes } from './routes/chats.ts';
@@ -54,10 +55,26 @@ export function loggerOptions(settings: Settings): FastifyLoggerOptions & Logger
         const version = request.headers['x-app-version'];
         return {
           method: request.method,
-          url: request.url,
+          url: redactRequestUrl(request.url),
           remoteAddress: request.ip,
           appVersion: typeof version === 'string' ? version.slice(0, MAX_APP_VERSION_LENGTH) : undefined,
         };
+      },
+      // A failure's message may quote a URL it was given: a provider's, a picture link.
+      err(error: Error) {
+        const serialized = stdSerializers.err(error);
+        serialized.message = redactUrlsIn(serialized.message);
+        if (typeof serialized.stack === 'string') serialized.stack = redactUrlsIn(serialized.stack);
+        return serialized;
+      },
+    },
+    // Fastify names the URL in some messages of its own ("Route GET:/... not found").
+    hooks: {
+      logMethod(args, method) {
+        method.apply(
+          this,
+          args.map((arg: unknown) => (typeof arg === 'string' ? redactUrlsIn(arg) : arg)) as typeof args,
+        );
       },
     },
     redact: { paths: ['req.headers', 'headers', '*.headers["x-user-id"]'], remove: true },

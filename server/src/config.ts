@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
 import { DEFAULT_IPV6_PREFIX } from './clientAddress.ts';
+import { redactUrlsIn } from './redact.ts';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -197,7 +198,8 @@ export function loadSettings(env: Environment = process.env): Settings {
   const name = String(issue?.path[0] ?? 'settings');
   // The key may be a secret, so only its name is ever echoed; a missing value has nothing to show.
   const value = input[name];
-  const shown = SECRET_SETTINGS.has(name) || value === undefined ? '' : ` (got "${String(value)}")`;
+  const shown =
+    SECRET_SETTINGS.has(name) || value === undefined ? '' : ` (got "${redactUrlsIn(String(value))}")`;
   throw new SettingsError(`Invalid setting ${name}: ${issue?.message ?? 'invalid value'}${shown}`);
 }
 
