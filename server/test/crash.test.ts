@@ -245,7 +245,7 @@ for (const engine of TEST_ENGINES) {
       rmSync(dataDir, { recursive: true, force: true });
     });
 
-    it('answers the retry within seconds, gives the address its slots back and leaves no upload behind', async () => {
+    it('answers the retry within seconds, gives the address its slots back and leaves no upload behind', async (t) => {
       const userId = randomUUID();
       server = await startServerProcess(env);
       const first = server;
@@ -294,6 +294,7 @@ for (const engine of TEST_ENGINES) {
       const waited = Date.now() - started;
       assert.equal(retried.status, 201, await retried.clone().text());
       assert.ok(waited < RETRY_ANSWERED_WITHIN_MS, `the retry was answered after ${waited} ms`);
+      t.diagnostic(`the retry after the crash was answered in ${waited} ms`);
       const again = await send(second.url, 'cut 0', keys[0] ?? '');
       assert.deepEqual(
         await again.json(),

@@ -166,3 +166,32 @@ for (const engine of TEST_ENGINES) {
     }
   });
 }
+
+for (const engine of TEST_ENGINES) {
+  test(`a process that stops cleanly gives its claims back at once, on ${engine}`, async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-lease-'));
+    const pgDatabase = engine === 'postgres' ? await createPgDatabase() : undefined;
+    const open = () => openStorage({ databaseUrl: pgDatabase?.url, dataDir, leaseMs: 60_000 });
+    const [leaving, staying] = [await open(), await open()];
+    try {
+      const userId = randomUUID();
+      const address = '192.0.2.80';
+      const bounds = (storage: typeof staying) =>
+        storage.addressBounds({ newIdsPerDay: 0, answersPerDay: 1 });
+      const claims = async (storage: typeof staying) => ({
+        quota: (await storage.reserveQuota(userId, 1, Date.now(), 60_000)) !== null,
+        key: (await storage.idempotentSends.claim(userId, 'k', 'f', Date.now(), 0)).kind,
+        address: (await bounds(storage).reserveAnswer(address, Date.now())).allowed,
+      });
+      assert.deepEqual(await claims(leaving), { quota: true, key: 'claimed', address: true });
+      // Held by a live process, for a minute: nobody else gets them.
+      assert.deepEqual(await claims(staying), { quota: false, key: 'running', address: false });
+      await leaving.close();
+      assert.deepEqual(await claims(staying), { quota: true, key: 'claimed', address: true });
+    } finally {
+      await staying.close();
+      await pgDatabase?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+}

@@ -91,10 +91,18 @@ export async function openClaimLease(
   await sweep(Date.now());
   await sweepOrphans();
 
+  // Said once per outage: a database that stays away would otherwise be reported three times a lease.
+  let failing = false;
   const timer = setInterval(() => {
     renew()
       .then(() => sweep(Date.now()))
-      .catch(onError);
+      .then(
+        () => (failing = false),
+        (error: unknown) => {
+          if (!failing) onError(error);
+          failing = true;
+        },
+      );
   }, leaseMs / RENEWALS_PER_LEASE);
   timer.unref();
 
