@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
-import type { LoggerOptions } from 'pino';
+import { type LoggerOptions, stdSerializers } from 'pino';
 
 import type { Settings } from './config.ts';
 import { connectionLimitsPlugin } from './plugins/connectionLimits.ts';
@@ -20,7 +20,9 @@ import { readerPlugin } from './plugins/reader.ts';
 import { replyEnginePlugin } from './plugins/replyEngine.ts';
 import { securityPlugin } from './plugins/security.ts';
 import { storagePlugin } from './plugins/storage.ts';
+import { uploadsPlugin } from './plugins/uploads.ts';
 import { webAppPlugin } from './plugins/webApp.ts';
+import { redactRequestUrl, redactUrlsIn } from './redact.ts';
 import { createReplyEngine } from './reply/index.ts';
 import type { ReplyEngine } from './reply/types.ts';
 import { chatRoutes } from './routes/chats.ts';
@@ -55,10 +57,26 @@ export function loggerOptions(settings: Settings): FastifyLoggerOptions & Logger
         const version = request.headers['x-app-version'];
         return {
           method: request.method,
-          url: request.url,
+          url: redactRequestUrl(request.url),
           remoteAddress: request.ip,
           appVersion: typeof version === 'string' ? version.slice(0, MAX_APP_VERSION_LENGTH) : undefined,
         };
+      },
+      // A failure's message may quote a URL it was given: a provider's, a picture link.
+      err(error: Error) {
+        const serialized = stdSerializers.err(error);
+        serialized.message = redactUrlsIn(serialized.message);
+        if (typeof serialized.stack === 'string') serialized.stack = redactUrlsIn(serialized.stack);
+        return serialized;
+      },
+    },
+    // Fastify names the URL in some messages of its own ("Route GET:/... not found").
+    hooks: {
+      logMethod(args, method) {
+        method.apply(
+          this,
+          args.map((arg: unknown) => (typeof arg === 'string' ? redactUrlsIn(arg) : arg)) as typeof args,
+        );
       },
     },
     redact: { paths: ['req.headers', 'headers', '*.headers["x-user-id"]'], remove: true },
@@ -104,6 +122,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // left alone by the plugin's default types: a compressor would hold their events back.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD_BYTES });
   await app.register(storagePlugin, { settings });
+  await app.register(uploadsPlugin, { settings });
   await app.register(picturesPlugin, { settings });
   await app.register(guardsPlugin, { settings });
   await app.register(readerPlugin, { settings });

@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
+import { DEFAULT_IPV6_PREFIX } from './clientAddress.ts';
+import { redactUrlsIn } from './redact.ts';
+
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 const MEGABYTE = 1024 * 1024;
@@ -34,27 +37,38 @@ const optionalUrl = optionalText.pipe(
 );
 
 const TRUST_PROXY_MESSAGE =
-  'must be false, true, a number of proxy hops, or a comma-separated list of proxy addresses';
+  'must be false, a number of proxy hops, or a comma-separated list of proxy addresses';
 
-function isAddressOrRange(entry: string): boolean {
+// Believing every X-Forwarded-For entry lets any client name its own address, and so pass every
+// per-address bound with a fresh one per request.
+const TRUST_ALL_MESSAGE =
+  'must not trust every address (its client writes the first X-Forwarded-For entry): give the number of proxies in front, or their addresses';
+
+/** An address, or a range of them; `/0` ranges, which hold every address, are told apart. */
+function addressOrRange(entry: string): 'address' | 'everything' | 'invalid' {
   const [address = '', prefix, ...rest] = entry.split('/');
   const family = isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (prefix === undefined) return true;
-  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+  if (family === 0 || rest.length > 0) return 'invalid';
+  if (prefix === undefined) return 'address';
+  if (!/^\d{1,3}$/.test(prefix) || Number(prefix) > (family === 4 ? 32 : 128)) return 'invalid';
+  return Number(prefix) === 0 ? 'everything' : 'address';
 }
 
 /**
- * "true" believes every X-Forwarded-For entry, and the first one is whatever the client wrote; a
- * hop count or the balancers' addresses make the server take the address its own balancer saw.
+ * A hop count or the balancers' addresses make the server take the address its own balancer saw.
+ * "true" believes every entry, and the first one is whatever the client wrote: refused, like a
+ * range that holds every address.
  */
 const trustProxy = z
   .string()
   .trim()
   .default('false')
-  .transform((value, ctx): boolean | string[] | ((address: string, hop: number) => boolean) => {
+  .transform((value, ctx): false | string[] | ((address: string, hop: number) => boolean) => {
     if (value === 'false') return false;
-    if (value === 'true') return true;
+    if (value === 'true') {
+      ctx.addIssue({ code: 'custom', message: TRUST_ALL_MESSAGE });
+      return z.NEVER;
+    }
     if (/^\d{1,2}$/.test(value)) {
       // Fastify takes a hop count too, but its types do not say so; this is the same rule.
       const hops = Number(value);
@@ -64,9 +78,16 @@ const trustProxy = z
       .split(',')
       .map((entry) => entry.trim())
       .filter((entry) => entry !== '');
-    if (entries.length > 0 && entries.every(isAddressOrRange)) return entries;
-    ctx.addIssue({ code: 'custom', message: TRUST_PROXY_MESSAGE });
-    return z.NEVER;
+    const kinds = entries.map(addressOrRange);
+    if (entries.length === 0 || kinds.includes('invalid')) {
+      ctx.addIssue({ code: 'custom', message: TRUST_PROXY_MESSAGE });
+      return z.NEVER;
+    }
+    if (kinds.includes('everything')) {
+      ctx.addIssue({ code: 'custom', message: TRUST_ALL_MESSAGE });
+      return z.NEVER;
+    }
+    return entries;
   });
 
 /** The names the engine's own request sets, or that frame it: an extra header may not replace them. */
@@ -142,7 +163,9 @@ const SETTINGS_SHAPE = {
   ),
   DATA_DIR: z.string().trim().min(1).default('./data'),
   DAILY_MESSAGE_LIMIT: integer(0, 1_000_000_000).default(15),
-  QUOTA_HOLD_MS: integer(1000, 600_000).default(30_000),
+  // How soon the claims of a process that died (quota slots, running idempotency keys, address
+  // slots) stop counting: its lease, renewed three times as often while it lives.
+  QUOTA_HOLD_MS: integer(1000, 600_000).default(5000),
   MAX_IMAGE_BYTES: integer(1024, 100 * MEGABYTE).default(10 * MEGABYTE),
   MAX_IMAGES_PER_MESSAGE: integer(1, 50).default(10),
   CORS_ORIGINS: z
@@ -185,6 +208,8 @@ const SETTINGS_SHAPE = {
   MAX_REPLY_CHARS: integer(100, 1_000_000).default(8000),
   ADDRESS_NEW_IDS_PER_DAY: integer(0, 1_000_000_000).default(200),
   ADDRESS_ANSWERS_PER_DAY: integer(0, 1_000_000_000).default(150),
+  // Longer prefixes than a /64 would let one subscriber count as billions of clients.
+  ADDRESS_IPV6_PREFIX: integer(32, 64).default(DEFAULT_IPV6_PREFIX),
   MAX_CONCURRENT_UPLOADS: integer(1, 1000).default(1),
   UPLOAD_WAIT_MS: integer(0, 600_000).default(10_000),
   HEADERS_TIMEOUT_MS: integer(1000, 600_000).default(15_000),
@@ -251,7 +276,8 @@ export function loadSettings(env: Environment = process.env): Settings {
   const name = String(issue?.path[0] ?? 'settings');
   // The key may be a secret, so only its name is ever echoed; a missing value has nothing to show.
   const value = input[name];
-  const shown = SECRET_SETTINGS.has(name) || value === undefined ? '' : ` (got "${String(value)}")`;
+  const shown =
+    SECRET_SETTINGS.has(name) || value === undefined ? '' : ` (got "${redactUrlsIn(String(value))}")`;
   throw new SettingsError(`Invalid setting ${name}: ${issue?.message ?? 'invalid value'}${shown}`);
 }
 

@@ -69,6 +69,15 @@ for (const database of TEST_ENGINES) {
       );
     });
 
+    test('fresh ids from the many /64s of one IPv6 /56 count as one address', async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i <= NEW_IDS; i += 1) {
+        statuses.push((await list(randomUUID(), `2001:db8:77:${(i * 37).toString(16)}::1`)).status);
+      }
+      assert.deepEqual(statuses, [...Array<number>(NEW_IDS).fill(200), 429]);
+      assert.equal((await list(randomUUID(), '2001:db8:77:100::1')).status, 200, 'the next /56 is another');
+    });
+
     test('answers from one address stop at the cap across users; unanswered sends count for nothing', async () => {
       const users = [randomUUID(), randomUUID(), randomUUID()];
       const chats: string[] = [];
@@ -104,14 +113,20 @@ for (const database of TEST_ENGINES) {
   });
 }
 
-test('addresses count as the client holds them: IPv6 by its /64, IPv4-mapped as IPv4', () => {
-  const cases: [string, string][] = [
-    ['203.0.113.9', '203.0.113.9'],
-    ['::ffff:203.0.113.9', '203.0.113.9'],
-    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
-    ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
+test('addresses count as the client holds them: IPv6 by its prefix (/56 unless set), IPv4-mapped as IPv4', () => {
+  const cases: [string, number | undefined, string][] = [
+    ['203.0.113.9', undefined, '203.0.113.9'],
+    ['::ffff:203.0.113.9', undefined, '203.0.113.9'],
+    ['2001:db8:1:2:aaaa::1', undefined, '2001:db8:1:0::/56'],
+    ['2001:db8:1:ff:ffff:ffff:ffff:ffff', undefined, '2001:db8:1:0::/56'],
+    ['2001:db8:1:1ff::1', undefined, '2001:db8:1:100::/56'],
+    ['2001:db8:1:2:aaaa::1', 64, '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff:ffff:ffff:ffff', 64, '2001:db8:1:2::/64'],
+    ['2001:db8::1', 64, '2001:db8:0:0::/64'],
+    ['::1', 64, '0:0:0:0::/64'],
+    ['2001:db8:abcd:1234::1', 48, '2001:db8:abcd::/48'],
+    ['2001:db8:abcd:1234::1', 60, '2001:db8:abcd:1230::/60'],
   ];
-  for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
+  for (const [ip, prefix, key] of cases)
+    assert.equal(addressKey(ip, prefix), key, `${ip} by /${prefix ?? 56}`);
 });

@@ -9,6 +9,7 @@ import {
   USER_B,
   api,
   createChat,
+  fetchPicture,
   messageForm,
   pngImage,
   quotaUses,
@@ -16,6 +17,7 @@ import {
   startTestServer,
   storedRows,
 } from './helpers/testServer.ts';
+import { redactRequestUrl, redactUrlsIn } from '../src/redact.ts';
 
 const UNKNOWN_CHAT = '3d1e2f40-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
 
@@ -366,6 +368,69 @@ describe('logs', () => {
     for (const secret of [USER_A, secretText, image.toString('base64').slice(0, 40), 'private']) {
       assert.equal(log.includes(secret), false, `log holds ${secret.slice(0, 20)}`);
     }
+  });
+});
+
+describe('logs of picture links', () => {
+  const lines: string[] = [];
+  let server: TestServer;
+  before(async () => {
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+        done();
+      },
+    });
+    server = await startTestServer({ logStream });
+  });
+  after(async () => server.close());
+
+  test('never hold a signature or expiry, wherever the link was followed or named', async () => {
+    const chatId = await createChat(server);
+    const form = messageForm(null, [{ data: await pngImage('#33AA77', 400, 300), type: 'image/png' }]);
+    const sent = await api(server, `/api/chats/${chatId}/messages`, { form });
+    const link = (sent.body as { user_message: { images: string[] } }).user_message.images[0] ?? '';
+    const { searchParams } = new URL(link, server.baseUrl);
+    const signature = searchParams.get('s') ?? '';
+    const expiry = searchParams.get('e') ?? '';
+    assert.ok(signature.length >= 20 && expiry !== '', link);
+
+    const followed = [
+      await fetchPicture(server, link),
+      await fetchPicture(server, `${link}&w=160`),
+      await fetchPicture(server, link.replace(/s=[^&]+/, `s=${signature.slice(1)}x`)),
+      // A route that does not exist is named in Fastify's own message.
+      await fetchPicture(server, link.replace('/api/pictures/', '/api/picture/')),
+    ];
+    assert.deepEqual(
+      followed.map((picture) => picture.status),
+      [200, 200, 404, 404],
+    );
+    const log = lines.join('\n');
+    assert.match(log, /"url":"\/api\/pictures\/[^"?]+\?e=\[redacted\]&s=\[redacted\]&w=160"/);
+    for (const secret of [signature, signature.slice(1), `e=${expiry}`]) {
+      assert.equal(log.includes(secret), false, `the log holds ${secret}`);
+    }
+  });
+
+  test('leave no credentials or signed query in a URL that a failure quotes', () => {
+    const cases: [string, string][] = [
+      ['/api/pictures/m/0?e=1790000000000&s=abc', '/api/pictures/m/0?e=[redacted]&s=[redacted]'],
+      ['/api/chats?include_images=false', '/api/chats?include_images=false'],
+      [
+        'connect ECONNREFUSED redis://:hunter2@10.0.0.5:6379/0 then https://api.example/v1?api-key=sk-1&x=2',
+        'connect ECONNREFUSED redis://[redacted]@10.0.0.5:6379/0 then https://api.example/v1?api-key=[redacted]&x=[redacted]',
+      ],
+      [
+        'Route GET:/api/picture/m/0?e=1&s=abc not found',
+        'Route GET:/api/picture/m/0?e=[redacted]&s=[redacted] not found',
+      ],
+    ];
+    for (const [text, logged] of cases) assert.equal(redactUrlsIn(text), logged);
+    assert.equal(
+      redactRequestUrl('/api/pictures/m/0?e=1&s=abc&w=320'),
+      '/api/pictures/m/0?e=[redacted]&s=[redacted]&w=320',
+    );
   });
 });
 

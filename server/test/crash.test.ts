@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -199,6 +199,121 @@ for (const engine of TEST_ENGINES) {
       );
       const statuses = afterRestart.map((result) => result.status).sort();
       assert.deepEqual(statuses, [...Array<number>(remaining).fill(201), 429]);
+    });
+  });
+}
+
+const IN_FLIGHT = 4;
+const ADDRESS_ANSWERS = 6;
+// The default lease is 5 s: a retry after a crash is answered once it lapses, well inside the app's 90 s.
+const RETRY_ANSWERED_WITHIN_MS = 9000;
+
+/** Every file under `folder`, as paths relative to it. */
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)));
+}
+
+for (const engine of TEST_ENGINES) {
+  describe(`sends cut off by a kill -9, then retried, on ${engine}`, { timeout: 120_000 }, () => {
+    let standIn: AiStandIn;
+    let dataDir: string;
+    let pgDatabase: PgDatabase | undefined;
+    let server: ServerProcess | undefined;
+    let env: Record<string, string>;
+
+    before(async () => {
+      standIn = await startAiStandIn();
+      dataDir = mkdtempSync(path.join(tmpdir(), 'zalovik-crash-'));
+      if (engine === 'postgres') pgDatabase = await createPgDatabase();
+      env = {
+        DATA_DIR: dataDir,
+        DATABASE_URL: pgDatabase?.url ?? '',
+        ADDRESS_ANSWERS_PER_DAY: String(ADDRESS_ANSWERS),
+        AI_BASE_URL: standIn.baseUrl,
+        AI_MODEL: 'crash-test-model',
+        AI_API_KEY: 'unused',
+      };
+    });
+
+    after(async () => {
+      await server?.kill();
+      await standIn.close();
+      await pgDatabase?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    it('answers the retry within seconds, gives the address its slots back and leaves no upload behind', async (t) => {
+      const userId = randomUUID();
+      server = await startServerProcess(env);
+      const first = server;
+      const created = await call(first.url, userId, '/api/chats', { json: {} });
+      const chatId = (created.body as { chat: { id: string } }).chat.id;
+      const image = await sharp({
+        create: { width: 200, height: 300, channels: 3, background: { r: 240, g: 240, b: 240 } },
+      })
+        .jpeg()
+        .toBuffer();
+      const send = (url: string, text: string, key: string) =>
+        fetch(`${url}/api/chats/${chatId}/messages`, {
+          method: 'POST',
+          headers: { 'x-user-id': userId, 'idempotency-key': key },
+          body: sendForm(text, image),
+        });
+
+      // Every send waits on the model when the process dies: keys claimed, slots taken, uploads on disk.
+      standIn.answerWith({ kind: 'stall' });
+      const keys = Array.from({ length: IN_FLIGHT }, () => randomUUID());
+      const cut = keys.map((key, i) =>
+        send(first.url, `cut ${i}`, key).then(
+          () => 'answered',
+          () => 'cut',
+        ),
+      );
+      while (standIn.requests.length < IN_FLIGHT) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.ok(
+        filesUnder(dataDir).some((file) => file.startsWith('uploads')),
+        'no upload was on disk',
+      );
+      await first.kill();
+      assert.deepEqual(await Promise.all(cut), Array<string>(IN_FLIGHT).fill('cut'));
+      assert.ok(filesUnder(path.join(dataDir, 'uploads')).length > 0, 'the kill left no upload to clean');
+
+      server = await startServerProcess(env);
+      const second = server;
+      assert.deepEqual(
+        filesUnder(path.join(dataDir, 'uploads')),
+        [],
+        'the restart left the uploads of the dead process',
+      );
+      standIn.answerWith({ kind: 'reply', content: 'Sincere: here again' });
+      const started = Date.now();
+      const retried = await send(second.url, 'cut 0', keys[0] ?? '');
+      const waited = Date.now() - started;
+      assert.equal(retried.status, 201, await retried.clone().text());
+      assert.ok(waited < RETRY_ANSWERED_WITHIN_MS, `the retry was answered after ${waited} ms`);
+      t.diagnostic(`the retry after the crash was answered in ${waited} ms`);
+      const again = await send(second.url, 'cut 0', keys[0] ?? '');
+      assert.deepEqual(
+        await again.json(),
+        await retried.json(),
+        'the retry stored the exchange under its key',
+      );
+
+      // The dead sends' address slots are free again: the rest of the day's answers go through, then the bound holds.
+      const fresh = [];
+      for (let i = 1; i <= ADDRESS_ANSWERS; i += 1)
+        fresh.push((await send(second.url, `fresh ${i}`, randomUUID())).status);
+      assert.deepEqual(fresh, [...Array<number>(ADDRESS_ANSWERS - 1).fill(201), 429]);
+      // A send's folder goes once its answer is out, a moment after the client has it.
+      for (let wait = 0; wait < 50 && filesUnder(path.join(dataDir, 'uploads')).length > 0; wait += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.deepEqual(filesUnder(path.join(dataDir, 'uploads')), [], 'an answered send left its upload');
+      await second.stop();
+      assert.deepEqual(readdirSync(path.join(dataDir, 'uploads')), [], 'a clean exit left its folder');
     });
   });
 }

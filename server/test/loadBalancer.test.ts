@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { settingsWith } from '../src/config.ts';
+import { startServerProcess } from './helpers/serverProcess.ts';
 import { startTestServer } from './helpers/testServer.ts';
 
 const LIMIT = 3;
@@ -40,7 +41,6 @@ describe('behind a load balancer', () => {
   it('takes the proxy setting as a hop count, addresses or a yes and no', () => {
     const cases: [string, unknown][] = [
       ['false', false],
-      ['true', true],
       ['10.0.0.1, 10.1.0.0/16', ['10.0.0.1', '10.1.0.0/16']],
       ['::1', ['::1']],
     ];
@@ -55,6 +55,36 @@ describe('behind a load balancer', () => {
     );
     for (const bad of ['yes', '10.0.0.300', '10.0.0.0/40', 'lb.internal']) {
       assert.throws(() => settingsWith({ TRUST_PROXY: bad }), /Invalid setting TRUST_PROXY/, bad);
+    }
+  });
+
+  it('refuses to believe every forwarded address, and a server so set does not start', async () => {
+    // Each of these takes the client's own X-Forwarded-For entry as its address.
+    for (const unsafe of ['true', '0.0.0.0/0', '::/0', '10.0.0.0/8, 0.0.0.0/0']) {
+      assert.throws(
+        () => settingsWith({ TRUST_PROXY: unsafe }),
+        /^SettingsError: Invalid setting TRUST_PROXY: must not trust every address/,
+        unsafe,
+      );
+    }
+    const refused = await startServerProcess({ TRUST_PROXY: 'true' }).then(
+      (server) => server.kill().then(() => 'started'),
+      (error: unknown) => String(error),
+    );
+    const lines = refused.split('\n').filter((line) => line.includes('TRUST_PROXY'));
+    assert.equal(lines.length, 1, refused);
+    assert.match(lines[0] ?? '', /^Invalid setting TRUST_PROXY: must not trust every address/);
+  });
+
+  it('groups IPv6 by a prefix from /32 to /64', () => {
+    assert.equal(settingsWith({}).ADDRESS_IPV6_PREFIX, 56);
+    assert.equal(settingsWith({ ADDRESS_IPV6_PREFIX: '64' }).ADDRESS_IPV6_PREFIX, 64);
+    for (const bad of ['65', '128', '31', '/56']) {
+      assert.throws(
+        () => settingsWith({ ADDRESS_IPV6_PREFIX: bad }),
+        /Invalid setting ADDRESS_IPV6_PREFIX/,
+        bad,
+      );
     }
   });
 });

@@ -30,7 +30,7 @@ export const connectionLimitsPlugin = fp(
     app.server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress;
       if (address === undefined || isProxy(address)) return;
-      const key = addressKey(address);
+      const key = addressKey(address, settings.ADDRESS_IPV6_PREFIX);
       const count = (open.get(key) ?? 0) + 1;
       if (count > perAddress) {
         socket.destroy();
@@ -49,7 +49,6 @@ export const connectionLimitsPlugin = fp(
 
 function proxyMatcher(trustProxy: Settings['TRUST_PROXY']): (address: string) => boolean {
   if (trustProxy === false) return () => false;
-  if (trustProxy === true) return () => true;
   // The hop-count form trusts the socket's own peer, hop 0, when it counts at least one proxy.
   if (typeof trustProxy === 'function') return (address) => trustProxy(address, 0);
   const list = new BlockList();

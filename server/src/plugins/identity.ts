@@ -34,7 +34,7 @@ export const identityPlugin = fp(
       // Fresh ids would otherwise multiply the per-user quota at will.
       const admitted = await app.addressBounds.admitInstallation(
         request.userId,
-        addressKey(request.ip),
+        addressKey(request.ip, settings.ADDRESS_IPV6_PREFIX),
         Date.now(),
       );
       if (!admitted.allowed) throw tooManyNewIds(Math.ceil(admitted.retryAfterMs / 1000));

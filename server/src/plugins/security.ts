@@ -4,8 +4,10 @@ import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import { Redis } from 'ioredis';
 
+import { addressKey } from '../clientAddress.ts';
 import type { Settings } from '../config.ts';
 import { rateLimited } from '../errors.ts';
+import { MEMORY_ONLY, failoverRateLimitStore } from './rateLimitStore.ts';
 
 const REDIS_TIMEOUT_MS = 1000;
 
@@ -59,24 +61,31 @@ export const securityPlugin = fp(
     });
 
     const redis = settings.REDIS_URL === undefined ? undefined : await connectRedis(settings.REDIS_URL);
+    // Redis away or hung is said once, by the store, when counting falls back to memory.
+    const failover = redis === undefined ? undefined : failoverRateLimitStore(redis, app.log);
     if (redis !== undefined) {
-      redis.on('error', (error: Error) => app.log.warn({ err: error }, 'redis connection failed'));
       app.addHook('onClose', async () => {
+        failover?.close();
         await redis.quit().catch(() => redis.disconnect());
       });
     }
 
     await app.register(rateLimit, {
       // With Redis every instance counts against one limit; without it each process counts its own.
-      redis,
-      nameSpace: 'zalovik-rate-',
-      // Redis down must not take the API down with it: requests then pass uncounted until it is back.
-      skipOnError: true,
+      store: failover?.Store,
       // Applied below as the first hook of every request instead, so requests that a later hook
       // refuses (a bad user id, a user over their own limit, an unknown path) still count.
       global: false,
       max: settings.RATE_LIMIT_PER_ADDRESS,
       timeWindow: settings.RATE_WINDOW_MS,
+      // One subscriber's addresses count as one client, as the per-address bounds count them; a
+      // balancer's health check is counted in memory, so it never waits on Redis.
+      keyGenerator: (request) => {
+        const key = addressKey(request.ip, settings.ADDRESS_IPV6_PREFIX);
+        return failover !== undefined && request.routeOptions.url === '/health'
+          ? `${MEMORY_ONLY}${key}`
+          : key;
+      },
       // The plugin sets Retry-After itself.
       errorResponseBuilder: (_request, context) => rateLimited(context.after),
     });

@@ -20,6 +20,8 @@ export const storagePlugin = fp(
       sqliteBusyTimeoutMs: settings.SQLITE_BUSY_TIMEOUT_MS,
       connectTimeoutMs: settings.DB_CONNECT_TIMEOUT_MS,
       queryTimeoutMs: settings.DB_QUERY_TIMEOUT_MS,
+      leaseMs: settings.QUOTA_HOLD_MS,
+      onLeaseError: (error) => app.log.warn({ err: error }, 'claim lease not renewed'),
     });
     app.decorate('storage', storage);
 

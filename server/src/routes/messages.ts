@@ -56,6 +56,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
       const receivedAt = Date.now();
       // The body is read before anything can be refused, so a refusal never races an unread upload.
       const form = await readMessageForm(request, reply, {
+        uploadDir: app.uploadDir,
         maxImageBytes: settings.MAX_IMAGE_BYTES,
         maxImages: settings.MAX_IMAGES_PER_MESSAGE,
         gate: uploadGate,

@@ -39,7 +39,8 @@ export type Admission = {
  * with it), and the client address must have answers left today.
  */
 export function createSendAdmission(app: FastifyInstance, settings: Settings) {
-  // Past it, a claim belongs to a send cut off by a crash.
+  // Past it, even a claim of a live process belongs to a send that has failed; a process that died
+  // loses its claims sooner, with its lease.
   const staleMs = sendDeadlineMs(settings);
 
   return async function admitSend(
@@ -81,7 +82,10 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
 
     let reservation: AnswerReservation | undefined;
     try {
-      const check = await app.addressBounds.reserveAnswer(addressKey(request.ip), Date.now());
+      const check = await app.addressBounds.reserveAnswer(
+        addressKey(request.ip, settings.ADDRESS_IPV6_PREFIX),
+        Date.now(),
+      );
       if (!check.allowed) throw addressAnswerLimit(Math.ceil(check.retryAfterMs / 1000));
       reservation = check.reservation;
     } catch (error) {
@@ -101,6 +105,11 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
       idempotency,
       answered() {
         answered = true;
+        reservation
+          ?.keep()
+          .catch((error: unknown) =>
+            request.log.warn({ err: error }, 'an answered send left its address slot'),
+          );
       },
     };
   };

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -36,6 +35,8 @@ export type MessageForm = {
 };
 
 type FormOptions = {
+  /** The process's own folder for uploads (see plugins/uploads.ts). */
+  uploadDir: string;
   maxImageBytes: number;
   maxImages: number;
   gate: UploadGate;
@@ -68,7 +69,7 @@ export async function readMessageForm(
           await pipeline(part.file, discard());
           continue;
         }
-        folder ??= await uploadFolder(reply);
+        folder ??= await uploadFolder(reply, options.uploadDir);
         const file = path.join(folder, `${form.uploads.length}`);
         const hash = createHash('sha256');
         part.file.on('data', (chunk: Buffer) => hash.update(chunk));
@@ -95,8 +96,8 @@ export async function readMessageForm(
 }
 
 /** A folder for the send's uploads, removed with them once the answer has gone. */
-async function uploadFolder(reply: FastifyReply): Promise<string> {
-  const folder = await mkdtemp(path.join(tmpdir(), 'zalovik-upload-'));
+async function uploadFolder(reply: FastifyReply, uploadDir: string): Promise<string> {
+  const folder = await mkdtemp(path.join(uploadDir, 'send-'));
   const remove = () => void rm(folder, { recursive: true, force: true });
   if (reply.raw.writableFinished || reply.raw.destroyed) remove();
   else reply.raw.once('close', remove);

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
+import { ownerLive } from './leases.ts';
 import type { Database, Dialect } from './tables.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -7,7 +8,12 @@ const KNOWN_IDS_KEPT = 100_000;
 
 export type BoundCheck = { allowed: true } | { allowed: false; retryAfterMs: number };
 
-export type AnswerReservation = { release(): Promise<void> };
+export type AnswerReservation = {
+  /** The send ended unanswered: the slot goes back. */
+  release(): Promise<void>;
+  /** The send was answered: the slot stays taken, whatever becomes of this process. */
+  keep(): Promise<void>;
+};
 
 /**
  * Per client address and rolling day: how many installation ids may appear for the first time, and
@@ -18,6 +24,7 @@ export function createAddressBounds(
   db: Kysely<Database>,
   dialect: Dialect,
   limits: { newIdsPerDay: number; answersPerDay: number },
+  owner: string,
 ) {
   // Ids only ever become known, so a hit here saves the lookup; bounded by dropping it all when full.
   const known = new Set<string>();
@@ -85,7 +92,8 @@ export function createAddressBounds(
 
     /**
      * Takes one of the address's answers for a send before its reply is written. The send gives it
-     * back when it ends unanswered; one cut off by a crash keeps it, erring toward the bound.
+     * back when it ends unanswered and keeps it once answered; the slot of a send cut off by a crash
+     * goes with its process's lease.
      */
     async reserveAnswer(
       address: string,
@@ -98,6 +106,7 @@ export function createAddressBounds(
           .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('used_at').as('oldest')])
           .where('address', '=', address)
           .where('used_at', '>', now - DAY_MS)
+          .where(ownerLive(now))
           .executeTakeFirstOrThrow();
         const result = windowCheck(
           Number(row.n),
@@ -108,13 +117,16 @@ export function createAddressBounds(
         if (!result.allowed) return result;
         const inserted = await trx
           .insertInto('address_answers')
-          .values({ address, used_at: now })
+          .values({ address, used_at: now, owner })
           .returning('id')
           .executeTakeFirstOrThrow();
         const id = Number(inserted.id);
         const reservation: AnswerReservation = {
           async release() {
             await db.deleteFrom('address_answers').where('id', '=', id).execute();
+          },
+          async keep() {
+            await db.updateTable('address_answers').set({ owner: null }).where('id', '=', id).execute();
           },
         };
         return { allowed: true, reservation };

@@ -1,8 +1,10 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import SQLite from 'better-sqlite3';
 import {
+  type Driver,
   Kysely,
   PostgresDialect,
   type PostgresPool,
@@ -96,9 +98,30 @@ function connect({
   // stays short, and a lock held longer is answered 503 so the client retries.
   database.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
+    db: new Kysely<Database>({
+      dialect: new TakingTurnsSqliteDialect({ database: withStatementCache(database) }),
+    }),
     dialect: 'sqlite',
   };
+}
+
+/**
+ * better-sqlite3 runs each statement synchronously, so every query resolves at once and a request's
+ * whole chain of queries runs without giving the event loop back: a burst of a hundred sends then
+ * held every other request (and every timer) for some 400 ms while their queries ran back to back.
+ * Each query or transaction waits for the next turn of the loop before it takes the connection, so
+ * other work runs between them; a transaction, once it holds the connection, runs through.
+ */
+class TakingTurnsSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const acquire = driver.acquireConnection.bind(driver);
+    driver.acquireConnection = async () => {
+      await nextTurn();
+      return acquire();
+    };
+    return driver;
+  }
 }
 
 /**

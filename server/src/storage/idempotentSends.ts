@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { type StoredMessage, toStoredMessage } from './chats.ts';
+import type { ClaimLease } from './leases.ts';
 import type { Database } from './tables.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -16,11 +17,13 @@ export type SendClaim =
 /**
  * A send's `Idempotency-Key`, per user and for a day. The first request with a key claims it; the
  * exchange it stores names itself on the claim in the same transaction (`markAnswered`), so a send
- * that committed is found by its retry even when its answer never reached the client.
+ * that committed is found by its retry even when its answer never reached the client. A claim names
+ * the lease of the process running its send, so the claim of a process that died is free again as
+ * soon as its lease lapses.
  */
-export function createIdempotentSends(db: Kysely<Database>) {
+export function createIdempotentSends(db: Kysely<Database>, lease: ClaimLease) {
   return {
-    /** `staleBefore`: a claim older than this belongs to a send that can no longer be running. */
+    /** `staleBefore`: a claim older than this belongs to a send that can no longer be running, whoever runs it. */
     async claim(
       userId: string,
       key: string,
@@ -37,6 +40,7 @@ export function createIdempotentSends(db: Kysely<Database>) {
           created_at: now,
           user_message_id: null,
           model_message_id: null,
+          owner: lease.id,
         })
         .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
         .executeTakeFirst();
@@ -52,10 +56,19 @@ export function createIdempotentSends(db: Kysely<Database>) {
       const createdAt = Number(row.created_at);
       const answered = row.user_message_id !== null && row.model_message_id !== null;
       // A day-old key, or the claim of a send cut off by a crash, is free to take again.
-      if (createdAt <= now - DAY_MS || (!answered && createdAt < staleBefore)) {
+      const abandoned =
+        !answered &&
+        (createdAt < staleBefore || (row.owner !== null && !(await lease.isLive(row.owner, now))));
+      if (createdAt <= now - DAY_MS || abandoned) {
         const taken = await db
           .updateTable('idempotent_sends')
-          .set({ fingerprint, created_at: now, user_message_id: null, model_message_id: null })
+          .set({
+            fingerprint,
+            created_at: now,
+            user_message_id: null,
+            model_message_id: null,
+            owner: lease.id,
+          })
           .where('user_id', '=', userId)
           .where('key', '=', key)
           .where('created_at', '=', row.created_at)
@@ -130,11 +143,13 @@ export async function markAnswered(
       created_at: claim.now,
       user_message_id: ids.userMessageId,
       model_message_id: ids.modelMessageId,
+      owner: null,
     })
     .onConflict((oc) =>
       oc.columns(['user_id', 'key']).doUpdateSet({
         user_message_id: ids.userMessageId,
         model_message_id: ids.modelMessageId,
+        owner: null,
       }),
     )
     .execute();

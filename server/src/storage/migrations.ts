@@ -160,14 +160,32 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '007_claim_leases': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('claim_leases')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        // Rows from before leases have no owner and keep the rules they were made under.
+        for (const table of ['quota_reservations', 'idempotent_sends', 'address_answers']) {
+          await db.schema.alterTable(table).addColumn('owner', 'text').execute();
+          await db.schema.createIndex(`${table}_by_owner`).on(table).column('owner').execute();
+        }
+      },
+    },
   };
 }
 
-/** Brings the schema up to date; on PostgreSQL Kysely's migrator holds a lock, so instances may start together. */
-export async function migrate(db: Kysely<Database>, dialect: Dialect): Promise<void> {
+/**
+ * Brings the schema up to date, or to `target` (tests build a database as an older release left it);
+ * on PostgreSQL Kysely's migrator holds a lock, so instances may start together.
+ */
+export async function migrate(db: Kysely<Database>, dialect: Dialect, target?: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
   const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } =
+    target === undefined ? await migrator.migrateToLatest() : await migrator.migrateTo(target);
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const name = failed === undefined ? '' : ` ${failed.migrationName}`;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
+import { ownerLive } from './leases.ts';
 import type { Database, Dialect } from './tables.ts';
 import { withUserLock } from './users.ts';
 
@@ -34,6 +35,7 @@ export async function slotsTaken(
     .select((eb) => eb.fn.countAll().as('held'))
     .where('user_id', '=', userId)
     .where('expires_at', '>', now)
+    .where(ownerLive(now))
     .$if(exceptId !== undefined, (query) => query.where('id', '!=', exceptId ?? ''))
     .executeTakeFirstOrThrow();
   return used + Number(held);
@@ -52,7 +54,8 @@ export async function spendClaim(
   await trx.insertInto('quota_uses').values({ user_id: userId, used_at: now }).execute();
 }
 
-export function createQuota(db: Kysely<Database>, dialect: Dialect) {
+/** `owner`: the lease of this process, which the claims of its sends name. */
+export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: string) {
   return {
     usedInLastDay: (userId: string, now: number) => usesInLastDay(db, userId, now),
 
@@ -62,7 +65,7 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect) {
         const id = randomUUID();
         await trx
           .insertInto('quota_reservations')
-          .values({ id, user_id: userId, expires_at: now + holdMs })
+          .values({ id, user_id: userId, expires_at: now + holdMs, owner })
           .execute();
         return id;
       });

@@ -9,6 +9,7 @@ import {
 import { type ConnectionOptions, openConnection } from './connections.ts';
 import { type Exchange, type ExchangeResult, saveExchange } from './exchange.ts';
 import { createIdempotentSends, type IdempotentSends } from './idempotentSends.ts';
+import { openClaimLease } from './leases.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
 import { createQuota } from './quota.ts';
 import {
@@ -36,7 +37,14 @@ export { DATABASE_FILE } from './connections.ts';
 export type { Exchange, ExchangeResult } from './exchange.ts';
 export type { ReplyAgain, ReplyAgainResult, ReplyContext, ReplyContextResult } from './replies.ts';
 
-export type StorageOptions = ConnectionOptions;
+export type StorageOptions = ConnectionOptions & {
+  /** How soon the claims of a process that died stop counting (5 s unless set). */
+  leaseMs?: number;
+  /** Told when the lease could not be renewed; its claims may then lapse while their sends run. */
+  onLeaseError?: (error: unknown) => void;
+};
+
+const DEFAULT_LEASE_MS = 5000;
 
 export type Storage = {
   dialect: Dialect;
@@ -88,20 +96,31 @@ export type Storage = {
 /** Connects, migrates, and puts the stores of each concern behind one object. */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
   const { db, dialect, ping, close } = await openConnection(options);
+  let lease;
+  try {
+    lease = await openClaimLease(db, options.leaseMs ?? DEFAULT_LEASE_MS, options.onLeaseError ?? (() => {}));
+  } catch (error) {
+    await close();
+    throw error;
+  }
   const storage: Storage = {
     dialect,
     pictures: createPictureStore(db),
-    idempotentSends: createIdempotentSends(db),
-    addressBounds: (limits) => createAddressBounds(db, dialect, limits),
+    idempotentSends: createIdempotentSends(db, lease),
+    addressBounds: (limits) => createAddressBounds(db, dialect, limits, lease.id),
     ping,
     ...createChats(db),
-    ...createQuota(db, dialect),
+    ...createQuota(db, dialect, lease.id),
     userVersion: (userId) => userVersion(db, userId),
     saveExchange: (exchange) => saveExchange(db, dialect, exchange),
     replyContext: (userId, chatId, messageId) => replyContext(db, userId, chatId, messageId),
     messageImages: (messageId) => messageImages(db, messageId),
     saveReplyAgain: (again) => saveReplyAgain(db, dialect, again),
-    close,
+    async close() {
+      // A database already gone leaves the claims to lapse with the lease.
+      await lease.close().catch(() => undefined);
+      await close();
+    },
   };
   registerDatabase(storage, db);
   return storage;

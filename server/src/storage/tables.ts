@@ -53,6 +53,17 @@ export type QuotaReservationTable = {
   id: string;
   user_id: string;
   expires_at: Millis;
+  /** The lease of the process whose send holds it; null for a claim older than leases. */
+  owner: string | null;
+};
+
+/**
+ * One row per running process that holds claims, renewed while it lives. A claim whose owner's
+ * lease has lapsed belongs to a process that died, and counts for nothing.
+ */
+export type ClaimLeaseTable = {
+  id: string;
+  expires_at: Millis;
 };
 
 /** Goes up with every change to a user's chats, so a cached answer can be checked with one read. */
@@ -88,6 +99,8 @@ export type AddressAnswerTable = {
   id: Generated<number>;
   address: string;
   used_at: Millis;
+  /** The lease of the process whose send is still running; null once answered (or for older rows). */
+  owner: string | null;
 };
 
 /** A send's `Idempotency-Key`: claimed while the send runs, then naming the exchange it stored. */
@@ -98,9 +111,12 @@ export type IdempotentSendTable = {
   user_message_id: string | null;
   model_message_id: string | null;
   created_at: Millis;
+  /** The lease of the process running the send; null for a claim older than leases. */
+  owner: string | null;
 };
 
 export type Database = {
+  claim_leases: ClaimLeaseTable;
   installations: InstallationTable;
   address_answers: AddressAnswerTable;
   idempotent_sends: IdempotentSendTable;

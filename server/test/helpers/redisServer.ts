@@ -2,7 +2,13 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 
 import { freePort } from './freePort.ts';
 
-export type RedisServer = { url: string; stop(): Promise<void> };
+export type RedisServer = {
+  url: string;
+  /** SIGSTOP: its connections stay open and nothing is answered, as a hung Redis does. */
+  pause(): void;
+  resume(): void;
+  stop(): Promise<void>;
+};
 
 /** Whether Debian's redis-server is on the PATH. */
 export function hasRedisServer(): boolean {
@@ -36,8 +42,11 @@ export async function startRedisServer(): Promise<RedisServer> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     stop: async () => {
       if (child.exitCode !== null) return;
+      child.kill('SIGCONT');
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       child.kill('SIGTERM');
       await exited;
