@@ -185,6 +185,10 @@ const SETTINGS_SHAPE = {
   MAX_REPLY_CHARS: integer(100, 1_000_000).default(8000),
   ADDRESS_NEW_IDS_PER_DAY: integer(0, 1_000_000_000).default(20),
   ADDRESS_ANSWERS_PER_DAY: integer(0, 1_000_000_000).default(150),
+  // Screenshots show a third person who never agreed to their keeping: they go after this many
+  // days, while the message, its text and what was read from it stay. 0 keeps them.
+  PICTURE_RETENTION_DAYS: integer(0, 36_500).default(30),
+  DELETE_PICTURES_AFTER_READING: flag.default(false),
   MAX_CONCURRENT_UPLOADS: integer(1, 1000).default(1),
   UPLOAD_WAIT_MS: integer(0, 600_000).default(10_000),
   HEADERS_TIMEOUT_MS: integer(1000, 600_000).default(15_000),
