@@ -1,4 +1,12 @@
-import { ApiError, createNewChat, fetchChat, fetchChats, removeChat, type ChatRecord } from './apiClient';
+import {
+  ApiError,
+  createNewChat,
+  fetchChat,
+  fetchChats,
+  removeAllData,
+  removeChat,
+  type ChatRecord,
+} from './apiClient';
 import { isAborted } from './timeLimit';
 
 // Screens test results, not failures: every failure is logged here and becomes a neutral value.
@@ -43,6 +51,17 @@ export async function deleteChat(chatId: string): Promise<boolean> {
     return true;
   } catch (error) {
     console.error('Error deleting chat:', error);
+    return false;
+  }
+}
+
+/** Like a chat's deletion, not abortable; true once the backend has deleted everything. */
+export async function deleteAllData(): Promise<boolean> {
+  try {
+    await removeAllData();
+    return true;
+  } catch (error) {
+    console.error('Error deleting all data:', error);
     return false;
   }
 }
