@@ -2,6 +2,7 @@ import { aiEnv, aiReply } from './aiReply.mjs';
 import { backendGone } from './backendGone.mjs';
 import { copyReply } from './copyReply.mjs';
 import { dailyLimit } from './dailyLimit.mjs';
+import { deleteAllData } from './deleteAllData.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
 import { historyCards } from './historyCards.mjs';
@@ -19,7 +20,7 @@ export const GROUPS = [
     name: 'standard',
     title: 'Backend with the usual daily limit',
     env: {},
-    roads: [firstStart, typicalRoad, returningUser, deleteChat, copyReply, historyCards],
+    roads: [firstStart, typicalRoad, returningUser, deleteChat, copyReply, historyCards, deleteAllData],
   },
   {
     name: 'daily-limit',
