@@ -175,6 +175,20 @@ for (const engine of TEST_ENGINES) {
       const [oldLink] = (await chatsOf(server, USER_A))[0]?.messages[0]?.images ?? [];
       assert.ok(oldLink !== undefined);
       assert.equal((await fetchPicture(server, `${oldLink}&w=160`)).status, 200);
+      // More than one batch of the job.
+      const many = await createChat(server, USER_B);
+      for (let i = 0; i < 11; i += 1) {
+        const saved = await server.app.storage.saveExchange({
+          userId: USER_B,
+          chatId: many,
+          text: `picture ${i}`,
+          images: [{ mime: 'image/png', data: await pngImage('#00FF00') }],
+          reply: 'ok',
+          receivedAt: Date.now(),
+          dailyLimit: 1000,
+        });
+        assert.equal(saved.status, 'saved');
+      }
       const cutoff = Date.now();
 
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -182,7 +196,7 @@ for (const engine of TEST_ENGINES) {
       const newForm = messageForm(null, [{ data: await pngImage('#7133FF'), type: 'image/png' }]);
       assert.equal((await api(server, `/api/chats/${newChat}/messages`, { form: newForm })).status, 201);
 
-      assert.equal(await server.app.storage.expirePictures(cutoff, Date.now()), 1);
+      assert.equal(await server.app.storage.expirePictures(cutoff, Date.now()), 12);
 
       const chat = ((await api(server, `/api/chats/${oldChat}`)).body as { chat: Chat }).chat;
       const [message] = chat.messages;

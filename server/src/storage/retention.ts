@@ -5,7 +5,9 @@ import type { Database, Dialect } from './tables.ts';
 import { bumpVersion } from './users.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const EXPIRY_BATCH = 200;
+// On SQLite a batch runs on the event loop, and zeroing a few megabytes of pictures takes tens of
+// milliseconds: small batches, with other requests let in between them.
+const EXPIRY_BATCH = 10;
 
 /**
  * Deletes the pictures (and their thumbnails) of messages created at or before `before`, batch by
@@ -34,6 +36,7 @@ export async function expirePictures(db: Kysely<Database>, before: number, now: 
     });
     total += rows.length;
     if (rows.length < EXPIRY_BATCH) return total;
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 
