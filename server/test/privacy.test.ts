@@ -101,6 +101,8 @@ for (const engine of TEST_ENGINES) {
     it('leaves no row naming the id but the day-bound ones, gives no sends back, and spares others', async () => {
       await leaveTraces(server, USER_A, 'ALPHA-MARKER');
       await leaveTraces(server, USER_B, 'BRAVO-MARKER');
+      const onlyLooked = '3c4d5e6f-7a8b-4c9d-8e0f-1a2b3c4d5e6f';
+      assert.deepEqual(await chatsOf(server, onlyLooked), []);
       const othersBefore = await chatsOf(server, USER_B);
       const picturesOfB = othersBefore.flatMap((chat) => chat.messages.flatMap((m) => m.images ?? []));
       const [firstLink] = (await chatsOf(server, USER_A)).flatMap((chat) =>
@@ -129,6 +131,8 @@ for (const engine of TEST_ENGINES) {
       await server.app.storage.pruneQuota(later);
       await server.app.storage.pruneUserRows(later);
       assert.deepEqual(await rowsNaming(server, engine, USER_A), {});
+      assert.deepEqual(await rowsNaming(server, engine, onlyLooked), {}, 'an id that stored nothing');
+      assert.equal((await rowsNaming(server, engine, USER_B)).installations, 1);
       assert.deepEqual(await chatsOf(server, USER_B), othersBefore, 'the prune spares what is in use');
       const db = storageDatabase(server.app.storage);
       const addresses = await db.selectFrom('installations').select('address').execute();

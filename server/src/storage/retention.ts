@@ -5,6 +5,18 @@ import type { Database, Dialect } from './tables.ts';
 import { bumpVersion } from './users.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+type UserTable = 'chats' | 'quota_uses' | 'idempotent_sends' | 'quota_reservations';
+
+/** No row of `tables` names the user of the row of `table` being pruned. */
+function namedNowhere(tables: UserTable[], table: keyof Database) {
+  const conditions = tables.map(
+    (other) =>
+      sql<boolean>`not exists (select 1 from ${sql.table(other)} where ${sql.ref(`${other}.user_id`)} = ${sql.ref(`${table}.user_id`)})`,
+  );
+  return sql<boolean>`${sql.join(conditions, sql` and `)}`;
+}
+
 // On SQLite a batch runs on the event loop, and zeroing a few megabytes of pictures takes tens of
 // milliseconds: small batches, with other requests let in between them.
 const EXPIRY_BATCH = 10;
@@ -63,40 +75,7 @@ export async function pruneUserRows(db: Kysely<Database>, dialect: Dialect, now:
     .where((eb) =>
       eb.or([
         eb('user_id', 'like', `${ERASED_PREFIX}%`),
-        eb.and([
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('chats')
-                .select(sql.lit(1).as('x'))
-                .whereRef('chats.user_id', '=', 'installations.user_id'),
-            ),
-          ),
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('quota_uses')
-                .select(sql.lit(1).as('x'))
-                .whereRef('quota_uses.user_id', '=', 'installations.user_id'),
-            ),
-          ),
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('idempotent_sends')
-                .select(sql.lit(1).as('x'))
-                .whereRef('idempotent_sends.user_id', '=', 'installations.user_id'),
-            ),
-          ),
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('quota_reservations')
-                .select(sql.lit(1).as('x'))
-                .whereRef('quota_reservations.user_id', '=', 'installations.user_id'),
-            ),
-          ),
-        ]),
+        namedNowhere(['chats', 'quota_uses', 'idempotent_sends', 'quota_reservations'], 'installations'),
       ]),
     )
     .executeTakeFirst();
@@ -105,16 +84,7 @@ export async function pruneUserRows(db: Kysely<Database>, dialect: Dialect, now:
   // An answer is never cached under the version a missing row gives, so the row may go at any time.
   const versions = await db
     .deleteFrom('user_versions')
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('chats')
-            .select(sql.lit(1).as('x'))
-            .whereRef('chats.user_id', '=', 'user_versions.user_id'),
-        ),
-      ),
-    )
+    .where(namedNowhere(['chats'], 'user_versions'))
     .executeTakeFirst();
   changed.push(versions.numDeletedRows);
 
@@ -122,26 +92,7 @@ export async function pruneUserRows(db: Kysely<Database>, dialect: Dialect, now:
     // A lock waiting on a row that goes takes a new one (withUserLock).
     const locks = await db
       .deleteFrom('quota_users')
-      .where((eb) =>
-        eb.and([
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('quota_uses')
-                .select(sql.lit(1).as('x'))
-                .whereRef('quota_uses.user_id', '=', 'quota_users.user_id'),
-            ),
-          ),
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('quota_reservations')
-                .select(sql.lit(1).as('x'))
-                .whereRef('quota_reservations.user_id', '=', 'quota_users.user_id'),
-            ),
-          ),
-        ]),
-      )
+      .where(namedNowhere(['quota_uses', 'quota_reservations'], 'quota_users'))
       .executeTakeFirst();
     changed.push(locks.numDeletedRows);
   }
