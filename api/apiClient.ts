@@ -23,6 +23,10 @@ export type MessageRecord = {
   image_base64?: string;
   image_mime?: string;
   images?: string[] | null;
+  /** The pictures were deleted after the backend's retention time; `has_image` is then false. */
+  images_expired?: boolean;
+  /** What was read from those pictures. */
+  reading_text?: string;
   created_at?: string;
   createdAt?: string;
 };
@@ -217,6 +221,11 @@ export function createNewChat(
 
 export function removeChat(chatId: string, signal?: AbortSignal): Promise<JsonValue> {
   return apiRequest(chatPath(chatId), { method: 'DELETE', signal });
+}
+
+/** Everything the backend keeps under this installation's id. */
+export function removeAllData(): Promise<JsonValue> {
+  return apiRequest('/api/chats', { method: 'DELETE' });
 }
 
 /**

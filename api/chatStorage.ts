@@ -3,6 +3,7 @@ import {
   createNewChat,
   fetchChat,
   fetchChats,
+  removeAllData,
   removeChat,
   type ChatPage,
   type ChatRecord,
@@ -64,6 +65,17 @@ export async function deleteChat(chatId: string, onFailure?: (error: unknown) =>
   } catch (error) {
     console.error('Error deleting chat:', error);
     onFailure?.(error);
+    return false;
+  }
+}
+
+/** Like a chat's deletion, not abortable; true once the backend has deleted everything. */
+export async function deleteAllData(): Promise<boolean> {
+  try {
+    await removeAllData();
+    return true;
+  } catch (error) {
+    console.error('Error deleting all data:', error);
     return false;
   }
 }

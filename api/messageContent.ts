@@ -8,6 +8,10 @@ export type MessageContent = {
   image_base64?: string | null;
   image_mime?: string | null;
   images?: string[] | null;
+  /** The backend deleted the message's pictures after their time; it still has its text. */
+  images_expired?: boolean | null;
+  /** What the backend read from those pictures, in their place. */
+  reading_text?: string | null;
 };
 
 /** The type of an inline picture whose message does not name one. */
@@ -43,6 +47,11 @@ export function messagePictures(message: MessageContent): string[] | null {
 export function firstPicture(message: MessageContent): string | null {
   const first = Array.isArray(message.images) ? message.images[0] : undefined;
   return isFilledText(first) ? first : inlinePicture(message);
+}
+
+/** The message's pictures were deleted on the backend after their time. */
+export function picturesExpired(message: MessageContent): boolean {
+  return message.images_expired === true;
 }
 
 /** Whether the message says it has a picture, whether or not one is at hand. */

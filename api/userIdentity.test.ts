@@ -59,3 +59,20 @@ it.each([
   expect(read).toHaveBeenCalledTimes(1);
   errors.mockRestore();
 });
+
+it('starts afresh with a new id, written and used from then on, even when the write fails', async () => {
+  read.mockResolvedValue('old-id');
+  const identity = freshModule();
+  await expect(identity.getUserId()).resolves.toBe('old-id');
+  const fresh = await identity.startFreshIdentity();
+  expect(fresh).not.toBe('old-id');
+  expect(write).toHaveBeenLastCalledWith('zalovik_user_id', fresh);
+  await expect(identity.getUserId()).resolves.toBe(fresh);
+
+  write.mockRejectedValue(new Error('full'));
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const unwritten = await identity.startFreshIdentity();
+  expect(errors).toHaveBeenCalledWith('Error storing the new user ID:', expect.any(Error));
+  await expect(identity.getUserId()).resolves.toBe(unwritten);
+  errors.mockRestore();
+});

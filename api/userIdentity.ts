@@ -26,6 +26,22 @@ export async function getUserId(): Promise<string> {
   }
 }
 
+/**
+ * After everything kept under the id has been deleted, the installation starts afresh: a new id
+ * replaces the old one in storage and in memory, so no later request names the old one. Should the
+ * write fail, the new id still serves this run.
+ */
+export async function startFreshIdentity(): Promise<string> {
+  const userId = randomUuid();
+  cachedUserId = userId;
+  try {
+    await writeSecret(USER_ID_KEY, userId);
+  } catch (error) {
+    console.error('Error storing the new user ID:', error);
+  }
+  return userId;
+}
+
 export async function isOnboardingCompleted(): Promise<boolean> {
   return (await AsyncStorage.getItem(ONBOARDING_KEY)) === 'true';
 }

@@ -2,16 +2,19 @@
 // a bare Fastify route that answers the same bytes the same way, measured from a worker thread over
 // loopback. Exits non-zero when a figure misses its target.
 //   npm run bench:server
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 
 import { buildApp } from '../../server/src/app.ts';
 import { settingsWith } from '../../server/src/config.ts';
 import { toChatRecord } from '../../server/src/schemas/records.ts';
+import { storageDatabase } from '../../server/src/storage/testing.ts';
 import { UNLIMITED } from '../unlimited.mjs';
 
 const CHATS = 50;
@@ -204,6 +207,77 @@ console.log(
   `\nuncached lean list read (query + records + JSON), in process: ${fmt(uncached)} ms, ` +
     `target at most ${UNCACHED_TARGET_MS} ms: ${verdict(uncached <= UNCACHED_TARGET_MS, 'uncached list read')}`,
 );
+
+// Deletions on SQLite overwrite what they free (secure_delete) and empty the write-ahead log after
+// themselves; the baseline is the same deletion through the same server with secure_delete off.
+if (app.storage.dialect === 'sqlite') {
+  const db = storageDatabase(app.storage);
+  const picture = { mime: 'image/png', data: randomBytes(512 * 1024) };
+  let next = 20_000;
+  const fill = async (user: string, chats: number) => {
+    const ids: string[] = [];
+    for (let c = 0; c < chats; c += 1) {
+      const chat = await app.storage.createChat(user, 'New Chat');
+      ids.push(chat.id);
+      for (let e = 0; e < EXCHANGES_PER_CHAT; e += 1) {
+        await app.storage.saveExchange({
+          userId: user,
+          chatId: chat.id,
+          text: `Message ${e}: what are you doing this weekend?`,
+          images: e === 0 ? [picture] : [],
+          reply: 'Playful: ...\nSincere: ...\nNext step: ...'.repeat(3),
+          receivedAt: Date.now(),
+          dailyLimit: Number.MAX_SAFE_INTEGER,
+        });
+      }
+    }
+    return ids;
+  };
+  const timed = async (url: string, user: string) => {
+    const headers = { 'x-user-id': user, 'x-app-version': '1.0.0', 'content-type': 'application/json' };
+    const start = performance.now();
+    const response = await fetch(url, { method: 'DELETE', headers });
+    await response.arrayBuffer();
+    if (response.status !== 200) throw new Error(`DELETE ${url} answered ${response.status}`);
+    return performance.now() - start;
+  };
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  const times = {
+    on: { chat: [] as number[], all: [] as number[] },
+    off: { chat: [] as number[], all: [] as number[] },
+  };
+  // Alternating, so that the machine's other load falls on both alike.
+  for (let round = 0; round < 10; round += 1) {
+    for (const mode of ['on', 'off'] as const) {
+      await sql.raw(`pragma secure_delete = ${mode === 'on' ? 'ON' : 'OFF'}`).execute(db);
+      const user = userId((next += 1));
+      const [chatId] = await fill(user, 1);
+      times[mode].chat.push(await timed(`${base}/api/chats/${chatId}`, user));
+      const everything = userId((next += 1));
+      await fill(everything, 10);
+      times[mode].all.push(await timed(`${base}/api/chats`, everything));
+    }
+  }
+  await sql`pragma secure_delete = ON`.execute(db);
+  const DELETE_CHAT_TARGET_MS = 30;
+  const DELETE_ALL_TARGET_MS = 150;
+  const rows: [string, number[], number[], number][] = [
+    [
+      'DELETE /api/chats/:id (a 512 KB screenshot, 10 messages)',
+      times.on.chat,
+      times.off.chat,
+      DELETE_CHAT_TARGET_MS,
+    ],
+    ['DELETE /api/chats (10 such chats)', times.on.all, times.off.all, DELETE_ALL_TARGET_MS],
+  ];
+  for (const [name, on, off, target] of rows) {
+    const shipped = median(on);
+    console.log(`
+${name}, median of ${on.length}`);
+    console.log(`  secure_delete on (as shipped): ${fmt(shipped)} ms   off: ${fmt(median(off))} ms`);
+    console.log(`  target at most ${target} ms: ${verdict(shipped <= target, `${name}: median`)}`);
+  }
+}
 
 await bare.close();
 await app.close();

@@ -3,6 +3,7 @@ import { backendGone } from './backendGone.mjs';
 import { browserBack } from './browserBack.mjs';
 import { copyReply } from './copyReply.mjs';
 import { dailyLimit } from './dailyLimit.mjs';
+import { deleteAllData } from './deleteAllData.mjs';
 import { deleteChat } from './deleteChat.mjs';
 import { firstStart } from './firstStart.mjs';
 import { freshHistory } from './freshHistory.mjs';
@@ -36,6 +37,7 @@ export const GROUPS = [
       browserBack,
       freshHistory,
       smallPhones,
+      deleteAllData,
     ],
   },
   {

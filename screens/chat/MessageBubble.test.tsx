@@ -22,6 +22,7 @@ describe('MessageBubble', () => {
     ['user images only', { images: PICTURES }, false, '', 2, 0, null],
     ['a loading image with its text', { hasImageLoading: true, content: 'Here' }, false, '', 0, 1, 'Here'],
     ['nothing at all', {}, false, '', 0, 0, null],
+    ['an expired screenshot with its text', { imagesExpired: true, content: 'Hm' }, false, '', 0, 0, 'Hm'],
     ['an AI reply with an empty image list', { type: 'ai', images: [] }, false, '', 0, 0, null],
     ['an AI reply before the first tick', { type: 'ai', content: 'Hello' }, true, '', 0, 0, null],
     ['an AI reply being revealed', { type: 'ai', content: 'Hello' }, true, 'He', 0, 0, 'He\u200A▊'],
@@ -33,6 +34,9 @@ describe('MessageBubble', () => {
 
     expect(screen.queryAllByLabelText('Image')).toHaveLength(images);
     expect(screen.queryAllByLabelText('Image loading')).toHaveLength(skeletons);
+    expect(screen.queryAllByLabelText('Screenshot expired and deleted')).toHaveLength(
+      'imagesExpired' in fields ? 1 : 0,
+    );
     if (text === null) expect(screen.queryByText(/./)).toBeNull();
     else expect(screen.getByText(text)).toBeOnTheScreen();
   });

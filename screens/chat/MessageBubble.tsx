@@ -36,6 +36,16 @@ function MessageBubbleView({ message, isTyping, displayedText, onOpenPicture }: 
           <ImageSkeleton />
         </View>
       )}
+      {message.imagesExpired && (
+        <View
+          accessibilityLabel="Screenshot expired and deleted"
+          style={[styles.expired, hasText && styles.rowGap]}
+        >
+          <Text style={[styles.expiredText, isUser ? styles.userText : styles.aiText]}>
+            Screenshot expired
+          </Text>
+        </View>
+      )}
       {images.length > 0 && (
         <PictureRow images={images} onOpenPicture={onOpenPicture} style={hasText && styles.rowGap} />
       )}
@@ -134,6 +144,19 @@ const styles = StyleSheet.create({
   },
   image: {
     borderRadius: 8,
+  },
+  expired: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: 'rgba(0,0,0,0.35)',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  expiredText: {
+    fontSize: 14,
+    fontStyle: 'italic',
   },
   pressed: {
     opacity: 0.8,

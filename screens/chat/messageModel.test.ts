@@ -68,6 +68,11 @@ describe('normalizeMessage', () => {
       { images: null, hasImageLoading: true, content: null },
     ],
     [
+      'a screenshot deleted after its time is marked, without its placeholder',
+      { has_image: false, images: [], images_expired: true, content: '[Image]' },
+      { images: [], hasImageLoading: false, content: null, imagesExpired: true },
+    ],
+    [
       'the screenshot placeholder in any case goes with an image',
       { has_image: true, image_base64: PAYLOAD, content: 'The User SENT a screenshot of a chat' },
       { content: null },

@@ -1,4 +1,10 @@
-import { isFilledText, messagePictures, messageText, type MessageContent } from '../../api/messageContent';
+import {
+  isFilledText,
+  messagePictures,
+  messageText,
+  picturesExpired,
+  type MessageContent,
+} from '../../api/messageContent';
 
 export type DisplayMessage = {
   id: string;
@@ -7,6 +13,8 @@ export type DisplayMessage = {
   images: string[] | null;
   hasImageLoading: boolean;
   timestamp: number;
+  /** Its screenshots were deleted on the backend after their time: a placeholder says so. */
+  imagesExpired?: boolean;
 };
 
 /**
@@ -56,8 +64,13 @@ export function normalizeMessage(record: LooseMessage | DisplayMessage): Display
   // Said to have a picture that has not come with it: the second pass of the load brings it.
   const hasImageLoading = images === null && record.has_image === true;
 
+  const imagesExpired = picturesExpired(record);
   let content = messageText(record);
-  if (content !== null && (images !== null || hasImageLoading) && isPlaceholderText(content)) {
+  if (
+    content !== null &&
+    (images !== null || hasImageLoading || imagesExpired) &&
+    isPlaceholderText(content)
+  ) {
     content = null;
   }
 
@@ -77,5 +90,6 @@ export function normalizeMessage(record: LooseMessage | DisplayMessage): Display
     images,
     hasImageLoading,
     timestamp: parseTimestamp(record.created_at),
+    ...(imagesExpired ? { imagesExpired } : {}),
   };
 }

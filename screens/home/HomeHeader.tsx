@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlusIcon } from '../../ui/icons';
@@ -6,22 +7,27 @@ import { colors } from '../../ui/theme';
 type Props = {
   plusColor: string;
   onPlus: () => void;
+  /** A small control of the screen's own, drawn just before the plus button. */
+  accessory?: ReactNode;
 };
 
 /**
  * Sits a fixed 60 below the window's top whatever the safe area. The space below it belongs to the
  * screen, which knows what follows (the home title, the history grid or tray).
  */
-export function HomeHeader({ plusColor, onPlus }: Props) {
+export function HomeHeader({ plusColor, onPlus, accessory }: Props) {
   return (
     <View style={styles.header}>
       <Text style={styles.logo}>
         <Text style={styles.logoBrand}>ZALOVIK </Text>
         <Text style={styles.logoRest}>ASSISTANT</Text>
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="New chat" hitSlop={4} onPress={onPlus}>
-        <PlusIcon color={plusColor} />
-      </Pressable>
+      <View style={styles.controls}>
+        {accessory}
+        <Pressable accessibilityRole="button" accessibilityLabel="New chat" hitSlop={4} onPress={onPlus}>
+          <PlusIcon color={plusColor} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -33,6 +39,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 60,
     paddingHorizontal: 20,
+  },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
   },
   logo: {
     fontSize: 18,

@@ -210,6 +210,10 @@ const SETTINGS_SHAPE = {
   ADDRESS_ANSWERS_PER_DAY: integer(0, 1_000_000_000).default(150),
   // Longer prefixes than a /64 would let one subscriber count as billions of clients.
   ADDRESS_IPV6_PREFIX: integer(32, 64).default(DEFAULT_IPV6_PREFIX),
+  // Screenshots show a third person who never agreed to their keeping: they go after this many
+  // days, while the message, its text and what was read from it stay. 0 keeps them.
+  PICTURE_RETENTION_DAYS: integer(0, 36_500).default(30),
+  DELETE_PICTURES_AFTER_READING: flag.default(false),
   MAX_CONCURRENT_UPLOADS: integer(1, 1000).default(1),
   UPLOAD_WAIT_MS: integer(0, 600_000).default(10_000),
   HEADERS_TIMEOUT_MS: integer(1000, 600_000).default(15_000),

@@ -46,6 +46,25 @@ describe('cardModel', () => {
       { kind: 'image', pictureUri: 'data:image/jpeg;base64,QUJD' },
     ],
     [
+      'a screenshot deleted after its time: a text card of what was read',
+      entry({
+        _enriched: true,
+        title: '[Image]',
+        messages: [
+          message({ has_image: false, images: [], images_expired: true, reading_text: 'Coffee Thursday?' }),
+        ],
+      }),
+      { kind: 'text', pictureUri: null, previewText: 'COFFEE THURSDAY?' },
+    ],
+    [
+      'a deleted screenshot with a text of its own: the text',
+      entry({
+        _enriched: true,
+        messages: [message({ content: 'What now?', images_expired: true, reading_text: 'Coffee?' })],
+      }),
+      { kind: 'text', previewText: 'WHAT NOW?' },
+    ],
+    [
       'has_image without data: placeholder with the message date',
       entry({ _enriched: true, messages: [message({ has_image: true })] }),
       { kind: 'placeholder', pictureUri: null, dayMonth: '20 JULY' },

@@ -1,5 +1,11 @@
 import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
-import { firstPicture, hasPicture, isFilledText, messageText } from '../../../api/messageContent';
+import {
+  firstPicture,
+  hasPicture,
+  isFilledText,
+  messageText,
+  picturesExpired,
+} from '../../../api/messageContent';
 
 /** A chat as the history screen holds it: the list's record, later merged with its own load. */
 export type HistoryEntry = ChatRecord & { _enriched?: boolean };
@@ -118,6 +124,8 @@ function previewSource(chat: HistoryEntry, first: MessageRecord | undefined): st
   if (!first) return 'Empty chat';
   const text = messageText(first);
   if (text !== null) return text;
+  // A screenshot deleted after its time leaves what was read from it.
+  if (picturesExpired(first) && isFilledText(first.reading_text)) return first.reading_text;
   if (isFilledText(chat.title)) return chat.title;
   return 'New Chat';
 }

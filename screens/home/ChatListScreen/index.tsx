@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { deleteChat } from '../../../api/chatStorage';
+import { deleteAllData, deleteChat } from '../../../api/chatStorage';
 import { refusalOf } from '../../../api/refusals';
-import { showDialog } from '../../../ui/dialogs';
+import { startFreshIdentity } from '../../../api/userIdentity';
+import { showDialog, showMessage } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
 import { colors } from '../../../ui/theme';
 import { ActionRow } from '../ActionRow';
@@ -15,6 +16,7 @@ import { useNewChat } from '../useNewChat';
 import { usePendingImages } from '../usePendingImages';
 import { ChatGrid } from './ChatGrid';
 import { cardSize } from './historyGrid';
+import { PrivacyMenu } from './PrivacyMenu';
 import { useChatLoader } from './useChatLoader';
 
 type Props = {
@@ -25,6 +27,7 @@ type Props = {
 export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
   const { pendingImages, openChooser, removeAt, clear } = usePendingImages();
   const [gridHeight, setGridHeight] = useState(0);
+  const [erasing, setErasing] = useState(false);
   const { chats, loading, loadChats } = useChatLoader();
   const newChat = useNewChat();
   const isMounted = useIsMounted();
@@ -82,6 +85,29 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
     ]);
   }
 
+  function confirmDeleteAll() {
+    showDialog(
+      'Delete all your data?',
+      'All your chats, their screenshots, what was read from them and the replies are deleted from our server for good. The app then starts afresh with a new identity.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete everything', style: 'destructive', onPress: () => void deleteAll() },
+      ],
+    );
+  }
+
+  async function deleteAll() {
+    setErasing(true);
+    const deleted = await deleteAllData();
+    // Only once the backend holds nothing more under the old id: a failed delete keeps it, so the
+    // user can try again and still reach their chats meanwhile.
+    if (deleted) await startFreshIdentity();
+    if (!isMounted()) return;
+    setErasing(false);
+    if (!deleted) showMessage('Your data could not be deleted. Check your connection and try again.');
+    void loadChats();
+  }
+
   let body: ReactNode;
   if (pending) {
     body = (
@@ -89,7 +115,7 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
         <PendingTray images={pendingImages} onRemove={removeAt} onAddMore={openChooser} variant="history" />
       </View>
     );
-  } else if (loading) {
+  } else if (loading || erasing) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colors.primary} />
@@ -111,7 +137,11 @@ export function ChatListScreen({ onSelectChat, onNewChat }: Props) {
 
   return (
     <View style={styles.screen}>
-      <HomeHeader plusColor={colors.primary} onPlus={handlePlus} />
+      <HomeHeader
+        plusColor={colors.primary}
+        onPlus={handlePlus}
+        accessory={<PrivacyMenu onDeleteAll={confirmDeleteAll} />}
+      />
       <View style={styles.body}>{body}</View>
       <ActionRow
         pending={pending}

@@ -26,6 +26,11 @@ export function createBodyCache(maxBytes: number) {
       return entry.body;
     },
 
+    /** Drops the key's body now, so that no copy of erased data stays in memory. */
+    forget(key: string): void {
+      remove(key);
+    },
+
     set(key: string, version: number, body: string): void {
       remove(key);
       if (body.length > maxBytes / 4) return;

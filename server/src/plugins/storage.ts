@@ -4,6 +4,7 @@ import type { Settings } from '../config.ts';
 import { openStorage, type Storage } from '../storage/storage.ts';
 
 const QUOTA_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,9 +27,16 @@ export const storagePlugin = fp(
     app.decorate('storage', storage);
 
     const prune = () => {
+      const now = Date.now();
       storage
-        .pruneQuota(Date.now())
+        .pruneQuota(now)
+        .then(() => storage.pruneUserRows(now))
         .catch((error: unknown) => app.log.warn({ err: error }, 'quota pruning failed'));
+      if (settings.PICTURE_RETENTION_DAYS > 0) {
+        storage
+          .expirePictures(now - settings.PICTURE_RETENTION_DAYS * DAY_MS, now)
+          .catch((error: unknown) => app.log.warn({ err: error }, 'picture expiry failed'));
+      }
     };
     const pruning = setInterval(prune, QUOTA_PRUNE_INTERVAL_MS);
     pruning.unref();

@@ -39,11 +39,11 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
         return { chats: chats.map((chat) => toChatRecord(chat, links)) };
       }
       const version = await app.storage.userVersion(request.userId);
-      let body = leanBodies.get(request.userId, version);
+      let body = version === 0 ? undefined : leanBodies.get(request.userId, version);
       if (body === undefined) {
         const chats = await app.storage.listChats(request.userId);
         body = String(reply.serialize({ chats: chats.map((chat) => toChatRecord(chat)) }));
-        leanBodies.set(request.userId, version, body);
+        if (version !== 0) leanBodies.set(request.userId, version, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);
     },
@@ -91,6 +91,14 @@ export const chatRoutes: FastifyPluginAsyncZod = async (app) => {
       return { chat: { ...toChatRecord(chat, links), has_older: chat.hasOlder } };
     },
   );
+
+  // Everything the server holds under the requesting installation id, and nothing of anyone else's.
+  app.delete('/chats', async (request) => {
+    const erased = await app.storage.eraseUser(request.userId, Date.now());
+    leanBodies.forget(request.userId);
+    app.addressBounds.forget(request.userId);
+    return { ok: true, deleted_chats: erased.chats };
+  });
 
   app.delete('/chats/:id', { schema: { params: CHAT_PARAMS } }, async (request) => {
     const chatId = parseChatId(request.params.id);

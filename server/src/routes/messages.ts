@@ -172,6 +172,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
       dailyLimit: settings.DAILY_MESSAGE_LIMIT,
       reservationId: send.slot.reservationId,
       idempotency: send.admission.idempotency,
+      discardReadPictures: settings.DELETE_PICTURES_AFTER_READING,
     });
     if (result.status === 'chat_gone') throw chatNotFound();
     if (result.status === 'limit_reached') throw dailyLimitExceeded(settings.DAILY_MESSAGE_LIMIT);

@@ -7,6 +7,10 @@ export type MessageRecord = {
   content: string | null;
   has_image: boolean;
   images?: string[];
+  /** The message's pictures were deleted after their time; `has_image` is then false. */
+  images_expired?: boolean;
+  /** What was read from those pictures, in their place. */
+  reading_text?: string;
   created_at: string;
 };
 
@@ -25,10 +29,15 @@ export function toMessageRecord(message: StoredMessage, linkPicture?: PictureLin
     id: message.id,
     role: message.role,
     content: message.content,
-    has_image: message.imageCount > 0,
+    has_image: message.imageCount > 0 && message.picturesExpired !== true,
     created_at: new Date(message.createdAt).toISOString(),
   };
-  if (linkPicture !== undefined) {
+  if (message.picturesExpired === true) {
+    // An app that knows nothing of expiry then draws the message's text, not a picture that never loads.
+    record.images_expired = true;
+    if (message.readingText !== undefined) record.reading_text = message.readingText;
+    if (linkPicture !== undefined) record.images = [];
+  } else if (linkPicture !== undefined) {
     record.images = Array.from({ length: message.imageCount }, (_, position) =>
       linkPicture({ messageId: message.id, position }),
     );
@@ -56,6 +65,8 @@ const MESSAGE_SCHEMA = {
     has_image: { type: 'boolean' },
     // The server's own links (hex ids, digits, base64url) never need JSON escaping.
     images: { type: 'array', items: { type: 'string', format: 'unsafe' } },
+    images_expired: { type: 'boolean' },
+    reading_text: { type: 'string' },
     created_at: { type: 'string' },
   },
 } as const;

@@ -133,6 +133,11 @@ export function createAddressBounds(
       });
     },
 
+    /** An erased id is unknown again: should it come back, it counts as new. */
+    forget(userId: string): void {
+      known.delete(userId);
+    },
+
     async prune(now: number): Promise<void> {
       await db
         .deleteFrom('address_answers')

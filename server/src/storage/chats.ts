@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from './tables.ts';
 import { bumpVersion } from './users.ts';
 import { parseStoredReading } from '../reading/stored.ts';
+import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage } from '../reply/types.ts';
 
 export const NEW_CHAT_TITLE = 'New Chat';
@@ -16,6 +17,10 @@ export type StoredMessage = {
   /** Its pictures are served by reference, positions 0 to imageCount - 1 in upload order. */
   imageCount: number;
   createdAt: number;
+  /** Its pictures were deleted (retention, or once read); the text and reading stay. */
+  picturesExpired?: boolean;
+  /** What was read from the expired pictures, as plain text, so a card can show it instead. */
+  readingText?: string;
 };
 
 export type StoredChat = {
@@ -31,17 +36,40 @@ type MessageRow = {
   content: string | null;
   image_count: number;
   created_at: number | string;
+  pictures_expired_at?: number | string | null;
+  /** Selected for messages whose pictures have expired only. */
+  reading?: string | null;
 };
+
+const READING_TEXT_LENGTH = 300;
 
 /** A message row as the routes see it; PostgreSQL hands its BIGINT times back as text. */
 export function toStoredMessage(row: MessageRow): StoredMessage {
-  return {
+  const message: StoredMessage = {
     id: row.id,
     role: row.role,
     content: row.content,
     imageCount: row.image_count,
     createdAt: Number(row.created_at),
   };
+  if (row.pictures_expired_at !== null && row.pictures_expired_at !== undefined) {
+    message.picturesExpired = true;
+    const text = readingText(parseStoredReading(row.reading ?? null));
+    if (text !== '') message.readingText = text;
+  }
+  return message;
+}
+
+/** The reading as lines of plain text, cut to a card's worth. */
+export function readingText(reading: Reading | null): string {
+  if (reading === null) return '';
+  const lines =
+    reading.kind === 'conversation' ? reading.messages.map((message) => message.text) : reading.lines;
+  const text = lines
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
+  return Array.from(text).slice(0, READING_TEXT_LENGTH).join('');
 }
 
 type ChatRow = { id: string; title: string; created_at: number | string };
@@ -82,6 +110,16 @@ async function loadMessages(
       'messages.content',
       'messages.image_count',
       'messages.created_at',
+      'messages.pictures_expired_at',
+      // The reading is only sent in place of pictures that are gone.
+      (eb) =>
+        eb
+          .case()
+          .when('messages.pictures_expired_at', 'is not', null)
+          .then(eb.ref('messages.reading'))
+          .else(null)
+          .end()
+          .as('reading'),
     ])
     .where('chats.user_id', '=', userId)
     .$if(chatId !== null, (query) => query.where('messages.chat_id', '=', chatId ?? ''))

@@ -39,12 +39,18 @@ export type Connection = {
   db: Kysely<Database>;
   dialect: Dialect;
   ping(): Promise<void>;
+  /**
+   * Called after rows of a user went: on SQLite the write-ahead log still holds copies of the pages
+   * as they were, so it is copied into the database and emptied. PostgreSQL's deleted rows are
+   * reclaimed by its vacuum.
+   */
+  afterDeletion(): void;
   close(): Promise<void>;
 };
 
 /** Connects and brings the schema up to date; a connection whose migration fails is closed again. */
 export async function openConnection(options: ConnectionOptions): Promise<Connection> {
-  const { db, dialect } = connect(options);
+  const { db, dialect, sqlite } = connect(options);
   try {
     await migrate(db, dialect);
   } catch (error) {
@@ -56,6 +62,11 @@ export async function openConnection(options: ConnectionOptions): Promise<Connec
     dialect,
     async ping() {
       await sql`select 1`.execute(db);
+    },
+    afterDeletion() {
+      // TRUNCATE rather than a plain checkpoint: a reset log is written over from its start, but
+      // its old frames stay in the file until then.
+      sqlite?.pragma('wal_checkpoint(TRUNCATE)');
     },
     async close() {
       await db.destroy();
@@ -70,7 +81,7 @@ function connect({
   sqliteBusyTimeoutMs = 300,
   connectTimeoutMs = 5000,
   queryTimeoutMs = 10_000,
-}: ConnectionOptions): { db: Kysely<Database>; dialect: Dialect } {
+}: ConnectionOptions): { db: Kysely<Database>; dialect: Dialect; sqlite?: SQLite.Database } {
   if (databaseUrl !== undefined) {
     const pool = new pg.Pool({
       connectionString: databaseUrl,
@@ -94,6 +105,8 @@ function connect({
   // With WAL, NORMAL still keeps every commit through a process crash; only a power cut can drop the last ones.
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
+  // Deleted texts and pictures are overwritten with zeros instead of lingering in free pages.
+  database.pragma('secure_delete = ON');
   // better-sqlite3 waits for a lock synchronously, holding up every other request meanwhile: the wait
   // stays short, and a lock held longer is answered 503 so the client retries.
   database.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
@@ -102,6 +115,7 @@ function connect({
       dialect: new TakingTurnsSqliteDialect({ database: withStatementCache(database) }),
     }),
     dialect: 'sqlite',
+    sqlite: database,
   };
 }
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { NEW_CHAT_TITLE, type StoredMessage } from './chats.ts';
+import { NEW_CHAT_TITLE, type StoredMessage, readingText } from './chats.ts';
 import { markAnswered } from './idempotentSends.ts';
 import { slotsTaken, spendClaim } from './quota.ts';
 import type { Database, Dialect } from './tables.ts';
@@ -27,6 +27,8 @@ export type Exchange = {
   reservationId?: string;
   /** The send's `Idempotency-Key`, stored with the exchange so that its retry finds it. */
   idempotency?: { key: string; fingerprint: string };
+  /** The deployment deletes pictures once read: the reply is written, the reading kept, the pictures never stored. */
+  discardReadPictures?: boolean;
 };
 
 export type ExchangeResult =
@@ -85,7 +87,13 @@ export async function saveExchange(
       imageCount: 0,
       createdAt: Math.max(now, exchange.receivedAt + 1),
     };
-    await insertMessages(trx, exchange, seq, userMessage, modelMessage);
+    const discard = exchange.discardReadPictures === true && exchange.images.length > 0;
+    if (discard) {
+      userMessage.picturesExpired = true;
+      const text = readingText(exchange.reading ?? null);
+      if (text !== '') userMessage.readingText = text;
+    }
+    await insertMessages(trx, exchange, seq, userMessage, modelMessage, discard ? now : null);
     await spendClaim(trx, userId, now, exchange.reservationId);
     if (exchange.idempotency !== undefined) {
       await markAnswered(
@@ -112,6 +120,7 @@ async function insertMessages(
   seq: number,
   userMessage: StoredMessage,
   modelMessage: StoredMessage,
+  picturesExpiredAt: number | null,
 ): Promise<void> {
   await trx
     .insertInto('messages')
@@ -125,9 +134,11 @@ async function insertMessages(
         image_count: message.imageCount,
         reading: index === 0 ? storedReading(exchange.reading) : null,
         created_at: message.createdAt,
+        pictures_expired_at: index === 0 ? picturesExpiredAt : null,
       })),
     )
     .execute();
+  if (picturesExpiredAt !== null) return;
   // One image a statement: the driver copies every bound value, and ten large ones at once add up.
   for (const [position, image] of exchange.images.entries()) {
     await trx

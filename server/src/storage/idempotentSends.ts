@@ -106,6 +106,7 @@ export function createIdempotentSends(db: Kysely<Database>, lease: ClaimLease) {
           'messages.content',
           'messages.image_count',
           'messages.created_at',
+          'messages.pictures_expired_at',
         ])
         .where('chats.user_id', '=', userId)
         .where('messages.id', 'in', [ids.userMessageId, ids.modelMessageId])

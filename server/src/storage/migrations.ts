@@ -174,6 +174,13 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    '008_picture_expiry': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('messages').addColumn('pictures_expired_at', 'bigint').execute();
+        // The expiry job looks for messages by age.
+        await db.schema.createIndex('messages_by_time').on('messages').column('created_at').execute();
+      },
+    },
   };
 }
 

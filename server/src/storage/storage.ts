@@ -7,6 +7,7 @@ import {
   type UNKNOWN_BEFORE,
 } from './chats.ts';
 import { type ConnectionOptions, openConnection } from './connections.ts';
+import { type Erasure, eraseUser } from './erasure.ts';
 import { type Exchange, type ExchangeResult, saveExchange } from './exchange.ts';
 import { createIdempotentSends, type IdempotentSends } from './idempotentSends.ts';
 import { openClaimLease } from './leases.ts';
@@ -20,6 +21,7 @@ import {
   replyContext,
   saveReplyAgain,
 } from './replies.ts';
+import { expirePictures, pruneUserRows } from './retention.ts';
 import type { Dialect } from './tables.ts';
 import { registerDatabase } from './testing.ts';
 import { userVersion } from './users.ts';
@@ -34,6 +36,7 @@ export {
   type StoredMessage,
 } from './chats.ts';
 export { DATABASE_FILE } from './connections.ts';
+export type { Erasure } from './erasure.ts';
 export type { Exchange, ExchangeResult } from './exchange.ts';
 export type { ReplyAgain, ReplyAgainResult, ReplyContext, ReplyContextResult } from './replies.ts';
 
@@ -79,6 +82,12 @@ export type Storage = {
   userVersion(userId: string): Promise<number>;
   /** Drops quota uses older than the rolling day and expired claims; they count for nothing any more. */
   pruneQuota(now: number): Promise<void>;
+  /** Everything stored under the user id, but for the rows `eraseUser` keeps for their day. */
+  eraseUser(userId: string, now: number): Promise<Erasure>;
+  /** Deletes the pictures of messages created at or before `before`; the number of messages. */
+  expirePictures(before: number, now: number): Promise<number>;
+  /** Rows naming a user that nothing needs any more; the number of rows changed. */
+  pruneUserRows(now: number): Promise<number>;
   /**
    * Stores the user's message, its images, the reply and one quota use in one transaction, after
    * checking again under the user's lock that the quota still allows it.
@@ -95,7 +104,7 @@ export type Storage = {
 
 /** Connects, migrates, and puts the stores of each concern behind one object. */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
-  const { db, dialect, ping, close } = await openConnection(options);
+  const { db, dialect, ping, afterDeletion, close } = await openConnection(options);
   let lease;
   try {
     lease = await openClaimLease(db, options.leaseMs ?? DEFAULT_LEASE_MS, options.onLeaseError ?? (() => {}));
@@ -103,14 +112,35 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     await close();
     throw error;
   }
+  const chats = createChats(db);
   const storage: Storage = {
     dialect,
     pictures: createPictureStore(db),
     idempotentSends: createIdempotentSends(db, lease),
     addressBounds: (limits) => createAddressBounds(db, dialect, limits, lease.id),
     ping,
-    ...createChats(db),
+    ...chats,
+    async deleteChat(userId, chatId) {
+      const deleted = await chats.deleteChat(userId, chatId);
+      if (deleted) afterDeletion();
+      return deleted;
+    },
     ...createQuota(db, dialect, lease.id),
+    async eraseUser(userId, now) {
+      const erased = await eraseUser(db, dialect, userId, now);
+      afterDeletion();
+      return erased;
+    },
+    async expirePictures(before, now) {
+      const expired = await expirePictures(db, before, now);
+      if (expired > 0) afterDeletion();
+      return expired;
+    },
+    async pruneUserRows(now) {
+      const changed = await pruneUserRows(db, dialect, now);
+      if (changed > 0) afterDeletion();
+      return changed;
+    },
     userVersion: (userId) => userVersion(db, userId),
     saveExchange: (exchange) => saveExchange(db, dialect, exchange),
     replyContext: (userId, chatId, messageId) => replyContext(db, userId, chatId, messageId),

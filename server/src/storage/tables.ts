@@ -23,6 +23,8 @@ export type MessageTable = {
   /** What was read from the message's screenshots, as JSON; null when nothing was. */
   reading: string | null;
   created_at: Millis;
+  /** When the message's pictures were deleted (retention, or once read); null while they are kept. */
+  pictures_expired_at: Millis | null;
 };
 
 export type ImageTable = {

@@ -17,17 +17,22 @@ export async function withUserLock<T>(
     await (dialect === 'sqlite' ? sql`begin immediate` : sql`begin`).execute(conn);
     try {
       if (dialect === 'postgres') {
-        await conn
-          .insertInto('quota_users')
-          .values({ user_id: userId })
-          .onConflict((oc) => oc.column('user_id').doNothing())
-          .execute();
-        await conn
-          .selectFrom('quota_users')
-          .select('user_id')
-          .where('user_id', '=', userId)
-          .forUpdate()
-          .execute();
+        // The row goes when the user's data is erased or pruned; a lock that waited on such a row
+        // finds nothing once it is gone, and takes the new one.
+        for (let locked = false; !locked;) {
+          await conn
+            .insertInto('quota_users')
+            .values({ user_id: userId })
+            .onConflict((oc) => oc.column('user_id').doNothing())
+            .execute();
+          const rows = await conn
+            .selectFrom('quota_users')
+            .select('user_id')
+            .where('user_id', '=', userId)
+            .forUpdate()
+            .execute();
+          locked = rows.length > 0;
+        }
       }
       const result = await work(conn);
       await sql`commit`.execute(conn);
@@ -39,17 +44,27 @@ export async function withUserLock<T>(
   });
 }
 
+/**
+ * A user's first version, in microseconds of the clock: the row goes when the user's data is erased
+ * or their last chat pruned, and a later row must never meet a version that an old cached answer
+ * was kept under. Bumps of one user are far fewer than a thousand a millisecond.
+ */
+function firstVersion(): number {
+  return Date.now() * 1000;
+}
+
 /** Raised in the transaction of every change to the user's chats, so cached answers see it at once. */
 export async function bumpVersion(trx: Kysely<Database>, userId: string): Promise<void> {
   await trx
     .insertInto('user_versions')
-    .values({ user_id: userId, version: 1 })
+    .values({ user_id: userId, version: firstVersion() })
     .onConflict((oc) =>
       oc.column('user_id').doUpdateSet({ version: (eb) => eb('user_versions.version', '+', 1) }),
     )
     .execute();
 }
 
+/** 0 means no row: an answer is not cached under it, since the row may come and go. */
 export async function userVersion(db: Kysely<Database>, userId: string): Promise<number> {
   const row = await db
     .selectFrom('user_versions')
