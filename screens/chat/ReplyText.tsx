@@ -8,7 +8,7 @@ import { useTimeouts } from './useTimeouts';
 import { useIsMounted } from '../../ui/hooks/useIsMounted';
 import { useLatestRun } from '../../ui/hooks/useLatestRun';
 import { CheckIcon, CopyIcon } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { bubbleTextSecondary, colors } from '../../ui/theme';
 
 type Props = {
   content: string;
@@ -46,6 +46,11 @@ export function ReplyText({ content }: Props) {
   );
 }
 
+/** The block's name holds what it shows, its label first, so saying what is seen reaches it. */
+function copyBlockLabel(label: string | null, text: string): string {
+  return label === null ? `Copy reply: ${text.trim()}` : `${label}: ${text.trim()}`;
+}
+
 function CopyBlock({ label, text }: { label: string | null; text: string }) {
   const [status, setStatus] = useState<CopyStatus>('idle');
   const isMounted = useIsMounted();
@@ -78,7 +83,8 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Copy reply: ${text.trim()}`}
+      accessibilityLabel={copyBlockLabel(label, text)}
+      accessibilityHint={label === null ? 'Copies the reply' : 'Copies this suggestion'}
       onPress={() => void copy()}
       // A long press is the phone's way to select words; without its own handler it would end in a
       // press and copy the whole block over the user's selection.
@@ -87,7 +93,8 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
     >
       {framed ? (
         <View style={styles.header}>
-          <Text style={styles.label}>{label}</Text>
+          {/* The space keeps the label's word apart from the text's where the block is read as one. */}
+          <Text style={styles.label}>{label} </Text>
           <Status status={status} />
         </View>
       ) : null}
@@ -147,7 +154,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: 13,
     fontWeight: '600',
-    color: colors.textSecondary,
+    color: bubbleTextSecondary,
   },
   footer: {
     flexDirection: 'row',
@@ -161,7 +168,7 @@ const styles = StyleSheet.create({
   },
   statusText: {
     fontSize: 13,
-    color: colors.textSecondary,
+    color: bubbleTextSecondary,
   },
   copiedText: {
     color: colors.primary,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlusIcon } from '../../ui/icons';
+import { SCREEN_TITLE_PROPS } from '../../ui/screenTitle';
 import { colors } from '../../ui/theme';
 
 type Props = {
@@ -15,7 +16,7 @@ type Props = {
 export function HomeHeader({ plusColor, onPlus }: Props) {
   return (
     <View style={styles.header}>
-      <Text style={styles.logo}>
+      <Text {...SCREEN_TITLE_PROPS} style={styles.logo}>
         <Text style={styles.logoBrand}>ZALOVIK </Text>
         <Text style={styles.logoRest}>ASSISTANT</Text>
       </Text>

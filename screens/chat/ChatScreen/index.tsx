@@ -9,6 +9,7 @@ import { showDialog, showMessage } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
 import { BackIcon } from '../../../ui/icons';
 import { pickImages } from '../../../ui/imagePicker';
+import { SCREEN_TITLE_PROPS } from '../../../ui/screenTitle';
 import { colors } from '../../../ui/theme';
 import { appendImages, removeImageAt } from '../../home/pendingImages';
 import { MessageList, type MessageListHandle } from '../MessageList';
@@ -177,7 +178,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         >
           <BackIcon />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text {...SCREEN_TITLE_PROPS} numberOfLines={1} style={styles.title}>
           {chatTitle}
         </Text>
         <View style={styles.headerSide} />

@@ -44,6 +44,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
       <View
         testID={testID}
         accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={model.label}
         style={[styles.dark, styles.inert, frame, { padding: inset }]}
       >
@@ -92,7 +93,8 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
             { marginTop: PREVIEW_TOP_MARGIN * s, fontSize: 12 * s, lineHeight: 16 * s },
           ]}
         >
-          {model.previewText}
+          {/* The space keeps the last word apart from the date's where the card is read as one. */}
+          {model.previewText}{' '}
         </Text>
         <View style={styles.bottom}>
           <DateBlock date={model.date} scale={s} variant="text" />
@@ -116,7 +118,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Delete ${model.label.charAt(0).toLowerCase()}${model.label.slice(1)}`}
+        accessibilityLabel={model.deleteLabel}
         hitSlop={trash.hitSlop}
         onPress={onDelete}
         style={[
@@ -147,7 +149,7 @@ function DateBlock({
     variant === 'text' ? { fontSize: 28 * s, lineHeight: 32 * s } : { fontSize: 22 * s, lineHeight: 26 * s };
   return (
     <View>
-      <Text style={[styles.dayMonth, dayMonth, { color }]}>{date.dayMonth}</Text>
+      <Text style={[styles.dayMonth, dayMonth, { color }]}>{date.dayMonth} </Text>
       <Text style={[styles.year, year, { color }]}>{date.year}</Text>
     </View>
   );
