@@ -54,10 +54,6 @@ export async function expectAccessible(page, what) {
   await page.waitForTimeout(SETTLE_MS);
   const findings = await axeFindings(page);
   if (findings.length === 0) return;
-  if (process.env.AXE_SURVEY) {
-    console.log(`SURVEY ${what}: ${JSON.stringify(findings, null, 1)}`);
-    return;
-  }
   const lines = findings.map(
     (finding) =>
       `${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary}\n  ${finding.html}`,

@@ -48,6 +48,7 @@ export const copyReply = {
       `the clipboard holds ${JSON.stringify(clipboard)}, not the second suggestion`,
     );
     await shot(page, 'conversation-copied');
+    await expectAccessible(page, 'the conversation with a suggestion just copied');
     await expect(copied, 'the feedback after a moment').toBeHidden({ timeout: 2500 });
 
     // Words dragged over in a suggestion are selected for the user's own copy, not copied whole. The

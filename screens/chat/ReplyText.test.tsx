@@ -63,10 +63,15 @@ it('copies the second suggestion alone after the reveal, with feedback that goes
   await user.press(screen.getByRole('button', { name: 'Sincere: Honestly, I would like that.' }));
   expect(mockClipboard.text).toBe('Honestly, I would like that.');
   expect(screen.getAllByText('Copied')).toHaveLength(1);
+  // The feedback stands between the label and the text, and so does it in the block's name.
+  expect(
+    screen.getByRole('button', { name: 'Sincere Copied: Honestly, I would like that.' }),
+  ).toBeOnTheScreen();
   expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
 
   await act(async () => jest.advanceTimersByTime(COPY_FEEDBACK_MS));
   expect(screen.queryByText('Copied')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Sincere: Honestly, I would like that.' })).toBeOnTheScreen();
 });
 
 it('says so when the clipboard refuses, and copies a reply without suggestions whole', async () => {

@@ -46,9 +46,14 @@ export function ReplyText({ content }: Props) {
   );
 }
 
-/** The block's name holds what it shows, its label first, so saying what is seen reaches it. */
-function copyBlockLabel(label: string | null, text: string): string {
-  return label === null ? `Copy reply: ${text.trim()}` : `${label}: ${text.trim()}`;
+/**
+ * The block's name holds what it shows in the order it shows it: its label, the copy feedback while
+ * it stands beside the label, then its text. Saying what is seen thus reaches the block.
+ */
+function copyBlockLabel(label: string | null, text: string, status: CopyStatus): string {
+  const feedback = status === 'idle' ? null : STATUS_TEXT[status];
+  if (label === null) return [`Copy reply: ${text.trim()}`, feedback].filter(Boolean).join(' ');
+  return `${[label, feedback].filter(Boolean).join(' ')}: ${text.trim()}`;
 }
 
 function CopyBlock({ label, text }: { label: string | null; text: string }) {
@@ -83,7 +88,7 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={copyBlockLabel(label, text)}
+      accessibilityLabel={copyBlockLabel(label, text, status)}
       accessibilityHint={label === null ? 'Copies the reply' : 'Copies this suggestion'}
       onPress={() => void copy()}
       // A long press is the phone's way to select words; without its own handler it would end in a
@@ -93,13 +98,14 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
     >
       {framed ? (
         <View style={styles.header}>
-          {/* The space keeps the label's word apart from the text's where the block is read as one. */}
+          {/* The spaces after the label, the text and the feedback keep their words apart where the
+              block is read as one text, as voice control does to match it with its name. */}
           <Text style={styles.label}>{label} </Text>
           <Status status={status} />
         </View>
       ) : null}
       <Text selectable style={styles.text}>
-        {text}
+        {text}{' '}
       </Text>
       {!framed && status !== 'idle' ? (
         <View style={styles.footer}>
@@ -117,7 +123,7 @@ function Status({ status }: { status: CopyStatus }) {
       {status === 'copied' ? <CheckIcon color={colors.primary} /> : null}
       {status !== 'idle' ? (
         <Text style={[styles.statusText, status === 'copied' && styles.copiedText]}>
-          {STATUS_TEXT[status]}
+          {STATUS_TEXT[status]}{' '}
         </Text>
       ) : null}
     </View>
