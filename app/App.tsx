@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { restoreAfterReload, useBrowserHistory } from './browserHistory';
@@ -147,10 +147,13 @@ export function App() {
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <GestureRoot style={styles.root} onLayout={hideNativeSplash}>
         <StatusBar style="light" />
-        <ErrorBoundary key={nav.currentScreen} onBackToHome={openHome}>
-          {/* A screen whose code is still on its way shows the dark root a moment. */}
-          <Suspense fallback={null}>{devSheet() ?? renderPage()}</Suspense>
-        </ErrorBoundary>
+        {/* Whatever screen shows is the page's main landmark on the web; dialogs stand over it. */}
+        <View role="main" style={styles.main}>
+          <ErrorBoundary key={nav.currentScreen} onBackToHome={openHome}>
+            {/* A screen whose code is still on its way shows the dark root a moment. */}
+            <Suspense fallback={null}>{devSheet() ?? renderPage()}</Suspense>
+          </ErrorBoundary>
+        </View>
         <DialogHost />
       </GestureRoot>
     </SafeAreaProvider>
@@ -159,4 +162,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SCREEN_TITLE_PROPS } from '../ui/screenTitle';
 import { colors } from '../ui/theme';
 
 type Props = {
@@ -34,7 +35,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...SCREEN_TITLE_PROPS} style={styles.title}>
           Something went wrong
         </Text>
         <Pressable

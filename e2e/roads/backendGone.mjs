@@ -1,5 +1,6 @@
 import { sendAndFollow } from './typicalRoad.mjs';
 import { button, openTextConversation, shownText, text } from '../lib/app.mjs';
+import { expectAccessible } from '../lib/axe.mjs';
 import { expect } from '../lib/expect.mjs';
 
 const FAILURE = 'Failed to send message. Please try again.';
@@ -17,6 +18,7 @@ export const backendGone = {
     await button(page, 'Send').click();
     await expect(text(page, FAILURE), 'the send failure alert').toBeVisible();
     await expect(text(page, 'Error'), 'the alert title').toBeVisible();
+    await expectAccessible(page, 'the send failure alert');
     await button(page, 'OK').click();
     await expect(text(page, FAILURE), 'the alert after "OK"').toBeHidden();
     await expect(input, 'the failed text, back in the input').toHaveValue(MESSAGE);

@@ -1,5 +1,6 @@
 import { chatCard } from './typicalRoad.mjs';
 import { button, passIntroduction } from '../lib/app.mjs';
+import { expectAccessible } from '../lib/axe.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 
@@ -22,18 +23,23 @@ export const copyReply = {
     const chat = await backend.createChat('New Chat');
     const sent = await backend.sendMessage(chat.id, QUESTION, [fixtures[0], fixtures[1]]);
     const reply = sent.ai_message.content;
-    const suggestions = reply
+    const labelled = reply
       .split('\n')
-      .map((line) => /^[^:]+: (.+)$/.exec(line)?.[1])
+      .map((line) => /^([^:]+): (.+)$/.exec(line.trim()))
       .filter(Boolean);
+    const suggestions = labelled.map((match) => match[2]);
     assert(suggestions.length === 3, `the offline reply holds ${suggestions.length} suggestions: ${reply}`);
 
     await page.reload();
     await chatCard(page, chat.id).click({ timeout: 15_000 });
-    const copyButtons = page.getByRole('button', { name: /^Copy reply: / });
-    await expect(copyButtons, 'one copy button per suggestion').toHaveCount(3);
+    // Each block is named as it reads, its label and then its text.
+    const copyButtons = labelled.map(([line]) => button(page, line));
+    for (const [index, copyButton] of copyButtons.entries()) {
+      await expect(copyButton, `the copy button of suggestion ${index + 1}`).toBeVisible();
+    }
+    await expectAccessible(page, 'the conversation with its suggestions');
 
-    await copyButtons.nth(1).click();
+    await copyButtons[1].click();
     const copied = page.getByText('Copied', { exact: true });
     await expect(copied, 'the feedback of the copy').toBeVisible({ timeout: 1000 });
     const clipboard = await page.evaluate(() => navigator.clipboard.readText());
@@ -42,6 +48,7 @@ export const copyReply = {
       `the clipboard holds ${JSON.stringify(clipboard)}, not the second suggestion`,
     );
     await shot(page, 'conversation-copied');
+    await expectAccessible(page, 'the conversation with a suggestion just copied');
     await expect(copied, 'the feedback after a moment').toBeHidden({ timeout: 2500 });
 
     // Words dragged over in a suggestion are selected for the user's own copy, not copied whole. The
@@ -111,7 +118,10 @@ export const copyReply = {
       );
       // The viewer takes the keyboard once its fade-in has ended.
       await expect(page.getByRole('dialog'), 'the viewer, shown').toBeVisible({ timeout: 2000 });
-      if (way === 'a tap') await shot(page, 'picture-viewer');
+      if (way === 'a tap') {
+        await shot(page, 'picture-viewer');
+        await expectAccessible(page, 'the picture full screen');
+      }
       await close();
       await poll(
         () => viewer.count(),

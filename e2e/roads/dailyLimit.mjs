@@ -1,5 +1,6 @@
 import { sendAndFollow } from './typicalRoad.mjs';
 import { button, nextSendResponse, openTextConversation, shownText, text } from '../lib/app.mjs';
+import { expectAccessible } from '../lib/axe.mjs';
 import { assert, expect } from '../lib/expect.mjs';
 
 const LIMIT_TITLE = 'Daily limit reached';
@@ -28,10 +29,16 @@ export const dailyLimit = {
     });
     await page.waitForTimeout(400);
     await shot(page, 'conversation-daily-limit');
+    await expectAccessible(page, 'the daily-limit dialog');
 
     await button(page, 'OK').click();
     await expect(text(page, LIMIT_TITLE), 'the daily-limit dialog after "OK"').toBeHidden();
     await expect(input, 'the refused text, back in the input').toHaveValue(SECOND);
     await expect(shownText(page, SECOND), 'the refused message as a bubble').toBeHidden();
+
+    // The chat's card in the history is a text card, with the date in the accent colour.
+    await button(page, 'Back').click();
+    await expect(page.getByText(/^HEY, HOW WAS YOUR WEEKEND/), 'the text card in the history').toBeVisible();
+    await expectAccessible(page, 'the history with a text card');
   },
 };

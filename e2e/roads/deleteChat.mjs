@@ -1,5 +1,6 @@
 import { chatCard } from './typicalRoad.mjs';
 import { IDLE_TITLE, button, cardPicture, expectHome, swipeFromLeftEdge, text } from '../lib/app.mjs';
+import { expectAccessible } from '../lib/axe.mjs';
 import { backendAs } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 
@@ -19,6 +20,7 @@ export const deleteChat = {
     await card.getByRole('button', { name: /^Delete screenshot chat from / }).click();
     await expect(text(page, QUESTION), 'the delete dialog').toBeVisible();
     await expect(text(page, 'Delete chat').last(), 'the delete dialog title').toBeVisible();
+    await expectAccessible(page, 'the delete dialog');
     await button(page, 'Cancel').click();
     await expect(text(page, QUESTION), 'the delete dialog after "Cancel"').toBeHidden();
     await expect(card, 'the chat after "Cancel"').toBeVisible();
@@ -28,6 +30,7 @@ export const deleteChat = {
     await button(page, 'Delete').click();
     await expect(page.getByText(IDLE_TITLE), 'the empty state').toBeVisible();
     await expect(card, 'the deleted card').toBeHidden();
+    await expectAccessible(page, 'the empty history');
     assert((await backend.listChats()).length === 0, 'the chat is still on the backend after "Delete"');
 
     // History and home look alike when empty; the screen's own elements are replaced on the way.

@@ -9,6 +9,7 @@ import {
   text,
   watchTexts,
 } from '../lib/app.mjs';
+import { expectAccessible } from '../lib/axe.mjs';
 import { assert, expect } from '../lib/expect.mjs';
 
 const SPLASH_MS = 2000;
@@ -27,6 +28,7 @@ export const firstStart = {
     // The sweep has moved the gradient a little by now, as a person would first see it.
     await page.waitForTimeout(400);
     await shot(page, 'splash');
+    await expectAccessible(page, 'the splash');
 
     await expect(text(page, INTRO_TITLE), 'first introduction page').toBeVisible({ timeout: 15_000 });
     const seen = await seenTimes(page);
@@ -45,6 +47,7 @@ export const firstStart = {
     await expect(page.getByLabel('Photo 1 of 3'), 'carousel indicator').toBeVisible();
     await page.waitForTimeout(600);
     await shot(page, 'intro-import');
+    await expectAccessible(page, 'the first introduction page');
     await expect(page.getByLabel('Photo 2 of 3'), 'carousel after its first turn').toBeVisible({
       timeout: 5000,
     });
@@ -55,6 +58,7 @@ export const firstStart = {
     // The bubbles have risen into place after about 1.5 s.
     await page.waitForTimeout(1800);
     await shot(page, 'intro-replies');
+    await expectAccessible(page, 'the second introduction page');
 
     await swipeFromLeftEdge(page);
     await expect(text(page, INTRO_TITLE), 'first introduction page after the edge swipe').toBeVisible();
@@ -71,5 +75,6 @@ export const firstStart = {
     );
     await page.waitForTimeout(500);
     await shot(page, 'home-idle');
+    await expectAccessible(page, 'the home screen');
   },
 };

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { button, passIntroduction, pickFromGallery, seenTimes, text, watchTexts } from '../lib/app.mjs';
+import { expectAccessible } from '../lib/axe.mjs';
 import { assert, expect } from '../lib/expect.mjs';
 import { writePhoneScreenshots } from '../lib/fixtures.mjs';
 
@@ -51,6 +52,7 @@ export const longSend = {
     await expect(page.getByText(/^\d+ of 10$/), 'the count of screenshots read').toBeVisible({
       timeout: 2000,
     });
+    await expectAccessible(page, 'the waiting bubble with its stage');
     await expect(page.getByText(CURSOR), 'the reply being revealed').toBeVisible({ timeout: 60_000 });
     await expect(text(page, READING), 'the reading stage once the reply shows').toBeHidden();
     await network.detach();

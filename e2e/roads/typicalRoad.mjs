@@ -11,6 +11,7 @@ import {
   typingDotsCount,
   userPictureSources,
 } from '../lib/app.mjs';
+import { expectAccessible } from '../lib/axe.mjs';
 import { sendOutcome } from '../lib/backend.mjs';
 import { assert, expect, poll } from '../lib/expect.mjs';
 
@@ -68,6 +69,7 @@ export async function sendAndFollow(page, message, { pictures = 0, onReveal } = 
     (count) => count === 0,
     { what: 'typing dots after the reply', expected: 'none', timeout: 1000 },
   );
+  await expectAccessible(page, 'the conversation with its reply');
   return reply;
 }
 
@@ -79,6 +81,8 @@ export const typicalRoad = {
     const [evening, profile, weekend] = fixtures;
 
     await button(page, 'Upload screen').click();
+    await expect(text(page, 'Upload Image'), 'the chooser dialog').toBeVisible();
+    await expectAccessible(page, 'the chooser dialog');
     await pickFromGallery(page, [evening, profile]);
     await expect(text(page, 'Ready to analyze'), 'pending title').toBeVisible();
     const removeButtons = page.getByRole('button', { name: 'Remove image', exact: true });
@@ -86,6 +90,7 @@ export const typicalRoad = {
     const picked = await userPictureSources(page);
     assert(picked.length === 2, `the tray shows ${picked.length} pictures, not 2`);
     await shot(page, 'home-pending');
+    await expectAccessible(page, 'the home screen with screenshots pending');
 
     await removeButtons.first().click();
     await expect(removeButtons, 'previews after removing one').toHaveCount(1);
@@ -108,6 +113,7 @@ export const typicalRoad = {
       JSON.stringify(waiting) === JSON.stringify(tray),
       'the screenshots waiting in the input bar are not those of the tray, in its order',
     );
+    await expectAccessible(page, 'the conversation with screenshots waiting');
 
     const reply = await sendAndFollow(page, FIRST_MESSAGE, {
       pictures: 2,
@@ -123,6 +129,7 @@ export const typicalRoad = {
     const card = chatCard(page, chat.id);
     await expect(card, 'the chat in the history').toBeVisible();
     await expect(cardPicture(card), 'the screenshot on its card').toBeVisible();
+    await expectAccessible(page, 'the history');
 
     Object.assign(shared, { page, chatId: chat.id, firstMessage: FIRST_MESSAGE, firstReply: reply });
   },

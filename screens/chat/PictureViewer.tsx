@@ -64,6 +64,7 @@ export function PictureViewer({ uri, onClose }: Props) {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label="Picture viewer"
     >
       {opening.uri !== null ? (
         <ZoomablePicture key={opening.count} uri={opening.uri} onClose={onClose} />

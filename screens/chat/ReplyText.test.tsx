@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useEffect } from 'react';
@@ -50,23 +50,28 @@ afterEach(() => {
 it('copies the second suggestion alone after the reveal, with feedback that goes away', async () => {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await render(<Revealing />);
-  const copyButtons = () => screen.queryAllByRole('button', { name: /^Copy reply: / });
+  const copyButtons = () => screen.queryAllByRole('button', { name: /^(Playful|Sincere): / });
 
   await act(async () => jest.advanceTimersByTime(300));
   expect(copyButtons()).toHaveLength(0);
 
   await act(async () => jest.advanceTimersByTime(REPLY.length * 15 + 30));
   expect(copyButtons()).toHaveLength(2);
-  expect(screen.getByRole('button', { name: 'Copy reply: Is this you asking me out?' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Playful: Is this you asking me out?' })).toBeOnTheScreen();
   expect(screen.getByText('(Just ideas.)')).toBeOnTheScreen();
 
-  await user.press(screen.getByRole('button', { name: 'Copy reply: Honestly, I would like that.' }));
+  await user.press(screen.getByRole('button', { name: 'Sincere: Honestly, I would like that.' }));
   expect(mockClipboard.text).toBe('Honestly, I would like that.');
   expect(screen.getAllByText('Copied')).toHaveLength(1);
+  // The feedback stands between the label and the text, and so does it in the block's name.
+  expect(
+    screen.getByRole('button', { name: 'Sincere Copied: Honestly, I would like that.' }),
+  ).toBeOnTheScreen();
   expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
 
   await act(async () => jest.advanceTimersByTime(COPY_FEEDBACK_MS));
   expect(screen.queryByText('Copied')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Sincere: Honestly, I would like that.' })).toBeOnTheScreen();
 });
 
 it('says so when the clipboard refuses, and copies a reply without suggestions whole', async () => {
@@ -81,4 +86,15 @@ it('says so when the clipboard refuses, and copies a reply without suggestions w
   await user.press(whole);
   expect(mockClipboard.text).toBe(plain);
   expect(screen.getByText('Copied')).toBeOnTheScreen();
+});
+
+it.each([
+  ['Playful', 'Is this you asking me out?'],
+  ['Sincere', 'Honestly, I would like that.'],
+])('names the suggestion block labelled %s by the label it shows, then its text', async (label, text) => {
+  await render(<MessageBubble message={MESSAGE} isTyping={false} displayedText="" />);
+
+  const block = screen.getByRole('button', { name: `${label}: ${text}` });
+  expect(within(block).getByText(label)).toBeOnTheScreen();
+  expect(within(block).getByText(text)).toBeOnTheScreen();
 });

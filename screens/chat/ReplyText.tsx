@@ -8,7 +8,7 @@ import { useTimeouts } from './useTimeouts';
 import { useIsMounted } from '../../ui/hooks/useIsMounted';
 import { useLatestRun } from '../../ui/hooks/useLatestRun';
 import { CheckIcon, CopyIcon } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { bubbleTextSecondary, colors } from '../../ui/theme';
 
 type Props = {
   content: string;
@@ -46,6 +46,16 @@ export function ReplyText({ content }: Props) {
   );
 }
 
+/**
+ * The block's name holds what it shows in the order it shows it: its label, the copy feedback while
+ * it stands beside the label, then its text. Saying what is seen thus reaches the block.
+ */
+function copyBlockLabel(label: string | null, text: string, status: CopyStatus): string {
+  const feedback = status === 'idle' ? null : STATUS_TEXT[status];
+  if (label === null) return [`Copy reply: ${text.trim()}`, feedback].filter(Boolean).join(' ');
+  return `${[label, feedback].filter(Boolean).join(' ')}: ${text.trim()}`;
+}
+
 function CopyBlock({ label, text }: { label: string | null; text: string }) {
   const [status, setStatus] = useState<CopyStatus>('idle');
   const isMounted = useIsMounted();
@@ -78,7 +88,8 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Copy reply: ${text.trim()}`}
+      accessibilityLabel={copyBlockLabel(label, text, status)}
+      accessibilityHint={label === null ? 'Copies the reply' : 'Copies this suggestion'}
       onPress={() => void copy()}
       // A long press is the phone's way to select words; without its own handler it would end in a
       // press and copy the whole block over the user's selection.
@@ -87,12 +98,14 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
     >
       {framed ? (
         <View style={styles.header}>
-          <Text style={styles.label}>{label}</Text>
+          {/* The spaces after the label, the text and the feedback keep their words apart where the
+              block is read as one text, as voice control does to match it with its name. */}
+          <Text style={styles.label}>{label} </Text>
           <Status status={status} />
         </View>
       ) : null}
       <Text selectable style={styles.text}>
-        {text}
+        {text}{' '}
       </Text>
       {!framed && status !== 'idle' ? (
         <View style={styles.footer}>
@@ -110,7 +123,7 @@ function Status({ status }: { status: CopyStatus }) {
       {status === 'copied' ? <CheckIcon color={colors.primary} /> : null}
       {status !== 'idle' ? (
         <Text style={[styles.statusText, status === 'copied' && styles.copiedText]}>
-          {STATUS_TEXT[status]}
+          {STATUS_TEXT[status]}{' '}
         </Text>
       ) : null}
     </View>
@@ -147,7 +160,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: 13,
     fontWeight: '600',
-    color: colors.textSecondary,
+    color: bubbleTextSecondary,
   },
   footer: {
     flexDirection: 'row',
@@ -161,7 +174,7 @@ const styles = StyleSheet.create({
   },
   statusText: {
     fontSize: 13,
-    color: colors.textSecondary,
+    color: bubbleTextSecondary,
   },
   copiedText: {
     color: colors.primary,

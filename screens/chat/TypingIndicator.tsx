@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DOTS_STAGE, stageLabel, type WaitingStage } from './sendStage';
-import { colors, SCREEN_WIDTH } from '../../ui/theme';
+import { bubbleTextSecondary, colors, SCREEN_WIDTH } from '../../ui/theme';
 
 const DOT_OPACITIES = [0.4, 0.6, 0.8] as const;
 
@@ -19,7 +19,12 @@ export function TypingIndicator({ stage = DOTS_STAGE }: Props) {
   return (
     <View aria-live="polite" style={[styles.bubble, label !== null && styles.stageBubble]}>
       {label === null ? (
-        <View accessible accessibilityLabel="AI is typing" style={styles.dots}>
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="AI is typing"
+          style={styles.dots}
+        >
           {DOT_OPACITIES.map((opacity) => (
             <View key={opacity} style={[styles.dot, { opacity }]} />
           ))}
@@ -70,6 +75,6 @@ const styles = StyleSheet.create({
   stageText: {
     fontSize: 14,
     lineHeight: 20,
-    color: colors.textSecondary,
+    color: bubbleTextSecondary,
   },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlusIcon } from '../../ui/icons';
+import { SCREEN_TITLE_PROPS } from '../../ui/screenTitle';
 import { colors } from '../../ui/theme';
 
 type Props = {
@@ -18,7 +19,7 @@ type Props = {
 export function HomeHeader({ plusColor, onPlus, accessory }: Props) {
   return (
     <View style={styles.header}>
-      <Text style={styles.logo}>
+      <Text {...SCREEN_TITLE_PROPS} style={styles.logo}>
         <Text style={styles.logoBrand}>ZALOVIK </Text>
         <Text style={styles.logoRest}>ASSISTANT</Text>
       </Text>

@@ -74,6 +74,7 @@ export function Carousel({ onIndexChange }: Props) {
     <View
       style={[styles.carousel, carouselTouchStyle]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel="Example photos"
       {...touches.responder.panHandlers}
     >

@@ -7,7 +7,12 @@ type Props = {
 
 export function CarouselIndicator({ currentIndex, total }: Props) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`Photo ${currentIndex + 1} of ${total}`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Photo ${currentIndex + 1} of ${total}`}
+    >
       {Array.from({ length: total }, (_, index) => (
         <View key={index} style={[styles.bar, index === currentIndex && styles.activeBar]} />
       ))}

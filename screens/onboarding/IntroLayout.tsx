@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { artworkFit, INTRO_METRICS } from './carouselModel';
+import { SCREEN_TITLE_PROPS } from '../../ui/screenTitle';
 import { colors, SCREEN_WIDTH } from '../../ui/theme';
 
 type Props = {
@@ -31,7 +32,9 @@ export function IntroLayout({ title, subtitle, opacity, onNext, header, children
 
   return (
     <Animated.View style={[styles.page, { opacity }]}>
-      <Text style={styles.title}>{title}</Text>
+      <Text {...SCREEN_TITLE_PROPS} style={styles.title}>
+        {title}
+      </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
       {header}
       <View style={styles.phoneArea} onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}>

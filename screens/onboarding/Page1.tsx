@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AnimatedGradientText } from './AnimatedGradientText';
+import { SCREEN_TITLE_PROPS } from '../../ui/screenTitle';
 import { colors } from '../../ui/theme';
 
 type Props = {
@@ -22,7 +23,13 @@ export function Page1({ onFinish }: Props) {
   return (
     <View style={styles.container}>
       <Image source={require('../../assets/main_img.png')} style={styles.picture} resizeMode="contain" />
-      <View style={styles.title}>
+      {/* One heading for TalkBack, which does not read the gradient's masked words on its own. */}
+      <View
+        {...SCREEN_TITLE_PROPS}
+        accessible
+        accessibilityLabel={TITLE_LINES.join(' ')}
+        style={styles.title}
+      >
         {TITLE_LINES.map((line) => (
           <AnimatedGradientText key={line} text={line} />
         ))}

@@ -10,13 +10,21 @@ type Props = {
   onClose: () => void;
 };
 
+const LIMIT_TITLE = 'Daily limit reached';
+
 export function LimitDialog({ visible, limit, onClose }: Props) {
   useBackInterceptor(visible, onClose);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      aria-label={LIMIT_TITLE}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box}>
-          <Text style={styles.title}>Daily limit reached</Text>
+          <Text style={styles.title}>{LIMIT_TITLE}</Text>
           <Text style={styles.text}>{dailyLimitText(limit)}</Text>
           <Pressable
             accessibilityRole="button"
@@ -44,7 +52,10 @@ const styles = StyleSheet.create({
     maxWidth: 320,
     padding: 24,
     borderRadius: 16,
-    backgroundColor: colors.surface,
+    // Dark enough that the dialog's grey text reads at 4.7:1.
+    backgroundColor: '#1E1E1E',
+    borderWidth: 1,
+    borderColor: '#2A2A2A',
     alignItems: 'center',
   },
   title: {

@@ -9,6 +9,7 @@ import { showDialog, showMessage } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
 import { BackIcon } from '../../../ui/icons';
 import { pickPictures } from '../../../ui/imagePicker';
+import { SCREEN_TITLE_PROPS } from '../../../ui/screenTitle';
 import { colors } from '../../../ui/theme';
 import { appendImages, removeImageAt } from '../../home/pendingImages';
 import { usePictureCheck } from '../../home/usePictureCheck';
@@ -220,7 +221,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         >
           <BackIcon />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text {...SCREEN_TITLE_PROPS} numberOfLines={1} style={styles.title}>
           {chatTitle}
         </Text>
         <View style={styles.headerSide} />

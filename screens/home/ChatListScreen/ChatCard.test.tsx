@@ -5,7 +5,7 @@ import { trashGeometry, type HistoryEntry } from './chatCardModel';
 
 const SIZE = { width: 62.4, height: 96.72, scale: 0.6 };
 const CREATED = '2024-03-05T12:00:00.000Z';
-const LABEL = 'Chat from 5 March 2024: What do I answer?';
+const LABEL = 'What do I answer? 5 March 2024';
 
 const textChat: HistoryEntry = {
   id: 'c1',
@@ -23,7 +23,7 @@ async function renderCard(chat: HistoryEntry, size = SIZE) {
 }
 
 describe('ChatCard', () => {
-  it('is a button named by its kind, date and words; its trash names the chat and does not open it', async () => {
+  it('is a button named by its words and date; its trash names the chat and does not open it', async () => {
     const user = userEvent.setup();
     const { onPress, onDelete } = await renderCard(textChat);
 

@@ -46,6 +46,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
       <View
         testID={testID}
         accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={model.label}
         style={[styles.dark, styles.inert, frame, { padding: inset }]}
       >
@@ -94,7 +95,8 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
             { marginTop: PREVIEW_TOP_MARGIN * s, fontSize: 12 * s, lineHeight: 16 * s },
           ]}
         >
-          {model.previewText}
+          {/* The space keeps the last word apart from the date's where the card is read as one. */}
+          {model.previewText}{' '}
         </Text>
         <View style={styles.bottom}>
           <DateBlock date={model.date} scale={s} variant="text" baseWidth={size.width / s} />
@@ -118,7 +120,7 @@ export function ChatCard({ chat, size, onPress, onDelete }: Props) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Delete ${model.label.charAt(0).toLowerCase()}${model.label.slice(1)}`}
+        accessibilityLabel={model.deleteLabel}
         hitSlop={trash.hitSlop}
         onPress={onDelete}
         style={[
@@ -155,7 +157,7 @@ function DateBlock({
   return (
     <View>
       <Text numberOfLines={1} style={[styles.dayMonth, dayMonth, { color }]}>
-        {date.dayMonth}
+        {date.dayMonth}{' '}
       </Text>
       <Text style={[styles.year, year, { color }]}>{date.year}</Text>
     </View>

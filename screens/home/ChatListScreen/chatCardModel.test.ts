@@ -158,31 +158,44 @@ describe('cardModel', () => {
 });
 
 describe('the card as a screen reader says it', () => {
+  const twoLines = 'Coffee on Saturday?\n\nOr maybe the market on Sunday morning instead';
   it.each([
     [
-      'a long first message, cut after 40 characters on one line',
-      entry({
-        _enriched: true,
-        messages: [
-          message({ content: 'Coffee on Saturday?\n\nOr maybe the market on Sunday morning instead' }),
-        ],
-      }),
-      'Chat from 20 July 2024: Coffee on Saturday? Or maybe the market…',
+      'a text card: its words on one line and its date; its trash cuts the words after 40 characters',
+      entry({ _enriched: true, messages: [message({ content: twoLines })] }),
+      'Coffee on Saturday? Or maybe the market on Sunday morning instead, 20 July 2024',
+      'Delete chat from 20 July 2024: Coffee on Saturday? Or maybe the market…',
     ],
-    ['an empty chat', entry({ _enriched: true, messages: [] }), 'Chat from 5 March 2024: Empty chat'],
+    [
+      'an empty chat',
+      entry({ _enriched: true, messages: [] }),
+      'Empty chat, 5 March 2024',
+      'Delete chat from 5 March 2024: Empty chat',
+    ],
     [
       'a picture',
       entry({ messages: [message({ image_base64: 'QUJD' })] }),
       'Screenshot chat from 20 July 2024',
+      'Delete screenshot chat from 20 July 2024',
     ],
-    ['a chat still loading', entry({}), 'Loading chat'],
+    ['a chat still loading', entry({}), 'Loading chat', 'Delete loading chat'],
     [
       'a date that does not read',
       entry({ created_at: 'soon', _enriched: true, messages: [] }),
-      'Chat: Empty chat',
+      'Empty chat',
+      'Delete chat: Empty chat',
     ],
-  ])('%s', (_name, chat, label) => {
+  ])('%s', (_name, chat, label, deleteLabel) => {
     expect(cardModel(chat).label).toBe(label);
+    expect(cardModel(chat).deleteLabel).toBe(deleteLabel);
+  });
+
+  it('holds the same words as the card shows, when a long message is cut for both', () => {
+    const long = `${'word '.repeat(60)}end`;
+    const model = cardModel(entry({ _enriched: true, messages: [message({ content: long })] }));
+    expect(model.previewText.endsWith('…')).toBe(true);
+    expect(model.previewText.length).toBeLessThan(long.length);
+    expect(model.label).toBe(`${model.previewText.toLowerCase()} 20 July 2024`);
   });
 });
 

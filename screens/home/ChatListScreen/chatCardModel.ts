@@ -19,8 +19,13 @@ export type CardModel = {
   pictureUri: string | null;
   previewText: string;
   date: CardDate | null;
-  /** What a screen reader says for the card: its kind, its date and, for a text card, its words. */
+  /**
+   * What a screen reader says for the card. It holds every word the card shows, in their order, so
+   * that a voice command naming what is seen reaches the card.
+   */
   label: string;
+  /** The name of the card's trash button: which chat it deletes, said briefly. */
+  deleteLabel: string;
 };
 
 /** The card's outline, inset and where the preview's first line begins, at scale 1. */
@@ -86,6 +91,9 @@ export function trashGeometry(scale: number): TrashGeometry {
 }
 
 const LABEL_PREVIEW_CHARS = 40;
+// Three lines of the card hold far fewer; the rest is cut so that the card's accessible name, which
+// must hold all of its text, stays short enough to listen to.
+const PREVIEW_CHARS = 120;
 
 const MONTHS = [
   'JANUARY',
@@ -136,14 +144,28 @@ export function spokenDate(date: CardDate): string {
   return `${day} ${month.charAt(0)}${month.slice(1).toLowerCase()} ${date.year}`;
 }
 
-function cardLabel(kind: CardKind, date: CardDate | null, preview: string): string {
+function cut(text: string, chars: number): string {
+  return text.length > chars ? `${text.slice(0, chars).trimEnd()}…` : text;
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+function chatDescription(kind: CardKind, date: CardDate | null, preview: string): string {
   if (kind === 'loading') return 'Loading chat';
   const from = date ? ` from ${spokenDate(date)}` : '';
   if (kind !== 'text') return `Screenshot chat${from}`;
-  const words = preview.replace(/\s+/g, ' ').trim();
-  const cut =
-    words.length > LABEL_PREVIEW_CHARS ? `${words.slice(0, LABEL_PREVIEW_CHARS).trimEnd()}…` : words;
-  return `Chat${from}: ${cut}`;
+  return `Chat${from}: ${cut(oneLine(preview), LABEL_PREVIEW_CHARS)}`;
+}
+
+/** A text card says what it shows: its words, then its date; the other kinds show only a date. */
+function cardLabel(kind: CardKind, date: CardDate | null, shown: string): string {
+  if (kind !== 'text') return chatDescription(kind, date, shown);
+  const words = oneLine(shown);
+  if (!date) return words;
+  // A pause before the date, where the words do not already end in one.
+  return `${words}${/[.!?…]$/.test(words) ? ' ' : ', '}${spokenDate(date)}`;
 }
 
 /** Calendar date in the device's time zone; null when the value is not a point in time. */
@@ -169,12 +191,15 @@ export function cardModel(chat: HistoryEntry): CardModel {
   else kind = 'text';
 
   const preview = previewSource(chat, first);
+  const shown = cut(preview, PREVIEW_CHARS);
   const date = formatCardDate(dateValue(chat, first));
+  const description = chatDescription(kind, date, preview);
   return {
     kind,
     pictureUri,
-    previewText: preview.toUpperCase(),
+    previewText: shown.toUpperCase(),
     date,
-    label: cardLabel(kind, date, preview),
+    label: cardLabel(kind, date, shown),
+    deleteLabel: `Delete ${description.charAt(0).toLowerCase()}${description.slice(1)}`,
   };
 }
