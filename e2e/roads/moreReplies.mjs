@@ -59,7 +59,8 @@ export const moreReplies = {
     await expectReply(page, SETS.flirty, 'the third set, flirty', { timeout: 15_000 });
 
     const third = suggestions(SETS.flirty);
-    await page.getByRole('button', { name: `Copy reply: ${third[0]}`, exact: true }).click();
+    // A block is named by its label, then its text.
+    await page.getByRole('button', { name: SETS.flirty.split('\n')[0], exact: true }).click();
     await expect(page.getByText('Copied', { exact: true }), 'the feedback of the copy').toBeVisible({
       timeout: 1000,
     });
@@ -92,7 +93,7 @@ export const moreReplies = {
     const copyNames = await poll(
       () =>
         page
-          .getByRole('button', { name: /^Copy reply: / })
+          .getByRole('button', { name: /^\w+: / })
           // In the order they are seen: the list is drawn inverted, so its markup runs newest first.
           .evaluateAll((nodes) =>
             nodes
@@ -106,9 +107,7 @@ export const moreReplies = {
       (names) => names.length === 6,
       { what: 'the copy blocks of the three sets', expected: '6', timeout: 15_000 },
     );
-    const expected = [SETS.first, SETS.again, SETS.flirty]
-      .flatMap(suggestions)
-      .map((line) => `Copy reply: ${line}`);
+    const expected = [SETS.first, SETS.again, SETS.flirty].flatMap((set) => set.split('\n'));
     assert(
       JSON.stringify(copyNames) === JSON.stringify(expected),
       `the sets after a reload: ${copyNames.join(' | ')}`,

@@ -76,12 +76,12 @@ export const smallPhones = {
       const preview = card.getByText(/^SHE SAID SHE LOVES HIKING/);
       await expect(preview, `the text card at ${size}`).toBeVisible();
       const previewBox = await preview.boundingBox();
-      const date = await top(card.getByText(/^\d{1,2} [A-Z]+$/), 'the card date');
+      const date = await top(card.getByText(/^\d{1,2} [A-Z]+\s*$/), 'the card date');
       assert(
         previewBox && previewBox.y + previewBox.height <= date,
         `at ${size} the first words end at ${previewBox && previewBox.y + previewBox.height}, below the date at ${date}`,
       );
-      const dateLines = await card.getByText(/^\d{1,2} [A-Z]+$/).boundingBox();
+      const dateLines = await card.getByText(/^\d{1,2} [A-Z]+\s*$/).boundingBox();
       assert(dateLines && dateLines.height < 20, `at ${size} the date wraps: ${dateLines?.height} high`);
       await noSideScroll(page, `the history at ${size}`);
     }

@@ -116,10 +116,10 @@ it('a tone adds a set as a new bubble under the reply, with the row under it; a 
     ],
   });
   await until(() => screen.queryByLabelText('AI is typing') === null);
-  const newSet = () => screen.queryByRole('button', { name: 'Copy reply: only if I get the view' });
+  const newSet = () => screen.queryByRole('button', { name: 'Flirty: only if I get the view' });
   await revealUntil(() => newSet() !== null);
   expect(newSet()).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Copy reply: race you to the top' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Playful: race you to the top' })).toBeOnTheScreen();
   expect(choice('More replies')).toBeEnabled();
   expect(asked()).toHaveLength(1);
 
@@ -151,7 +151,7 @@ it('a tone adds a set as a new bubble under the reply, with the row under it; a 
     expect.anything(),
   );
   await until(() => screen.queryByRole('button', { name: 'More replies', disabled: false }) !== null);
-  expect(screen.getAllByRole('button', { name: /^Copy reply:/ })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: /^(Playful|Flirty): / })).toHaveLength(2);
 
   askAgain = () => ({ status: 429, body: { error: 'daily_limit_exceeded', limit: 3 } });
   await user.press(choice('More replies'));
