@@ -2,6 +2,7 @@ import type { ReplyTone } from '../types.ts';
 import type { Lang } from './language.ts';
 import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
 import { asks, moodOf, type Mood } from './moods.ts';
+import { openerGroups } from './openers.ts';
 import { DE } from './phrases/de/index.ts';
 import { EN } from './phrases/en/index.ts';
 import { ES } from './phrases/es/index.ts';
@@ -17,7 +18,8 @@ export const PHRASES: Record<Lang, Phrases> = { en: EN, fr: FR, de: DE, es: ES }
 export type Scene =
   /** `after`: the user's own message that their words answer. */
   | { kind: 'reply'; words: string; mood?: Mood; name?: string; callback?: string; after?: string }
-  | { kind: Situation; about: string | null; list?: boolean }
+  /** `lines`: a profile's lines, for openers on its details; `name`: the person's. */
+  | { kind: Situation; about: string | null; list?: boolean; lines?: readonly string[]; name?: string }
   | { kind: 'draft'; draft: string };
 
 /** `foreign`: the other person writes in a language without tables, so their words give no topics. */
@@ -31,6 +33,8 @@ export type Voice = {
   tone?: ReplyTone;
   /** Suggestions already given for this input, which a new set leaves out where it can. */
   earlier?: readonly string[];
+  /** The other person's name, which suggestions may carry. */
+  name?: string;
 };
 
 type Slots = Partial<
@@ -110,9 +114,22 @@ function unique(texts: readonly string[]): string[] {
   return [...new Set(texts)];
 }
 
-/** The suggestion without the label it was shown with. */
-function unlabelled(text: string): string {
-  return text.replace(/^[\p{L} ]{2,24}: (?=\S)/u, '').trim();
+/**
+ * A suggestion as it compares with those given before: without its label and without the name that
+ * was put in it, in lower case.
+ */
+function compared(text: string, name: string | undefined): string {
+  let plain = text.replace(/^[\p{L} ]{2,24}: (?=\S)/u, '').trim();
+  if (name !== undefined) {
+    plain = plain.split(`, ${name}`).join('');
+    if (plain.startsWith(`${name}, `)) plain = plain.slice(name.length + 2);
+  }
+  return plain.toLocaleLowerCase();
+}
+
+function earlierOf(voice: Voice): (text: string) => boolean {
+  const given = new Set((voice.earlier ?? []).map((text) => compared(text, voice.name)));
+  return (text) => given.has(compared(text, voice.name));
 }
 
 /**
@@ -124,7 +141,7 @@ function unlabelled(text: string): string {
 function plainSet(groups: readonly Group[], voice: Voice, steady: boolean): string[] {
   const labels = PHRASES[voice.user].labels;
   const variant = voice.variant ?? 0;
-  const earlier = new Set((voice.earlier ?? []).map(unlabelled));
+  const given = earlierOf(voice);
   const chosen: string[] = [];
   const out: string[] = [];
   for (const [index, [approach, texts]] of groups.entries()) {
@@ -133,7 +150,7 @@ function plainSet(groups: readonly Group[], voice: Voice, steady: boolean): stri
     const leads = steady ? [] : PHRASES[voice.reply].tones[REGISTER[approach] ?? 'sincere'].leads;
     const dressed = leads.map((_, k) => `${leads[(index + k) % leads.length] ?? ''} ${first}`);
     const pool = unique([...texts, ...dressed]).filter((text) => !chosen.includes(text));
-    const fresh = pool.filter((text) => !earlier.has(text));
+    const fresh = pool.filter((text) => !given(text));
     const from = fresh.length > 0 ? fresh : pool;
     const text = from[variant % Math.max(from.length, 1)];
     if (text === undefined) continue;
@@ -150,7 +167,7 @@ function plainSet(groups: readonly Group[], voice: Voice, steady: boolean): stri
 function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): string[] {
   const labels = PHRASES[voice.user].tones[tone].labels;
   const variant = voice.variant ?? 0;
-  const earlier = new Set((voice.earlier ?? []).map(unlabelled));
+  const given = earlierOf(voice);
   let pool: string[];
   if (tone === 'short') {
     // Round by round across the approaches, so the first set keeps each one's best wording.
@@ -173,7 +190,7 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
     );
     pool = unique([...own, ...dressed]);
   }
-  const fresh = pool.filter((text) => !earlier.has(text));
+  const fresh = pool.filter((text) => !given(text));
   const from = fresh.length >= 2 ? fresh : pool;
   // Three of a pool of three would be the same set each time: two of them make three sets.
   const count = from.length <= 3 ? Math.max(2, from.length - 1) : 3;
@@ -313,7 +330,9 @@ function foreignMood(words: string): Mood {
 export type Composed = { lines: string[]; own?: string };
 
 /** The labelled suggestions for a scene, in the reply's language with the user's labels. */
-export function suggestions(scene: Scene, voice: Voice): Composed {
+export function suggestions(scene: Scene, given: Voice): Composed {
+  const name = 'name' in scene ? scene.name : undefined;
+  const voice: Voice = name === undefined ? given : { ...given, name };
   if (scene.kind === 'reply' && scene.mood === undefined && voice.foreign !== true) {
     const answer = answerTurn(scene.words, voice.reply, voice.user);
     if (answer !== null) {
@@ -323,7 +342,6 @@ export function suggestions(scene: Scene, voice: Voice): Composed {
     }
   }
   const lines = moodLines(scene, voice);
-  const name = 'name' in scene ? scene.name : undefined;
   return { lines: name === undefined ? lines : withName(lines, name, voice.reply) };
 }
 
@@ -338,17 +356,28 @@ function named(text: string, name: string, lang: Lang): string {
     sentences[sentences.length - 1] = `${body}, ${name}${spaced}`;
     return sentences.join(' ');
   }
-  const first = text.charAt(0);
   // German nouns and "I" keep their capital; the other words of the sentence's start do not.
-  const keep = lang === 'de' || /^I\b/u.test(text) || /^[¿¡[]/u.test(first) || /^\p{Lu}{2}/u.test(text);
-  return `${name}, ${keep ? text : first.toLocaleLowerCase() + text.slice(1)}`;
+  const keep = lang === 'de' || /^I\b/u.test(text) || /^\[/u.test(text) || /^\p{Lu}{2}/u.test(text);
+  const lowered = text.replace(
+    /^([¿¡]?)(\p{L})/u,
+    (_, mark: string, letter: string) => mark + letter.toLocaleLowerCase(),
+  );
+  return `${name}, ${keep ? text : lowered}`;
+}
+
+function closesWithShortQuestion(line: string): boolean {
+  const text = line.slice(line.indexOf(': ') + 2);
+  const last = text.split(/(?<=[.!?…])\s+/u).pop() ?? '';
+  return last.endsWith('?') && last.split(/\s+/u).length <= 6 && !last.startsWith('[');
 }
 
 /** The set with the person's name in one suggestion, unless one already has it. */
 function withName(lines: string[], name: string, lang: Lang): string[] {
   if (lines.some((line) => line.includes(name))) return lines;
-  // The second suggestion is usually the sincere one, where a name sits most naturally.
-  const at = lines.length > 1 ? 1 : 0;
+  // A name sits most naturally in a closing question ("What about you, Anna?"); failing that, at
+  // the start of the second suggestion, usually the sincere one.
+  const asking = lines.findIndex(closesWithShortQuestion);
+  const at = asking !== -1 ? asking : lines.length > 1 ? 1 : 0;
   return lines.map((line, index) => {
     if (index !== at) return line;
     const colon = line.indexOf(': ');
@@ -382,7 +411,13 @@ function moodLines(scene: Scene, voice: Voice): string[] {
       };
       return lines(phrases.replies[mood], slots, voice, mood === 'refusal');
     }
-    default:
+    default: {
+      const openers =
+        scene.kind === 'opener' && scene.lines !== undefined && voice.foreign !== true
+          ? openerGroups(scene.lines, voice.reply)
+          : null;
+      if (openers !== null) return pickSet(openers, voice);
       return lines(phrases.situations[scene.kind], topicSlots(scene.about, voice, scene.list), voice);
+    }
   }
 }

@@ -20,7 +20,7 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   de: words(
     'ich du und ist nicht das die der ein eine mit auf hallo ja nein was wie mir dich dir bin hast ' +
       'hab habe auch aber noch schon gern gerne heute morgen wochenende zu es sehr mein dein sie er ' +
-      'ihr ihm hat sagt gesagt liebe mag in war wir',
+      'ihr ihm hat sagt gesagt liebe mag in war wir uns am um im zum beim wie',
   ),
   es: words(
     'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +

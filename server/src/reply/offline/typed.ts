@@ -7,6 +7,7 @@ import {
   LINE_LABEL,
   MY_LABELS,
   NOT_SPEAKER_LABELS,
+  OPENER_REQUEST,
   QUOTED,
   REPLY_TO,
   REQUEST_ANYWHERE,
@@ -30,7 +31,8 @@ export type Typed =
   | { kind: 'transcript'; reading: Reading }
   | { kind: 'draft'; draft: string }
   | { kind: 'advice'; advice: Advice; report: Report | null }
-  | { kind: 'request' };
+  /** `opener`: a first message is asked for, which a profile answers. */
+  | { kind: 'request'; opener?: boolean };
 
 function findTranscript(text: string): Reading | null {
   const lines = text
@@ -100,6 +102,9 @@ export function readTyped(input: string): Typed {
   const text = input.trim();
   // "?", "??", an emoji: nothing to build on beyond asking for replies.
   if (!/\p{L}/u.test(text)) return { kind: 'request' };
+  if (OPENER_REQUEST.test(text) && withoutRequests(text.replace(OPENER_REQUEST, '')) === null) {
+    return { kind: 'request', opener: true };
+  }
   const transcript = findTranscript(text);
   if (transcript !== null) return { kind: 'transcript', reading: transcript };
 
