@@ -304,7 +304,8 @@ function draftLines(draft: string, voice: Voice): string[] {
     ['warmer', warmer],
   ];
   const inviting = moodOf(draft, voice.reply) === 'plans' || activityOf(draft, voice.reply) !== null;
-  if (inviting) {
+  // An invitation that names its day is concrete already.
+  if (inviting && dayOf(draft, voice.reply) === null) {
     const vague = wordBounded(phrases.draft.vague);
     const hinted = `${clear} ${phrases.draft.dayHint}`;
     groups.push([

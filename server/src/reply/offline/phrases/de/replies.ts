@@ -71,15 +71,19 @@ export const REPLIES: Phrases['replies'] = {
       ],
     ],
     [
-      'playful',
+      'counter',
       [
-        'Abgemacht! Ich bin die Person {place}, die so tut, als wäre sie ganz entspannt.',
-        'Abgemacht! Ich bin die Person, die so tut, als wäre sie ganz entspannt.',
+        'Gern, wir sehen uns {place}! Können wir es nur eine Stunde später machen?',
+        '{Day} ist schwierig für mich. Wie wäre Sonntag, gleiche Uhrzeit {place}?',
+        'Gern! Können wir es nur eine Stunde später machen?',
       ],
     ],
     [
-      'sincere',
-      ['Sehr gern. Ich freue mich, dich {place} zu sehen.', 'Sehr gern. Wo genau treffen wir uns?'],
+      'decline',
+      [
+        'Ich würde wirklich gern, aber {day} kann ich nicht. Finden wir einen anderen Tag?',
+        'Ich würde wirklich gern, aber da kann ich nicht. Finden wir einen anderen Termin?',
+      ],
     ],
   ],
   confirm: [

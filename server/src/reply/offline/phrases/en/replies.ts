@@ -84,17 +84,18 @@ export const REPLIES: Phrases['replies'] = {
       ],
     ],
     [
-      'playful',
+      'counter',
       [
-        "Deal. I'll be the one {place} trying to look casual.",
-        "Deal. I'll be the one trying to look casual when you arrive.",
+        "I'd love to meet {place}! Could we push it back an hour, though?",
+        '{Day} is tricky for me. Could we do Sunday instead, same time {place}?',
+        "I'd love that! Could we push it back an hour, though?",
       ],
     ],
     [
-      'sincere',
+      'decline',
       [
-        'Sounds perfect. Really looking forward to seeing you {place}.',
-        'Sounds perfect. Where exactly should we meet?',
+        "I'd really like to, but I can't make {day}. Could we find another day this week?",
+        "I'd really like to, but I can't make it then. Could we find another time?",
       ],
     ],
   ],

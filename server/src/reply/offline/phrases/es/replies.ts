@@ -71,15 +71,19 @@ export const REPLIES: Phrases['replies'] = {
       ],
     ],
     [
-      'playful',
+      'counter',
       [
-        '¡Trato hecho! Estaré {place} con mi mejor sonrisa.',
-        '¡Trato hecho! Allí estaré con mi mejor sonrisa.',
+        '¡Me encantaría vernos {place}! ¿Podemos retrasarlo una hora?',
+        'El {day} lo tengo complicado. ¿Qué tal el domingo a la misma hora {place}?',
+        '¡Me encantaría! ¿Podemos retrasarlo una hora?',
       ],
     ],
     [
-      'sincere',
-      ['Me encantaría. Tengo muchas ganas de verte {place}.', 'Me encantaría. ¿Dónde quedamos exactamente?'],
+      'decline',
+      [
+        'Me encantaría, pero el {day} no puedo. ¿Buscamos otro día?',
+        'Me encantaría, pero a esa hora no puedo. ¿Buscamos otro momento?',
+      ],
     ],
   ],
   confirm: [

@@ -30,7 +30,7 @@ export const FR: Phrases = {
     otherPick: 'Autre choix',
     celebrate: 'Fête',
     care: 'Attentionné',
-    counter: 'Contre-proposition',
+    counter: 'Autre proposition',
     decline: 'Refus',
   },
   tones: {

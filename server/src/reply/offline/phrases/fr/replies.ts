@@ -71,15 +71,19 @@ export const REPLIES: Phrases['replies'] = {
       ],
     ],
     [
-      'playful',
+      'counter',
       [
-        'Marché conclu ! Je serai {place} avec mon plus beau sourire.',
-        "Marché conclu ! J'arrive avec mon plus beau sourire.",
+        "Avec plaisir, on se voit {place} ! On pourrait juste décaler d'une heure ?",
+        '{Day}, c’est compliqué pour moi. Dimanche à la même heure {place}, ça te va ?',
+        "Avec plaisir ! On pourrait juste décaler d'une heure ?",
       ],
     ],
     [
-      'sincere',
-      ["Avec plaisir. J'ai hâte de te voir {place}.", 'Avec plaisir. On se retrouve où exactement ?'],
+      'decline',
+      [
+        "J'aimerais beaucoup, mais {day} je ne peux pas. On trouve un autre jour ?",
+        "J'aimerais beaucoup, mais je ne suis pas dispo à ce moment-là. On trouve un autre moment ?",
+      ],
     ],
   ],
   confirm: [
