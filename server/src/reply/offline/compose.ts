@@ -338,7 +338,9 @@ export function suggestions(scene: Scene, given: Voice): Composed {
     const answer = answerTurn(scene.words, voice.reply, voice.user);
     if (answer !== null) {
       const set = pickSet(answer.groups, voice, answer.steady);
-      const lines = scene.name === undefined || answer.steady ? set : withName(set, scene.name, voice.reply);
+      // A boundary is no place for their name; care for bad news is.
+      const lines =
+        scene.name === undefined || answer.own !== undefined ? set : withName(set, scene.name, voice.reply);
       return answer.own === undefined ? { lines } : { lines, own: answer.own };
     }
   }

@@ -39,7 +39,9 @@ const NAMED_PLACE: Record<Lang, RegExp> = {
 
 export function placeOf(text: string, lang: Lang): string | null {
   const rules = RULES[lang];
-  const match = NAMED_PLACE[lang].exec(text.replace(rules.clock, ' '))?.[0];
+  // Days and times are taken out first: "am Samstag um 8 im Café Einstein" has its place last.
+  const days = new RegExp(rules.when.source, `${rules.when.flags.replace('g', '')}g`);
+  const match = NAMED_PLACE[lang].exec(text.replace(rules.clock, ' ; ').replace(days, ' ; '))?.[0];
   // A day ("on Saturday", "am Samstag") has its capital too, and ends the place's name.
   const day = match === undefined ? null : rules.when.exec(match);
   const named = (day === null || day === undefined ? match : match?.slice(0, day.index))

@@ -87,7 +87,7 @@ const GOOD: Record<Lang, readonly Rule[]> = {
   es: [
     [
       new RegExp(
-        String.raw`\b(?:adopté|tengo|adoptamos) (?:un|una) (?:nuevo |nueva )?(gatito|gatita|cachorro|perro|perrita|gato|gata|conejo)\b`,
+        String.raw`\b(?:adopté|tengo|adoptamos|he adoptado|hemos adoptado) (?:un|una) (?:nuevo |nueva )?(gatito|gatita|cachorro|perro|perrita|gato|gata|conejo)\b`,
         'iu',
       ),
       (m) => `tu nuevo ${m[1] ?? ''}`,
@@ -98,7 +98,10 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       (m) => `el nuevo ${m[1] ?? ''}`,
     ],
     [/\bme ascendieron\b/iu, () => 'el ascenso'],
-    [/\baprobé (?:el|la|mi) ([\p{L} ]{3,30}?)(?=[.!,]|$)/iu, (m) => `aprobar ${m[1] ?? ''}`],
+    [
+      /\b(?:aprobé|he aprobado) (el|la|mi) ([\p{L} ]{3,30}?)(?=[.!,]|$)/iu,
+      (m) => `aprobar ${m[1]?.toLowerCase() === 'mi' ? 'tu' : (m[1] ?? '')} ${m[2] ?? ''}`,
+    ],
     [/\bme (?:he )?comprometido\b|\bnos comprometimos\b/iu, () => 'el compromiso'],
   ],
 };
@@ -108,7 +111,7 @@ const BAD: Record<Lang, RegExp> = {
     /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|in (?:the )?hospital|feeling (?:down|sad|low|awful|terrible)|not doing (?:well|great))\b/iu,
   ),
   fr: wordBounded(
-    /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|à l'hôpital|pas le moral)\b/iu,
+    /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|virer|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|à l'hôpital|pas le moral)\b/iu,
   ),
   de: wordBounded(
     /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht))\b/iu,
@@ -141,7 +144,7 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
       /\b(?:zurück aus|zurück von|aus) (\p{Lu}[\p{L}'-]+)\b[^.!?]*\b(?:zurück|wieder da)\b/u,
       (m) => m[1] ?? null,
     ],
-    [/\bziehe nach (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
+    [/\bziehe\b[^.!?]*?\bnach (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
   ],
   es: [
     [
@@ -152,12 +155,17 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
   ],
 };
 
-const TELLING_OF_ONESELF: Record<Lang, RegExp> = {
+const RAW_TELLING: Record<Lang, RegExp> = {
   en: /\b(?:i|i'm|i've|i just|we|my)\b/iu,
   fr: /\b(?:je|j'|j’ai|on|mon|ma|mes)\b|\bj'/iu,
-  de: /\b(?:ich|wir|mein|meine)\b/iu,
-  es: /\b(?:yo|mi|mis|me|he|acabo|tengo|estoy)\b|é\b/iu,
+  de: /\b(?:ich|wir|mein|meine|mir|mich)\b/iu,
+  // "Conseguí", "aprobé": the first person of the past ends in its accent.
+  es: /\b(?:yo|mi|mis|me|he|hemos|acabo|tengo|estoy)\b|\p{L}[éí](?!\p{L})/iu,
 };
+
+const TELLING_OF_ONESELF = Object.fromEntries(
+  Object.entries(RAW_TELLING).map(([lang, pattern]) => [lang, wordBounded(pattern)]),
+) as Record<Lang, RegExp>;
 
 function firstRule(rules: readonly Rule[], text: string): { about: string; pet?: boolean } | null {
   for (const [pattern, phrase, options] of rules) {

@@ -385,7 +385,7 @@ export function eitherOr(question: string, lang: Lang): Group[] | null {
 /** What a question about the user's own life asks about, which decides the blank they fill in. */
 type Subject = 'plans' | 'music' | 'food' | 'screen' | 'work' | 'home' | 'past' | 'free' | 'day' | 'any';
 
-const SUBJECTS: Record<Lang, readonly (readonly [Subject, RegExp])[]> = {
+const RAW_SUBJECTS: Record<Lang, readonly (readonly [Subject, RegExp])[]> = {
   en: [
     ['music', /\b(?:music|band|bands|song|songs|artist|singer|listen|listening|concert|playlist)\b/iu],
     ['food', /\b(?:food|eat|eating|dish|cuisine|cook|cooking|restaurant|meal|snack|breakfast)\b/iu],
@@ -438,12 +438,23 @@ const SUBJECTS: Record<Lang, readonly (readonly [Subject, RegExp])[]> = {
 };
 
 // Who the question is about: a question about the user names them.
-const ABOUT_YOU: Record<Lang, RegExp> = {
+const RAW_ABOUT_YOU: Record<Lang, RegExp> = {
   en: /\b(?:you|your|u|ur|yourself|wyd|hbu)\b/iu,
   fr: /\b(?:tu|ton|ta|tes|toi|t'|vous)\b|\bt'/iu,
   de: /\b(?:du|dein|deine|deinen|deinem|dir|dich)\b/iu,
   es: /\b(?:tú|tu|tus|te|ti|eres|estás|tienes|haces|vives|trabajas|escuchas|ves|lees|dedicas|cocinas)\b/iu,
 };
+
+const SUBJECTS = Object.fromEntries(
+  Object.entries(RAW_SUBJECTS).map(([lang, subjects]) => [
+    lang,
+    subjects.map(([subject, pattern]) => [subject, wordBounded(pattern)] as const),
+  ]),
+) as unknown as Record<Lang, readonly (readonly [Subject, RegExp])[]>;
+
+const ABOUT_YOU = Object.fromEntries(
+  Object.entries(RAW_ABOUT_YOU).map(([lang, pattern]) => [lang, wordBounded(pattern)]),
+) as Record<Lang, RegExp>;
 
 type AboutWords = {
   blanks: Record<Subject, string>;

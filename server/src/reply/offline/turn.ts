@@ -4,6 +4,7 @@ import { RULES } from './moodRules.ts';
 import { newsOf, newsReply } from './news.ts';
 import { harmOf, protection } from './protect.ts';
 import { aboutUser, eitherOr, yesNo } from './questions.ts';
+import { wordBounded } from './unicode.ts';
 
 // The other person's turn (their messages since the user last wrote, as one) answered by the rules
 // that come before the moods: harm first, then the first question in it, then news they tell.
@@ -27,8 +28,10 @@ function clausesOf(sentence: string): string[] {
 }
 
 // "How was your weekend?" asks about a time past, not for a plan.
-const PAST =
-  /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b/iu;
+// "Your weekend", "tu fin de semana" asks about the user's time, not to fill it.
+const PAST = wordBounded(
+  /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b|\b(?:your|ur|dein|deine|ton|ta|tu) (?:weekend|week|day|wochenende|woche|tag|week-end|semaine|journée|fin de semana|finde|semana|día)\b/iu,
+);
 
 function question(turn: string, lang: Lang): Group[] | null {
   const rules = RULES[lang];

@@ -99,7 +99,8 @@ function findAdvice(text: string): Advice | null {
 }
 
 export function readTyped(input: string): Typed {
-  const text = input.trim();
+  // Phones type the curly apostrophe: "m’a" is "m'a" to every pattern here.
+  const text = input.trim().replace(/’/gu, "'");
   // "?", "??", an emoji: nothing to build on beyond asking for replies.
   if (!/\p{L}/u.test(text)) return { kind: 'request' };
   if (OPENER_REQUEST.test(text) && withoutRequests(text.replace(OPENER_REQUEST, '')) === null) {

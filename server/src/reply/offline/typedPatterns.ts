@@ -76,7 +76,7 @@ export const ADVICE: readonly (readonly [Advice, RegExp])[] = [
   [
     'noReply',
     wordBounded(
-      /(?:\b(?:hasn'?t|has not|haven'?t|didn'?t|did not|doesn'?t|does not|won'?t|isn'?t|is not|stopped|never) (?:replied|replying|reply|answered|answering|answer|responded|responding|respond|texted|texting|text(?:ed)? back|written|writing|gotten back|got back|get back)|\bno (?:reply|answer|response)\b|\bleft me on (?:read|delivered|seen)\b|\bon read\b|\bghost(?:ed|ing)?\b|\b(?:went|gone) (?:quiet|silent)\b|\bradio silence\b|(?:ne )?m'a (?:pas|plus) (?:répondu|écrit)|\bpas de réponse\b|\bvu sans répondre\b|\b(?:hat|antwortet) (?:mir )?(?:nicht|nie|nicht mehr) (?:geantwortet|zurückgeschrieben)?|\bkeine antwort\b|\bgeghostet\b|\bmeldet sich nicht\b|\bno (?:me )?(?:ha )?(?:contestado|contesta|responde|respondido|escrito)\b|\bsin respuesta\b|\bme dejó en visto\b)/iu,
+      /(?:\b(?:hasn'?t|has not|haven'?t|didn'?t|did not|doesn'?t|does not|won'?t|isn'?t|is not|stopped|never) (?:replied|replying|reply|answered|answering|answer|responded|responding|respond|texted|texting|text(?:ed)? back|written|writing|gotten back|got back|get back)|\bno (?:reply|answer|response)\b|\bleft me on (?:read|delivered|seen)\b|\bon read\b|\bghost(?:ed|ing)?\b|\b(?:went|gone) (?:quiet|silent)\b|\bradio silence\b|(?:ne )?m'a (?:pas|plus) (?:répondu|écrit)|\bpas de réponse\b|\bvu sans répondre\b|\b(?:hat|antwortet) (?:mir )?(?:nicht|nie|nicht mehr) (?:geantwortet|zurückgeschrieben)?|\bnicht (?:mehr )?(?:geantwortet|zurückgeschrieben|gemeldet)\b|\bkeine antwort\b|\bgeghostet\b|\bmeldet sich nicht\b|\bno (?:me )?(?:ha )?(?:contestado|contesta|responde|respondido|escrito)\b|\bsin respuesta\b|\bme dejó en visto\b)/iu,
     ),
   ],
   [
@@ -104,7 +104,7 @@ export const GENERAL_ADVICE = wordBounded(
   /(?:^|[.?!,;]\s*|\b(?:so|but|and)\s+)(?:should i|do you think|is it (?:weird|ok|okay|bad|normal|too much)|what should i do|any advice|how do i (?:get|make|keep|know|tell)|is (?:she|he|they) (?:into|interested|flirting)|does (?:she|he|they) (?:like|want)|(?:est-ce que )?je devrais|tu penses que?|soll(?:te)? ich|meinst du|debería|crees que)\b/iu,
 );
 export const WHAT_NOW = wordBounded(
-  /\b(?:what now|now what|what do i do|what should i do|que faire|et maintenant|was jetzt|was nun|qué hago|y ahora qué)\b/iu,
+  /\b(?:what now|now what|what do i do|what should i do|que faire|et maintenant|je fais quoi|qu'est-ce que je fais|was jetzt|was nun|was soll ich (?:tun|machen)|qué hago|y ahora qué)\b/iu,
 );
 
 // "she said", "Anna asked", "elle m'a dit que", "er hat geschrieben", "ella me dijo que".
