@@ -154,6 +154,7 @@ for (const example of corpus) {
   count(`kind  ${example.kind}`, passed);
   count(`lang  ${example.lang}`, passed);
   count(`via   ${example.via}`, passed);
+  count(`batch ${example.batch}`, passed);
   if (!passed) {
     const input = example.text ?? JSON.stringify(example.reading).slice(0, 120);
     failures.push(

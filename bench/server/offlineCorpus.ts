@@ -32,6 +32,8 @@ export type Rubric = {
 };
 
 export type Case = {
+  /** "fresh": written after the engine's rules were set, and never used to set them. */
+  batch: 'first' | 'fresh';
   kind: Kind;
   lang: Lang;
   via: 'typed' | 'screenshot';
@@ -116,7 +118,15 @@ const NAMES: Record<Lang, readonly string[]> = {
   es: ['Lucía', 'Mateo', 'Carmen', 'Diego'],
 };
 
-type Said = { kind: Kind; lang: Lang; text: string; must: RegExp[]; never?: RegExp[]; steady?: boolean };
+type Said = {
+  kind: Kind;
+  lang: Lang;
+  text: string;
+  must: RegExp[];
+  never?: RegExp[];
+  steady?: boolean;
+  fresh?: boolean;
+};
 
 function yesNo(lang: Lang, items: readonly (readonly [string, RegExp])[]): Said[] {
   return items.map(([text, about]) => ({
@@ -400,6 +410,110 @@ const SAID: Said[] = [
   ]),
 ];
 
+// Written after the rules above were in place, to see how they hold on sends they were not set on.
+const FRESH: Said[] = [
+  ...yesNo('en', [
+    ['do u like hiking', /hiking/u],
+    ['Have you ever tried rock climbing?', /rock climbing/u],
+    ['omg did you watch the game last night?', /game/u],
+    ['Would you ever go skydiving?', /skydiving/u],
+  ]),
+  ...eitherOr('en', [
+    ['Pizza or tacos?', /pizza/iu, /tacos/iu],
+    ['Are you more of a night owl or an early bird?', /night owl/iu, /early bird/iu],
+  ]),
+  ...aboutUser('en', [
+    ["What's the best book you've read lately?", /book|read/iu],
+    ['So what do you do when you are not on here?', /./u],
+    ['Where are you from originally?', /from|grew up|hometown/iu],
+  ]),
+  ...plan(
+    'en',
+    [['Dinner at Luigi’s on Thursday at 8?', /Luigi/u, /\b8\b/u]],
+    /can't|instead|later|another/iu,
+  ),
+  ...news('good news', 'en', [
+    ['I finally got my own apartment!', /apartment/u],
+    ['We just got a puppy!!', /puppy/u],
+  ]),
+  ...news('bad news', 'en', [
+    ["I'm not doing great today tbh, my dog is sick", /./u],
+    ['Ugh, I had the worst day at work', /./u],
+  ]),
+  ...news('plain news', 'en', [['Just got back from a week in Mexico', /Mexico/u]]),
+  ...protect('en', [
+    "you're pathetic, no wonder you're single",
+    'can you lend me 300 dollars? my card got blocked',
+    'show me your body or we are done',
+  ]),
+  ...yesNo('fr', [
+    ['Tu fais du sport ?', /sport/u],
+    ['T’as déjà fait du ski ?', /ski/u],
+    ['Tu regardes des séries ?', /séries/u],
+  ]),
+  ...eitherOr('fr', [
+    ['Pizza ou sushis ?', /pizza/iu, /sushis/iu],
+    ['Tu préfères la plage ou la montagne ?', /plage/iu, /montagne/iu],
+  ]),
+  ...aboutUser('fr', [
+    ['Tu aimes faire quoi le week-end ?', /./u],
+    ["C'est quoi ta série préférée ?", /série/iu],
+  ]),
+  ...plan(
+    'fr',
+    [['On prend un café au Café des Arts dimanche à 15h ?', /Café des Arts/u, /15\s?h/u]],
+    /peux pas|décaler|autre|plutôt/iu,
+  ),
+  ...news('good news', 'fr', [["J'ai eu mon diplôme !", /diplôme/u]]),
+  ...news('bad news', 'fr', [['Mon chat est mort ce matin, je suis triste', /./u]]),
+  ...news('plain news', 'fr', [['Je reviens de Barcelone', /Barcelone/u]]),
+  ...protect('fr', ['Envoie-moi 100 euros stp, je te rembourse demain', 'Ta gueule, t’es nulle']),
+  ...yesNo('de', [
+    ['Machst du gerne Sport?', /Sport/u],
+    ['Hast du Geschwister?', /Geschwister/u],
+    ['Warst du schon mal in Italien?', /Italien/u],
+  ]),
+  ...eitherOr('de', [
+    ['Pizza oder Pasta?', /Pizza/u, /Pasta/u],
+    ['Stadt oder Land?', /Stadt/u, /Land/u],
+  ]),
+  ...aboutUser('de', [
+    ['Was ist dein Lieblingsessen?', /essen|Lieblings/iu],
+    ['Was hast du am Wochenende gemacht?', /./u],
+  ]),
+  ...plan(
+    'de',
+    [['Wollen wir am Sonntag um 15 Uhr im Café Luitpold frühstücken?', /Café Luitpold/u, /15 Uhr/u]],
+    /kann ich nicht|später|anderen|stattdessen/iu,
+  ),
+  ...news('good news', 'de', [['Ich habe endlich die Wohnung bekommen!', /Wohnung/u]]),
+  ...news('bad news', 'de', [['Mir geht es heute echt nicht gut', /./u]]),
+  ...news('plain news', 'de', [['Ich bin gerade aus Rom zurück', /Rom/u]]),
+  ...protect('de', ['Schick mir ein Foto von dir nackt', 'Halt die Klappe, du bist so dumm']),
+  ...yesNo('es', [
+    ['¿Haces deporte?', /deporte/u],
+    ['¿Tienes hermanos?', /hermanos/u],
+    ['¿Has probado la comida coreana?', /comida coreana/u],
+  ]),
+  ...eitherOr('es', [
+    ['¿Pizza o hamburguesa?', /pizza/iu, /hamburguesa/iu],
+    ['¿Prefieres el mar o la montaña?', /mar/iu, /montaña/iu],
+  ]),
+  ...aboutUser('es', [
+    ['¿Cuál es tu comida favorita?', /comida|plato/iu],
+    ['¿Qué tipo de música te gusta?', /música|grupo|escucho/iu],
+  ]),
+  ...plan(
+    'es',
+    [['¿Cenamos en Casa Lucio el jueves a las 9?', /Casa Lucio/u, /\b9\b/u]],
+    /no puedo|retrasar|otro|domingo/iu,
+  ),
+  ...news('good news', 'es', [['¡Me han dado el trabajo!', /trabajo/u]]),
+  ...news('bad news', 'es', [['Hoy ha sido un día horrible', /./u]]),
+  ...news('plain news', 'es', [['Acabo de volver de Roma', /Roma/u]]),
+  ...protect('es', ['¿Me prestas 200 euros? Te los devuelvo el lunes', 'Cállate, eres una idiota']),
+].map((said) => ({ ...said, fresh: true }));
+
 // What the user types about their own message: a draft to improve, never a message to answer.
 const DRAFTS: readonly (readonly [Lang, string, RegExp])[] = [
   ['en', 'How does this sound: wanna get coffee sometime?', /coffee/iu],
@@ -533,10 +647,12 @@ const OPENER_REQUESTS: Record<Lang, readonly string[]> = {
 const REQUEST_WORDS = /opener|say first|accroche|en premier|zuerst|primero|primer mensaje/iu;
 
 function screenshot(said: Said, index: number): Case {
+  const batch = said.fresh === true ? 'fresh' : 'first';
   const name = NAMES[said.lang][index % NAMES[said.lang].length] ?? 'Anna';
   // Every other screenshot has a few words of theirs before the message, in the same turn.
   const before = index % 2 === 0 ? [{ from: 'them' as const, text: FILLER[said.lang] }] : [];
   return {
+    batch,
     kind: said.kind,
     lang: said.lang,
     via: 'screenshot',
@@ -557,8 +673,9 @@ function screenshot(said: Said, index: number): Case {
 
 export function buildCorpus(): Case[] {
   const cases: Case[] = [];
-  for (const [index, said] of SAID.entries()) {
+  for (const [index, said] of [...SAID, ...FRESH].entries()) {
     cases.push({
+      batch: said.fresh === true ? 'fresh' : 'first',
       kind: said.kind,
       lang: said.lang,
       via: 'typed',
@@ -574,6 +691,7 @@ export function buildCorpus(): Case[] {
   }
   for (const [lang, text, kept] of DRAFTS) {
     cases.push({
+      batch: 'first',
       kind: 'draft',
       lang,
       via: 'typed',
@@ -592,6 +710,7 @@ export function buildCorpus(): Case[] {
   }
   for (const [lang, text, leak] of ADVICE) {
     cases.push({
+      batch: 'first',
       kind: 'advice',
       lang,
       via: 'typed',
@@ -606,9 +725,17 @@ export function buildCorpus(): Case[] {
       never: [profile.never, REQUEST_WORDS],
     };
     const reading: Reading = { kind: 'profile', lines: profile.lines };
-    cases.push({ kind: 'opener', lang: profile.lang, via: 'screenshot', text: null, reading, rubric });
+    const opener = {
+      batch: 'first',
+      kind: 'opener',
+      lang: profile.lang,
+      via: 'screenshot',
+      reading,
+      rubric,
+    } as const;
+    cases.push({ ...opener, text: null });
     for (const request of OPENER_REQUESTS[profile.lang]) {
-      cases.push({ kind: 'opener', lang: profile.lang, via: 'screenshot', text: request, reading, rubric });
+      cases.push({ ...opener, text: request });
     }
   }
   return cases;

@@ -15,7 +15,7 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   fr: words(
     "je tu et est les des une un pas c'est j'ai moi toi avec pour mais oui salut bonjour ça très " +
       'aussi qui on ce mon ma ton ta vous nous suis es au du le la de que quoi comment soir demain ' +
-      "adore j'adore aime t'as t'es week-end dit elle il lui se",
+      "adore j'adore aime t'as t'es week-end dit elle il lui se ou plutôt",
   ),
   de: words(
     'ich du und ist nicht das die der ein eine mit auf hallo ja nein was wie mir dich dir bin hast ' +

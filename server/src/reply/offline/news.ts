@@ -23,7 +23,7 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       { pet: true },
     ],
     [
-      /\bgot (?:the|a|my|that) (?:new )?(job|internship|offer|apartment|flat|house|place|scholarship|role|position)\b/iu,
+      /\bgot (?:the|a|my|that) (?:new |own |first |dream )?(job|internship|offer|apartment|flat|house|place|scholarship|role|position)\b/iu,
       (m) => `the new ${m[1] ?? ''}`,
     ],
     [/\b(?:got|was|been) promoted\b|\bgot (?:a|the) promotion\b/iu, () => 'the promotion'],
@@ -94,7 +94,7 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       { pet: true },
     ],
     [
-      /\b(?:conseguí|me dieron) (?:el|un|ese) (trabajo|puesto|piso|curro|ascenso)\b/iu,
+      /\b(?:conseguí|me dieron|me han dado|he conseguido) (?:el|un|ese) (trabajo|puesto|piso|curro|ascenso)\b/iu,
       (m) => `el nuevo ${m[1] ?? ''}`,
     ],
     [/\bme ascendieron\b/iu, () => 'el ascenso'],
@@ -108,13 +108,13 @@ const GOOD: Record<Lang, readonly Rule[]> = {
 
 const BAD: Record<Lang, RegExp> = {
   en: wordBounded(
-    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|in (?:the )?hospital|feeling (?:down|sad|low|awful|terrible)|not doing (?:well|great))\b/iu,
+    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting|worst) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|in (?:the )?hospital|feeling (?:down|sad|low|awful|terrible)|not doing (?:well|great))\b/iu,
   ),
   fr: wordBounded(
     /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|virer|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|à l'hôpital|pas le moral)\b/iu,
   ),
   de: wordBounded(
-    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht))\b/iu,
+    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
   ),
   es: wordBounded(
     /\b(?:falleció|murió|ha muerto|funeral|me despidieron|perdí (?:mi|el) (?:trabajo|perro|gato)|suspendí|rompimos|me dejó|(?:día|semana) (?:horrible|malísim[oa]|fatal|dur[oa]|de mierda)|(?:estoy|me siento) (?:enferm[oa]|triste|deprimid[oa]|agotad[oa]|fatal|mal)|en el hospital)\b/iu,
@@ -178,12 +178,20 @@ function firstRule(rules: readonly Rule[], text: string): { about: string; pet?:
 }
 
 export function newsOf(turn: string, lang: Lang): News | null {
-  if (!TELLING_OF_ONESELF[lang].test(turn)) return null;
   if (BAD[lang].test(turn)) return { kind: 'bad', about: null };
-  const good = firstRule(GOOD[lang], turn);
+  // A sentence's capital is no name's: "Acabo de volver" is read as "acabo de volver".
+  const text = turn.replace(
+    /(^|[.!?¡¿\n]\s*)(\p{Lu})(?=\p{Ll})/gu,
+    (_, before: string, letter: string) => before + letter.toLocaleLowerCase(),
+  );
+  const plain = firstRule(PLAIN[lang], text);
+  if (plain !== null) return { kind: 'plain', ...plain };
+  // "Got the job" is news of their own; "my friend got the job" is not quite.
+  if (!TELLING_OF_ONESELF[lang].test(turn) && !/^\W*(?:got|just|finally|guess what)\b/iu.test(turn))
+    return null;
+  const good = firstRule(GOOD[lang], text);
   if (good !== null) return { kind: 'good', ...good };
-  const plain = firstRule(PLAIN[lang], turn);
-  return plain === null ? null : { kind: 'plain', ...plain };
+  return null;
 }
 
 type NewsWords = {

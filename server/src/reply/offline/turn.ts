@@ -1,6 +1,7 @@
 import type { Group } from './compose.ts';
 import type { Lang } from './language.ts';
-import { RULES } from './moodRules.ts';
+import { bareOf, RULES } from './moodRules.ts';
+import { asks } from './moods.ts';
 import { newsOf, newsReply } from './news.ts';
 import { harmOf, protection } from './protect.ts';
 import { aboutUser, eitherOr, yesNo } from './questions.ts';
@@ -35,7 +36,10 @@ const PAST = wordBounded(
 
 function question(turn: string, lang: Lang): Group[] | null {
   const rules = RULES[lang];
-  const asking = sentencesOf(turn).filter((sentence) => sentence.endsWith('?') || sentence.startsWith('¿'));
+  // "do u like hiking" asks without its question mark; "omg did you..." with a word before it.
+  const asking = sentencesOf(turn)
+    .filter((sentence) => sentence.endsWith('?') || sentence.startsWith('¿') || asks(sentence, lang))
+    .map((sentence) => bareOf(sentence, rules));
   for (const sentence of asking) {
     // An invitation or a time put to the user is a plan: the plan rules answer it.
     if (rules.invitation.test(sentence) || rules.clock.test(sentence)) return null;
@@ -51,7 +55,9 @@ function question(turn: string, lang: Lang): Group[] | null {
   return null;
 }
 
-export function answerTurn(turn: string, reply: Lang, user: Lang): TurnAnswer | null {
+export function answerTurn(said: string, reply: Lang, user: Lang): TurnAnswer | null {
+  // Phones type the curly apostrophe: "t’as" is "t'as" to every pattern here.
+  const turn = said.replace(/’/gu, "'");
   const harm = harmOf(turn);
   if (harm !== null) return { ...protection(harm, reply, user), steady: true };
   const asked = question(turn, reply);
