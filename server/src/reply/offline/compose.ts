@@ -3,6 +3,7 @@ import type { Lang } from './language.ts';
 import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
 import { asks, moodOf, type Mood } from './moods.ts';
 import { openerGroups } from './openers.ts';
+import { nounPhrase } from './phrase.ts';
 import { DE } from './phrases/de/index.ts';
 import { EN } from './phrases/en/index.ts';
 import { ES } from './phrases/es/index.ts';
@@ -39,15 +40,17 @@ export type Voice = {
 
 type Slots = Partial<
   Record<
-    'topic' | 'topic2' | 'interest' | 'name' | 'activity' | 'day' | 'time' | 'place' | 'callback',
+    'topic' | 'topic2' | 'interest' | 'thing' | 'name' | 'activity' | 'day' | 'time' | 'place' | 'callback',
     string
   >
 >;
 
-const SLOT = /\{(topic|topic2|Topic|interest|name|activity|Activity|day|Day|time|Time|place|callback)\}/gu;
+const SLOT =
+  /\{(topic|topic2|Topic|interest|thing|Thing|name|activity|Activity|day|Day|time|Time|place|callback)\}/gu;
 
 // Something they said they like says more about them than a word that merely stood out.
-const WEIGHT: Partial<Record<string, number>> = { interest: 2 };
+// A whole phrase of theirs ("your new kitten") reads better than a word picked from the message.
+const WEIGHT: Partial<Record<string, number>> = { interest: 3, thing: 1.5 };
 
 /** The text with its first letter a capital, after any opening "¿" or quote. */
 function capital(text: string): string {
@@ -403,6 +406,8 @@ function moodLines(scene: Scene, voice: Voice): string[] {
       const day = dayOf(planned, voice.reply);
       const time = mood === 'proposal' ? timeOf(scene.words, voice.reply) : null;
       const place = mood === 'proposal' ? placeOf(scene.words, voice.reply) : null;
+      const thing =
+        mood === 'statement' && voice.foreign !== true ? nounPhrase(scene.words, voice.reply) : null;
       const slots: Slots = {
         ...(day === null ? {} : { day }),
         ...(time === null ? {} : { time }),
@@ -411,7 +416,12 @@ function moodLines(scene: Scene, voice: Voice): string[] {
         ...(activity === null ? {} : { activity }),
         ...(scene.name === undefined ? {} : { name: scene.name }),
         ...(scene.callback === undefined ? {} : { callback: scene.callback }),
+        ...(thing === null ? {} : { thing }),
       };
+      // Said back alone, a common noun reads wrong ("Okay, kitten?"); a name or a place does not.
+      if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
+        if (voice.reply !== 'de' && !/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
+      }
       return lines(phrases.replies[mood], slots, voice, mood === 'refusal');
     }
     default: {

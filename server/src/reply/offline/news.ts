@@ -128,7 +128,10 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
       /\b(?:just )?(?:got back|came back|returned) from (?:a (?:trip|week|weekend) (?:to|in) )?((?:the )?\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*|(?:a |my )?[\p{L}]+ (?:trip|holiday|vacation))/u,
       (m) => m[1] ?? null,
     ],
-    [/\b(?:i'?m|i am) moving to (\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/iu, (m) => m[1] ?? null],
+    [
+      /\b(?:[Ii]'?m|[Ii] am|[Hh]e'?s|[Ss]he'?s|[Tt]hey'?re|[Ww]e'?re) moving to (\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/u,
+      (m) => m[1] ?? null,
+    ],
     [/\bstarted (?:a|my) new ([\p{L}]+)/iu, (m) => `the new ${m[1] ?? ''}`],
     [
       /\b(?:went to|was at|been to) (?:a|the|this) ([\p{L}]+(?: [\p{L}]+)?) (?:last night|yesterday|today|this weekend|on saturday|on friday)/iu,

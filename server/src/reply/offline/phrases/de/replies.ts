@@ -152,6 +152,7 @@ export const REPLIES: Phrases['replies'] = {
       'playful',
       [
         '{Topic} und {topic2}? Okay, du hast meine volle Aufmerksamkeit.',
+        'Moment, {thing}? Jetzt bin ich neugierig.',
         'Moment, {topic}? Jetzt will ich die ganze Geschichte.',
         'Ha, erzähl weiter, ich höre zu.',
       ],
@@ -160,16 +161,16 @@ export const REPLIES: Phrases['replies'] = {
       'sincere',
       [
         'Das finde ich toll. Wie bist du zu {interest} gekommen?',
-        'Erzähl mir mehr von {topic}, ich will die Details.',
+        'Erzähl mir mehr, ich will alle Details.',
         'Mir gefällt, wie du das sagst. Erzähl mehr?',
       ],
     ],
     [
-      'nextStep',
+      'curious',
       [
-        'Abgemacht, am Wochenende {topic}, und du bringst {topic2} mit.',
-        'Wir sollten uns unsere {topic}-Geschichten mal persönlich erzählen. Kaffee diese Woche?',
-        'Das verdient ein richtiges Gespräch. Kaffee diese Woche?',
+        'Und {thing}? Erzähl, wie ist das so?',
+        'Okay, ich habe Fragen. Wie kam es dazu?',
+        'Und, wie war es? Ich will die ganze Geschichte.',
       ],
     ],
   ],

@@ -175,7 +175,8 @@ export const REPLIES: Phrases['replies'] = {
       'playful',
       [
         '{Topic} and {topic2}? Okay, you have my attention.',
-        'Okay, {topic}? Now I need the full story.',
+        "Wait, {thing}? Okay, now I'm curious.",
+        "Okay, {topic}? Now I'm curious.",
         "Ha, go on, I'm listening.",
       ],
     ],
@@ -183,16 +184,16 @@ export const REPLIES: Phrases['replies'] = {
       'sincere',
       [
         'I love that. What got you into {interest}?',
-        'Tell me more about {topic}, I want the details.',
+        'Tell me more about {thing}, I want the details.',
         'I like how you put that. Tell me more?',
       ],
     ],
     [
-      'nextStep',
+      'curious',
       [
-        'Sounds like a plan, {topic} this weekend and you bring the {topic2}.',
-        'We should swap {topic} stories in person. Coffee this week?',
-        'This deserves a proper conversation. Coffee this week?',
+        "What's the best part about {thing}?",
+        'Okay, I have questions. How did that come about?',
+        'And how did that go? I want the whole story.',
       ],
     ],
   ],

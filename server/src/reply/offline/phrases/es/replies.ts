@@ -146,6 +146,7 @@ export const REPLIES: Phrases['replies'] = {
       'playful',
       [
         '¿{Topic} y {topic2}? Vale, tienes toda mi atención.',
+        'Espera, ¿{thing}? Ahora sí que me pica la curiosidad.',
         'Espera, ¿{topic}? Ahora quiero la historia completa.',
         'Ja, sigue, te escucho.',
       ],
@@ -154,17 +155,13 @@ export const REPLIES: Phrases['replies'] = {
       'sincere',
       [
         'Me encanta. ¿Cómo empezaste con {interest}?',
-        'Cuéntame más de {topic}, quiero los detalles.',
+        'Cuéntame más sobre {thing}, quiero los detalles.',
         'Me gusta cómo lo cuentas. ¿Me cuentas más?',
       ],
     ],
     [
-      'nextStep',
-      [
-        'Trato hecho, {topic} este finde y tú pones {topic2}.',
-        'Tenemos que contarnos nuestras historias de {topic} en persona. ¿Un café esta semana?',
-        'Esto merece una conversación de verdad. ¿Un café esta semana?',
-      ],
+      'curious',
+      ['¿Y qué tal {thing}?', 'Vale, tengo preguntas. ¿Cómo surgió?', '¿Y qué tal fue? Quiero saberlo todo.'],
     ],
   ],
 };

@@ -153,6 +153,7 @@ export const REPLIES: Phrases['replies'] = {
       'playful',
       [
         "{Topic} et {topic2} ? D'accord, tu as toute mon attention.",
+        "Attends, {thing} ? Là, tu m'intrigues.",
         'Attends, {topic} ? Je veux toute l’histoire.',
         "Ha, vas-y, je t'écoute.",
       ],
@@ -161,16 +162,16 @@ export const REPLIES: Phrases['replies'] = {
       'sincere',
       [
         "J'adore. Qu'est-ce qui t'a fait aimer {interest} ?",
-        'Raconte-moi {topic}, je veux les détails.',
+        'Raconte-moi {thing}, je veux les détails.',
         "J'aime bien ta façon de le dire. Raconte-moi plus ?",
       ],
     ],
     [
-      'nextStep',
+      'curious',
       [
-        'Marché conclu, {topic} ce week-end et tu apportes {topic2}.',
-        'On devrait se raconter nos histoires de {topic} en vrai. Un café cette semaine ?',
-        'Ça mérite une vraie conversation. Un café cette semaine ?',
+        "C'était comment, {thing} ?",
+        "J'ai des questions. Comment c'est arrivé ?",
+        "Et alors, c'était comment ? Je veux toute l'histoire.",
       ],
     ],
   ],
