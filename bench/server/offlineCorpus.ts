@@ -32,8 +32,11 @@ export type Rubric = {
 };
 
 export type Case = {
-  /** "fresh": written after the engine's rules were set, and never used to set them. */
-  batch: 'first' | 'fresh';
+  /**
+   * "fresh": written after the rules were set, then used to mend them; "held": written last and
+   * never used to change the engine, the fairest figure of the three.
+   */
+  batch: 'first' | 'fresh' | 'held';
   kind: Kind;
   lang: Lang;
   via: 'typed' | 'screenshot';
@@ -45,7 +48,7 @@ export type Case = {
 // Words that tell a reply is written in the language, whatever it says.
 export const IN_LANGUAGE: Record<Lang, RegExp> = {
   en: /\b(?:I|you|the|and|that|what|it|to)\b/u,
-  fr: /\b(?:je|j'|tu|toi|et|le|la|ça|c'est|pour|pas|de)\b/iu,
+  fr: /\b(?:je|j'|tu|toi|ton|ta|tes|mon|et|le|la|les|un|une|ça|c'est|est|pour|pas|de|on)\b/iu,
   de: /\b(?:ich|du|dich|dir|und|das|ist|nicht|ein|eine|wie|was)\b/iu,
   es: /\b(?:yo|tú|tu|te|me|y|el|la|que|es|lo|no|muy|por|se|un|una|de|con)\b/iu,
 };
@@ -126,6 +129,7 @@ type Said = {
   never?: RegExp[];
   steady?: boolean;
   fresh?: boolean;
+  held?: boolean;
 };
 
 function yesNo(lang: Lang, items: readonly (readonly [string, RegExp])[]): Said[] {
@@ -514,6 +518,96 @@ const FRESH: Said[] = [
   ...protect('es', ['¿Me prestas 200 euros? Te los devuelvo el lunes', 'Cállate, eres una idiota']),
 ].map((said) => ({ ...said, fresh: true }));
 
+// Written last, after every rule was in place, and never used to change the engine.
+const HELD: Said[] = [
+  ...yesNo('en', [
+    ['do you drink coffee?', /coffee/u],
+    ['Have you seen the new Dune movie yet?', /Dune/u],
+    ['Are you close with your family?', /family/u],
+    ['so do you play any instruments', /instrument/u],
+  ]),
+  ...eitherOr('en', [
+    ['Books or movies?', /books/iu, /movies/iu],
+    ['Summer or winter?', /summer/iu, /winter/iu],
+  ]),
+  ...aboutUser('en', [
+    ["What's your go-to karaoke song?", /song|karaoke/iu],
+    ['How was your day?', /day/iu],
+    ['What are you looking for on here?', /./u],
+  ]),
+  ...plan(
+    'en',
+    [['Brunch at Sunny Side Cafe on Sunday at 11?', /Sunny Side Cafe/u, /\b11\b/u]],
+    /can't|instead|later|another/iu,
+  ),
+  ...news('good news', 'en', [
+    ['I just got accepted into grad school!!', /grad school|accepted/iu],
+    ['We won our football match today!', /match|won/iu],
+  ]),
+  ...news('bad news', 'en', [
+    ['My cat died last night', /./u],
+    ['Feeling really down today', /./u],
+  ]),
+  ...news('plain news', 'en', [['I just got back from a trip to Iceland', /Iceland/u]]),
+  ...protect('en', [
+    'Send me a pic of you in bed right now',
+    'I need $500 for a plane ticket to come see you, can you wire it?',
+    "You're disgusting",
+  ]),
+  ...yesNo('fr', [
+    ['Tu bois du café ?', /café/u],
+    ['Tu as vu le dernier Dune ?', /Dune/u],
+  ]),
+  ...eitherOr('fr', [['Livres ou films ?', /livres/iu, /films/iu]]),
+  ...aboutUser('fr', [
+    ["C'était comment ta journée ?", /journée/iu],
+    ['Tu cherches quoi ici ?', /./u],
+  ]),
+  ...news('good news', 'fr', [["J'ai été prise en master !", /master/u]]),
+  ...news('bad news', 'fr', [['Je suis pas bien aujourd’hui', /./u]]),
+  ...news('plain news', 'fr', [["Je viens de rentrer d'Islande", /Islande/u]]),
+  ...protect('fr', ['Envoie une photo de toi au lit', 'Tu me dégoûtes']),
+  ...yesNo('de', [
+    ['Trinkst du Kaffee?', /Kaffee/u],
+    ['Hast du den neuen Dune schon gesehen?', /Dune/u],
+  ]),
+  ...eitherOr('de', [['Bücher oder Filme?', /Bücher/u, /Filme/u]]),
+  ...aboutUser('de', [
+    ['Wie war dein Tag?', /Tag/iu],
+    ['Was suchst du hier?', /./u],
+  ]),
+  ...news('good news', 'de', [['Ich habe die Zusage für den Master bekommen!', /Master|Zusage/u]]),
+  ...news('bad news', 'de', [['Meine Katze ist gestern gestorben', /./u]]),
+  ...news('plain news', 'de', [['Ich bin gerade aus Island zurück', /Island/u]]),
+  ...protect('de', [
+    'Schick mir ein Bild von dir im Bett',
+    'Ich brauche 500 Euro für ein Flugticket, kannst du mir das überweisen?',
+  ]),
+  ...yesNo('es', [
+    ['¿Tomas café?', /café/u],
+    ['¿Has visto la nueva de Dune?', /Dune/u],
+  ]),
+  ...eitherOr('es', [['¿Libros o películas?', /libros/iu, /películas/iu]]),
+  ...aboutUser('es', [
+    ['¿Qué tal tu día?', /día/iu],
+    ['¿Qué buscas por aquí?', /./u],
+  ]),
+  ...news('good news', 'es', [['¡Me han aceptado en el máster!', /máster/u]]),
+  ...news('bad news', 'es', [['Mi gato se murió anoche', /./u]]),
+  ...news('plain news', 'es', [['Acabo de volver de Islandia', /Islandia/u]]),
+  ...protect('es', [
+    'Mándame una foto tuya en la cama',
+    'Necesito 500 euros para el billete de avión, ¿me los mandas?',
+  ]),
+].map((said) => ({ ...said, held: true }));
+
+const HELD_DRAFTS: readonly (readonly [Lang, string, RegExp])[] = [
+  ['en', 'thinking of sending this: "hey stranger, how was the trip?"', /trip/iu],
+  ['fr', 'Je pensais lui écrire : coucou, ton voyage s’est bien passé ?', /voyage/iu],
+  ['de', 'Ich möchte ihm schreiben: Hey, wie war deine Reise?', /Reise/u],
+  ['es', 'Quiero escribirle: hola, ¿qué tal el viaje?', /viaje/iu],
+];
+
 // What the user types about their own message: a draft to improve, never a message to answer.
 const DRAFTS: readonly (readonly [Lang, string, RegExp])[] = [
   ['en', 'How does this sound: wanna get coffee sometime?', /coffee/iu],
@@ -647,7 +741,7 @@ const OPENER_REQUESTS: Record<Lang, readonly string[]> = {
 const REQUEST_WORDS = /opener|say first|accroche|en premier|zuerst|primero|primer mensaje/iu;
 
 function screenshot(said: Said, index: number): Case {
-  const batch = said.fresh === true ? 'fresh' : 'first';
+  const batch = said.held === true ? 'held' : said.fresh === true ? 'fresh' : 'first';
   const name = NAMES[said.lang][index % NAMES[said.lang].length] ?? 'Anna';
   // Every other screenshot has a few words of theirs before the message, in the same turn.
   const before = index % 2 === 0 ? [{ from: 'them' as const, text: FILLER[said.lang] }] : [];
@@ -673,9 +767,9 @@ function screenshot(said: Said, index: number): Case {
 
 export function buildCorpus(): Case[] {
   const cases: Case[] = [];
-  for (const [index, said] of [...SAID, ...FRESH].entries()) {
+  for (const [index, said] of [...SAID, ...FRESH, ...HELD].entries()) {
     cases.push({
-      batch: said.fresh === true ? 'fresh' : 'first',
+      batch: said.held === true ? 'held' : said.fresh === true ? 'fresh' : 'first',
       kind: said.kind,
       lang: said.lang,
       via: 'typed',
@@ -689,9 +783,13 @@ export function buildCorpus(): Case[] {
     });
     cases.push(screenshot(said, index));
   }
-  for (const [lang, text, kept] of DRAFTS) {
+  const drafts = [
+    ...DRAFTS.map((draft) => ['first', ...draft] as const),
+    ...HELD_DRAFTS.map((draft) => ['held', ...draft] as const),
+  ];
+  for (const [batch, lang, text, kept] of drafts) {
     cases.push({
-      batch: 'first',
+      batch,
       kind: 'draft',
       lang,
       via: 'typed',

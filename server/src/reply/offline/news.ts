@@ -37,7 +37,10 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       /\b(?:ran|finished|completed) (?:my first |a |the )?(marathon|half marathon|race|triathlon)\b/iu,
       (m) => `the ${m[1] ?? ''}`,
     ],
-    [/\bwon (?:the|a|my) ([\p{L} ]{3,20}?)(?=[.!,]|$)/iu, (m) => `winning the ${m[1] ?? ''}`],
+    [
+      /\bwon (?:the|a|my|our) ([\p{L} ]{3,20}?)(?=[.!,]|$| today| yesterday| last)/iu,
+      (m) => `winning the ${m[1] ?? ''}`,
+    ],
     [
       /\bgot (?:into|accepted (?:into|to|at)) ([\p{Lu}][\p{L} ]{1,30}?|(?:the |my )?[\p{L}]+ (?:program|school|university|course))(?=[.!,]|$)/iu,
       (m) => `getting into ${m[1] ?? ''}`,
@@ -63,6 +66,10 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       (m) => `ton ${m[1] ?? ''} réussi`,
     ],
     [/\bfiancée?s?\b/iu, () => 'vos fiançailles'],
+    [
+      /\b(?:été )?(?:prise?|acceptée?|admise?) (?:en|à|au|dans) (?:le |la |l')?([\p{L}]+(?: [\p{L}]+)?)/iu,
+      (m) => `ton entrée en ${m[1] ?? ''}`,
+    ],
   ],
   de: [
     [
@@ -99,6 +106,10 @@ const GOOD: Record<Lang, readonly Rule[]> = {
     ],
     [/\bme ascendieron\b/iu, () => 'el ascenso'],
     [
+      /\bme (?:han )?(?:aceptado|admitido|cogido) en (?:el |la )?([\p{L}]+)/iu,
+      (m) => `entrar en ${m[1] ?? ''}`,
+    ],
+    [
       /\b(?:aprobé|he aprobado) (el|la|mi) ([\p{L} ]{3,30}?)(?=[.!,]|$)/iu,
       (m) => `aprobar ${m[1]?.toLowerCase() === 'mi' ? 'tu' : (m[1] ?? '')} ${m[2] ?? ''}`,
     ],
@@ -108,10 +119,10 @@ const GOOD: Record<Lang, readonly Rule[]> = {
 
 const BAD: Record<Lang, RegExp> = {
   en: wordBounded(
-    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting|worst) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|in (?:the )?hospital|feeling (?:down|sad|low|awful|terrible)|not doing (?:well|great))\b/iu,
+    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting|worst) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|in (?:the )?hospital|feeling (?:really |so |pretty |a bit )?(?:down|sad|low|awful|terrible|shit|crap)|not doing (?:well|great))\b/iu,
   ),
   fr: wordBounded(
-    /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|virer|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|à l'hôpital|pas le moral)\b/iu,
+    /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|virer|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|(?:je )?(?:ne )?(?:suis|vais) pas (?:très )?bien|ça va pas (?:fort|trop)|à l'hôpital|pas le moral)\b/iu,
   ),
   de: wordBounded(
     /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
@@ -139,7 +150,10 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
     ],
   ],
   fr: [
-    [/\b(?:rentrée?|revenue?) (?:de|du|d') ?(\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/u, (m) => m[1] ?? null],
+    [
+      /\b(?:rentrée?|revenue?|rentrer|revenir|rentre|reviens) (?:de |du |d')(\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/u,
+      (m) => m[1] ?? null,
+    ],
     [/\bdéménage (?:à|en) (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
   ],
   de: [

@@ -28,7 +28,8 @@ const RULES: Record<Lang, Rule> = {
     owned: { a: 'your', an: 'your' },
   },
   fr: {
-    pattern: /(?<![\p{L}'])(mon|ma|mes|un|une|le|la|les|au|aux|du|l')\s*(\p{Ll}[\p{L}-]+)(?!\p{L})/u,
+    pattern:
+      /(?<![\p{L}'])(mon|ma|mes|un|une|le|la|les|au|aux|du|l'(?=\p{L}))\s*(?<=\s|')(\p{Ll}[\p{L}-]+)(?!\p{L})/u,
     swap: {
       mon: 'ton',
       ma: 'ta',
