@@ -62,7 +62,7 @@ describe('offline sets asked for again', () => {
         const set = suggestionsOf(reply(send, 0, tone));
         const labels = PHRASES[send.lang].tones[tone].labels;
         for (const line of set) assert.ok(labels.includes(line.label), `${tone}: ${line.label}`);
-        if (tone === 'short') for (const line of set) assert.ok(line.text.length <= 70, line.text);
+        if (tone === 'short') for (const line of set) assert.ok(line.text.length <= 80, line.text);
       }
     });
 

@@ -100,15 +100,33 @@ const REGISTER: Partial<Record<Approach, ReplyTone>> = {
 
 // A short suggestion says something in a few words: a bare "Deal." says too little.
 const SHORT_WORDS = 4;
-const SHORT_MAX = 70;
+const SHORT_MAX = 60;
+// A suggestion this short is short already; a cut one may keep its question within the longer bound.
+const SHORT_KEEP = 55;
+const SHORT_WITH_QUESTION = 80;
 
-/** The suggestion cut to its first sentences that say something, or null when it stays long. */
+/**
+ * The suggestion cut to its first sentences that say something, with its closing question when
+ * that still fits, or null when it stays long.
+ */
 function shortened(text: string): string | null {
+  if (text.length <= SHORT_KEEP) return text;
   const sentences = text.split(/(?<=[.!?…])\s+/u);
   let kept = '';
+  let count = 0;
   for (const sentence of sentences) {
     kept = kept === '' ? sentence : `${kept} ${sentence}`;
+    count += 1;
     if (kept.split(/\s+/u).length >= SHORT_WORDS) break;
+  }
+  const question = sentences[sentences.length - 1] ?? '';
+  // "Saturday is tricky for me." says less than the Sunday it goes on to offer.
+  if (
+    count < sentences.length &&
+    question.endsWith('?') &&
+    kept.length + question.length < SHORT_WITH_QUESTION
+  ) {
+    return `${kept} ${question}`;
   }
   return kept.length <= SHORT_MAX ? kept : null;
 }
@@ -185,10 +203,12 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
   } else {
     const leads = PHRASES[voice.reply].tones[tone].leads;
     const own = groups.filter(([approach]) => REGISTER[approach] === tone).flatMap(([, texts]) => texts);
+    // What is written in the tone already is not dressed in it again.
     const dressed = leads.flatMap((_, k) =>
-      groups.flatMap(([, texts], index) => {
+      groups.flatMap(([approach, texts], index) => {
         const first = texts[0];
-        return first === undefined ? [] : [`${leads[(index + k) % leads.length] ?? ''} ${first}`];
+        if (first === undefined || REGISTER[approach] === tone) return [];
+        return [`${leads[(index + k) % leads.length] ?? ''} ${first}`];
       }),
     );
     pool = unique([...own, ...dressed]);

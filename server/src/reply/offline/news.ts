@@ -194,7 +194,11 @@ function firstRule(rules: readonly Rule[], text: string): { about: string; pet?:
   return null;
 }
 
-export function newsOf(turn: string, lang: Lang): News | null {
+// News is told in a message's first lines; a long message costs no more than a short one.
+const NEWS_SAMPLE = 500;
+
+export function newsOf(said: string, lang: Lang): News | null {
+  const turn = said.slice(0, NEWS_SAMPLE);
   if (BAD[lang].test(turn)) return { kind: 'bad', about: null };
   // A sentence's capital is no name's: "Acabo de volver" is read as "acabo de volver".
   const text = turn.replace(
