@@ -32,7 +32,28 @@ const EN_AUX: Record<string, [string, string]> = {
   were: ['I was', "I wasn't"],
 };
 
+// "you like jazz?", "you're into hiking?": a question asked in the words of a statement.
+const EN_STATED =
+  /^(?:so,? |and |but |wait,? )?(?:you|u) (like|love|enjoy|have|play|watch|want|know|speak|drink|eat|cook|read|run|dance|sing|surf|ski|hike|climb|travel|work|live|go)\b (.+?)[?\s]*$/iu;
+
 function claimEn(question: string): Claim | null {
+  const stated = EN_STATED.exec(question);
+  if (stated?.[1] !== undefined && stated[2] !== undefined) {
+    const verb = stated[1].toLowerCase();
+    const body = flipEn(stated[2]);
+    return {
+      yes: `I ${verb} ${body.replace(/\b(?:ever|any)\s+/giu, '')}`,
+      no: `I don't ${verb} ${body}`,
+      aux: 'do',
+    };
+  }
+  const thing = /^(?:so,? |and |wait,? )?(is|was) (that|this|it) (.+?)[?\s]*$/iu.exec(question);
+  if (thing?.[1] !== undefined && thing[2] !== undefined && thing[3] !== undefined) {
+    const aux = thing[1].toLowerCase();
+    const body = flipEn(thing[3]);
+    const subject = thing[2].toLowerCase();
+    return { yes: `${subject} ${aux} ${body}`, no: `${subject} ${aux}n't ${body}`, aux };
+  }
   const match =
     /^(?:so,? |and |but |ok,? |okay,? )?(do|did|have|are|can|could|would|will|were) (?:you|u) (.+?)[?\s]*$/iu.exec(
       question,
@@ -222,6 +243,8 @@ const YES_NO: Record<Lang, YesNoWords> = {
       can: "I'm actually not bad at it.",
       would: 'Without a second thought.',
       will: 'Count on it.',
+      is: 'Good eye.',
+      was: 'Good eye.',
     },
     no: (claim) => `Honestly, no, ${claim}. But I'd love to hear your take on it.`,
     softNo: "Honestly, not really. But I'd love to hear your take on it.",
@@ -518,7 +541,7 @@ const ABOUT: Record<Lang, AboutWords> = {
         'Anything with {b}. What do you love doing when you have a free day?',
       ],
       day: [
-        'Pretty good, thanks! {b}. How about yours?',
+        'Pretty good, thanks! {b}. How about you?',
         'Better now that you asked. {b}. What about you?',
         'Good! {b}. What are you up to?',
       ],
@@ -749,10 +772,12 @@ export function isOpenQuestion(question: string, lang: Lang): boolean {
 
 /** Answers the user completes, for an open question about their own life and tastes. */
 export function aboutUser(question: string, lang: Lang, planning = false): Group[] | null {
-  if (!isOpenQuestion(question, lang) || !ABOUT_YOU[lang].test(question)) return null;
+  if (!isOpenQuestion(question, lang)) return null;
   const subject = planning
     ? 'plans'
     : (SUBJECTS[lang].find(([, pattern]) => pattern.test(question))?.[0] ?? 'any');
+  // "¿qué tal?", "how's it going?" ask after the user without naming them.
+  if (subject !== 'day' && !ABOUT_YOU[lang].test(question)) return null;
   const words = ABOUT[lang];
   const blank = words.blanks[subject];
   const [first, second, third] = words.answers[subject].map((answer) => answer.replace('{b}', blank)) as [

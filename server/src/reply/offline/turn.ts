@@ -34,12 +34,20 @@ const PAST = wordBounded(
   /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b|\b(?:your|ur|dein|deine|ton|ta|tu) (?:weekend|week|day|wochenende|woche|tag|week-end|semaine|journée|fin de semana|finde|semana|día)\b/iu,
 );
 
+/** "hey how are you?" asks "how are you?": the greeting before a question is no part of it. */
+function withoutGreeting(sentence: string, lang: Lang): string {
+  const greeting = RULES[lang].greeting.exec(sentence);
+  if (greeting === null) return sentence;
+  const rest = sentence.slice(greeting[0].length).replace(/^[\s,!.~-]+/u, '');
+  return /\p{L}/u.test(rest) ? rest : sentence;
+}
+
 function question(turn: string, lang: Lang): Group[] | null {
   const rules = RULES[lang];
   // "do u like hiking" asks without its question mark; "omg did you..." with a word before it.
   const asking = sentencesOf(turn)
     .filter((sentence) => sentence.endsWith('?') || sentence.startsWith('¿') || asks(sentence, lang))
-    .map((sentence) => bareOf(sentence, rules));
+    .map((sentence) => withoutGreeting(bareOf(sentence, rules), lang));
   for (const sentence of asking) {
     // An invitation or a time put to the user is a plan: the plan rules answer it.
     if (rules.invitation.test(sentence) || rules.clock.test(sentence)) return null;

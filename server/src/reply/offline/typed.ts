@@ -88,6 +88,8 @@ function findDraft(text: string): string | null {
   const tail = DRAFT_TAIL.exec(text.slice(start));
   if (tail === null) return null;
   const before = trimEndOf(text.slice(0, start + tail.index), ' \t\n,.;:-');
+  // "Salut, ça va ?" greets; a draft before its question has a few words, or quotes.
+  if (!QUOTED.test(before) && before.split(/\s+/u).length < 3) return null;
   return /\p{L}/u.test(before) ? quotedOr(before).replace(/^["'“‘]+|["'”’]+$/gu, '') : null;
 }
 

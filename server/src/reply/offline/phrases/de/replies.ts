@@ -120,19 +120,19 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ['Ich erzähle dir alles bei einem Drink. Diese Woche?']],
   ],
   yesNo: [
-    ['yes', ['Ja! {Topic} steht bei mir ganz oben. Und bei dir?', 'Ja, auf jeden Fall. Und du?']],
+    ['yes', ['Ja! Und schön, dass du fragst. Und du?', 'Ja, auf jeden Fall. Und du?']],
     [
-      'honest',
+      'no',
       [
-        'Ehrlich gesagt weniger, als ich gern würde, aber von {topic} könntest du mich überzeugen. Bist du ein Fan?',
-        'Ehrliche Antwort? Kommt auf den Tag an. Und du?',
+        'Ehrlich gesagt eher nicht. Aber ich will deine Antwort hören.',
+        'Nicht wirklich, ehrlich gesagt. Und du?',
       ],
     ],
     [
-      'playful',
+      'hedge',
       [
-        'Frag mich das bei einem Kaffee, dann bekommst du die lange Version.',
-        'Ich antworte, aber dafür schuldest du mir auch eine Antwort.',
+        'Vielleicht. Frag mich nochmal, dann gibt es die ganze Geschichte.',
+        'Kommt drauf an. Ist das ein Test?',
       ],
     ],
   ],
@@ -140,12 +140,21 @@ export const REPLIES: Phrases['replies'] = {
     [
       'answer',
       [
-        'Gute Frage. {Topic} ist ein ganzes Thema für sich. Was würdest du sagen?',
-        'Gerade? Spaziergänge, gutes Essen und zu viele Podcasts. Und du?',
+        'Gute Frage! Ich würde sagen [deine Antwort]. Was würdest du sagen?',
+        'Hmm, [deine Antwort], glaube ich. Und du?',
       ],
     ],
-    ['playful', ['Tausch, meine Antwort gegen deine. Du zuerst?']],
-    ['nextStep', ['Das ist eher ein Thema für einen Drink als für eine Nachricht. Diese Woche?']],
+    [
+      'playful',
+      [
+        'Ooh, gute Frage. Meine Antwort: [deine Antwort]. Und deine?',
+        'Einfach: [deine Antwort]. Du bist dran!',
+      ],
+    ],
+    [
+      'curious',
+      ['Ehrlich? [deine Antwort]. Wie kommst du darauf?', '[deine Antwort], wenn ich ehrlich bin. Und du?'],
+    ],
   ],
   statement: [
     [
@@ -169,8 +178,8 @@ export const REPLIES: Phrases['replies'] = {
       'curious',
       [
         'Und {thing}? Erzähl, wie ist das so?',
-        'Okay, ich habe Fragen. Wie kam es dazu?',
-        'Und, wie war es? Ich will die ganze Geschichte.',
+        'Was magst du an {interest} am meisten?',
+        'Okay, jetzt will ich mehr wissen. Erzähl?',
       ],
     ],
   ],

@@ -134,41 +134,26 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ["I'll tell you everything over a drink. This week?"]],
   ],
   yesNo: [
-    ['yes', ['Yes! {Topic} is high on my list. What about you?', 'Yes, definitely. What about you?']],
+    ['yes', ["Yes! And I'm glad you asked. What about you?", 'Yes, definitely. What about you?']],
     [
-      'honest',
+      'no',
       [
-        "Honestly, not as much as I'd like, but you could change my mind about {topic}. Are you a big fan?",
-        'Honest answer? It depends on the day. What would you say?',
+        "Honestly, not really. But I'd love to hear your answer.",
+        'Not really, to be honest. What would you say?',
       ],
     ],
-    [
-      'playful',
-      [
-        "Ask me about {topic} over coffee and you'll get the long version.",
-        "I'll answer that, but you owe me one answer back.",
-      ],
-    ],
+    ['hedge', ['Maybe. Ask me again and you might get the whole story.', 'That depends. Is this a test?']],
   ],
   question: [
     [
       'answer',
       [
-        'Good question. Honestly, {topic} is a whole conversation. What would you say?',
-        'Lately? Long walks, good food and too many podcasts. What about you?',
+        "Good question! I'd say [your answer]. What would you say?",
+        'Hmm, [your answer], I think. What about you?',
       ],
     ],
-    [
-      'playful',
-      ['Trade you, my answer for yours. You go first?', "I'll answer that, but you owe me one answer back."],
-    ],
-    [
-      'nextStep',
-      [
-        "That's a conversation for a drink, not a text. This week?",
-        "Tell you what, I'll answer properly in person. Free this weekend?",
-      ],
-    ],
+    ['playful', ['Ooh, good one. My answer: [your answer]. Yours?', 'Easy: [your answer]. Your turn!']],
+    ['curious', ['Honestly? [your answer]. What made you ask?', "[your answer], if I'm honest. And you?"]],
   ],
   statement: [
     [
@@ -192,8 +177,8 @@ export const REPLIES: Phrases['replies'] = {
       'curious',
       [
         "What's the best part about {thing}?",
-        'Okay, I have questions. How did that come about?',
-        'And how did that go? I want the whole story.',
+        'What do you love most about {interest}?',
+        'Okay, now I want to know more. Tell me everything?',
       ],
     ],
   ],

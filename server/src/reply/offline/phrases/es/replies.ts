@@ -161,7 +161,11 @@ export const REPLIES: Phrases['replies'] = {
     ],
     [
       'curious',
-      ['¿Y qué tal {thing}?', 'Vale, tengo preguntas. ¿Cómo surgió?', '¿Y qué tal fue? Quiero saberlo todo.'],
+      [
+        '¿Y qué tal {thing}?',
+        '¿Qué es lo que más te gusta de {interest}?',
+        'Vale, ahora quiero saber más. ¿Me cuentas?',
+      ],
     ],
   ],
 };

@@ -121,32 +121,32 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ["Je te raconte tout autour d'un verre. Cette semaine ?"]],
   ],
   yesNo: [
-    ['yes', ["Oui ! {Topic}, c'est tout en haut de ma liste. Et toi ?", 'Oui, carrément. Et toi ?']],
+    ['yes', ["Oui ! Et j'aime bien que tu demandes. Et toi ?", 'Oui, carrément. Et toi ?']],
     [
-      'honest',
+      'no',
       [
-        'Honnêtement, pas autant que je voudrais, mais tu pourrais me convaincre pour {topic}. Tu es fan ?',
-        'Réponse honnête ? Ça dépend des jours. Et toi ?',
+        "Honnêtement, pas vraiment. Mais j'ai envie d'entendre ta réponse.",
+        'Pas vraiment, pour être honnête. Et toi ?',
       ],
     ],
-    [
-      'playful',
-      [
-        'Pose-moi la question autour d’un café et tu auras la version longue.',
-        'Je réponds, mais tu me dois une réponse en retour.',
-      ],
-    ],
+    ['hedge', ['Peut-être. Redemande-moi et tu auras toute l’histoire.', 'Ça dépend. C’est un test ?']],
   ],
   question: [
     [
       'answer',
       [
-        "Bonne question. {Topic}, c'est tout un sujet. Et toi, tu dirais quoi ?",
-        'En ce moment ? Des balades, de la bonne cuisine et trop de podcasts. Et toi ?',
+        'Bonne question ! Je dirais [ta réponse]. Et toi, tu dirais quoi ?',
+        'Hmm, [ta réponse], je crois. Et toi ?',
       ],
     ],
-    ['playful', ['Je te propose un échange, ma réponse contre la tienne. Tu commences ?']],
-    ['nextStep', ["Ça mérite un verre plutôt qu'un message. Cette semaine ?"]],
+    [
+      'playful',
+      ['Ooh, bonne question. Ma réponse : [ta réponse]. Et la tienne ?', 'Facile : [ta réponse]. À toi !'],
+    ],
+    [
+      'curious',
+      ['Honnêtement ? [ta réponse]. Pourquoi tu demandes ?', '[ta réponse], pour être honnête. Et toi ?'],
+    ],
   ],
   statement: [
     [
@@ -170,8 +170,8 @@ export const REPLIES: Phrases['replies'] = {
       'curious',
       [
         "C'était comment, {thing} ?",
-        "J'ai des questions. Comment c'est arrivé ?",
-        "Et alors, c'était comment ? Je veux toute l'histoire.",
+        'Qu’est-ce que tu préfères dans {interest} ?',
+        'Bon, maintenant je veux en savoir plus. Raconte ?',
       ],
     ],
   ],
