@@ -759,7 +759,7 @@ const OPEN: Record<Lang, RegExp> = {
   ),
   de: wordBounded(/^(?:und |also,? |sag mal,? )?(?:was|wo|woher|wann|warum|wieso|wie|wer|welche[rsnm]?)\b/iu),
   es: wordBounded(
-    /^¿?\s*(?:y |oye,? )?(?:qué|que|dónde|donde|cuándo|por qué|cómo|quién|cuál|cuáles|a qué)\b/iu,
+    /^¿?\s*(?:y |oye,? )?(?:de |a |con |en |para |desde )?(?:qué|que|dónde|donde|cuándo|por qué|cómo|quién|cuál|cuáles)\b/iu,
   ),
 };
 

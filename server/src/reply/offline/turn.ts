@@ -38,8 +38,11 @@ const PAST = wordBounded(
 function withoutGreeting(sentence: string, lang: Lang): string {
   const greeting = RULES[lang].greeting.exec(sentence);
   if (greeting === null) return sentence;
+  const rules = RULES[lang];
   const rest = sentence.slice(greeting[0].length).replace(/^[\s,!.~-]+/u, '');
-  return /\p{L}/u.test(rest) ? rest : sentence;
+  // "¿Qué tal tu día?" opens with words that also greet: only a question after them is kept.
+  const asking = rules.openStart.test(bareOf(rest, rules)) || rules.yesNoStart.test(bareOf(rest, rules));
+  return /\p{L}/u.test(rest) && asking ? rest : sentence;
 }
 
 function question(turn: string, lang: Lang): Group[] | null {

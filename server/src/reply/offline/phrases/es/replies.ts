@@ -114,32 +114,29 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ['Te lo cuento todo tomando algo. ¿Esta semana?']],
   ],
   yesNo: [
-    ['yes', ['¡Sí! {Topic} está en lo más alto de mi lista. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
+    ['yes', ['¡Sí! Y me alegra que lo preguntes. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
     [
-      'honest',
+      'no',
       [
-        'La verdad, no tanto como quisiera, pero podrías convencerme con {topic}. ¿Eres fan?',
-        '¿Respuesta honesta? Depende del día. ¿Y tú?',
+        'La verdad es que no mucho. Pero me encantaría oír tu respuesta.',
+        'No mucho, la verdad. ¿Tú qué dirías?',
       ],
     ],
-    [
-      'playful',
-      [
-        'Pregúntamelo con un café y te doy la versión larga.',
-        'Te respondo, pero me debes una respuesta a cambio.',
-      ],
-    ],
+    ['hedge', ['Puede. Pregúntamelo otra vez y te cuento toda la historia.', 'Depende. ¿Es un examen?']],
   ],
   question: [
     [
       'answer',
-      [
-        'Buena pregunta. {Topic} da para una conversación entera. ¿Tú qué dirías?',
-        '¿Últimamente? Paseos, buena comida y demasiados podcasts. ¿Y tú?',
-      ],
+      ['¡Buena pregunta! Diría que [tu respuesta]. ¿Tú qué dirías?', 'Mmm, [tu respuesta], creo. ¿Y tú?'],
     ],
-    ['playful', ['Te propongo un trato, mi respuesta por la tuya. ¿Empiezas tú?']],
-    ['nextStep', ['Eso merece una copa, no un mensaje. ¿Esta semana?']],
+    [
+      'playful',
+      ['Uy, buena pregunta. Mi respuesta: [tu respuesta]. ¿Y la tuya?', 'Fácil: [tu respuesta]. ¡Te toca!'],
+    ],
+    [
+      'curious',
+      ['¿Sinceramente? [tu respuesta]. ¿Por qué lo preguntas?', '[tu respuesta], si te soy sincero. ¿Y tú?'],
+    ],
   ],
   statement: [
     [
