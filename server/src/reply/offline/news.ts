@@ -218,7 +218,7 @@ export function newsOf(said: string, lang: Lang): News | null {
 type NewsWords = {
   good: (about: string) => readonly [string, string, string];
   pet: (about: string) => readonly [string, string, string];
-  bad: readonly [string, string, string, string, string];
+  bad: readonly [string, string, string, string, string, string];
   plain: (about: string) => readonly [string, string, string];
 };
 
@@ -244,6 +244,7 @@ const WORDS: Record<Lang, NewsWords> = {
       'Sending you a big hug. Take all the time you need, and go easy on yourself today.',
       "That's really rough, I'm sorry. Is there anything that would help right now?",
       "I'm sorry you're going through this. No need to reply quickly, I'm here.",
+      'That sounds so hard. Be gentle with yourself, and tell me if I can do anything.',
     ],
     plain: (a) => [
       `Oh nice, ${a}! What was the best part?`,
@@ -268,6 +269,7 @@ const WORDS: Record<Lang, NewsWords> = {
       "Je t'envoie plein de courage. Prends tout le temps qu'il te faut, et ménage-toi aujourd'hui.",
       "C'est vraiment dur, je suis désolé. Est-ce que quelque chose pourrait t'aider là, maintenant ?",
       'Désolé que tu traverses ça. Pas besoin de répondre vite, je suis là.',
+      'Ça a l’air tellement dur. Prends soin de toi, et dis-moi si je peux faire quelque chose.',
     ],
     plain: (a) => [
       `Oh trop bien, ${a} ! C'était quoi le meilleur moment ?`,
@@ -292,6 +294,7 @@ const WORDS: Record<Lang, NewsWords> = {
       'Ich schick dir eine feste Umarmung. Nimm dir alle Zeit, die du brauchst, und sei heute gut zu dir.',
       'Das ist echt hart, es tut mir leid. Gibt es gerade etwas, das dir helfen würde?',
       'Tut mir leid, dass du das durchmachst. Du musst nicht schnell antworten, ich bin da.',
+      'Das klingt so schwer. Sei nachsichtig mit dir, und sag mir, wenn ich etwas tun kann.',
     ],
     plain: (a) => [
       `Oh schön, ${a}! Was war das Beste daran?`,
@@ -316,6 +319,7 @@ const WORDS: Record<Lang, NewsWords> = {
       'Te mando un abrazo enorme. Tómate todo el tiempo que necesites y cuídate mucho hoy.',
       'Qué duro, lo siento de verdad. ¿Hay algo que te ayude ahora mismo?',
       'Siento que estés pasando por esto. No hace falta que contestes rápido, aquí estoy.',
+      'Suena muy duro. Cuídate mucho, y dime si puedo hacer algo.',
     ],
     plain: (a) => [
       `¡Qué bien, ${a}! ¿Qué fue lo mejor?`,
@@ -329,12 +333,12 @@ const WORDS: Record<Lang, NewsWords> = {
 export function newsReply(news: News, lang: Lang): { groups: Group[]; steady: boolean } {
   const words = WORDS[lang];
   if (news.kind === 'bad' || news.about === null) {
-    const [a, b, c, d, e] = words.bad;
+    const [a, b, c, d, e, f] = words.bad;
     return {
       groups: [
-        ['care', [a, d]],
-        ['warm', [b, e]],
-        ['sincere', [c, a]],
+        ['care', [a, d, b]],
+        ['warm', [b, e, c]],
+        ['sincere', [c, f, a]],
       ],
       steady: true,
     };
