@@ -215,6 +215,15 @@ describe('offline rules: drafts, openers and names', () => {
     assert.match(reply({ text: 'write me an opener' }).own ?? '', /screenshot of their profile/);
   });
 
+  it('in a group, the one who wrote last is named, not the group', () => {
+    // The reader names each message's sender where a screenshot shows several people.
+    const message = { from: 'them' as const, text: 'Do you like sushi?', sender: 'Marta' };
+    const group: Reading = { kind: 'conversation', name: 'Weekend crew', messages: [message] };
+    const { all } = reply({ reading: group });
+    assert.match(all, /Marta/);
+    assert.doesNotMatch(all, /Weekend crew/);
+  });
+
   it('the name read in the header is used once, where a person would put it', () => {
     const { lines, all } = reply({ reading: screenshot('Anna', 'Do you like sushi?') });
     assert.equal(lines.filter((line) => line.includes('Anna')).length, 1, all);

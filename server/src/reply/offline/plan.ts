@@ -92,11 +92,15 @@ function fromReading(reading: Reading, userText: string | null): Plan {
   const callback = earlier
     .map((message) => interestsOf(message.text, lang)[0])
     .find((topic) => topic !== undefined);
+  // Where the reader tells who of several people wrote (a group, whose header names the group),
+  // the one who wrote last is the one answered.
+  const sender = 'sender' in last && typeof last.sender === 'string' ? last.sender : undefined;
+  const name = sender ?? reading.name;
   return {
     scene: {
       kind: 'reply',
       words: turn,
-      ...(reading.name === undefined ? {} : { name: reading.name }),
+      ...(name === undefined ? {} : { name }),
       ...(callback === undefined ? {} : { callback }),
       ...(after === undefined ? {} : { after }),
     },
