@@ -169,12 +169,19 @@ function plainSet(groups: readonly Group[], voice: Voice, steady: boolean): stri
     const first = texts[0];
     if (first === undefined) continue;
     const leads = steady ? [] : PHRASES[voice.reply].tones[REGISTER[approach] ?? 'sincere'].leads;
-    const dressed = leads.map((_, k) => `${leads[(index + k) % leads.length] ?? ''} ${first}`);
-    const pool = unique([...texts, ...dressed]).filter((text) => !chosen.includes(text));
-    const fresh = pool.filter((text) => !given(text));
-    const from = fresh.length > 0 ? fresh : pool;
-    const text = from[variant % Math.max(from.length, 1)];
-    if (text === undefined) continue;
+    // The variant's own place in the approach's wordings, then its best wording opened by a lead;
+    // each approach takes a different lead for the same variant, so no two open alike.
+    const cycle = texts.length + leads.length;
+    const option = (step: number): string => {
+      const at = (variant + step) % cycle;
+      const lead = leads[(index + variant + step) % Math.max(leads.length, 1)] ?? '';
+      return at < texts.length ? (texts[at] ?? first) : `${lead} ${first}`;
+    };
+    const steps = Array.from({ length: cycle }, (_, step) => option(step));
+    const text =
+      steps.find((candidate) => !chosen.includes(candidate) && !given(candidate)) ??
+      steps.find((candidate) => !chosen.includes(candidate)) ??
+      first;
     chosen.push(text);
     out.push(`${labels[approach]}: ${text}`);
   }
@@ -198,7 +205,9 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
     ).flat();
     // Then each sentence that stands alone, for sets past the first.
     const sentences = groups.flatMap(([, texts]) => texts.flatMap((text) => text.split(/(?<=[.!?…])\s+/u)));
-    const alone = sentences.filter((text) => text.split(/\s+/u).length >= 3 && text.length <= SHORT_MAX);
+    const alone = sentences.filter(
+      (text) => text.split(/\s+/u).length >= SHORT_WORDS && text.length <= SHORT_MAX,
+    );
     pool = unique([...cut.filter((text): text is string => text !== null), ...alone]);
   } else {
     const leads = PHRASES[voice.reply].tones[tone].leads;
