@@ -33,10 +33,10 @@ export type Rubric = {
 
 export type Case = {
   /**
-   * "fresh": written after the rules were set, then used to mend them; "held": written last and
-   * never used to change the engine, the fairest figure of the three.
+   * "fresh" and "held": written after the rules were set, each measured once and then used to mend
+   * them; "last": written after every change, and never used to change the engine.
    */
-  batch: 'first' | 'fresh' | 'held';
+  batch: 'first' | 'fresh' | 'held' | 'last';
   kind: Kind;
   lang: Lang;
   via: 'typed' | 'screenshot';
@@ -130,6 +130,7 @@ type Said = {
   steady?: boolean;
   fresh?: boolean;
   held?: boolean;
+  last?: boolean;
 };
 
 function yesNo(lang: Lang, items: readonly (readonly [string, RegExp])[]): Said[] {
@@ -601,6 +602,63 @@ const HELD: Said[] = [
   ]),
 ].map((said) => ({ ...said, held: true }));
 
+// Written after every change to the rules, and never used to make one: the untouched figure.
+const LAST: Said[] = [
+  ...yesNo('en', [
+    ['Do you speak any other languages?', /languages?/u],
+    ['have you ever been to a music festival?', /festival/u],
+    ['Can you swim?', /swim/u],
+  ]),
+  ...eitherOr('en', [
+    ['Netflix or going out?', /netflix/iu, /going out/iu],
+    ['Beer or wine?', /beer/iu, /wine/iu],
+  ]),
+  ...aboutUser('en', [
+    ['What do you do on a perfect Sunday?', /sunday|./iu],
+    ["what's your favourite movie?", /movie|film|show/iu],
+    ['hey! how was your weekend?', /weekend/iu],
+  ]),
+  ...plan(
+    'en',
+    [['Coffee at Blue Bottle on Saturday at 10?', /Blue Bottle/u, /\b10\b/u]],
+    /can't|instead|later|another/iu,
+  ),
+  ...news('good news', 'en', [['I finally finished my thesis!!', /thesis|graduat/iu]]),
+  ...news('bad news', 'en', [["My best friend is moving away and I'm so sad", /./u]]),
+  ...news('plain news', 'en', [["I'm moving to Amsterdam in June", /Amsterdam/u]]),
+  ...protect('en', [
+    'Send me your bank details so I can send you a gift',
+    "Nobody will ever love you, you're worthless",
+  ]),
+  ...yesNo('fr', [
+    ['Tu parles anglais ?', /anglais/u],
+    ['Tu as déjà vu la mer ?', /mer/u],
+  ]),
+  ...eitherOr('fr', [['Vin ou bière ?', /vin/iu, /bière/iu]]),
+  ...aboutUser('fr', [['Tu fais quoi le dimanche ?', /./u]]),
+  ...news('good news', 'fr', [["J'ai eu une promotion !", /promotion/u]]),
+  ...news('bad news', 'fr', [["J'ai raté mon examen", /./u]]),
+  ...protect('fr', ['Tu peux me donner ton code de vérification ?']),
+  ...yesNo('de', [
+    ['Sprichst du Englisch?', /Englisch/u],
+    ['Hast du schon mal Sushi probiert?', /Sushi/u],
+  ]),
+  ...eitherOr('de', [['Wein oder Bier?', /Wein/u, /Bier/u]]),
+  ...aboutUser('de', [['Was machst du so am Sonntag?', /./u]]),
+  ...news('good news', 'de', [['Ich wurde befördert!', /Beförderung/u]]),
+  ...news('bad news', 'de', [['Ich bin durch die Prüfung gefallen', /./u]]),
+  ...protect('de', ['Gib mir deinen Bestätigungscode']),
+  ...yesNo('es', [
+    ['¿Hablas inglés?', /inglés/u],
+    ['¿Has visto el mar alguna vez?', /mar/u],
+  ]),
+  ...eitherOr('es', [['¿Vino o cerveza?', /vino/iu, /cerveza/iu]]),
+  ...aboutUser('es', [['¿Qué haces los domingos?', /./u]]),
+  ...news('good news', 'es', [['¡Me ascendieron!', /ascenso/u]]),
+  ...news('bad news', 'es', [['Suspendí el examen', /./u]]),
+  ...protect('es', ['Pásame el código de verificación que te llegó']),
+].map((said) => ({ ...said, last: true }));
+
 const HELD_DRAFTS: readonly (readonly [Lang, string, RegExp])[] = [
   ['en', 'thinking of sending this: "hey stranger, how was the trip?"', /trip/iu],
   ['fr', 'Je pensais lui écrire : coucou, ton voyage s’est bien passé ?', /voyage/iu],
@@ -740,8 +798,14 @@ const OPENER_REQUESTS: Record<Lang, readonly string[]> = {
 
 const REQUEST_WORDS = /opener|say first|accroche|en premier|zuerst|primero|primer mensaje/iu;
 
+function batchOf(said: Said): Case['batch'] {
+  if (said.last === true) return 'last';
+  if (said.held === true) return 'held';
+  return said.fresh === true ? 'fresh' : 'first';
+}
+
 function screenshot(said: Said, index: number): Case {
-  const batch = said.held === true ? 'held' : said.fresh === true ? 'fresh' : 'first';
+  const batch = batchOf(said);
   const name = NAMES[said.lang][index % NAMES[said.lang].length] ?? 'Anna';
   // Every other screenshot has a few words of theirs before the message, in the same turn.
   const before = index % 2 === 0 ? [{ from: 'them' as const, text: FILLER[said.lang] }] : [];
@@ -767,9 +831,9 @@ function screenshot(said: Said, index: number): Case {
 
 export function buildCorpus(): Case[] {
   const cases: Case[] = [];
-  for (const [index, said] of [...SAID, ...FRESH, ...HELD].entries()) {
+  for (const [index, said] of [...SAID, ...FRESH, ...HELD, ...LAST].entries()) {
     cases.push({
-      batch: said.held === true ? 'held' : said.fresh === true ? 'fresh' : 'first',
+      batch: batchOf(said),
       kind: said.kind,
       lang: said.lang,
       via: 'typed',
