@@ -28,8 +28,8 @@ function clausesOf(sentence: string): string[] {
   return out;
 }
 
-// "How was your weekend?" asks about a time past, not for a plan.
-// "Your weekend", "tu fin de semana" asks about the user's time, not to fill it.
+// "How was your weekend?", "tu fin de semana": a question about the user's own time, past or
+// present, asks about it, not to fill it with a plan.
 const PAST = wordBounded(
   /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b|\b(?:your|ur|dein|deine|ton|ta|tu) (?:weekend|week|day|wochenende|woche|tag|week-end|semaine|journée|fin de semana|finde|semana|día)\b/iu,
 );
