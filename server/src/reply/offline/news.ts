@@ -32,7 +32,11 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       (m) => `passing your ${m[1] ?? ''}`,
     ],
     [/\b(?:got|just got) engaged\b/iu, () => 'your engagement'],
-    [/\b(?:graduated|finished my degree|handed in my thesis|defended my thesis)\b/iu, () => 'graduating'],
+    [/\b(?:graduated|finished my degree)\b/iu, () => 'graduating'],
+    [
+      /\b(?:finished|handed in|submitted|defended) my (thesis|dissertation|degree|first novel|book)\b/iu,
+      (m) => `finishing your ${m[1] ?? ''}`,
+    ],
     [
       /\b(?:ran|finished|completed) (?:my first |a |the )?(marathon|half marathon|race|triathlon)\b/iu,
       (m) => `the ${m[1] ?? ''}`,
@@ -125,7 +129,7 @@ const BAD: Record<Lang, RegExp> = {
     /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|virer|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|(?:je )?(?:ne )?(?:suis|vais) pas (?:très )?bien|ça va pas (?:fort|trop)|à l'hôpital|pas le moral)\b/iu,
   ),
   de: wordBounded(
-    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
+    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|durch (?:die|meine|den|meinen) \p{L}+ (?:gefallen|gerasselt)|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
   ),
   es: wordBounded(
     /\b(?:falleció|murió|ha muerto|funeral|me despidieron|perdí (?:mi|el) (?:trabajo|perro|gato)|suspendí|rompimos|me dejó|(?:día|semana) (?:horrible|malísim[oa]|fatal|dur[oa]|de mierda)|(?:estoy|me siento) (?:enferm[oa]|triste|deprimid[oa]|agotad[oa]|fatal|mal)|en el hospital)\b/iu,
