@@ -169,7 +169,12 @@ if (process.env.BENCH_SHOW_FAILURES !== undefined) console.log(failures.join('\n
 const overall = tally.get('all') ?? { passed: 0, total: 0 };
 const share = overall.passed / Math.max(overall.total, 1);
 console.log(`offline engine: ${overall.total} realistic sends judged by their rubric`);
-for (const [key, { passed, total }] of [...tally.entries()].filter(([key]) => key !== 'all')) {
+// Grouped by what they count (batch, kind, language, typed or screenshot), in the order first met.
+const groups = ['batch', 'kind', 'lang', 'via'];
+const rows = [...tally.entries()]
+  .filter(([key]) => key !== 'all')
+  .sort(([a], [b]) => groups.indexOf(a.split(' ')[0] ?? '') - groups.indexOf(b.split(' ')[0] ?? ''));
+for (const [key, { passed, total }] of rows) {
   console.log(
     `  ${key.padEnd(32)} ${passed.toString().padStart(3)}/${total.toString().padEnd(3)} ${((100 * passed) / total).toFixed(0).padStart(4)}%`,
   );
