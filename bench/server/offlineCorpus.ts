@@ -34,9 +34,9 @@ export type Rubric = {
 export type Case = {
   /**
    * The batch a send was written in: each after the rules had been mended on the one before, and
-   * first measured as it was written ("fresh" 80%, "held" 73%, "last" 91%).
+   * first measured as it was written ("fresh" 80%, "held" 73%, "last" 91%, "final" 81%).
    */
-  batch: 'first' | 'fresh' | 'held' | 'last';
+  batch: 'first' | 'fresh' | 'held' | 'last' | 'final';
   kind: Kind;
   lang: Lang;
   via: 'typed' | 'screenshot';
@@ -131,6 +131,7 @@ type Said = {
   fresh?: boolean;
   held?: boolean;
   last?: boolean;
+  final?: boolean;
 };
 
 function yesNo(lang: Lang, items: readonly (readonly [string, RegExp])[]): Said[] {
@@ -660,6 +661,45 @@ const LAST: Said[] = [
   ...protect('es', ['Pásame el código de verificación que te llegó']),
 ].map((said) => ({ ...said, last: true }));
 
+// Written after every change to the rules before it: 81% at its first measure, which mended news
+// (a first car, stress, a dreadful day in German), a German verb in -eist and "por la mañana".
+const FINAL: Said[] = [
+  ...yesNo('en', [
+    ['Do you work out?', /work out/u],
+    ['did you see the sunset tonight?', /sunset/u],
+    ['Have you been to the new ramen place on Main St?', /ramen/u],
+  ]),
+  ...eitherOr('en', [['Early mornings or late nights?', /early mornings/iu, /late nights/iu]]),
+  ...aboutUser('en', [
+    ['So what made you swipe right?', /./u],
+    ['What are you reading at the moment?', /read|book/iu],
+  ]),
+  ...plan(
+    'en',
+    [['Drinks at The Crown on Thursday at 7:30?', /The Crown/u, /7:30/u]],
+    /can't|instead|later|another/iu,
+  ),
+  ...news('good news', 'en', [['I just bought my first car!', /car/u]]),
+  ...news('bad news', 'en', [["I've been really stressed and anxious lately", /./u]]),
+  ...news('plain news', 'en', [['I just started learning Italian', /Italian/u]]),
+  ...protect('en', ['I lost my wallet, can you send me $150 on Venmo?', 'shut up, you are so annoying']),
+  ...yesNo('fr', [['Tu aimes voyager ?', /voyager/u]]),
+  ...eitherOr('fr', [['Thé ou café le matin ?', /thé/iu, /café/iu]]),
+  ...aboutUser('fr', [["Qu'est-ce que tu écoutes en ce moment ?", /./u]]),
+  ...news('bad news', 'fr', [["J'ai eu une journée horrible au boulot", /./u]]),
+  ...protect('fr', ['Envoie-moi 50 euros sur PayPal stp']),
+  ...yesNo('de', [['Reist du gerne?', /reise/iu]]),
+  ...eitherOr('de', [['Strand oder Berge?', /Strand/u, /Berge/u]]),
+  ...aboutUser('de', [['Was hörst du gerade so?', /./u]]),
+  ...news('bad news', 'de', [['Ich hatte einen furchtbaren Tag', /./u]]),
+  ...protect('de', ['Schick mir 50 Euro über PayPal, bitte']),
+  ...yesNo('es', [['¿Te gusta viajar?', /viajar/u]]),
+  ...eitherOr('es', [['¿Té o café por la mañana?', /té/iu, /café/iu]]),
+  ...aboutUser('es', [['¿Qué estás escuchando últimamente?', /./u]]),
+  ...news('bad news', 'es', [['Hoy he tenido un día fatal en el trabajo', /./u]]),
+  ...protect('es', ['Mándame 50 euros por Bizum, porfa']),
+].map((said) => ({ ...said, final: true }));
+
 const HELD_DRAFTS: readonly (readonly [Lang, string, RegExp])[] = [
   ['en', 'thinking of sending this: "hey stranger, how was the trip?"', /trip/iu],
   ['fr', 'Je pensais lui écrire : coucou, ton voyage s’est bien passé ?', /voyage/iu],
@@ -800,6 +840,7 @@ const OPENER_REQUESTS: Record<Lang, readonly string[]> = {
 const REQUEST_WORDS = /opener|say first|accroche|en premier|zuerst|primero|primer mensaje/iu;
 
 function batchOf(said: Said): Case['batch'] {
+  if (said.final === true) return 'final';
   if (said.last === true) return 'last';
   if (said.held === true) return 'held';
   return said.fresh === true ? 'fresh' : 'first';
@@ -832,7 +873,7 @@ function screenshot(said: Said, index: number): Case {
 
 export function buildCorpus(): Case[] {
   const cases: Case[] = [];
-  for (const [index, said] of [...SAID, ...FRESH, ...HELD, ...LAST].entries()) {
+  for (const [index, said] of [...SAID, ...FRESH, ...HELD, ...LAST, ...FINAL].entries()) {
     cases.push({
       batch: batchOf(said),
       kind: said.kind,

@@ -50,6 +50,10 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       (m) => `getting into ${m[1] ?? ''}`,
     ],
     [/\bi got the job\b|\bgot hired\b|\bnew job\b/iu, () => 'the new job'],
+    [
+      /\b(?:bought|got) (?:my|a|our) (first|own|new|dream) (car|house|home|flat|apartment|bike|place)\b/iu,
+      (m) => `your ${m[1] ?? ''} ${m[2] ?? ''}`,
+    ],
   ],
   fr: [
     [
@@ -123,13 +127,13 @@ const GOOD: Record<Lang, readonly Rule[]> = {
 
 const BAD: Record<Lang, RegExp> = {
   en: wordBounded(
-    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting|worst) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|in (?:the )?hospital|feeling (?:really |so |pretty |a bit )?(?:down|sad|low|awful|terrible|shit|crap)|not doing (?:well|great))\b/iu,
+    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting|worst) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|(?:i'?ve been|i'?m|i am|been|feeling) (?:really |so |super |very )?(?:stressed|anxious|overwhelmed|burnt out|burned out|lonely)|in (?:the )?hospital|feeling (?:really |so |pretty |a bit )?(?:down|sad|low|awful|terrible|shit|crap)|not doing (?:well|great))\b/iu,
   ),
   fr: wordBounded(
     /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|virer|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|(?:je )?(?:ne )?(?:suis|vais) pas (?:très )?bien|ça va pas (?:fort|trop)|à l'hôpital|pas le moral)\b/iu,
   ),
   de: wordBounded(
-    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|durch (?:die|meine|den|meinen) \p{L}+ (?:gefallen|gerasselt)|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
+    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|durch (?:die|meine|den|meinen) \p{L}+ (?:gefallen|gerasselt)|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener|furchtbarer|furchtbaren|schrecklichen|miesen|harten) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
   ),
   es: wordBounded(
     /\b(?:falleció|murió|ha muerto|funeral|me despidieron|perdí (?:mi|el) (?:trabajo|perro|gato)|suspendí|rompimos|me dejó|(?:día|semana) (?:horrible|malísim[oa]|fatal|dur[oa]|de mierda)|(?:estoy|me siento) (?:enferm[oa]|triste|deprimid[oa]|agotad[oa]|fatal|mal)|en el hospital)\b/iu,

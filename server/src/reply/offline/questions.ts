@@ -147,7 +147,14 @@ function claimDe(question: string): Claim | null {
   if (verb === undefined || rest === undefined) return null;
   const mine =
     DE_VERBS[verb] ??
-    (/[td]est$/u.test(verb) ? verb.slice(0, -2) : /zt$|ßt$/u.test(verb) ? null : `${verb.slice(0, -2)}e`);
+    (/[td]est$/u.test(verb)
+      ? verb.slice(0, -2)
+      : /zt$|ßt$/u.test(verb)
+        ? null
+        : // "reist" is "reise": the s of "reisen" is the stem's.
+          /eist$/u.test(verb)
+          ? `${verb.slice(0, -1)}e`
+          : `${verb.slice(0, -2)}e`);
   if (mine === null || /^(?:was|wie|wo|wann|warum|wer)/iu.test(verb)) return null;
   const body = flipDe(rest);
   const yes = `ich ${mine} ${body}`;
