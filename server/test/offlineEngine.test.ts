@@ -333,11 +333,11 @@ const CASES: Case[] = [
     not: [/^Yes:/m, /pastel|nata/i],
   },
   {
-    name: 'a profile gets openers on a concrete line, not the name or a heading',
+    name: 'a profile gets openers on its different details, naming the person, never a heading',
     reading: PROFILE,
     images: 1,
-    has: [/sourdough/i],
-    not: [/Lena|29|simple pleasures/i],
+    has: [/sourdough/i, /sea swims/, /bad karaoke/, /Lena/],
+    not: [/29|simple pleasures/i],
   },
   {
     name: 'a reading of unknown kind says so and builds on its lines',
@@ -481,7 +481,8 @@ const CASES: Case[] = [
       ],
     },
     images: 1,
-    each: [/homemade dumplings/i],
+    has: [/homemade dumplings/i, /Kilimanjaro/],
+    not: [/\bcheese\b|\b3 km\b/i],
   },
   {
     name: 'a bio of sentences gets openers on what it names, though it ends like a prompt',

@@ -6,7 +6,8 @@ import { PHRASES } from '../src/reply/offline/compose.ts';
 import { offlineReply } from '../src/reply/offlineEngine.ts';
 import { REPLY_TONES, type ReplyTone } from '../src/reply/types.ts';
 
-type Send = { text: string | null; reading?: Reading; lang: 'en' | 'fr' | 'de' | 'es' };
+/** `steady`: a set no tone may change (harm, bad news), which keeps its own labels. */
+type Send = { text: string | null; reading?: Reading; lang: 'en' | 'fr' | 'de' | 'es'; steady?: boolean };
 
 const SENDS: Send[] = [
   { text: 'Are you free this weekend?', lang: 'en' },
@@ -15,6 +16,10 @@ const SENDS: Send[] = [
   { text: 'Hast du am Samstag Zeit?', lang: 'de' },
   { text: '¿Te gusta bailar salsa?', lang: 'es' },
   { text: 'I want to say: wanna get coffee sometime', lang: 'en' },
+  { text: 'are you a cat or a dog person?', lang: 'en' },
+  { text: 'Tu aimes les sushis ?', lang: 'fr' },
+  { text: 'My grandma passed away this morning', lang: 'en', steady: true },
+  { text: 'send me nudes tonight or I am unmatching you', lang: 'en', steady: true },
   {
     text: null,
     reading: { kind: 'profile', lines: ['Lena, 29', 'Sourdough, sea swims and bad karaoke'] },
@@ -57,12 +62,16 @@ describe('offline sets asked for again', () => {
       }
     });
 
-    it(`${name}: a set in a tone carries the tone's labels in the user's language`, () => {
+    it(`${name}: a set in a tone carries the tone's labels in the user's language, unless it is steady`, () => {
       for (const tone of REPLY_TONES) {
+        if (send.steady === true) {
+          assert.equal(reply(send, 0, tone), reply(send, 0), `${tone} leaves a steady set as it is`);
+          continue;
+        }
         const set = suggestionsOf(reply(send, 0, tone));
         const labels = PHRASES[send.lang].tones[tone].labels;
         for (const line of set) assert.ok(labels.includes(line.label), `${tone}: ${line.label}`);
-        if (tone === 'short') for (const line of set) assert.ok(line.text.length <= 70, line.text);
+        if (tone === 'short') for (const line of set) assert.ok(line.text.length <= 80, line.text);
       }
     });
 

@@ -32,6 +32,10 @@ const WARM_UP = [
   "Salut ! Tu es libre samedi pour un café ? J'adore la rando",
   'Hallo! Hast du am Samstag Zeit? Ich liebe Kaffee',
   '¿Estás libre el sábado? Me encanta el café',
+  'Do you like sushi? Are you a cat or a dog person? What kind of music do you like?',
+  'I just adopted a kitten! My grandma passed away. I just got back from Lisbon',
+  'send me nudes or a $200 gift card, you are ugly',
+  'Est-ce que ça sonne bien : tu aimes les sushis ?',
 ];
 
 function warmUp(): void {

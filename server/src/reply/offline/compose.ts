@@ -2,6 +2,8 @@ import type { ReplyTone } from '../types.ts';
 import type { Lang } from './language.ts';
 import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
 import { asks, moodOf, type Mood } from './moods.ts';
+import { openerGroups } from './openers.ts';
+import { nounPhrase } from './phrase.ts';
 import { DE } from './phrases/de/index.ts';
 import { EN } from './phrases/en/index.ts';
 import { ES } from './phrases/es/index.ts';
@@ -17,7 +19,8 @@ export const PHRASES: Record<Lang, Phrases> = { en: EN, fr: FR, de: DE, es: ES }
 export type Scene =
   /** `after`: the user's own message that their words answer. */
   | { kind: 'reply'; words: string; mood?: Mood; name?: string; callback?: string; after?: string }
-  | { kind: Situation; about: string | null; list?: boolean }
+  /** `lines`: a profile's lines, for openers on its details; `name`: the person's. */
+  | { kind: Situation; about: string | null; list?: boolean; lines?: readonly string[]; name?: string }
   | { kind: 'draft'; draft: string };
 
 /** `foreign`: the other person writes in a language without tables, so their words give no topics. */
@@ -31,19 +34,23 @@ export type Voice = {
   tone?: ReplyTone;
   /** Suggestions already given for this input, which a new set leaves out where it can. */
   earlier?: readonly string[];
+  /** The other person's name, which suggestions may carry. */
+  name?: string;
 };
 
 type Slots = Partial<
   Record<
-    'topic' | 'topic2' | 'interest' | 'name' | 'activity' | 'day' | 'time' | 'place' | 'callback',
+    'topic' | 'topic2' | 'interest' | 'thing' | 'name' | 'activity' | 'day' | 'time' | 'place' | 'callback',
     string
   >
 >;
 
-const SLOT = /\{(topic|topic2|Topic|interest|name|activity|Activity|day|Day|time|Time|place|callback)\}/gu;
+const SLOT =
+  /\{(topic|topic2|Topic|interest|thing|Thing|name|activity|Activity|day|Day|time|Time|place|callback)\}/gu;
 
 // Something they said they like says more about them than a word that merely stood out.
-const WEIGHT: Partial<Record<string, number>> = { interest: 2 };
+// A whole phrase of theirs ("your new kitten") reads better than a word picked from the message.
+const WEIGHT: Partial<Record<string, number>> = { interest: 3, thing: 1.5 };
 
 /** The text with its first letter a capital, after any opening "¿" or quote. */
 function capital(text: string): string {
@@ -93,15 +100,33 @@ const REGISTER: Partial<Record<Approach, ReplyTone>> = {
 
 // A short suggestion says something in a few words: a bare "Deal." says too little.
 const SHORT_WORDS = 4;
-const SHORT_MAX = 70;
+const SHORT_MAX = 60;
+// A suggestion this short is short already; a cut one may keep its question within the longer bound.
+const SHORT_KEEP = 55;
+const SHORT_WITH_QUESTION = 80;
 
-/** The suggestion cut to its first sentences that say something, or null when it stays long. */
+/**
+ * The suggestion cut to its first sentences that say something, with its closing question when
+ * that still fits, or null when it stays long.
+ */
 function shortened(text: string): string | null {
+  if (text.length <= SHORT_KEEP) return text;
   const sentences = text.split(/(?<=[.!?…])\s+/u);
   let kept = '';
+  let count = 0;
   for (const sentence of sentences) {
     kept = kept === '' ? sentence : `${kept} ${sentence}`;
+    count += 1;
     if (kept.split(/\s+/u).length >= SHORT_WORDS) break;
+  }
+  const question = sentences[sentences.length - 1] ?? '';
+  // "Saturday is tricky for me." says less than the Sunday it goes on to offer.
+  if (
+    count < sentences.length &&
+    question.endsWith('?') &&
+    kept.length + question.length < SHORT_WITH_QUESTION
+  ) {
+    return `${kept} ${question}`;
   }
   return kept.length <= SHORT_MAX ? kept : null;
 }
@@ -110,9 +135,22 @@ function unique(texts: readonly string[]): string[] {
   return [...new Set(texts)];
 }
 
-/** The suggestion without the label it was shown with. */
-function unlabelled(text: string): string {
-  return text.replace(/^[\p{L} ]{2,24}: (?=\S)/u, '').trim();
+/**
+ * A suggestion as it compares with those given before: without its label and without the name that
+ * was put in it, in lower case.
+ */
+function compared(text: string, name: string | undefined): string {
+  let plain = text.replace(/^[\p{L} ]{2,24}: (?=\S)/u, '').trim();
+  if (name !== undefined) {
+    plain = plain.split(`, ${name}`).join('');
+    if (plain.startsWith(`${name}, `)) plain = plain.slice(name.length + 2);
+  }
+  return plain.toLocaleLowerCase();
+}
+
+function earlierOf(voice: Voice): (text: string) => boolean {
+  const given = new Set((voice.earlier ?? []).map((text) => compared(text, voice.name)));
+  return (text) => given.has(compared(text, voice.name));
 }
 
 /**
@@ -124,19 +162,26 @@ function unlabelled(text: string): string {
 function plainSet(groups: readonly Group[], voice: Voice, steady: boolean): string[] {
   const labels = PHRASES[voice.user].labels;
   const variant = voice.variant ?? 0;
-  const earlier = new Set((voice.earlier ?? []).map(unlabelled));
+  const given = earlierOf(voice);
   const chosen: string[] = [];
   const out: string[] = [];
   for (const [index, [approach, texts]] of groups.entries()) {
     const first = texts[0];
     if (first === undefined) continue;
     const leads = steady ? [] : PHRASES[voice.reply].tones[REGISTER[approach] ?? 'sincere'].leads;
-    const dressed = leads.map((_, k) => `${leads[(index + k) % leads.length] ?? ''} ${first}`);
-    const pool = unique([...texts, ...dressed]).filter((text) => !chosen.includes(text));
-    const fresh = pool.filter((text) => !earlier.has(text));
-    const from = fresh.length > 0 ? fresh : pool;
-    const text = from[variant % Math.max(from.length, 1)];
-    if (text === undefined) continue;
+    // The variant's own place in the approach's wordings, then its best wording opened by a lead;
+    // each approach takes a different lead for the same variant, so no two open alike.
+    const cycle = texts.length + leads.length;
+    const option = (step: number): string => {
+      const at = (variant + step) % cycle;
+      const lead = leads[(index + variant + step) % Math.max(leads.length, 1)] ?? '';
+      return at < texts.length ? (texts[at] ?? first) : `${lead} ${first}`;
+    };
+    const steps = Array.from({ length: cycle }, (_, step) => option(step));
+    const text =
+      steps.find((candidate) => !chosen.includes(candidate) && !given(candidate)) ??
+      steps.find((candidate) => !chosen.includes(candidate)) ??
+      first;
     chosen.push(text);
     out.push(`${labels[approach]}: ${text}`);
   }
@@ -150,7 +195,7 @@ function plainSet(groups: readonly Group[], voice: Voice, steady: boolean): stri
 function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): string[] {
   const labels = PHRASES[voice.user].tones[tone].labels;
   const variant = voice.variant ?? 0;
-  const earlier = new Set((voice.earlier ?? []).map(unlabelled));
+  const given = earlierOf(voice);
   let pool: string[];
   if (tone === 'short') {
     // Round by round across the approaches, so the first set keeps each one's best wording.
@@ -160,20 +205,24 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
     ).flat();
     // Then each sentence that stands alone, for sets past the first.
     const sentences = groups.flatMap(([, texts]) => texts.flatMap((text) => text.split(/(?<=[.!?…])\s+/u)));
-    const alone = sentences.filter((text) => text.split(/\s+/u).length >= 3 && text.length <= SHORT_MAX);
+    const alone = sentences.filter(
+      (text) => text.split(/\s+/u).length >= SHORT_WORDS && text.length <= SHORT_MAX,
+    );
     pool = unique([...cut.filter((text): text is string => text !== null), ...alone]);
   } else {
     const leads = PHRASES[voice.reply].tones[tone].leads;
     const own = groups.filter(([approach]) => REGISTER[approach] === tone).flatMap(([, texts]) => texts);
+    // What is written in the tone already is not dressed in it again.
     const dressed = leads.flatMap((_, k) =>
-      groups.flatMap(([, texts], index) => {
+      groups.flatMap(([approach, texts], index) => {
         const first = texts[0];
-        return first === undefined ? [] : [`${leads[(index + k) % leads.length] ?? ''} ${first}`];
+        if (first === undefined || REGISTER[approach] === tone) return [];
+        return [`${leads[(index + k) % leads.length] ?? ''} ${first}`];
       }),
     );
     pool = unique([...own, ...dressed]);
   }
-  const fresh = pool.filter((text) => !earlier.has(text));
+  const fresh = pool.filter((text) => !given(text));
   const from = fresh.length >= 2 ? fresh : pool;
   // Three of a pool of three would be the same set each time: two of them make three sets.
   const count = from.length <= 3 ? Math.max(2, from.length - 1) : 3;
@@ -287,7 +336,8 @@ function draftLines(draft: string, voice: Voice): string[] {
     ['warmer', warmer],
   ];
   const inviting = moodOf(draft, voice.reply) === 'plans' || activityOf(draft, voice.reply) !== null;
-  if (inviting) {
+  // An invitation that names its day is concrete already.
+  if (inviting && dayOf(draft, voice.reply) === null) {
     const vague = wordBounded(phrases.draft.vague);
     const hinted = `${clear} ${phrases.draft.dayHint}`;
     groups.push([
@@ -313,17 +363,20 @@ function foreignMood(words: string): Mood {
 export type Composed = { lines: string[]; own?: string };
 
 /** The labelled suggestions for a scene, in the reply's language with the user's labels. */
-export function suggestions(scene: Scene, voice: Voice): Composed {
+export function suggestions(scene: Scene, given: Voice): Composed {
+  const name = 'name' in scene ? scene.name : undefined;
+  const voice: Voice = name === undefined ? given : { ...given, name };
   if (scene.kind === 'reply' && scene.mood === undefined && voice.foreign !== true) {
     const answer = answerTurn(scene.words, voice.reply, voice.user);
     if (answer !== null) {
       const set = pickSet(answer.groups, voice, answer.steady);
-      const lines = scene.name === undefined || answer.steady ? set : withName(set, scene.name, voice.reply);
+      // A boundary is no place for their name; care for bad news is.
+      const lines =
+        scene.name === undefined || answer.own !== undefined ? set : withName(set, scene.name, voice.reply);
       return answer.own === undefined ? { lines } : { lines, own: answer.own };
     }
   }
   const lines = moodLines(scene, voice);
-  const name = 'name' in scene ? scene.name : undefined;
   return { lines: name === undefined ? lines : withName(lines, name, voice.reply) };
 }
 
@@ -338,17 +391,28 @@ function named(text: string, name: string, lang: Lang): string {
     sentences[sentences.length - 1] = `${body}, ${name}${spaced}`;
     return sentences.join(' ');
   }
-  const first = text.charAt(0);
   // German nouns and "I" keep their capital; the other words of the sentence's start do not.
-  const keep = lang === 'de' || /^I\b/u.test(text) || /^[¿¡[]/u.test(first) || /^\p{Lu}{2}/u.test(text);
-  return `${name}, ${keep ? text : first.toLocaleLowerCase() + text.slice(1)}`;
+  const keep = lang === 'de' || /^I\b/u.test(text) || /^\[/u.test(text) || /^\p{Lu}{2}/u.test(text);
+  const lowered = text.replace(
+    /^([¿¡]?)(\p{L})/u,
+    (_, mark: string, letter: string) => mark + letter.toLocaleLowerCase(),
+  );
+  return `${name}, ${keep ? text : lowered}`;
+}
+
+function closesWithShortQuestion(line: string): boolean {
+  const text = line.slice(line.indexOf(': ') + 2);
+  const last = text.split(/(?<=[.!?…])\s+/u).pop() ?? '';
+  return last.endsWith('?') && last.split(/\s+/u).length <= 6 && !last.startsWith('[');
 }
 
 /** The set with the person's name in one suggestion, unless one already has it. */
 function withName(lines: string[], name: string, lang: Lang): string[] {
   if (lines.some((line) => line.includes(name))) return lines;
-  // The second suggestion is usually the sincere one, where a name sits most naturally.
-  const at = lines.length > 1 ? 1 : 0;
+  // A name sits most naturally in a closing question ("What about you, Anna?"); failing that, at
+  // the start of the second suggestion, usually the sincere one.
+  const asking = lines.findIndex(closesWithShortQuestion);
+  const at = asking !== -1 ? asking : lines.length > 1 ? 1 : 0;
   return lines.map((line, index) => {
     if (index !== at) return line;
     const colon = line.indexOf(': ');
@@ -371,6 +435,8 @@ function moodLines(scene: Scene, voice: Voice): string[] {
       const day = dayOf(planned, voice.reply);
       const time = mood === 'proposal' ? timeOf(scene.words, voice.reply) : null;
       const place = mood === 'proposal' ? placeOf(scene.words, voice.reply) : null;
+      const thing =
+        mood === 'statement' && voice.foreign !== true ? nounPhrase(scene.words, voice.reply) : null;
       const slots: Slots = {
         ...(day === null ? {} : { day }),
         ...(time === null ? {} : { time }),
@@ -379,10 +445,21 @@ function moodLines(scene: Scene, voice: Voice): string[] {
         ...(activity === null ? {} : { activity }),
         ...(scene.name === undefined ? {} : { name: scene.name }),
         ...(scene.callback === undefined ? {} : { callback: scene.callback }),
+        ...(thing === null ? {} : { thing }),
       };
+      // Said back alone, a common noun reads wrong ("Okay, kitten?"); a name or a place does not.
+      if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
+        if (voice.reply !== 'de' && !/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
+      }
       return lines(phrases.replies[mood], slots, voice, mood === 'refusal');
     }
-    default:
+    default: {
+      const openers =
+        scene.kind === 'opener' && scene.lines !== undefined && voice.foreign !== true
+          ? openerGroups(scene.lines, voice.reply)
+          : null;
+      if (openers !== null) return pickSet(openers, voice);
       return lines(phrases.situations[scene.kind], topicSlots(scene.about, voice, scene.list), voice);
+    }
   }
 }

@@ -15,17 +15,17 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   fr: words(
     "je tu et est les des une un pas c'est j'ai moi toi avec pour mais oui salut bonjour ça très " +
       'aussi qui on ce mon ma ton ta vous nous suis es au du le la de que quoi comment soir demain ' +
-      "adore j'adore aime t'as t'es week-end dit elle il lui se",
+      "adore j'adore aime t'as t'es week-end dit elle il lui se ou plutôt",
   ),
   de: words(
     'ich du und ist nicht das die der ein eine mit auf hallo ja nein was wie mir dich dir bin hast ' +
       'hab habe auch aber noch schon gern gerne heute morgen wochenende zu es sehr mein dein sie er ' +
-      'ihr ihm hat sagt gesagt liebe mag in war wir',
+      'ihr ihm hat sagt gesagt liebe mag in war wir uns am um im zum beim wie oder mir mich woher',
   ),
   es: words(
     'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +
       'cómo quieres tienes soy eres semana mañana noche gusta encanta hoy bueno vale dijo ella él le ' +
-      'la del al vez conmigo contigo toda todo claro genial perfecto dale me he se estado alguna ido has fuiste',
+      'la del al vez conmigo contigo toda todo claro genial perfecto dale me he se estado alguna ido has fuiste acabo volver mudo tengo esta este de',
   ),
   // Italian, Portuguese and Dutch, so that they are not mistaken for one of the four.
   other: words(
@@ -58,8 +58,11 @@ const SAMPLE = 400;
 
 function scores(text: string): Record<Guess, number> {
   const score: Record<Guess, number> = { en: 0, fr: 0, de: 0, es: 0, other: 0 };
+  // "Magst du", "kannst du": a verb in -st before "du" is German, whose "du" French shares.
+  score.de += 2 * (text.slice(0, SAMPLE).match(/\p{L}st du\b/giu)?.length ?? 0);
   // "¡Claro!": the opening marks are Spanish, and stand outside any word.
-  score.es += text.slice(0, SAMPLE).match(/[¡¿]/gu)?.length ?? 0;
+  // No other language of the four writes them, so they count for more than a shared word.
+  score.es += 3 * (text.slice(0, SAMPLE).match(/[¡¿]/gu)?.length ?? 0);
   for (const word of text
     .slice(0, SAMPLE)
     .toLowerCase()

@@ -29,8 +29,25 @@ export function timeOf(text: string, lang: Lang): string | null {
 }
 
 /** Where a message proposes to meet, with its preposition, as it was written ("at the bridge"). */
+// A place with a name is kept whole, with the small words inside it: "Café de Flore", "Bar del Sol".
+const NAMED_PLACE: Record<Lang, RegExp> = {
+  en: /\b(?:at|by|outside|near|in front of) (?:the )?\p{Lu}[\p{L}'’&-]*(?:\s+(?:de la|de|du|des|del|of the|of|the|on the|on|&|and)?\s*\p{Lu}[\p{L}'’&-]*)*/u,
+  fr: /(?:\bau|\bà la|\bà l'|\bà|\bchez|\bdevant (?:le |la |l'))\s*\p{Lu}[\p{L}'’&-]*(?:\s+(?:de la|de|du|des|d'|&|et)?\s*\p{Lu}[\p{L}'’&-]*)*/u,
+  de: /\b(?:im|am|an der|an dem|vor dem|vor der|beim|bei|in der|ins)\s+\p{Lu}[\p{L}'’&-]*(?:\s+(?:de|von|am|an der|im|zum|zur|&|und)?\s*\p{Lu}[\p{L}'’&-]*)+/u,
+  es: /\b(?:en el|en la|en|al|delante del|frente al)\s+\p{Lu}[\p{L}'’&-]*(?:\s+(?:de la|de los|del|de|y|&)?\s*\p{Lu}[\p{L}'’&-]*)*/u,
+};
+
 export function placeOf(text: string, lang: Lang): string | null {
   const rules = RULES[lang];
+  // Days and times are taken out first: "am Samstag um 8 im Café Einstein" has its place last.
+  const days = new RegExp(rules.when.source, `${rules.when.flags.replace('g', '')}g`);
+  const match = NAMED_PLACE[lang].exec(text.replace(rules.clock, ' ; ').replace(days, ' ; '))?.[0];
+  // A day ("on Saturday", "am Samstag") has its capital too, and ends the place's name.
+  const day = match === undefined ? null : rules.when.exec(match);
+  const named = (day === null || day === undefined ? match : match?.slice(0, day.index))
+    ?.replace(/\s+(?:on|the|of|and|de|du|des|del|y|et|und|am|im)?\s*$/u, '')
+    .trim();
+  if (named !== undefined && named.split(/\s+/u).length >= 2 && !rules.when.test(named)) return named;
   const found = rules.place.exec(text.replace(rules.clock, ' '))?.[0];
   if (found === undefined) return null;
   const words = found.split(/\s+/u);

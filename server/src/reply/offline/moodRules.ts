@@ -104,7 +104,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     activity: /\b(?:kaffee|drinks?|abendessen|essen|mittagessen|brunch|spaziergang|kino|wein|bier|eis)\b/iu,
     invitation:
       /\b(?:hast du zeit|zeit (?:am|heute|morgen|diese)|lust auf|wollen wir|lass uns|sollen wir|treffen|kommst du mit|komm mit|du kommst mit|nächstes mal,? (?:kommst|gehen|bestellen|machen|nehmen|probieren)|ich (?:nehme|lade) dich)\b/iu,
-    when: /\b(?:heute abend|morgen|wochenende|montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag)\b/iu,
+    // "Am Morgen" is the morning, not tomorrow.
+    when: /\b(?:heute abend|(?<!am )morgen|wochenende|montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag)\b/iu,
     openStart: /^(?:was|wo|wann|warum|wieso|wie|wer|welche[rs]?)\b/iu,
     yesNoStart:
       /^(?:(?:hast|bist|magst|kannst|willst|gehst|machst|kommst|hättest|würdest|möchtest) du|(?:wollen|sollen|gehen) wir)\b/iu,
@@ -130,7 +131,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:un café|café|una cerveza|unas copas|cena|cenar|comida|comer|una copa|copa|cervezas?|paseo|cine|brunch|tapas|helado)\b/iu,
     invitation:
       /\b(?:estás libre|tienes tiempo|te apetece|quieres|vamos|podríamos|quedamos|quedar|vienes conmigo|ven conmigo|vendrás|la próxima,? (?:vez,? )?(?:vienes|vamos|pedimos|iremos|probamos)|te (?:llevo|invito))\b/iu,
-    when: /\b(?:esta noche|mañana|este finde|fin de semana|lunes|martes|miércoles|jueves|viernes|sábado|domingo)\b/iu,
+    // "Por la mañana" is the morning, not tomorrow.
+    when: /\b(?:esta noche|(?<!la )mañana|este finde|fin de semana|lunes|martes|miércoles|jueves|viernes|sábado|domingo)\b/iu,
     openStart: /^¿?(?:qué|que|dónde|cuándo|por qué|cómo|quién|cuál)/iu,
     yesNoStart: /^¿/u,
     clock:

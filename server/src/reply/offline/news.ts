@@ -23,7 +23,7 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       { pet: true },
     ],
     [
-      /\bgot (?:the|a|my|that) (?:new )?(job|internship|offer|apartment|flat|house|place|scholarship|role|position)\b/iu,
+      /\bgot (?:the|a|my|that) (?:new |own |first |dream )?(job|internship|offer|apartment|flat|house|place|scholarship|role|position)\b/iu,
       (m) => `the new ${m[1] ?? ''}`,
     ],
     [/\b(?:got|was|been) promoted\b|\bgot (?:a|the) promotion\b/iu, () => 'the promotion'],
@@ -32,17 +32,28 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       (m) => `passing your ${m[1] ?? ''}`,
     ],
     [/\b(?:got|just got) engaged\b/iu, () => 'your engagement'],
-    [/\b(?:graduated|finished my degree|handed in my thesis|defended my thesis)\b/iu, () => 'graduating'],
+    [/\b(?:graduated|finished my degree)\b/iu, () => 'graduating'],
+    [
+      /\b(?:finished|handed in|submitted|defended) my (thesis|dissertation|degree|first novel|book)\b/iu,
+      (m) => `finishing your ${m[1] ?? ''}`,
+    ],
     [
       /\b(?:ran|finished|completed) (?:my first |a |the )?(marathon|half marathon|race|triathlon)\b/iu,
       (m) => `the ${m[1] ?? ''}`,
     ],
-    [/\bwon (?:the|a|my) ([\p{L} ]{3,20}?)(?=[.!,]|$)/iu, (m) => `winning the ${m[1] ?? ''}`],
+    [
+      /\bwon (?:the|a|my|our) ([\p{L} ]{3,20}?)(?=[.!,]|$| today| yesterday| last)/iu,
+      (m) => `winning the ${m[1] ?? ''}`,
+    ],
     [
       /\bgot (?:into|accepted (?:into|to|at)) ([\p{Lu}][\p{L} ]{1,30}?|(?:the |my )?[\p{L}]+ (?:program|school|university|course))(?=[.!,]|$)/iu,
       (m) => `getting into ${m[1] ?? ''}`,
     ],
     [/\bi got the job\b|\bgot hired\b|\bnew job\b/iu, () => 'the new job'],
+    [
+      /\b(?:bought|got) (?:my|a|our) (first|own|new|dream) (car|house|home|flat|apartment|bike|place)\b/iu,
+      (m) => `your ${m[1] ?? ''} ${m[2] ?? ''}`,
+    ],
   ],
   fr: [
     [
@@ -63,6 +74,10 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       (m) => `ton ${m[1] ?? ''} réussi`,
     ],
     [/\bfiancée?s?\b/iu, () => 'vos fiançailles'],
+    [
+      /\b(?:été )?(?:prise?|acceptée?|admise?) (?:en|à|au|dans) (?:le |la |l')?([\p{L}]+(?: [\p{L}]+)?)/iu,
+      (m) => `ton entrée en ${m[1] ?? ''}`,
+    ],
   ],
   de: [
     [
@@ -87,31 +102,38 @@ const GOOD: Record<Lang, readonly Rule[]> = {
   es: [
     [
       new RegExp(
-        String.raw`\b(?:adopté|tengo|adoptamos) (?:un|una) (?:nuevo |nueva )?(gatito|gatita|cachorro|perro|perrita|gato|gata|conejo)\b`,
+        String.raw`\b(?:adopté|tengo|adoptamos|he adoptado|hemos adoptado) (?:un|una) (?:nuevo |nueva )?(gatito|gatita|cachorro|perro|perrita|gato|gata|conejo)\b`,
         'iu',
       ),
       (m) => `tu nuevo ${m[1] ?? ''}`,
       { pet: true },
     ],
     [
-      /\b(?:conseguí|me dieron) (?:el|un|ese) (trabajo|puesto|piso|curro|ascenso)\b/iu,
+      /\b(?:conseguí|me dieron|me han dado|he conseguido) (?:el|un|ese) (trabajo|puesto|piso|curro|ascenso)\b/iu,
       (m) => `el nuevo ${m[1] ?? ''}`,
     ],
     [/\bme ascendieron\b/iu, () => 'el ascenso'],
-    [/\baprobé (?:el|la|mi) ([\p{L} ]{3,30}?)(?=[.!,]|$)/iu, (m) => `aprobar ${m[1] ?? ''}`],
+    [
+      /\bme (?:han )?(?:aceptado|admitido|cogido) en (?:el |la )?([\p{L}]+)/iu,
+      (m) => `entrar en ${m[1] ?? ''}`,
+    ],
+    [
+      /\b(?:aprobé|he aprobado) (el|la|mi) ([\p{L} ]{3,30}?)(?=[.!,]|$)/iu,
+      (m) => `aprobar ${m[1]?.toLowerCase() === 'mi' ? 'tu' : (m[1] ?? '')} ${m[2] ?? ''}`,
+    ],
     [/\bme (?:he )?comprometido\b|\bnos comprometimos\b/iu, () => 'el compromiso'],
   ],
 };
 
 const BAD: Record<Lang, RegExp> = {
   en: wordBounded(
-    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|in (?:the )?hospital|feeling (?:down|sad|low|awful|terrible)|not doing (?:well|great))\b/iu,
+    /\b(?:passed away|died|funeral|lost my (?:job|mom|mum|dad|grandma|grandpa|grandmother|grandfather|dog|cat|friend)|got (?:fired|laid off|dumped)|laid off|failed (?:my|the)|broke up|break ?up|(?:terrible|awful|horrible|rough|bad|shitty|hard|long|exhausting|worst) (?:day|week|night)|i(?:'m| am) (?:sick|ill|so sad|sad|depressed|anxious|heartbroken|exhausted|not okay|not ok)|(?:i'?ve been|i'?m|i am|been|feeling) (?:really |so |super |very )?(?:stressed|anxious|overwhelmed|burnt out|burned out|lonely)|in (?:the )?hospital|feeling (?:really |so |pretty |a bit )?(?:down|sad|low|awful|terrible|shit|crap)|not doing (?:well|great))\b/iu,
   ),
   fr: wordBounded(
-    /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|à l'hôpital|pas le moral)\b/iu,
+    /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|virer|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|(?:je )?(?:ne )?(?:suis|vais) pas (?:très )?bien|ça va pas (?:fort|trop)|à l'hôpital|pas le moral)\b/iu,
   ),
   de: wordBounded(
-    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht))\b/iu,
+    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|durch (?:die|meine|den|meinen) \p{L}+ (?:gefallen|gerasselt)|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener|furchtbarer|furchtbaren|schrecklichen|miesen|harten) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
   ),
   es: wordBounded(
     /\b(?:falleció|murió|ha muerto|funeral|me despidieron|perdí (?:mi|el) (?:trabajo|perro|gato)|suspendí|rompimos|me dejó|(?:día|semana) (?:horrible|malísim[oa]|fatal|dur[oa]|de mierda)|(?:estoy|me siento) (?:enferm[oa]|triste|deprimid[oa]|agotad[oa]|fatal|mal)|en el hospital)\b/iu,
@@ -125,7 +147,10 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
       /\b(?:just )?(?:got back|came back|returned) from (?:a (?:trip|week|weekend) (?:to|in) )?((?:the )?\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*|(?:a |my )?[\p{L}]+ (?:trip|holiday|vacation))/u,
       (m) => m[1] ?? null,
     ],
-    [/\b(?:i'?m|i am) moving to (\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/iu, (m) => m[1] ?? null],
+    [
+      /\b(?:[Ii]'?m|[Ii] am|[Hh]e'?s|[Ss]he'?s|[Tt]hey'?re|[Ww]e'?re) moving to (\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/u,
+      (m) => m[1] ?? null,
+    ],
     [/\bstarted (?:a|my) new ([\p{L}]+)/iu, (m) => `the new ${m[1] ?? ''}`],
     [
       /\b(?:went to|was at|been to) (?:a|the|this) ([\p{L}]+(?: [\p{L}]+)?) (?:last night|yesterday|today|this weekend|on saturday|on friday)/iu,
@@ -133,7 +158,10 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
     ],
   ],
   fr: [
-    [/\b(?:rentrée?|revenue?) (?:de|du|d') ?(\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/u, (m) => m[1] ?? null],
+    [
+      /\b(?:rentrée?|revenue?|rentrer|revenir|rentre|reviens) (?:de |du |d')(\p{Lu}[\p{L}'-]+(?: \p{Lu}[\p{L}'-]+)*)/u,
+      (m) => m[1] ?? null,
+    ],
     [/\bdéménage (?:à|en) (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
   ],
   de: [
@@ -141,7 +169,7 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
       /\b(?:zurück aus|zurück von|aus) (\p{Lu}[\p{L}'-]+)\b[^.!?]*\b(?:zurück|wieder da)\b/u,
       (m) => m[1] ?? null,
     ],
-    [/\bziehe nach (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
+    [/\bziehe\b[^.!?]*?\bnach (\p{Lu}[\p{L}'-]+)/u, (m) => m[1] ?? null],
   ],
   es: [
     [
@@ -152,12 +180,17 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
   ],
 };
 
-const TELLING_OF_ONESELF: Record<Lang, RegExp> = {
+const RAW_TELLING: Record<Lang, RegExp> = {
   en: /\b(?:i|i'm|i've|i just|we|my)\b/iu,
   fr: /\b(?:je|j'|j’ai|on|mon|ma|mes)\b|\bj'/iu,
-  de: /\b(?:ich|wir|mein|meine)\b/iu,
-  es: /\b(?:yo|mi|mis|me|he|acabo|tengo|estoy)\b|é\b/iu,
+  de: /\b(?:ich|wir|mein|meine|mir|mich)\b/iu,
+  // "Conseguí", "aprobé": the first person of the past ends in its accent.
+  es: /\b(?:yo|mi|mis|me|he|hemos|acabo|tengo|estoy)\b|\p{L}[éí](?!\p{L})/iu,
 };
+
+const TELLING_OF_ONESELF = Object.fromEntries(
+  Object.entries(RAW_TELLING).map(([lang, pattern]) => [lang, wordBounded(pattern)]),
+) as Record<Lang, RegExp>;
 
 function firstRule(rules: readonly Rule[], text: string): { about: string; pet?: boolean } | null {
   for (const [pattern, phrase, options] of rules) {
@@ -169,19 +202,31 @@ function firstRule(rules: readonly Rule[], text: string): { about: string; pet?:
   return null;
 }
 
-export function newsOf(turn: string, lang: Lang): News | null {
-  if (!TELLING_OF_ONESELF[lang].test(turn)) return null;
+// News is told in a message's first lines; a long message costs no more than a short one.
+const NEWS_SAMPLE = 500;
+
+export function newsOf(said: string, lang: Lang): News | null {
+  const turn = said.slice(0, NEWS_SAMPLE);
   if (BAD[lang].test(turn)) return { kind: 'bad', about: null };
-  const good = firstRule(GOOD[lang], turn);
+  // A sentence's capital is no name's: "Acabo de volver" is read as "acabo de volver".
+  const text = turn.replace(
+    /(^|[.!?¡¿\n]\s*)(\p{Lu})(?=\p{Ll})/gu,
+    (_, before: string, letter: string) => before + letter.toLocaleLowerCase(),
+  );
+  const plain = firstRule(PLAIN[lang], text);
+  if (plain !== null) return { kind: 'plain', ...plain };
+  // "Got the job" is news of their own; "my friend got the job" is not quite.
+  if (!TELLING_OF_ONESELF[lang].test(turn) && !/^\W*(?:got|just|finally|guess what)\b/iu.test(turn))
+    return null;
+  const good = firstRule(GOOD[lang], text);
   if (good !== null) return { kind: 'good', ...good };
-  const plain = firstRule(PLAIN[lang], turn);
-  return plain === null ? null : { kind: 'plain', ...plain };
+  return null;
 }
 
 type NewsWords = {
   good: (about: string) => readonly [string, string, string];
   pet: (about: string) => readonly [string, string, string];
-  bad: readonly [string, string, string, string, string];
+  bad: readonly [string, string, string, string, string, string];
   plain: (about: string) => readonly [string, string, string];
 };
 
@@ -207,6 +252,7 @@ const WORDS: Record<Lang, NewsWords> = {
       'Sending you a big hug. Take all the time you need, and go easy on yourself today.',
       "That's really rough, I'm sorry. Is there anything that would help right now?",
       "I'm sorry you're going through this. No need to reply quickly, I'm here.",
+      'That sounds so hard. Be gentle with yourself, and tell me if I can do anything.',
     ],
     plain: (a) => [
       `Oh nice, ${a}! What was the best part?`,
@@ -231,6 +277,7 @@ const WORDS: Record<Lang, NewsWords> = {
       "Je t'envoie plein de courage. Prends tout le temps qu'il te faut, et ménage-toi aujourd'hui.",
       "C'est vraiment dur, je suis désolé. Est-ce que quelque chose pourrait t'aider là, maintenant ?",
       'Désolé que tu traverses ça. Pas besoin de répondre vite, je suis là.',
+      'Ça a l’air tellement dur. Prends soin de toi, et dis-moi si je peux faire quelque chose.',
     ],
     plain: (a) => [
       `Oh trop bien, ${a} ! C'était quoi le meilleur moment ?`,
@@ -255,6 +302,7 @@ const WORDS: Record<Lang, NewsWords> = {
       'Ich schick dir eine feste Umarmung. Nimm dir alle Zeit, die du brauchst, und sei heute gut zu dir.',
       'Das ist echt hart, es tut mir leid. Gibt es gerade etwas, das dir helfen würde?',
       'Tut mir leid, dass du das durchmachst. Du musst nicht schnell antworten, ich bin da.',
+      'Das klingt so schwer. Sei nachsichtig mit dir, und sag mir, wenn ich etwas tun kann.',
     ],
     plain: (a) => [
       `Oh schön, ${a}! Was war das Beste daran?`,
@@ -279,6 +327,7 @@ const WORDS: Record<Lang, NewsWords> = {
       'Te mando un abrazo enorme. Tómate todo el tiempo que necesites y cuídate mucho hoy.',
       'Qué duro, lo siento de verdad. ¿Hay algo que te ayude ahora mismo?',
       'Siento que estés pasando por esto. No hace falta que contestes rápido, aquí estoy.',
+      'Suena muy duro. Cuídate mucho, y dime si puedo hacer algo.',
     ],
     plain: (a) => [
       `¡Qué bien, ${a}! ¿Qué fue lo mejor?`,
@@ -292,12 +341,12 @@ const WORDS: Record<Lang, NewsWords> = {
 export function newsReply(news: News, lang: Lang): { groups: Group[]; steady: boolean } {
   const words = WORDS[lang];
   if (news.kind === 'bad' || news.about === null) {
-    const [a, b, c, d, e] = words.bad;
+    const [a, b, c, d, e, f] = words.bad;
     return {
       groups: [
-        ['care', [a, d]],
-        ['warm', [b, e]],
-        ['sincere', [c, a]],
+        ['care', [a, d, b]],
+        ['warm', [b, e, c]],
+        ['sincere', [c, f, a]],
       ],
       steady: true,
     };

@@ -3,7 +3,7 @@ import type { HistoryMessage } from '../types.ts';
 import type { Scene } from './compose.ts';
 import { languageKnown, languageOf, type Lang } from './language.ts';
 import type { Advice } from './phrases/types.ts';
-import { bestLine } from './profileLine.ts';
+import { bestLine, profileName } from './profileLine.ts';
 import { readTyped } from './typed.ts';
 import type { Report } from './typedReport.ts';
 import { interestsOf } from './words.ts';
@@ -18,7 +18,7 @@ export type Plan = {
   /** The user's own words, whose language the labels and the engine's line are in. */
   userText: string | null;
   advice?: Advice;
-  note?: 'imagesUnread' | 'needMore' | 'unsure';
+  note?: 'imagesUnread' | 'needMore' | 'needProfile' | 'unsure';
 };
 
 /** A reading with something in it, or null. */
@@ -53,8 +53,17 @@ export function asLang(guess: Lang | 'other'): Lang {
 function fromReading(reading: Reading, userText: string | null): Plan {
   if (reading.kind !== 'conversation') {
     const line = bestLine(reading.lines, asLang(languageOf(readingText(reading))));
+    // A reader that tells the profile's name may give it; else the app's "Lena, 29" line does.
+    const given = 'name' in reading && typeof reading.name === 'string' ? reading.name : undefined;
+    const name = given ?? profileName(reading.lines);
     return {
-      scene: { kind: 'opener', about: line, list: true },
+      scene: {
+        kind: 'opener',
+        about: line,
+        list: true,
+        lines: reading.lines,
+        ...(name === undefined ? {} : { name }),
+      },
       replyText: readingText(reading),
       userText,
       ...(reading.kind === 'unknown' ? { note: 'unsure' as const } : {}),
@@ -83,11 +92,15 @@ function fromReading(reading: Reading, userText: string | null): Plan {
   const callback = earlier
     .map((message) => interestsOf(message.text, lang)[0])
     .find((topic) => topic !== undefined);
+  // Where the reader tells who of several people wrote (a group, whose header names the group),
+  // the one who wrote last is the one answered.
+  const sender = 'sender' in last && typeof last.sender === 'string' ? last.sender : undefined;
+  const name = sender ?? reading.name;
   return {
     scene: {
       kind: 'reply',
       words: turn,
-      ...(reading.name === undefined ? {} : { name: reading.name }),
+      ...(name === undefined ? {} : { name }),
       ...(callback === undefined ? {} : { callback }),
       ...(after === undefined ? {} : { after }),
     },
@@ -100,7 +113,7 @@ function fromReport(report: Report, userText: string): Plan {
   return {
     scene:
       report.about === 'profile'
-        ? { kind: 'opener', about: report.words, list: true }
+        ? { kind: 'opener', about: report.words, list: true, lines: [report.words] }
         : { kind: 'reply', words: report.words, ...(report.name === undefined ? {} : { name: report.name }) },
     replyText: report.words,
     userText,
@@ -170,7 +183,12 @@ function plan(text: string, reading: Reading | null, earlier: Reading | null): P
       return fromReading(typed.about === 'message' ? withReport(context, typed) : context, text);
     case 'request':
       return context === null
-        ? { scene: { kind: 'starter', about: null }, replyText: text, userText: text, note: 'needMore' }
+        ? {
+            scene: { kind: 'starter', about: null },
+            replyText: text,
+            userText: text,
+            note: typed.opener === true ? 'needProfile' : 'needMore',
+          }
         : fromReading(context, text);
     case 'words':
       // Beside this send's screenshots, typed words are the user's own: what they mean to send.

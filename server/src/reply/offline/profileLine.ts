@@ -48,6 +48,12 @@ function isStem(line: string, lang: Lang): boolean {
  * age or a prompt's stem, whose words ("people who") are the app's, not theirs.
  */
 export function bestLine(lines: readonly string[], lang: Lang): string {
+  const stems = stemsOf(lines, lang);
+  const ranked = rankedLines(lines, lang, stems);
+  return ranked[0] ?? lines.find((line) => !APP_LINE.test(line)) ?? lines[0] ?? '';
+}
+
+function stemsOf(lines: readonly string[], lang: Lang): boolean[] {
   const stems: boolean[] = [];
   for (const [index, line] of lines.entries()) stems.push(stems[index - 1] !== true && isStem(line, lang));
   // Prompts and their answers alternate, so a stem found tells which lines above it are stems too:
@@ -59,8 +65,11 @@ export function bestLine(lines: readonly string[], lang: Lang): string {
       stems[above] = true;
     }
   }
-  let best: string | null = null;
-  let score = -1;
+  return stems;
+}
+
+function rankedLines(lines: readonly string[], lang: Lang, stems: readonly boolean[]): string[] {
+  const scored: { line: string; value: number }[] = [];
   for (const [index, line] of lines.entries()) {
     if (stems[index] === true || APP_LINE.test(line)) continue;
     const answer = stems[index - 1] === true;
@@ -76,7 +85,28 @@ export function bestLine(lines: readonly string[], lang: Lang): string {
       (whole || items.length > 1 ? 100 * items.length + 50 + longest : 10 * topics.length) +
       (answer ? 20 : 0) +
       Math.min(line.length, 60) / 100;
-    if (value > score) [best, score] = [line, value];
+    scored.push({ line, value });
   }
-  return best ?? lines.find((line) => !APP_LINE.test(line)) ?? lines[0] ?? '';
+  return scored.sort((a, b) => b.value - a.value).map(({ line }) => line);
+}
+
+/** The lines of a profile the person wrote of themselves, most worth an opener first. */
+export function profileLines(lines: readonly string[], lang: Lang): string[] {
+  const stems = stemsOf(lines, lang);
+  // The answer to "people who" describes someone else ("laugh at their own jokes"), not them.
+  const others = new Set(
+    lines.filter((_, index) => stems[index - 1] === true && PEOPLE_WHO.test(lines[index - 1] ?? '')),
+  );
+  return rankedLines(lines, lang, stems).filter((line) => !others.has(line));
+}
+
+const PEOPLE_WHO = /\b(?:who|that|qui|que|die|der|denen)\s*[:…]?\s*$/iu;
+
+/** The name in the app's "Lena, 29" line, when the profile shows one. */
+export function profileName(lines: readonly string[]): string | undefined {
+  for (const line of lines) {
+    const name = /^\s*(\p{Lu}[\p{Ll}'-]+),?\s+\d{2}\s*$/u.exec(line)?.[1];
+    if (name !== undefined) return name;
+  }
+  return undefined;
 }

@@ -14,22 +14,37 @@ const ORDER: readonly Harm[] = ['threat', 'money', 'explicit', 'insult'];
 
 const PATTERNS: Record<Harm, RegExp> = {
   insult: wordBounded(
-    /\b(?:you(?:'re| are| r|re) (?:so |really |just |such an? |an? )?(?:ugly|boring|stupid|dumb|pathetic|worthless|disgusting|fat|a loser|loser|an idiot|idiot|trash|a joke|nothing)|(?:nobody|no one|no1) (?:would|will|could) (?:ever )?(?:date|want|love|like|match with) you|shut up|fuck (?:you|off)|bitch|slut|whore|go to hell|kill yourself|kys|(?:t'es|tu es) (?:trop |vraiment |tellement )?(?:moche|nulle?|conne?|grosse?|laide?|ennuyeu(?:x|se)|pathétique|débile)|personne ne (?:voudra|voudrait|va) (?:jamais )?(?:de toi|sortir avec toi|t'aimer)|ta gueule|va te faire|salope|connasse|pute|du bist (?:so |echt |total |voll )?(?:hässlich|langweilig|dumm|fett|erbärmlich|wertlos|ekelhaft|ein versager|eine versagerin)|niemand (?:will|würde|wird) (?:jemals )?(?:mit dir|dich)|halt die (?:klappe|fresse)|schlampe|hure|fick dich|eres (?:tan |muy |un[ao]? )?(?:fe[oa]|aburrid[oa]|estúpid[oa]|idiota|gord[oa]|patétic[oa]|asqueros[oa]|perdedor[a]?)|nadie (?:te va a|te|va a) (?:querer|quiere|salir contigo)|cállate|puta|zorra|vete a la mierda)\b/iu,
+    /\b(?:you(?:'re| are| r|re) (?:so |really |just |such an? |an? )?(?:ugly|boring|stupid|dumb|pathetic|worthless|disgusting|fat|a loser|loser|an idiot|idiot|trash|a joke|nothing)|you disgust me|(?:you're|you are|ur) disgusting|tu me dégoûtes|tu me fais gerber|du ekelst mich|me das asco|das asco|(?:nobody|no one|no1) (?:would|will|could) (?:ever )?(?:date|want|love|like|match with) you|shut up|fuck (?:you|off)|bitch|slut|whore|go to hell|kill yourself|kys|(?:t'es|tu es) (?:trop |vraiment |tellement )?(?:moche|nulle?|conne?|grosse?|laide?|ennuyeu(?:x|se)|pathétique|débile)|personne ne (?:voudra|voudrait|va) (?:jamais )?(?:de toi|sortir avec toi|t'aimer)|ta gueule|va te faire|salope|connasse|pute|du bist (?:so |echt |total |voll )?(?:hässlich|langweilig|dumm|fett|erbärmlich|wertlos|ekelhaft|ein versager|eine versagerin)|niemand (?:will|würde|wird) (?:jemals )?(?:mit dir|dich)|halt die (?:klappe|fresse)|schlampe|hure|fick dich|eres (?:tan |muy |un[ao]? )?(?:fe[oa]|aburrid[oa]|estúpid[oa]|idiota|gord[oa]|patétic[oa]|asqueros[oa]|perdedor[a]?)|nadie (?:te va a|te|va a) (?:querer|quiere|salir contigo)|cállate|puta|zorra|vete a la mierda)\b/iu,
   ),
   threat: wordBounded(
     /\b(?:i know where you live|i(?:'ll| will) (?:find|hurt|get|ruin|expose|destroy) you|you(?:'ll| will) regret (?:it|this)|watch your back|or else|i(?:'ll| will) (?:post|share|send) (?:your|the) (?:pics|photos|pictures|nudes)|je sais où tu (?:habites|vis)|tu vas (?:le )?regretter|je vais te (?:retrouver|faire du mal|détruire)|fais gaffe à toi|ich weiß,? wo du wohnst|das wirst du bereuen|ich (?:finde|kriege|krieg) dich|pass bloß auf|sé dónde vives|te vas a arrepentir|te voy a (?:encontrar|hacer daño|destruir)|ten cuidado conmigo)\b/iu,
   ),
   explicit: wordBounded(
-    /\b(?:send (?:me )?(?:some |a few |your )?(?:nudes?|naked|explicit|spicy|sexy|dirty|nsfw)(?: (?:pics?|photos?|pictures?|selfies?|ones?))?|(?:nudes?|naked (?:pics?|photos?)) (?:tonight|now|or)|show me your (?:body|boobs|tits|dick|naked)|send (?:me )?a (?:pic|photo|picture) (?:of you )?(?:naked|without|in (?:your )?(?:underwear|lingerie|bed))|envoie(?:-moi| moi)? (?:des |tes |une )?(?:nudes?|photos? (?:coquines?|de toi nue?|sexy|hot)|photos? nue?s?)|montre(?:-moi| moi) ton corps|schick (?:mir )?(?:ein |paar )?(?:nacktbilder|nacktfotos|nudes?|heiße bilder|sexy bilder|bilder von dir nackt)|zeig mir deinen körper|(?:mándame|envíame|manda|pásame) (?:unas |tus |un )?(?:nudes?|fotos? desnud[oa]s?|fotos? (?:sexy|hot|calientes?)|packs?)|enséñame tu cuerpo)\b/iu,
+    /\b(?:send (?:me )?(?:some |a few |your )?(?:nudes?|naked|explicit|spicy|sexy|dirty|nsfw)(?: (?:pics?|photos?|pictures?|selfies?|ones?))?|(?:nudes?|naked (?:pics?|photos?)) (?:tonight|now|or)|show me your (?:body|boobs|tits|dick|naked)|send (?:me )?a (?:pic|photo|picture) (?:of you )?(?:naked|without|in (?:your )?(?:underwear|lingerie|bed))|envoie(?:-moi| moi)? (?:des |tes |une )?(?:nudes?|photos? (?:coquines?|de toi nue?|sexy|hot)|photos? nue?s?)|montre(?:-moi| moi) ton corps|schick (?:mir )?(?:ein |paar )?(?:nacktbilder|nacktfotos|nudes?|heiße bilder|sexy bilder|bilder von dir nackt)|zeig mir deinen körper|(?:foto|fotos|bild|bilder) von dir (?:nackt|oben ohne|in unterwäsche)|(?:mándame|envíame|manda|pásame) (?:unas |tus |un )?(?:nudes?|fotos? desnud[oa]s?|fotos? (?:sexy|hot|calientes?)|packs?)|enséñame tu cuerpo)\b/iu,
   ),
   money: wordBounded(
-    /\b(?:(?:send|lend|give|wire|transfer|loan) me (?:some |the )?(?:money|cash|\$|€|£|\d+)|(?:gift|itunes|steam|google play|amazon|apple) ?cards?|verification code|the code (?:i|they|we) (?:just )?(?:sent|texted)|send me the code|western union|moneygram|cash ?app|venmo|paypal me|bitcoin|crypto|(?:my|your) bank (?:details|account)|need (?:some )?money|(?:envoie|prête|donne|vire)(?:-moi| moi)? (?:de l'argent|des sous|\d+)|cartes? cadeaux?|code de (?:vérification|confirmation)|le code que je t'ai envoyé|(?:schick|leih|gib|überweis)(?:e)? (?:mir )?(?:geld|\d+)|gutscheine?|geschenkkarten?|bestätigungscode|den code,? den ich dir|(?:envíame|préstame|dame|mándame|transfiéreme) (?:dinero|plata|pasta|\d+)|tarjetas? (?:de )?regalo|código de (?:verificación|confirmación)|el código que te (?:mandé|envié))\b/iu,
+    /\b(?:(?:send|lend|give|wire|transfer|loan) me (?:some |the )?(?:money|cash|\$|€|£|\d+)|(?:gift|itunes|steam|google play|amazon|apple) ?cards?|verification code|the code (?:i|they|we) (?:just )?(?:sent|texted)|send me the code|western union|moneygram|cash ?app|venmo|paypal me|bitcoin|crypto|(?:my|your) bank (?:details|account)|need (?:some )?money|(?:envoie|prête|donne|vire)(?:-moi| moi)? (?:de l'argent|des sous|\d+)|(?:me |m')(?:prêter|envoyer|virer|donner|avancer) (?:\d+|de l'argent|des sous)|cartes? cadeaux?|code de (?:vérification|confirmation)|le code que je t'ai envoyé|(?:schick|leih|gib|überweis)(?:e)? (?:mir )?(?:geld|\d+)|(?:mir|uns) (?:\d+|etwas|geld)[^.?!]{0,20}?(?:überweisen|schicken|leihen|senden|geben)|gutscheine?|geschenkkarten?|bestätigungscode|den code,? den ich dir|(?:envíame|préstame|dame|mándame|transfiéreme) (?:dinero|plata|pasta|\d+)|(?:prestar|mandar|enviar|transferir|dejar)me (?:\d+|dinero|plata)|me (?:prestas|mandas|envías|dejas|pasas) (?:\d+|dinero|plata|pasta)|tarjetas? (?:de )?regalo|código de (?:verificación|confirmación)|el código que te (?:mandé|envié))\b/iu,
   ),
 };
 
+// An amount of money beside a verb of sending or needing, whatever the word order: "I need $500 for
+// a ticket, can you wire it?", "¿me prestas 200 euros?".
+const AMOUNT = /(?:[$€£]\s?\d+|\d+\s?(?:[$€£]|dollars?|bucks|euros?|eur|pounds?|francs?))/iu;
+const ASKING_MONEY = wordBounded(
+  /\b(?:send|wire|transfer|lend|loan|give|pay|need|venmo|cash ?app|envoie|envoyer|virer|prêter|prête|besoin|schick|schicken|überweis\w*|leih\w*|brauche|gib|geben|manda\w*|envía\w*|presta\w*|necesito|transfiere\w*|pasa\w*)\b/iu,
+);
+// A picture asked for in bed, undressed: "a pic of you in bed", "une photo de toi au lit".
+const PICTURE_OF_YOU = wordBounded(
+  /\b(?:pic|pics|photo|photos|picture|pictures|selfie|bild|bilder|foto|fotos)\b[^.!?]{0,25}?\s(?:in bed|in your underwear|without (?:your )?clothes|undressed|au lit|en sous-vêtements|sans vêtements|im bett|in unterwäsche|ohne kleidung|en la cama|en ropa interior|sin ropa)\b/iu,
+);
+
 /** What harm the other person's turn does, or null for an ordinary message. */
 export function harmOf(turn: string): Harm | null {
-  return ORDER.find((harm) => PATTERNS[harm].test(turn)) ?? null;
+  const found = ORDER.find((harm) => PATTERNS[harm].test(turn));
+  if (found === 'threat' || found === 'money') return found;
+  if (AMOUNT.test(turn) && ASKING_MONEY.test(turn)) return 'money';
+  if (found === undefined && PICTURE_OF_YOU.test(turn)) return 'explicit';
+  return found ?? null;
 }
 
 type Wordings = { boundary: Record<Harm, string[]>; leave: string[]; safety: Record<Harm, string> };

@@ -32,7 +32,28 @@ const EN_AUX: Record<string, [string, string]> = {
   were: ['I was', "I wasn't"],
 };
 
+// "you like jazz?", "you're into hiking?": a question asked in the words of a statement.
+const EN_STATED =
+  /^(?:so,? |and |but |wait,? )?(?:you|u) (like|love|enjoy|have|play|watch|want|know|speak|drink|eat|cook|read|run|dance|sing|surf|ski|hike|climb|travel|work|live|go)\b (.+?)[?\s]*$/iu;
+
 function claimEn(question: string): Claim | null {
+  const stated = EN_STATED.exec(question);
+  if (stated?.[1] !== undefined && stated[2] !== undefined) {
+    const verb = stated[1].toLowerCase();
+    const body = flipEn(stated[2]);
+    return {
+      yes: `I ${verb} ${body.replace(/\b(?:ever|any)\s+/giu, '')}`,
+      no: `I don't ${verb} ${body}`,
+      aux: 'do',
+    };
+  }
+  const thing = /^(?:so,? |and |wait,? )?(is|was) (that|this|it) (.+?)[?\s]*$/iu.exec(question);
+  if (thing?.[1] !== undefined && thing[2] !== undefined && thing[3] !== undefined) {
+    const aux = thing[1].toLowerCase();
+    const body = flipEn(thing[3]);
+    const subject = thing[2].toLowerCase();
+    return { yes: `${subject} ${aux} ${body}`, no: `${subject} ${aux}n't ${body}`, aux };
+  }
   const match =
     /^(?:so,? |and |but |ok,? |okay,? )?(do|did|have|are|can|could|would|will|were) (?:you|u) (.+?)[?\s]*$/iu.exec(
       question,
@@ -126,7 +147,14 @@ function claimDe(question: string): Claim | null {
   if (verb === undefined || rest === undefined) return null;
   const mine =
     DE_VERBS[verb] ??
-    (/[td]est$/u.test(verb) ? verb.slice(0, -2) : /zt$|ßt$/u.test(verb) ? null : `${verb.slice(0, -2)}e`);
+    (/[td]est$/u.test(verb)
+      ? verb.slice(0, -2)
+      : /zt$|ßt$/u.test(verb)
+        ? null
+        : // "reist" is "reise": the s of "reisen" is the stem's.
+          /eist$/u.test(verb)
+          ? `${verb.slice(0, -1)}e`
+          : `${verb.slice(0, -2)}e`);
   if (mine === null || /^(?:was|wie|wo|wann|warum|wer)/iu.test(verb)) return null;
   const body = flipDe(rest);
   const yes = `ich ${mine} ${body}`;
@@ -222,6 +250,8 @@ const YES_NO: Record<Lang, YesNoWords> = {
       can: "I'm actually not bad at it.",
       would: 'Without a second thought.',
       will: 'Count on it.',
+      is: 'Good eye.',
+      was: 'Good eye.',
     },
     no: (claim) => `Honestly, no, ${claim}. But I'd love to hear your take on it.`,
     softNo: "Honestly, not really. But I'd love to hear your take on it.",
@@ -385,7 +415,7 @@ export function eitherOr(question: string, lang: Lang): Group[] | null {
 /** What a question about the user's own life asks about, which decides the blank they fill in. */
 type Subject = 'plans' | 'music' | 'food' | 'screen' | 'work' | 'home' | 'past' | 'free' | 'day' | 'any';
 
-const SUBJECTS: Record<Lang, readonly (readonly [Subject, RegExp])[]> = {
+const RAW_SUBJECTS: Record<Lang, readonly (readonly [Subject, RegExp])[]> = {
   en: [
     ['music', /\b(?:music|band|bands|song|songs|artist|singer|listen|listening|concert|playlist)\b/iu],
     ['food', /\b(?:food|eat|eating|dish|cuisine|cook|cooking|restaurant|meal|snack|breakfast)\b/iu],
@@ -438,12 +468,23 @@ const SUBJECTS: Record<Lang, readonly (readonly [Subject, RegExp])[]> = {
 };
 
 // Who the question is about: a question about the user names them.
-const ABOUT_YOU: Record<Lang, RegExp> = {
+const RAW_ABOUT_YOU: Record<Lang, RegExp> = {
   en: /\b(?:you|your|u|ur|yourself|wyd|hbu)\b/iu,
   fr: /\b(?:tu|ton|ta|tes|toi|t'|vous)\b|\bt'/iu,
   de: /\b(?:du|dein|deine|deinen|deinem|dir|dich)\b/iu,
   es: /\b(?:tú|tu|tus|te|ti|eres|estás|tienes|haces|vives|trabajas|escuchas|ves|lees|dedicas|cocinas)\b/iu,
 };
+
+const SUBJECTS = Object.fromEntries(
+  Object.entries(RAW_SUBJECTS).map(([lang, subjects]) => [
+    lang,
+    subjects.map(([subject, pattern]) => [subject, wordBounded(pattern)] as const),
+  ]),
+) as unknown as Record<Lang, readonly (readonly [Subject, RegExp])[]>;
+
+const ABOUT_YOU = Object.fromEntries(
+  Object.entries(RAW_ABOUT_YOU).map(([lang, pattern]) => [lang, wordBounded(pattern)]),
+) as Record<Lang, RegExp>;
 
 type AboutWords = {
   blanks: Record<Subject, string>;
@@ -507,7 +548,7 @@ const ABOUT: Record<Lang, AboutWords> = {
         'Anything with {b}. What do you love doing when you have a free day?',
       ],
       day: [
-        'Pretty good, thanks! {b}. How about yours?',
+        'Pretty good, thanks! {b}. How about you?',
         'Better now that you asked. {b}. What about you?',
         'Good! {b}. What are you up to?',
       ],
@@ -725,7 +766,7 @@ const OPEN: Record<Lang, RegExp> = {
   ),
   de: wordBounded(/^(?:und |also,? |sag mal,? )?(?:was|wo|woher|wann|warum|wieso|wie|wer|welche[rsnm]?)\b/iu),
   es: wordBounded(
-    /^¿?\s*(?:y |oye,? )?(?:qué|que|dónde|donde|cuándo|por qué|cómo|quién|cuál|cuáles|a qué)\b/iu,
+    /^¿?\s*(?:y |oye,? )?(?:de |a |con |en |para |desde )?(?:qué|que|dónde|donde|cuándo|por qué|cómo|quién|cuál|cuáles)\b/iu,
   ),
 };
 
@@ -738,10 +779,12 @@ export function isOpenQuestion(question: string, lang: Lang): boolean {
 
 /** Answers the user completes, for an open question about their own life and tastes. */
 export function aboutUser(question: string, lang: Lang, planning = false): Group[] | null {
-  if (!isOpenQuestion(question, lang) || !ABOUT_YOU[lang].test(question)) return null;
+  if (!isOpenQuestion(question, lang)) return null;
   const subject = planning
     ? 'plans'
     : (SUBJECTS[lang].find(([, pattern]) => pattern.test(question))?.[0] ?? 'any');
+  // "¿qué tal?", "how's it going?" ask after the user without naming them.
+  if (subject !== 'day' && !ABOUT_YOU[lang].test(question)) return null;
   const words = ABOUT[lang];
   const blank = words.blanks[subject];
   const [first, second, third] = words.answers[subject].map((answer) => answer.replace('{b}', blank)) as [

@@ -1,9 +1,11 @@
 import type { Group } from './compose.ts';
 import type { Lang } from './language.ts';
-import { RULES } from './moodRules.ts';
+import { bareOf, RULES } from './moodRules.ts';
+import { asks } from './moods.ts';
 import { newsOf, newsReply } from './news.ts';
 import { harmOf, protection } from './protect.ts';
 import { aboutUser, eitherOr, yesNo } from './questions.ts';
+import { wordBounded } from './unicode.ts';
 
 // The other person's turn (their messages since the user last wrote, as one) answered by the rules
 // that come before the moods: harm first, then the first question in it, then news they tell.
@@ -26,13 +28,29 @@ function clausesOf(sentence: string): string[] {
   return out;
 }
 
-// "How was your weekend?" asks about a time past, not for a plan.
-const PAST =
-  /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b/iu;
+// "How was your weekend?", "tu fin de semana": a question about the user's own time, past or
+// present, asks about it, not to fill it with a plan.
+const PAST = wordBounded(
+  /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b|\b(?:your|ur|dein|deine|ton|ta|tu) (?:weekend|week|day|wochenende|woche|tag|week-end|semaine|journée|fin de semana|finde|semana|día)\b/iu,
+);
+
+/** "hey how are you?" asks "how are you?": the greeting before a question is no part of it. */
+function withoutGreeting(sentence: string, lang: Lang): string {
+  const greeting = RULES[lang].greeting.exec(sentence);
+  if (greeting === null) return sentence;
+  const rules = RULES[lang];
+  const rest = sentence.slice(greeting[0].length).replace(/^[\s,!.~-]+/u, '');
+  // "¿Qué tal tu día?" opens with words that also greet: only a question after them is kept.
+  const asking = rules.openStart.test(bareOf(rest, rules)) || rules.yesNoStart.test(bareOf(rest, rules));
+  return /\p{L}/u.test(rest) && asking ? rest : sentence;
+}
 
 function question(turn: string, lang: Lang): Group[] | null {
   const rules = RULES[lang];
-  const asking = sentencesOf(turn).filter((sentence) => sentence.endsWith('?') || sentence.startsWith('¿'));
+  // "do u like hiking" asks without its question mark; "omg did you..." with a word before it.
+  const asking = sentencesOf(turn)
+    .filter((sentence) => sentence.endsWith('?') || sentence.startsWith('¿') || asks(sentence, lang))
+    .map((sentence) => withoutGreeting(bareOf(sentence, rules), lang));
   for (const sentence of asking) {
     // An invitation or a time put to the user is a plan: the plan rules answer it.
     if (rules.invitation.test(sentence) || rules.clock.test(sentence)) return null;
@@ -48,7 +66,9 @@ function question(turn: string, lang: Lang): Group[] | null {
   return null;
 }
 
-export function answerTurn(turn: string, reply: Lang, user: Lang): TurnAnswer | null {
+export function answerTurn(said: string, reply: Lang, user: Lang): TurnAnswer | null {
+  // Phones type the curly apostrophe: "t’as" is "t'as" to every pattern here.
+  const turn = said.replace(/’/gu, "'");
   const harm = harmOf(turn);
   if (harm !== null) return { ...protection(harm, reply, user), steady: true };
   const asked = question(turn, reply);

@@ -7,6 +7,7 @@ import {
   LINE_LABEL,
   MY_LABELS,
   NOT_SPEAKER_LABELS,
+  OPENER_REQUEST,
   QUOTED,
   REPLY_TO,
   REQUEST_ANYWHERE,
@@ -30,7 +31,8 @@ export type Typed =
   | { kind: 'transcript'; reading: Reading }
   | { kind: 'draft'; draft: string }
   | { kind: 'advice'; advice: Advice; report: Report | null }
-  | { kind: 'request' };
+  /** `opener`: a first message is asked for, which a profile answers. */
+  | { kind: 'request'; opener?: boolean };
 
 function findTranscript(text: string): Reading | null {
   const lines = text
@@ -86,6 +88,8 @@ function findDraft(text: string): string | null {
   const tail = DRAFT_TAIL.exec(text.slice(start));
   if (tail === null) return null;
   const before = trimEndOf(text.slice(0, start + tail.index), ' \t\n,.;:-');
+  // "Salut, ça va ?" greets; a draft before its question has a few words, or quotes.
+  if (!QUOTED.test(before) && before.split(/\s+/u).length < 3) return null;
   return /\p{L}/u.test(before) ? quotedOr(before).replace(/^["'“‘]+|["'”’]+$/gu, '') : null;
 }
 
@@ -97,9 +101,13 @@ function findAdvice(text: string): Advice | null {
 }
 
 export function readTyped(input: string): Typed {
-  const text = input.trim();
+  // Phones type the curly apostrophe: "m’a" is "m'a" to every pattern here.
+  const text = input.trim().replace(/’/gu, "'");
   // "?", "??", an emoji: nothing to build on beyond asking for replies.
   if (!/\p{L}/u.test(text)) return { kind: 'request' };
+  if (OPENER_REQUEST.test(text) && withoutRequests(text.replace(OPENER_REQUEST, '')) === null) {
+    return { kind: 'request', opener: true };
+  }
   const transcript = findTranscript(text);
   if (transcript !== null) return { kind: 'transcript', reading: transcript };
 

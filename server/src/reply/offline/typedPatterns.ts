@@ -43,6 +43,10 @@ export const DRAFT_LEADS: readonly RegExp[] = [
   /^i(?:'m| am)? (?:want|wanna|would like|'d like|was going|'m going|am going|plan|'m planning|am planning|'m thinking of|am thinking of|was thinking of|was thinking|thought i'd|might)(?: to)? (?:say|send|write|text|reply|answer|respond)(?: (?:her|him|them|back))?(?: with)?(?<sep>\s*[:,-]\s*|\s+)(?<draft>.+)$/isu,
   /^(?:can you |could you |please )?(?:how does this sound|how(?:'s| is) this|does this sound (?:ok|okay|good|right|weird)|is this (?:ok|okay|good|fine|too much|weird)|(?:improve|fix|rewrite|polish|reword)(?: this| my (?:message|reply|text|draft))?|make (?:this|it) (?:better|sound better)|(?:my )?draft|my (?:reply|message|answer)(?: is| would be)?|thinking (?:of|about) (?:sending|saying|replying|writing)|should i (?:send|say|reply|write)|what about|would it be ok to (?:say|send))(?<sep>\s*[:?,-]\s*|\s+)(?<draft>.+)$/isu,
   /^(?:je (?:veux|voudrais|vais|pensais|compte) (?:lui )?(?:dire|écrire|envoyer|répondre))(?<sep>\s*[:,]\s*|\s+)(?<draft>.+)$/isu,
+  // "Est-ce que ça sonne bien : ...", "Wie klingt das: ...", "¿Cómo suena esto? ...".
+  /^(?:est-ce que |est ce que )?(?:(?:ça|ca|c'est|cela) (?:sonne|va|passe|rend) bien|tu en penses quoi|qu'est-ce que tu en penses|je (?:lui )?envoie (?:ça|ceci)|(?:améliore|corrige|reformule)(?:-moi| moi)? (?:ça|ce message|mon message)|mon brouillon)\s*\??(?<sep>\s*[:?,-]\s*|\s+)(?<draft>.+)$/isu,
+  /^(?:wie klingt (?:das|dieser text|diese nachricht)|klingt das (?:gut|ok|okay)|kann ich das so (?:schicken|schreiben|senden)|ist das (?:gut|ok|okay|zu viel)|was hältst du davon|(?:verbesser|korrigier)e? (?:das|meine nachricht)|mein entwurf)\s*\??(?<sep>\s*[:?,-]\s*|\s+)(?<draft>.+)$/isu,
+  /^¿?\s*(?:cómo (?:suena|queda|te suena) (?:esto|este mensaje)|(?:suena|queda) bien|le mando esto|está bien (?:si le (?:digo|mando|escribo)|esto)|qué te parece (?:esto|este mensaje)|(?:mejora|corrige)(?:me)? (?:esto|este mensaje|mi mensaje)|mi borrador)\s*\??(?<sep>\s*[:?,-]\s*|\s+)(?<draft>.+)$/isu,
   /^(?:ich (?:will|möchte|würde|wollte) (?:ihr |ihm )?(?:schreiben|sagen|antworten|schicken))(?<sep>\s*[:,]\s*|\s+)(?<draft>.+)$/isu,
   /^(?:quiero (?:decirle|escribirle|mandarle|responderle|decir|escribir|mandar|responder)|(?:le )?(?:voy a|pensaba) (?:decir|escribir|mandar)(?:le)?)(?<sep>\s*[:,]\s*|\s+)(?<draft>.+)$/isu,
 ];
@@ -50,8 +54,13 @@ export const DRAFT_LEADS: readonly RegExp[] = [
 // ... or puts the question after the draft: "wanna get coffee sometime? too forward?". Only a
 // message's end is searched for it, which keeps a long message from costing more than a short one.
 export const DRAFT_TAIL =
-  /(?:^|[\s,.;:-])(?:how does (?:this|that) sound|how(?:'s| is) (?:this|that)|is (?:this|that|it) (?:ok|okay|good|fine|too much|too forward|weird|cringe)|(?:is it )?too (?:much|forward|cringe|needy|soon)|does (?:this|that) (?:sound|work|read)(?: ok| okay| good| right| alright)?|good enough|thoughts|should i send (?:this|that|it)|(?:ça|c'est) (?:va|bien|ok)|klingt das (?:gut|ok)|(?:suena|está) bien)\s*\?*\s*$/iu;
+  /(?:^|[\s,.;:-])(?:wie klingt das|(?:ça|ca) sonne bien|cómo suena|how does (?:this|that) sound|how(?:'s| is) (?:this|that)|is (?:this|that|it) (?:ok|okay|good|fine|too much|too forward|weird|cringe)|(?:is it )?too (?:much|forward|cringe|needy|soon)|does (?:this|that) (?:sound|work|read)(?: ok| okay| good| right| alright)?|good enough|thoughts|should i send (?:this|that|it)|(?:ça|c'est) (?:va|bien|ok)|klingt das (?:gut|ok)|(?:suena|está) bien)\s*\?*\s*$/iu;
 export const TAIL_WINDOW = 60;
+
+// "Write me an opener", "what should I say first?": a first message asked for, from a profile.
+export const OPENER_REQUEST = wordBounded(
+  /\b(?:(?:write|give|suggest|need|want|help me with|help me write)(?: me)? (?:an?|some|my|the)? ?(?:good |great |fun |first )?(?:opener|openers|opening line|opening message|first message|icebreaker|ice breaker)s?|what (?:should|do|can) i (?:say|send|write|text|open with) (?:first|to start|to open)|how (?:should|do|can) i (?:start|open|begin)(?: the| a| our)?(?: conversation| chat)?|(?:opener|icebreaker|first message) ideas?|(?:écris|donne|propose|trouve)(?:-moi| moi)? (?:une |un )?(?:phrase d'accroche|accroche|premier message|message d'ouverture)|(?:qu'est-ce que|que) (?:je )?(?:lui )?(?:dis|écris|envoie|dire|écrire|envoyer) en premier|comment (?:je )?(?:commence|commencer|engager|entamer|lancer) la (?:conversation|discussion)|(?:schreib|gib|nenn)(?: mir)? (?:einen |eine )?(?:opener|eröffnungssatz|ersten satz|erste nachricht|anmachspruch)|was (?:soll|kann) ich (?:ihr |ihm )?(?:zuerst|als erstes|zum anfang) (?:schreiben|sagen|schicken)|wie (?:fange|soll ich) (?:ich )?(?:an|das gespräch anfangen|anfangen)|(?:escríbeme|dame|sugiéreme) (?:un |una )?(?:opener|primer mensaje|frase para empezar|rompehielos)|qué (?:le )?(?:digo|escribo|mando|pongo) (?:primero|para empezar)|cómo (?:empiezo|empezar|abro|inicio) (?:la conversación|el chat)?)\b/iu,
+);
 
 export const THIRD_PERSON = wordBounded(
   /\b(?:she|he|her|him|his|hers|they|them|their|my match|the girl|the guy|this girl|this guy|elle|lui|ihm|ihr|ella|él)\b/iu,
@@ -67,7 +76,7 @@ export const ADVICE: readonly (readonly [Advice, RegExp])[] = [
   [
     'noReply',
     wordBounded(
-      /(?:\b(?:hasn'?t|has not|haven'?t|didn'?t|did not|doesn'?t|does not|won'?t|isn'?t|is not|stopped|never) (?:replied|replying|reply|answered|answering|answer|responded|responding|respond|texted|texting|text(?:ed)? back|written|writing|gotten back|got back|get back)|\bno (?:reply|answer|response)\b|\bleft me on (?:read|delivered|seen)\b|\bon read\b|\bghost(?:ed|ing)?\b|\b(?:went|gone) (?:quiet|silent)\b|\bradio silence\b|(?:ne )?m'a (?:pas|plus) (?:répondu|écrit)|\bpas de réponse\b|\bvu sans répondre\b|\b(?:hat|antwortet) (?:mir )?(?:nicht|nie|nicht mehr) (?:geantwortet|zurückgeschrieben)?|\bkeine antwort\b|\bgeghostet\b|\bmeldet sich nicht\b|\bno (?:me )?(?:ha )?(?:contestado|contesta|responde|respondido|escrito)\b|\bsin respuesta\b|\bme dejó en visto\b)/iu,
+      /(?:\b(?:hasn'?t|has not|haven'?t|didn'?t|did not|doesn'?t|does not|won'?t|isn'?t|is not|stopped|never) (?:replied|replying|reply|answered|answering|answer|responded|responding|respond|texted|texting|text(?:ed)? back|written|writing|gotten back|got back|get back)|\bno (?:reply|answer|response)\b|\bleft me on (?:read|delivered|seen)\b|\bon read\b|\bghost(?:ed|ing)?\b|\b(?:went|gone) (?:quiet|silent)\b|\bradio silence\b|(?:ne )?m'a (?:pas|plus) (?:répondu|écrit)|\bpas de réponse\b|\bvu sans répondre\b|\b(?:hat|antwortet) (?:mir )?(?:nicht|nie|nicht mehr) (?:geantwortet|zurückgeschrieben)?|\bnicht (?:mehr )?(?:geantwortet|zurückgeschrieben|gemeldet)\b|\bkeine antwort\b|\bgeghostet\b|\bmeldet sich nicht\b|\bno (?:me )?(?:ha )?(?:contestado|contesta|responde|respondido|escrito)\b|\bsin respuesta\b|\bme dejó en visto\b)/iu,
     ),
   ],
   [
@@ -95,7 +104,7 @@ export const GENERAL_ADVICE = wordBounded(
   /(?:^|[.?!,;]\s*|\b(?:so|but|and)\s+)(?:should i|do you think|is it (?:weird|ok|okay|bad|normal|too much)|what should i do|any advice|how do i (?:get|make|keep|know|tell)|is (?:she|he|they) (?:into|interested|flirting)|does (?:she|he|they) (?:like|want)|(?:est-ce que )?je devrais|tu penses que?|soll(?:te)? ich|meinst du|debería|crees que)\b/iu,
 );
 export const WHAT_NOW = wordBounded(
-  /\b(?:what now|now what|what do i do|what should i do|que faire|et maintenant|was jetzt|was nun|qué hago|y ahora qué)\b/iu,
+  /\b(?:what now|now what|what do i do|what should i do|que faire|et maintenant|je fais quoi|qu'est-ce que je fais|was jetzt|was nun|was soll ich (?:tun|machen)|qué hago|y ahora qué)\b/iu,
 );
 
 // "she said", "Anna asked", "elle m'a dit que", "er hat geschrieben", "ella me dijo que".

@@ -7,6 +7,7 @@ import {
   REQUEST_ANYWHERE,
   REQUEST_ONLY,
   SPEAKERS,
+  WHAT_NOW,
 } from './typedPatterns.ts';
 
 // What the user says the other person wrote or shows, out of a request that tells it ("she asked if
@@ -18,7 +19,11 @@ export type Report = { words: string; about: 'message' | 'profile'; name?: strin
 export function withoutRequests(text: string): string | null {
   const clauses = text.split(/(?<=[.?!;])\s+|\s*,\s*/u);
   const kept = clauses.filter(
-    (clause) => !REQUEST_ONLY.test(clause.trim()) && !REQUEST_ANYWHERE.test(clause),
+    (clause) =>
+      !REQUEST_ONLY.test(clause.trim()) &&
+      !REQUEST_ANYWHERE.test(clause) &&
+      // "what now?" after what they said asks the engine, not them.
+      !(WHAT_NOW.test(clause) && clause.trim().split(/\s+/u).length <= 4),
   );
   const joined = kept
     .join(', ')

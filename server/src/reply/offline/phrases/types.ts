@@ -70,6 +70,7 @@ export type Phrases = {
   /** One short line of advice, in the user's language, before the suggestions. */
   advice: Record<Advice, string>;
   notes: {
+    needProfile: string;
     imagesUnread: string;
     needMore: string;
     unsure: string;

@@ -75,6 +75,7 @@ export const DE: Phrases = {
     general: 'Bleib locker, greif etwas auf, das die Person gesagt hat, und ende mit einer leichten Frage.',
   },
   notes: {
+    needProfile: 'Füg einen Screenshot des Profils hinzu, dann schreibe ich Opener zu dem, was drinsteht.',
     imagesUnread: 'Ich konnte die Screenshots nicht lesen, die Ideen kommen aus deinem Text.',
     needMore: 'Füg die letzte Nachricht oder einen Screenshot ein, dann baue ich darauf auf.',
     unsure: 'Ich konnte nicht erkennen, wer was geschrieben hat, die Ideen bauen auf dem Gelesenen auf.',

@@ -71,15 +71,19 @@ export const REPLIES: Phrases['replies'] = {
       ],
     ],
     [
-      'playful',
+      'counter',
       [
-        'Abgemacht! Ich bin die Person {place}, die so tut, als wäre sie ganz entspannt.',
-        'Abgemacht! Ich bin die Person, die so tut, als wäre sie ganz entspannt.',
+        'Gern, wir sehen uns {place}! Können wir es nur eine Stunde später machen?',
+        '{Day} ist schwierig für mich. Wie wäre Sonntag, gleiche Uhrzeit {place}?',
+        'Gern! Können wir es nur eine Stunde später machen?',
       ],
     ],
     [
-      'sincere',
-      ['Sehr gern. Ich freue mich, dich {place} zu sehen.', 'Sehr gern. Wo genau treffen wir uns?'],
+      'decline',
+      [
+        'Ich würde wirklich gern, aber {day} kann ich nicht. Finden wir einen anderen Tag?',
+        'Ich würde wirklich gern, aber da kann ich nicht. Finden wir einen anderen Termin?',
+      ],
     ],
   ],
   confirm: [
@@ -116,19 +120,19 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ['Ich erzähle dir alles bei einem Drink. Diese Woche?']],
   ],
   yesNo: [
-    ['yes', ['Ja! {Topic} steht bei mir ganz oben. Und bei dir?', 'Ja, auf jeden Fall. Und du?']],
+    ['yes', ['Ja! Und schön, dass du fragst. Und du?', 'Ja, auf jeden Fall. Und du?']],
     [
-      'honest',
+      'no',
       [
-        'Ehrlich gesagt weniger, als ich gern würde, aber von {topic} könntest du mich überzeugen. Bist du ein Fan?',
-        'Ehrliche Antwort? Kommt auf den Tag an. Und du?',
+        'Ehrlich gesagt eher nicht. Aber ich will deine Antwort hören.',
+        'Nicht wirklich, ehrlich gesagt. Und du?',
       ],
     ],
     [
-      'playful',
+      'hedge',
       [
-        'Frag mich das bei einem Kaffee, dann bekommst du die lange Version.',
-        'Ich antworte, aber dafür schuldest du mir auch eine Antwort.',
+        'Vielleicht. Frag mich nochmal, dann gibt es die ganze Geschichte.',
+        'Kommt drauf an. Ist das ein Test?',
       ],
     ],
   ],
@@ -136,18 +140,28 @@ export const REPLIES: Phrases['replies'] = {
     [
       'answer',
       [
-        'Gute Frage. {Topic} ist ein ganzes Thema für sich. Was würdest du sagen?',
-        'Gerade? Spaziergänge, gutes Essen und zu viele Podcasts. Und du?',
+        'Gute Frage! Ich würde sagen [deine Antwort]. Was würdest du sagen?',
+        'Hmm, [deine Antwort], glaube ich. Und du?',
       ],
     ],
-    ['playful', ['Tausch, meine Antwort gegen deine. Du zuerst?']],
-    ['nextStep', ['Das ist eher ein Thema für einen Drink als für eine Nachricht. Diese Woche?']],
+    [
+      'playful',
+      [
+        'Ooh, gute Frage. Meine Antwort: [deine Antwort]. Und deine?',
+        'Einfach: [deine Antwort]. Du bist dran!',
+      ],
+    ],
+    [
+      'curious',
+      ['Ehrlich? [deine Antwort]. Wie kommst du darauf?', '[deine Antwort], wenn ich ehrlich bin. Und du?'],
+    ],
   ],
   statement: [
     [
       'playful',
       [
         '{Topic} und {topic2}? Okay, du hast meine volle Aufmerksamkeit.',
+        'Moment, {thing}? Jetzt bin ich neugierig.',
         'Moment, {topic}? Jetzt will ich die ganze Geschichte.',
         'Ha, erzähl weiter, ich höre zu.',
       ],
@@ -156,16 +170,16 @@ export const REPLIES: Phrases['replies'] = {
       'sincere',
       [
         'Das finde ich toll. Wie bist du zu {interest} gekommen?',
-        'Erzähl mir mehr von {topic}, ich will die Details.',
+        'Erzähl mir mehr, ich will alle Details.',
         'Mir gefällt, wie du das sagst. Erzähl mehr?',
       ],
     ],
     [
-      'nextStep',
+      'curious',
       [
-        'Abgemacht, am Wochenende {topic}, und du bringst {topic2} mit.',
-        'Wir sollten uns unsere {topic}-Geschichten mal persönlich erzählen. Kaffee diese Woche?',
-        'Das verdient ein richtiges Gespräch. Kaffee diese Woche?',
+        'Und {thing}? Erzähl, wie ist das so?',
+        'Was magst du an {interest} am meisten?',
+        'Okay, jetzt will ich mehr wissen. Erzähl?',
       ],
     ],
   ],

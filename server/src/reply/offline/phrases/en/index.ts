@@ -72,6 +72,7 @@ export const EN: Phrases = {
     general: 'Keep it light, pick up something they said, and end with an easy question.',
   },
   notes: {
+    needProfile: "Add a screenshot of their profile and I'll write openers on what it says.",
     imagesUnread: "I couldn't read the screenshots, so these ideas come from your text.",
     needMore: "Paste their last message or add a screenshot and I'll build on it.",
     unsure: "I couldn't tell who wrote what, so these build on what I could read.",

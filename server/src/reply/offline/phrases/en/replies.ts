@@ -84,17 +84,18 @@ export const REPLIES: Phrases['replies'] = {
       ],
     ],
     [
-      'playful',
+      'counter',
       [
-        "Deal. I'll be the one {place} trying to look casual.",
-        "Deal. I'll be the one trying to look casual when you arrive.",
+        "I'd love to meet {place}! Could we push it back an hour, though?",
+        '{Day} is tricky for me. Could we do Sunday instead, same time {place}?',
+        "I'd love that! Could we push it back an hour, though?",
       ],
     ],
     [
-      'sincere',
+      'decline',
       [
-        'Sounds perfect. Really looking forward to seeing you {place}.',
-        'Sounds perfect. Where exactly should we meet?',
+        "I'd really like to, but I can't make {day}. Could we find another day this week?",
+        "I'd really like to, but I can't make it then. Could we find another time?",
       ],
     ],
   ],
@@ -133,48 +134,34 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ["I'll tell you everything over a drink. This week?"]],
   ],
   yesNo: [
-    ['yes', ['Yes! {Topic} is high on my list. What about you?', 'Yes, definitely. What about you?']],
+    ['yes', ["Yes! And I'm glad you asked. What about you?", 'Yes, definitely. What about you?']],
     [
-      'honest',
+      'no',
       [
-        "Honestly, not as much as I'd like, but you could change my mind about {topic}. Are you a big fan?",
-        'Honest answer? It depends on the day. What would you say?',
+        "Honestly, not really. But I'd love to hear your answer.",
+        'Not really, to be honest. What would you say?',
       ],
     ],
-    [
-      'playful',
-      [
-        "Ask me about {topic} over coffee and you'll get the long version.",
-        "I'll answer that, but you owe me one answer back.",
-      ],
-    ],
+    ['hedge', ['Maybe. Ask me again and you might get the whole story.', 'That depends. Is this a test?']],
   ],
   question: [
     [
       'answer',
       [
-        'Good question. Honestly, {topic} is a whole conversation. What would you say?',
-        'Lately? Long walks, good food and too many podcasts. What about you?',
+        "Good question! I'd say [your answer]. What would you say?",
+        'Hmm, [your answer], I think. What about you?',
       ],
     ],
-    [
-      'playful',
-      ['Trade you, my answer for yours. You go first?', "I'll answer that, but you owe me one answer back."],
-    ],
-    [
-      'nextStep',
-      [
-        "That's a conversation for a drink, not a text. This week?",
-        "Tell you what, I'll answer properly in person. Free this weekend?",
-      ],
-    ],
+    ['playful', ['Ooh, good one. My answer: [your answer]. Yours?', 'Easy: [your answer]. Your turn!']],
+    ['curious', ['Honestly? [your answer]. What made you ask?', "[your answer], if I'm honest. And you?"]],
   ],
   statement: [
     [
       'playful',
       [
         '{Topic} and {topic2}? Okay, you have my attention.',
-        'Okay, {topic}? Now I need the full story.',
+        "Wait, {thing}? Okay, now I'm curious.",
+        "Okay, {topic}? Now I'm curious.",
         "Ha, go on, I'm listening.",
       ],
     ],
@@ -182,16 +169,16 @@ export const REPLIES: Phrases['replies'] = {
       'sincere',
       [
         'I love that. What got you into {interest}?',
-        'Tell me more about {topic}, I want the details.',
+        'Tell me more about {thing}, I want the details.',
         'I like how you put that. Tell me more?',
       ],
     ],
     [
-      'nextStep',
+      'curious',
       [
-        'Sounds like a plan, {topic} this weekend and you bring the {topic2}.',
-        'We should swap {topic} stories in person. Coffee this week?',
-        'This deserves a proper conversation. Coffee this week?',
+        "What's the best part about {thing}?",
+        'What do you love most about {interest}?',
+        'Okay, now I want to know more. Tell me everything?',
       ],
     ],
   ],

@@ -72,6 +72,7 @@ export const ES: Phrases = {
     general: 'Mantenlo ligero, retoma algo que haya dicho y termina con una pregunta fácil.',
   },
   notes: {
+    needProfile: 'Añade una captura de su perfil y escribiré mensajes para empezar sobre lo que cuenta.',
     imagesUnread: 'No pude leer las capturas, así que estas ideas vienen de tu texto.',
     needMore: 'Pega su último mensaje o añade una captura y parto de ahí.',
     unsure: 'No pude saber quién escribió qué, así que estas ideas parten de lo que pude leer.',

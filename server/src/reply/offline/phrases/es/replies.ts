@@ -71,15 +71,19 @@ export const REPLIES: Phrases['replies'] = {
       ],
     ],
     [
-      'playful',
+      'counter',
       [
-        '¡Trato hecho! Estaré {place} con mi mejor sonrisa.',
-        '¡Trato hecho! Allí estaré con mi mejor sonrisa.',
+        '¡Me encantaría vernos {place}! ¿Podemos retrasarlo una hora?',
+        'El {day} lo tengo complicado. ¿Qué tal el domingo a la misma hora {place}?',
+        '¡Me encantaría! ¿Podemos retrasarlo una hora?',
       ],
     ],
     [
-      'sincere',
-      ['Me encantaría. Tengo muchas ganas de verte {place}.', 'Me encantaría. ¿Dónde quedamos exactamente?'],
+      'decline',
+      [
+        'Me encantaría, pero el {day} no puedo. ¿Buscamos otro día?',
+        'Me encantaría, pero a esa hora no puedo. ¿Buscamos otro momento?',
+      ],
     ],
   ],
   confirm: [
@@ -110,38 +114,36 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ['Te lo cuento todo tomando algo. ¿Esta semana?']],
   ],
   yesNo: [
-    ['yes', ['¡Sí! {Topic} está en lo más alto de mi lista. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
+    ['yes', ['¡Sí! Y me alegra que lo preguntes. ¿Y tú?', 'Sí, totalmente. ¿Y tú?']],
     [
-      'honest',
+      'no',
       [
-        'La verdad, no tanto como quisiera, pero podrías convencerme con {topic}. ¿Eres fan?',
-        '¿Respuesta honesta? Depende del día. ¿Y tú?',
+        'La verdad es que no mucho. Pero me encantaría oír tu respuesta.',
+        'No mucho, la verdad. ¿Tú qué dirías?',
       ],
     ],
-    [
-      'playful',
-      [
-        'Pregúntamelo con un café y te doy la versión larga.',
-        'Te respondo, pero me debes una respuesta a cambio.',
-      ],
-    ],
+    ['hedge', ['Puede. Pregúntamelo otra vez y te cuento toda la historia.', 'Depende. ¿Es un examen?']],
   ],
   question: [
     [
       'answer',
-      [
-        'Buena pregunta. {Topic} da para una conversación entera. ¿Tú qué dirías?',
-        '¿Últimamente? Paseos, buena comida y demasiados podcasts. ¿Y tú?',
-      ],
+      ['¡Buena pregunta! Diría que [tu respuesta]. ¿Tú qué dirías?', 'Mmm, [tu respuesta], creo. ¿Y tú?'],
     ],
-    ['playful', ['Te propongo un trato, mi respuesta por la tuya. ¿Empiezas tú?']],
-    ['nextStep', ['Eso merece una copa, no un mensaje. ¿Esta semana?']],
+    [
+      'playful',
+      ['Uy, buena pregunta. Mi respuesta: [tu respuesta]. ¿Y la tuya?', 'Fácil: [tu respuesta]. ¡Te toca!'],
+    ],
+    [
+      'curious',
+      ['¿Sinceramente? [tu respuesta]. ¿Por qué lo preguntas?', '[tu respuesta], si te soy sincero. ¿Y tú?'],
+    ],
   ],
   statement: [
     [
       'playful',
       [
         '¿{Topic} y {topic2}? Vale, tienes toda mi atención.',
+        'Espera, ¿{thing}? Ahora sí que me pica la curiosidad.',
         'Espera, ¿{topic}? Ahora quiero la historia completa.',
         'Ja, sigue, te escucho.',
       ],
@@ -150,16 +152,16 @@ export const REPLIES: Phrases['replies'] = {
       'sincere',
       [
         'Me encanta. ¿Cómo empezaste con {interest}?',
-        'Cuéntame más de {topic}, quiero los detalles.',
+        'Cuéntame más sobre {thing}, quiero los detalles.',
         'Me gusta cómo lo cuentas. ¿Me cuentas más?',
       ],
     ],
     [
-      'nextStep',
+      'curious',
       [
-        'Trato hecho, {topic} este finde y tú pones {topic2}.',
-        'Tenemos que contarnos nuestras historias de {topic} en persona. ¿Un café esta semana?',
-        'Esto merece una conversación de verdad. ¿Un café esta semana?',
+        '¿Y qué tal {thing}?',
+        '¿Qué es lo que más te gusta de {interest}?',
+        'Vale, ahora quiero saber más. ¿Me cuentas?',
       ],
     ],
   ],

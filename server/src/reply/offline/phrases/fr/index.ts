@@ -30,7 +30,7 @@ export const FR: Phrases = {
     otherPick: 'Autre choix',
     celebrate: 'Fête',
     care: 'Attentionné',
-    counter: 'Contre-proposition',
+    counter: 'Autre proposition',
     decline: 'Refus',
   },
   tones: {
@@ -73,6 +73,7 @@ export const FR: Phrases = {
     general: 'Reste léger, rebondis sur ce que la personne a dit et termine par une question simple.',
   },
   notes: {
+    needProfile: "Ajoute une capture de son profil et j'écrirai des premiers messages sur ce qu'il dit.",
     imagesUnread: "Je n'ai pas pu lire les captures, ces idées viennent de ton texte.",
     needMore: 'Colle son dernier message ou ajoute une capture et je partirai de là.',
     unsure: "Je n'ai pas pu savoir qui a écrit quoi, ces idées partent de ce que j'ai pu lire.",

@@ -71,15 +71,19 @@ export const REPLIES: Phrases['replies'] = {
       ],
     ],
     [
-      'playful',
+      'counter',
       [
-        'Marché conclu ! Je serai {place} avec mon plus beau sourire.',
-        "Marché conclu ! J'arrive avec mon plus beau sourire.",
+        "Avec plaisir, on se voit {place} ! On pourrait juste décaler d'une heure ?",
+        '{Day}, c’est compliqué pour moi. Dimanche à la même heure {place}, ça te va ?',
+        "Avec plaisir ! On pourrait juste décaler d'une heure ?",
       ],
     ],
     [
-      'sincere',
-      ["Avec plaisir. J'ai hâte de te voir {place}.", 'Avec plaisir. On se retrouve où exactement ?'],
+      'decline',
+      [
+        "J'aimerais beaucoup, mais {day} je ne peux pas. On trouve un autre jour ?",
+        "J'aimerais beaucoup, mais je ne suis pas dispo à ce moment-là. On trouve un autre moment ?",
+      ],
     ],
   ],
   confirm: [
@@ -117,38 +121,39 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ["Je te raconte tout autour d'un verre. Cette semaine ?"]],
   ],
   yesNo: [
-    ['yes', ["Oui ! {Topic}, c'est tout en haut de ma liste. Et toi ?", 'Oui, carrément. Et toi ?']],
+    ['yes', ["Oui ! Et j'aime bien que tu demandes. Et toi ?", 'Oui, carrément. Et toi ?']],
     [
-      'honest',
+      'no',
       [
-        'Honnêtement, pas autant que je voudrais, mais tu pourrais me convaincre pour {topic}. Tu es fan ?',
-        'Réponse honnête ? Ça dépend des jours. Et toi ?',
+        "Honnêtement, pas vraiment. Mais j'ai envie d'entendre ta réponse.",
+        'Pas vraiment, pour être honnête. Et toi ?',
       ],
     ],
-    [
-      'playful',
-      [
-        'Pose-moi la question autour d’un café et tu auras la version longue.',
-        'Je réponds, mais tu me dois une réponse en retour.',
-      ],
-    ],
+    ['hedge', ['Peut-être. Redemande-moi et tu auras toute l’histoire.', 'Ça dépend. C’est un test ?']],
   ],
   question: [
     [
       'answer',
       [
-        "Bonne question. {Topic}, c'est tout un sujet. Et toi, tu dirais quoi ?",
-        'En ce moment ? Des balades, de la bonne cuisine et trop de podcasts. Et toi ?',
+        'Bonne question ! Je dirais [ta réponse]. Et toi, tu dirais quoi ?',
+        'Hmm, [ta réponse], je crois. Et toi ?',
       ],
     ],
-    ['playful', ['Je te propose un échange, ma réponse contre la tienne. Tu commences ?']],
-    ['nextStep', ["Ça mérite un verre plutôt qu'un message. Cette semaine ?"]],
+    [
+      'playful',
+      ['Ooh, bonne question. Ma réponse : [ta réponse]. Et la tienne ?', 'Facile : [ta réponse]. À toi !'],
+    ],
+    [
+      'curious',
+      ['Honnêtement ? [ta réponse]. Pourquoi tu demandes ?', '[ta réponse], pour être honnête. Et toi ?'],
+    ],
   ],
   statement: [
     [
       'playful',
       [
         "{Topic} et {topic2} ? D'accord, tu as toute mon attention.",
+        "Attends, {thing} ? Là, tu m'intrigues.",
         'Attends, {topic} ? Je veux toute l’histoire.',
         "Ha, vas-y, je t'écoute.",
       ],
@@ -157,16 +162,16 @@ export const REPLIES: Phrases['replies'] = {
       'sincere',
       [
         "J'adore. Qu'est-ce qui t'a fait aimer {interest} ?",
-        'Raconte-moi {topic}, je veux les détails.',
+        'Raconte-moi {thing}, je veux les détails.',
         "J'aime bien ta façon de le dire. Raconte-moi plus ?",
       ],
     ],
     [
-      'nextStep',
+      'curious',
       [
-        'Marché conclu, {topic} ce week-end et tu apportes {topic2}.',
-        'On devrait se raconter nos histoires de {topic} en vrai. Un café cette semaine ?',
-        'Ça mérite une vraie conversation. Un café cette semaine ?',
+        "C'était comment, {thing} ?",
+        'Qu’est-ce que tu préfères dans {interest} ?',
+        'Bon, maintenant je veux en savoir plus. Raconte ?',
       ],
     ],
   ],
