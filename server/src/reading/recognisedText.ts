@@ -1,4 +1,5 @@
 import type { Box, Layout } from './layout/types.ts';
+import { type MetaWord, withoutMeta } from './meta.ts';
 import { PADDING } from './normalise.ts';
 import type { OcrLine, OcrWord } from './ocr.ts';
 
@@ -38,7 +39,7 @@ export function bubbleText(lines: OcrLine[]): string {
     0.75,
   );
   const small = (word: OcrWord) => height(word.box) < tall * 0.7;
-  const kept: string[] = [];
+  const kept: MetaWord[] = [];
   let afterTime = false;
   for (const word of words) {
     const text = word.text.trim();
@@ -48,9 +49,14 @@ export function bubbleText(lines: OcrLine[]): string {
       continue;
     }
     afterTime = false;
-    if (word.confidence >= MIN_CONFIDENCE || /\p{L}{2,}/u.test(text)) kept.push(cleanWord(text));
+    if (word.confidence >= MIN_CONFIDENCE || /\p{L}{2,}/u.test(text))
+      kept.push({ text: cleanWord(text), confidence: word.confidence });
   }
-  return kept.join(' ').replace(/\s+/g, ' ').trim();
+  return withoutMeta(kept)
+    .map((word) => word.text)
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const STATUS_LINE = /^[\d:.\s%]*(\d{1,2}[:.]\d{2})[\s\S]*$|^\s*\d{1,3}\s?%\s*$/;

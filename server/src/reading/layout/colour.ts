@@ -8,7 +8,7 @@ export const SAME_COLOUR = 36;
  * How far a pixel must be from the background to belong to a region: less than SAME_COLOUR, as the
  * other person's bubbles in light themes are often only a shade off white.
  */
-export const STANDS_OUT = 18;
+export const STANDS_OUT = 10;
 /** How far a shaded fill may drift from the region's commonest colour. */
 export const NEAR_FILL = 160;
 

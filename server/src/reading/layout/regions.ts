@@ -5,6 +5,11 @@ import type { Box, Pixels, Region, Rgb } from './types.ts';
 // every one of its pixels differs from the background, so text strokes on the background never
 // form regions while bubble fills do, and two bubbles a few pixels apart stay apart.
 export const BLOCK = 6;
+/**
+ * Pixels of a block that may fall near the ground and the block still count: a compressed
+ * picture scatters a fill only a shade off the page (light grey on white, dark grey on black).
+ */
+const NOISY_PIXELS = 2;
 
 /** Boxes of the groups of blocks within `area` whose every pixel is more than `apart` from `ground`. */
 export function standingOut(
@@ -19,18 +24,15 @@ export function standingOut(
   const filled = new Uint8Array(cols * rows);
   for (let by = 0; by < rows; by += 1) {
     for (let bx = 0; bx < cols; bx += 1) {
-      let all = 1;
-      for (let y = area.y0 + by * BLOCK; y < area.y0 + (by + 1) * BLOCK && all === 1; y += 1) {
+      let close = 0;
+      for (let y = area.y0 + by * BLOCK; y < area.y0 + (by + 1) * BLOCK && close <= NOISY_PIXELS; y += 1) {
         const ground = groundAt(y);
         let o = (y * width + area.x0 + bx * BLOCK) * channels;
         for (let x = 0; x < BLOCK; x += 1, o += channels) {
-          if (colourDistance(data, o, ground) <= apart) {
-            all = 0;
-            break;
-          }
+          if (colourDistance(data, o, ground) <= apart) close += 1;
         }
       }
-      filled[by * cols + bx] = all;
+      filled[by * cols + bx] = close <= NOISY_PIXELS ? 1 : 0;
     }
   }
   return connectedBoxes(filled, cols, rows).map((blocks) => ({

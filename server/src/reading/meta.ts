@@ -1,0 +1,75 @@
+// What messengers print beside a message's own words, at its end or on a line of its own: the
+// time in its usual forms, "edited", read marks, locks and reactions, which the recogniser reads as
+// stray letters or marks. Taken off the end of a message, never out of its middle.
+
+/** "20:49", "8:05", "20.49", with the marks the recogniser turns a colon or the ticks after it into. */
+const TIME = /^[(\[]?\d{1,2}[:.;,\-–h]\d{2}[)\]]?[,.]?[✓✔√vVwWy]{0,2}$/i;
+const MERIDIEM = /^[ap]\.?m\.?[,.]?$/i;
+const EDITED = /^(edited|modifié|modifie|bearbeitet|editado|editada)\.?$/i;
+
+/** Times said in words, as a timeline or a list prints them beside a name. */
+const RELATIVE = [
+  /\b\d{1,2}\s*(mins?|minutes?|m|h|hrs?|hours?|d|days?)\.?\s+ago$/i,
+  /\b(just now|yesterday|today|now)$/i,
+  /\b(il y a\s+\d{1,2}\s*(min|h|j)\.?|à l’instant|à l'instant|hier|aujourd’hui|aujourd'hui)$/i,
+  /\b(vor\s+\d{1,2}\s*(min|std|h|tag|tagen)\.?|gerade eben|gestern|heute)$/i,
+  /\b(hace\s+\d{1,2}\s*(min|h|d)\.?|ahora|ayer|hoy)$/i,
+];
+
+/** A word of two letters or fewer that the recogniser was unsure of: a tick, a lock, an emoji. */
+const UNSURE = 80;
+
+export type MetaWord = { text: string; confidence: number };
+
+function isMark(text: string): boolean {
+  return !/[\p{L}\p{N}]/u.test(text);
+}
+
+function isMeta(word: MetaWord): boolean {
+  const text = word.text;
+  return (
+    TIME.test(text) ||
+    MERIDIEM.test(text) ||
+    EDITED.test(text) ||
+    isMark(text) ||
+    (Array.from(text).length <= 2 && word.confidence < UNSURE && !/^\p{Lu}\p{Ll}?$/u.test(text))
+  );
+}
+
+/**
+ * The words of a message without the times, read marks and "edited" at its end. A message made
+ * only of such words (a bubble holding just its time) comes back empty.
+ */
+export function withoutMeta(words: MetaWord[]): MetaWord[] {
+  const kept = [...words];
+  for (;;) {
+    const last = kept.at(-1);
+    if (last === undefined) break;
+    if (isMeta(last)) {
+      kept.pop();
+      continue;
+    }
+    const tail = kept
+      .slice(-5)
+      .map((word) => word.text)
+      .join(' ');
+    const relative = RELATIVE.map((pattern) => pattern.exec(tail)).find((match) => match !== null);
+    if (relative === undefined) break;
+    // Only taken when words are left before it: "Yesterday" alone is a message.
+    const spoken = relative[0].split(/\s+/).length;
+    if (spoken >= kept.length) break;
+    kept.splice(kept.length - spoken, spoken);
+  }
+  return kept;
+}
+
+/** A message's text without what the app printed around it. */
+export function cleanMessage(text: string): string {
+  const words = text
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .map((word) => ({ text: word, confidence: 100 }));
+  return withoutMeta(words)
+    .map((word) => word.text)
+    .join(' ');
+}
