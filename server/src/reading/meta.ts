@@ -7,19 +7,22 @@ const TIME = /^[(\[]?\d{1,2}[:.;,\-–h]\d{2}[)\]]?[,.]?[✓✔√vVwWy]{0,2}$/i
 const MERIDIEM = /^[ap]\.?m\.?[,.]?$/i;
 const EDITED = /^(edited|modifié|modifie|bearbeitet|editado|editada)\.?$/i;
 
-/** Times said in words, as a timeline or a list prints them beside a name. */
-const RELATIVE = [
+/** Times said in words with a number, as a list or a timeline prints them: never a message's end. */
+const COUNTED = [
   /\b\d{1,2}\s*(mins?|minutes?|m|h|hrs?|hours?|d|days?)\.?\s+ago$/i,
-  /\b(just now|yesterday|today|now)$/i,
-  /\b(il y a\s+\d{1,2}\s*(min|h|j)\.?|à l’instant|à l'instant|hier|aujourd’hui|aujourd'hui)$/i,
-  /\b(vor\s+\d{1,2}\s*(min|std|h|tag|tagen)\.?|gerade eben|gestern|heute)$/i,
-  /\b(hace\s+\d{1,2}\s*(min|h|d)\.?|ahora|ayer|hoy)$/i,
+  /\bil y a\s+\d{1,2}\s*(min|h|j)\.?$/i,
+  /\bvor\s+\d{1,2}\s*(min|std|h|tag|tagen)\.?$/i,
+  /\bhace\s+\d{1,2}\s*(min|h|d)\.?$/i,
 ];
+/** Times said in plain words, which end many a message too ("see you today"). */
+const SPOKEN =
+  /\b(just now|yesterday|today|now|à l’instant|à l'instant|hier|aujourd’hui|aujourd'hui|gerade eben|gestern|heute|ahora|ayer|hoy)$/i;
 
 /** A word of two letters or fewer that the recogniser was unsure of: a tick, a lock, an emoji. */
 const UNSURE = 80;
 
-export type MetaWord = { text: string; confidence: number };
+/** `small`: printed in a smaller type than the message, as times are. */
+export type MetaWord = { text: string; confidence: number; small?: boolean };
 
 function isMark(text: string): boolean {
   return !/[\p{L}\p{N}]/u.test(text);
@@ -38,9 +41,10 @@ function isMeta(word: MetaWord): boolean {
 
 /**
  * The words of a message without the times, read marks and "edited" at its end. A message made
- * only of such words (a bubble holding just its time) comes back empty.
+ * only of such words (a bubble holding just its time) comes back empty. A time in plain words
+ * ("Yesterday") goes only when it is in small type, or `spoken` says the line is a name and its time.
  */
-export function withoutMeta(words: MetaWord[]): MetaWord[] {
+export function withoutMeta(words: MetaWord[], spoken = false): MetaWord[] {
   const kept = [...words];
   for (;;) {
     const last = kept.at(-1);
@@ -53,12 +57,15 @@ export function withoutMeta(words: MetaWord[]): MetaWord[] {
       .slice(-5)
       .map((word) => word.text)
       .join(' ');
-    const relative = RELATIVE.map((pattern) => pattern.exec(tail)).find((match) => match !== null);
-    if (relative === undefined) break;
+    const counted = COUNTED.map((pattern) => pattern.exec(tail)).find((match) => match !== null);
+    const plain = counted === undefined ? SPOKEN.exec(tail) : null;
+    const match = counted ?? plain;
+    if (match === undefined || match === null) break;
+    const length = match[0].split(/\s+/).length;
     // Only taken when words are left before it: "Yesterday" alone is a message.
-    const spoken = relative[0].split(/\s+/).length;
-    if (spoken >= kept.length) break;
-    kept.splice(kept.length - spoken, spoken);
+    if (length >= kept.length) break;
+    if (plain !== null && !spoken && !kept.slice(-length).every((word) => word.small === true)) break;
+    kept.splice(kept.length - length, length);
   }
   return kept;
 }

@@ -2,10 +2,12 @@ import { decodeScreenshot } from './decode.ts';
 import { analyseLayout } from './layout/analyse.ts';
 import { isDisc } from './layout/classify.ts';
 import { insetBoxes } from './layout/regions.ts';
+import { timelineRows } from './layout/timeline.ts';
 import type { Layout, Pixels } from './layout/types.ts';
 import { BLOCK_RIM, normalise, normaliseArea, paintWhite, withoutBlobs } from './normalise.ts';
 import type { Ocr } from './ocr.ts';
-import { bubbleText, headerName, NAME_WITH_AGE, pageLines } from './recognisedText.ts';
+import { bubbleText, headerName, NAME_WITH_AGE, pageLines, timelineMessage } from './recognisedText.ts';
+import { senderLine } from './sender.ts';
 import type { ReadMessage, Reading } from './types.ts';
 
 const NOTHING: Reading = { kind: 'unknown', lines: [] };
@@ -18,18 +20,30 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
 
   const messages: ReadMessage[] = [];
   let firstMessageTop: number | undefined;
-  for (const region of layout.regions) {
+  const timeline = timelineRows(pixels, layout);
+  if (timeline !== null) {
+    for (const row of timeline) {
+      const lines = await ocr.recognise(normaliseArea(pixels, layout, row, layout.background), 'block');
+      const message = timelineMessage(lines);
+      if (message === null) continue;
+      messages.push(message);
+      firstMessageTop ??= row.y0;
+    }
+  }
+  for (const region of timeline === null ? layout.regions : []) {
     if ((region.kind !== 'me' && region.kind !== 'them') || region.cut) continue;
     const bubble = normalise(pixels, region, region.fill, true);
     // A quoted earlier message is that message's, not this one's.
     for (const inset of insetBoxes(pixels, region, layout.background))
       paintWhite(bubble, region, inset, BLOCK_RIM);
-    const lines = await ocr.recognise(bubble, 'block');
+    let lines = await ocr.recognise(bubble, 'block');
+    const sender = region.kind === 'them' ? senderLine(pixels, region, region.fill, lines) : undefined;
+    if (sender !== undefined) lines = lines.slice(1);
     const text = bubbleText(lines);
     // A picture or initials in a small disc is an avatar, not a message; a bubble of dots alone is
     // the other person typing, and emoji are beyond the recogniser.
     if (!/[\p{L}\p{N}]/u.test(text) || (text.length <= 2 && isDisc(region))) continue;
-    messages.push({ from: region.kind, text });
+    messages.push(sender === undefined ? { from: region.kind, text } : { from: region.kind, text, sender });
     firstMessageTop ??= region.y0;
   }
   if (messages.length > 0) {

@@ -2,6 +2,7 @@ import type { Box, Layout } from './layout/types.ts';
 import { type MetaWord, withoutMeta } from './meta.ts';
 import { PADDING } from './normalise.ts';
 import type { OcrLine, OcrWord } from './ocr.ts';
+import type { ReadMessage } from './types.ts';
 
 // What of the recogniser's words is the person's text: not the times and read marks an app prints
 // beside a message, the status bar, a presence line, or what the recogniser made of noise.
@@ -50,7 +51,7 @@ export function bubbleText(lines: OcrLine[]): string {
     }
     afterTime = false;
     if (word.confidence >= MIN_CONFIDENCE || /\p{L}{2,}/u.test(text))
-      kept.push({ text: cleanWord(text), confidence: word.confidence });
+      kept.push({ text: cleanWord(text), confidence: word.confidence, small: small(word) });
   }
   return withoutMeta(kept)
     .map((word) => word.text)
@@ -99,4 +100,28 @@ export function pageLines(lines: OcrLine[], layout: Layout): string[] {
     kept.push(text);
   }
   return kept;
+}
+
+/** What a timeline calls its owner in place of a name. */
+const OWNER = /^(you|me|moi|vous|ich|du|tú|tu|yo)$/i;
+
+/**
+ * A timeline row's lines as a message: the first is the writer's name with the time beside it,
+ * the rest the text. The owner is `me` only where the row names them so.
+ */
+export function timelineMessage(lines: OcrLine[]): ReadMessage | null {
+  const [head, ...body] = lines;
+  if (head === undefined || body.length === 0) return null;
+  const name = withoutMeta(
+    head.words.map((word) => ({ text: word.text.trim(), confidence: word.confidence })),
+    true,
+  )
+    .map((word) => word.text)
+    .join(' ')
+    .replace(/^[^\p{L}]+|[^\p{L}.'’-]+$/gu, '')
+    .trim();
+  const text = bubbleText(body);
+  if (!/[\p{L}\p{N}]/u.test(text)) return null;
+  if (OWNER.test(name)) return { from: 'me', text };
+  return name === '' ? { from: 'them', text } : { from: 'them', text, sender: name };
 }

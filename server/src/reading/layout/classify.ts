@@ -34,7 +34,8 @@ export function classify(regions: Region[], width: number, height: number): void
       (input === undefined &&
         region.y0 > height * 0.9 &&
         w > width * 0.5 &&
-        Math.abs(left - right) < width * 0.15)
+        Math.abs(left - right) < width * 0.15) ||
+      (input === undefined && isInputField(region, flat, width, height))
     ) {
       region.kind = 'input';
     } else if (region.y1 <= top + edge) {
@@ -80,6 +81,19 @@ export function classify(regions: Region[], width: number, height: number): void
   avoidAvatars(regions, width);
 }
 
+/**
+ * A bar-less app's input field beside its send or attach button: the lowest flat region, one
+ * line tall and wide, with a small region on its row.
+ */
+function isInputField(region: Region, flat: Region[], width: number, height: number): boolean {
+  const h = region.y1 - region.y0;
+  if (region.y0 < height * 0.88 || h > height * 0.06 || region.x1 - region.x0 < width * 0.45) return false;
+  if (flat.some((other) => other.y0 >= region.y1)) return false;
+  return flat.some(
+    (other) => other !== region && sideBySide(region, other) && other.x1 - other.x0 < width * 0.15,
+  );
+}
+
 /** Two regions on one row, one beside the other; chips of one row share a colour. */
 function sideBySide(a: Box, b: Box): boolean {
   const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
@@ -110,7 +124,7 @@ function avoidAvatars(regions: Region[], width: number): void {
 }
 
 /** About as tall as wide, whatever its size: an avatar, or a bubble of a few letters. */
-export function isDisc(region: Region): boolean {
+export function isDisc(region: Box): boolean {
   const w = region.x1 - region.x0;
   const h = region.y1 - region.y0;
   return Math.abs(w - h) <= Math.max(w, h) * 0.2;
