@@ -20,6 +20,8 @@ const SPOKEN =
 
 /** A word of two letters or fewer that the recogniser was unsure of: a tick, a lock, an emoji. */
 const UNSURE = 80;
+/** Three letters the recogniser doubts this much are read marks, not a word. */
+const DOUBTFUL = 60;
 
 /** `small`: printed in a smaller type than the message, as times are. */
 export type MetaWord = { text: string; confidence: number; small?: boolean };
@@ -35,7 +37,9 @@ function isMeta(word: MetaWord): boolean {
     MERIDIEM.test(text) ||
     EDITED.test(text) ||
     isMark(text) ||
-    (Array.from(text).length <= 2 && word.confidence < UNSURE && !/^\p{Lu}\p{Ll}?$/u.test(text))
+    (Array.from(text).length <= 2 && word.confidence < UNSURE && text !== 'I') ||
+    (Array.from(text).length <= 3 && word.confidence < DOUBTFUL) ||
+    (/^\d{1,3}$/.test(text) && word.small === true)
   );
 }
 

@@ -42,7 +42,8 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
     const text = bubbleText(lines);
     // A picture or initials in a small disc is an avatar, not a message; a bubble of dots alone is
     // the other person typing, and emoji are beyond the recogniser.
-    if (!/[\p{L}\p{N}]/u.test(text) || (text.length <= 2 && isDisc(region))) continue;
+    // A reaction's pill under a bubble holds a mark and a count, at most one letter.
+    if ((text.match(/\p{L}/gu) ?? []).length < 2 || (text.length <= 2 && isDisc(region))) continue;
     messages.push(sender === undefined ? { from: region.kind, text } : { from: region.kind, text, sender });
     firstMessageTop ??= region.y0;
   }

@@ -77,6 +77,9 @@ export function classify(regions: Region[], width: number, height: number): void
     const nearThem = themFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
     if (nearMe && !nearThem) region.kind = 'me';
     else if (nearThem && !nearMe) region.kind = 'them';
+    // Pushed in by an avatar column: not the user's colour, and starting in the left quarter.
+    else if (region.kind === 'wide' && !nearMe && meFills.length > 0 && region.x0 < width * 0.25)
+      region.kind = 'them';
   }
   avoidAvatars(regions, width);
 }

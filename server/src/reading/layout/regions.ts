@@ -1,4 +1,4 @@
-import { colourDistance, NEAR_FILL, SAME_COLOUR, STANDS_OUT } from './colour.ts';
+import { colourDistance, NEAR_FILL, STANDS_OUT } from './colour.ts';
 import type { Box, Pixels, Region, Rgb } from './types.ts';
 
 // Blocks of this many pixels are the unit of segmentation: a block belongs to a region only when
@@ -10,6 +10,8 @@ export const BLOCK = 6;
  * picture scatters a fill only a shade off the page (light grey on white, dark grey on black).
  */
 const NOISY_PIXELS = 2;
+/** How far a quote's box inside a bubble is from the bubble's fill. */
+const QUOTE_SHADE = 22;
 
 /** Boxes of the groups of blocks within `area` whose every pixel is more than `apart` from `ground`. */
 export function standingOut(
@@ -82,8 +84,9 @@ export function insetBoxes(pixels: Pixels, bubble: Region, background: Rgb): Box
     }
     return fill;
   };
-  // Apart by more than a compressed picture's noise around the letters; a quote's box is a clear shade.
-  return standingOut(pixels, bubble, fillAt, SAME_COLOUR).filter(
+  // Apart by more than a compressed picture's noise around the letters; a quote's box is a shade
+  // darker or lighter, which on a saturated bubble is less than SAME_COLOUR.
+  return standingOut(pixels, bubble, fillAt, QUOTE_SHADE).filter(
     (box) => box.x1 - box.x0 >= w * 0.4 && box.y1 - box.y0 >= 4 * BLOCK,
   );
 }
