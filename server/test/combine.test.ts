@@ -61,6 +61,30 @@ describe('combining the readings of one send', () => {
     },
   ];
   for (const { name, readings, expected } of cases) {
-    it(name, () => assert.deepEqual(combineReadings(readings), expected));
+    it(name, () => {
+      const combined = combineReadings(readings);
+      // The language is told apart below; these cases are about what is kept.
+      if (combined?.kind === 'conversation') delete combined.language;
+      assert.deepEqual(combined, expected);
+    });
+  }
+});
+
+describe('the language of a reading', () => {
+  const cases: { readings: Reading[]; language: string | undefined }[] = [
+    { readings: [chat(['them', 'Hast du am Samstag Zeit?'], ['me', 'Ja, gerne!'])], language: 'de' },
+    {
+      readings: [chat(['them', '¿Quedamos más tarde?'], ['me', 'Vale, nos vemos a las ocho'])],
+      language: 'es',
+    },
+    { readings: [chat(['them', 'Tu es libre samedi soir ?'])], language: 'fr' },
+    // Too few words to tell.
+    { readings: [chat(['them', 'Ok!'], ['me', 'Cool'])], language: undefined },
+  ];
+  for (const { readings, language } of cases) {
+    it(`is ${language ?? 'left out'} for ${JSON.stringify(readings[0])}`, () => {
+      const combined = combineReadings(readings);
+      assert.equal(combined?.kind === 'conversation' ? combined.language : 'none', language);
+    });
   }
 });

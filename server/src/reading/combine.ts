@@ -1,3 +1,4 @@
+import { readLanguage } from './language.ts';
 import type { ReadMessage, Reading } from './types.ts';
 
 function normalised(text: string): string {
@@ -77,7 +78,13 @@ export function combineReadings(readings: Reading[]): Reading | null {
     for (const reading of conversations) messages = appendAtSeam(messages, reading.messages);
     const name = conversations.find((reading) => reading.name !== undefined)?.name;
     if (messages.length === 0) return null;
-    return name === undefined ? { kind: 'conversation', messages } : { kind: 'conversation', name, messages };
+    const language = readLanguage(messages.map((message) => message.text));
+    return {
+      kind: 'conversation',
+      ...(name === undefined ? {} : { name }),
+      messages,
+      ...(language === undefined ? {} : { language }),
+    };
   }
   const kind = readings.some((reading) => reading.kind === 'profile') ? 'profile' : 'unknown';
   let lines: string[] = [];

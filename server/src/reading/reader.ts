@@ -1,4 +1,5 @@
 import { decodeScreenshot } from './decode.ts';
+import { readLanguage } from './language.ts';
 import { analyseLayout } from './layout/analyse.ts';
 import { isDisc } from './layout/classify.ts';
 import { insetBoxes } from './layout/regions.ts';
@@ -49,7 +50,13 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
   }
   if (messages.length > 0) {
     const name = await readName(pixels, layout, firstMessageTop ?? pixels.height, ocr);
-    return name === undefined ? { kind: 'conversation', messages } : { kind: 'conversation', name, messages };
+    const language = readLanguage(messages.map((message) => message.text));
+    return {
+      kind: 'conversation',
+      ...(name === undefined ? {} : { name }),
+      messages,
+      ...(language === undefined ? {} : { language }),
+    };
   }
 
   const page = { x0: 0, y0: 0, x1: pixels.width, y1: pixels.height };

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { classify } from '../src/reading/layout/classify.ts';
+import type { Region } from '../src/reading/layout/types.ts';
+import { cleanMessage, withoutMeta } from '../src/reading/meta.ts';
+import type { OcrLine } from '../src/reading/ocr.ts';
+import { timelineMessage } from '../src/reading/recognisedText.ts';
+import { transcriptText } from '../src/reply/prompt.ts';
+
+describe('the meta cleaner', () => {
+  const cases: [string, string][] = [
+    ['Thanks a lot! 20:49', 'Thanks a lot!'],
+    ['See you then 8:05 PM', 'See you then'],
+    ['Wanna hang out later? 3 mins ago', 'Wanna hang out later?'],
+    ['Cet endroit a l’air génial · modifié', 'Cet endroit a l’air génial'],
+    ['Dann bis um acht - bearbeitet 14:47', 'Dann bis um acht'],
+    ['¿Quedamos más tarde? hace 3 min', '¿Quedamos más tarde?'],
+    ['Dann bis um acht * —', 'Dann bis um acht'],
+    // Its middle stays, and so does a message that is only a time or a day.
+    ['Meet at 20:30 by the door', 'Meet at 20:30 by the door'],
+    ['Yesterday', 'Yesterday'],
+    ['Tu as vu le match hier', 'Tu as vu le match hier'],
+  ];
+  for (const [read, kept] of cases)
+    it(`reads "${read}" as "${kept}"`, () => assert.equal(cleanMessage(read), kept));
+
+  it('takes off a doubtful short word (a tick read as letters) and a day in small type', () => {
+    const words = (list: [string, number, boolean?][]) =>
+      list.map(([text, confidence, small]) => ({ text, confidence, small }));
+    assert.deepEqual(
+      withoutMeta(
+        words([
+          ['Nos', 96],
+          ['vemos', 95],
+          ['a', 92],
+          ['las', 95],
+          ['ocho', 94],
+          ['yy', 40],
+        ]),
+      ).map((word) => word.text),
+      ['Nos', 'vemos', 'a', 'las', 'ocho'],
+    );
+    assert.deepEqual(
+      withoutMeta(
+        words([
+          ['See', 96],
+          ['you', 95],
+          ['Yesterday', 90, true],
+        ]),
+      ).map((word) => word.text),
+      ['See', 'you'],
+    );
+  });
+});
+
+function line(text: string, y: number): OcrLine {
+  const words = text.split(' ').map((word, index) => ({
+    text: word,
+    confidence: 92,
+    box: { x0: index * 60, y0: y, x1: index * 60 + 50, y1: y + 30 },
+  }));
+  return { text, confidence: 92, box: { x0: 0, y0: y, x1: words.length * 60, y1: y + 30 }, words };
+}
+
+describe('the sender of a timeline row', () => {
+  const cases: { lines: string[]; expected: ReturnType<typeof timelineMessage> }[] = [
+    {
+      lines: ['Marie vor 3 Min.', 'Ich liebe dieses Lied'],
+      expected: { from: 'them', text: 'Ich liebe dieses Lied', sender: 'Marie' },
+    },
+    { lines: ['You 2 h ago', 'Sounds good to me'], expected: { from: 'me', text: 'Sounds good to me' } },
+    {
+      lines: ['Tú Ayer', '¿Estás libre el sábado?'],
+      expected: { from: 'me', text: '¿Estás libre el sábado?' },
+    },
+    {
+      lines: ['Jonas 18:02', 'Noch nicht,', 'vielleicht morgen'],
+      expected: { from: 'them', text: 'Noch nicht, vielleicht morgen', sender: 'Jonas' },
+    },
+    // A name with nothing under it is no message.
+    { lines: ['Jonas 18:02'], expected: null },
+  ];
+  for (const { lines, expected } of cases) {
+    it(`reads ${JSON.stringify(lines)}`, () =>
+      assert.deepEqual(timelineMessage(lines.map((text, index) => line(text, index * 40))), expected));
+  }
+});
+
+describe('regions of a chat', () => {
+  const region = (x0: number, y0: number, x1: number, y1: number): Region => ({
+    x0,
+    y0,
+    x1,
+    y1,
+    fill: [240, 240, 240],
+    kind: 'wide',
+    cut: false,
+  });
+
+  it('takes a bar-less input field beside its button for the input, not a message', () => {
+    const regions = [
+      region(60, 800, 700, 1000),
+      region(60, 2940, 1150, 3100),
+      region(1200, 2935, 1380, 3110),
+    ];
+    classify(regions, 1440, 3200);
+    assert.deepEqual(
+      regions.map((r) => r.kind),
+      ['them', 'input', 'me'],
+    );
+  });
+
+  it('gives the other person a bubble that an avatar column pushed in, by its colour', () => {
+    const mine = { ...region(600, 400, 1040, 520), fill: [0, 136, 122] as [number, number, number] };
+    const pushed = region(162, 600, 876, 720);
+    const regions = [mine, pushed];
+    classify(regions, 1080, 2400);
+    assert.deepEqual(
+      regions.map((r) => r.kind),
+      ['me', 'them'],
+    );
+  });
+});
+
+describe('the transcript for the AI engine', () => {
+  it('names each sender of a group', () => {
+    const text = transcriptText({
+      kind: 'conversation',
+      name: 'Weekend crew',
+      messages: [
+        { from: 'them', text: 'Who is in?', sender: 'Lena' },
+        { from: 'me', text: 'Me!' },
+      ],
+    });
+    assert.match(text, /^them \(Lena\): Who is in\?$/m);
+    assert.match(text, /^me: Me!$/m);
+  });
+});
