@@ -17,6 +17,10 @@ describe('the meta cleaner', () => {
     ['Dann bis um acht - bearbeitet 14:47', 'Dann bis um acht'],
     ['¿Quedamos más tarde? hace 3 min', '¿Quedamos más tarde?'],
     ['Dann bis um acht * —', 'Dann bis um acht'],
+    // A heart read as a letter, a time behind a stray comma.
+    ['Bonne journée à toi Y', 'Bonne journée à toi'],
+    ['¿Qué haces esta noche? „4.21', '¿Qué haces esta noche?'],
+    ['Me too, I', 'Me too, I'],
     // Its middle stays, and so does a message that is only a time or a day.
     ['Meet at 20:30 by the door', 'Meet at 20:30 by the door'],
     ['Yesterday', 'Yesterday'],

@@ -3,7 +3,9 @@
 // stray letters or marks. Taken off the end of a message, never out of its middle.
 
 /** "20:49", "8:05", "20.49", with the marks the recogniser turns a colon or the ticks after it into. */
-const TIME = /^[(\[]?\d{1,2}[:.;,\-–h]\d{2}[)\]]?[,.]?[✓✔√vVwWy]{0,2}$/i;
+const TIME = /^[^\p{L}\p{N}]{0,2}\d{1,2}[:.;,\-–h]\d{2}[^\p{L}\p{N}]{0,2}[✓✔√vVwWy]{0,2}$/iu;
+/** A small time whose last digit the recogniser lost. */
+const CUT_TIME = /^[^\p{L}\p{N}]{0,2}\d{1,2}[:.;,]\d$/u;
 const MERIDIEM = /^[ap]\.?m\.?[,.]?$/i;
 const EDITED = /^(edited|modifié|modifie|bearbeitet|editado|editada)\.?$/i;
 
@@ -39,7 +41,9 @@ function isMeta(word: MetaWord): boolean {
     isMark(text) ||
     (Array.from(text).length <= 2 && word.confidence < UNSURE && text !== 'I') ||
     (Array.from(text).length <= 3 && word.confidence < DOUBTFUL) ||
-    (/^\d{1,3}$/.test(text) && word.small === true)
+    ((/^\d{1,3}$/.test(text) || CUT_TIME.test(text)) && word.small === true) ||
+    // One letter after the last word is an emoji or a tick read as a letter; "I" can end a message.
+    (/^\p{L}$/u.test(text) && text !== 'I')
   );
 }
 

@@ -4,6 +4,8 @@ import type { Box, Region } from './types.ts';
 
 /** How far to one side a box must sit, as a share of the width, to be that side's bubble. */
 const SIDE_MARGIN = 0.1;
+/** The height of a bubble of one line, at the smallest text size, as a share of the picture's. */
+const MIN_LINE_SHARE = 0.03;
 
 /**
  * Says what each flat region is, in place: the bars at the top and bottom, chips side by side, a
@@ -66,7 +68,10 @@ export function classify(regions: Region[], width: number, height: number): void
   // from the bubbles that sit clearly on one side.
   const clear = (side: 'me' | 'them') =>
     regions
-      .filter((region) => region.kind === side)
+      .filter((region) => region.kind === side && !isSmallDisc(region, width))
+      // A reaction's pill or a small badge may have the other side's colour: only bubbles of a
+      // line of text or more teach a side's fill.
+      .filter((region) => region.y1 - region.y0 >= height * MIN_LINE_SHARE)
       .filter((region) => Math.abs(region.x0 - (width - region.x1)) > width * 0.25)
       .map((region) => region.fill);
   const meFills = clear('me');
