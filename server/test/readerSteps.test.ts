@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { classify } from '../src/reading/layout/classify.ts';
-import type { Region } from '../src/reading/layout/types.ts';
+import type { Region, Rgb } from '../src/reading/layout/types.ts';
 import { cleanMessage, withoutMeta } from '../src/reading/meta.ts';
 import type { OcrLine } from '../src/reading/ocr.ts';
 import { timelineMessage } from '../src/reading/recognisedText.ts';
@@ -106,7 +106,7 @@ describe('regions of a chat', () => {
     const regions = [
       region(60, 800, 700, 1000),
       region(60, 2940, 1150, 3100),
-      region(1200, 2935, 1380, 3110),
+      { ...region(1200, 2935, 1380, 3110), fill: [0, 136, 122] as Rgb },
     ];
     classify(regions, 1440, 3200);
     assert.deepEqual(
