@@ -1,4 +1,4 @@
-import { colourDistance, NEAR_FILL, STANDS_OUT } from './colour.ts';
+import { colourDistance, NEAR_FILL, rgbDistance, rowFill, SAME_COLOUR, STANDS_OUT } from './colour.ts';
 import type { Box, Pixels, Region, Rgb } from './types.ts';
 
 // Blocks of this many pixels are the unit of segmentation: a block belongs to a region only when
@@ -84,6 +84,11 @@ export function insetBoxes(pixels: Pixels, bubble: Region, background: Rgb): Box
     }
     return fill;
   };
+  // A fill running from one colour to another across the bubble is no ground to find a box on.
+  const middle = Math.floor((bubble.y0 + bubble.y1) / 2);
+  const leftFill = rowFill(pixels, { ...bubble, x1: bubble.x0 + Math.floor(w / 3) }, middle, bubble.fill);
+  const rightFill = rowFill(pixels, { ...bubble, x0: bubble.x1 - Math.floor(w / 3) }, middle, bubble.fill);
+  if (rgbDistance(leftFill, rightFill) > SAME_COLOUR) return [];
   // Apart by more than a compressed picture's noise around the letters; a quote's box is a shade
   // darker or lighter, which on a saturated bubble is less than SAME_COLOUR.
   return standingOut(pixels, bubble, fillAt, QUOTE_SHADE).filter(
