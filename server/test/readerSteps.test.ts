@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { classify } from '../src/reading/layout/classify.ts';
-import type { Region, Rgb } from '../src/reading/layout/types.ts';
+import { findScreen } from '../src/reading/layout/frame.ts';
+import type { Box, Pixels, Region, Rgb } from '../src/reading/layout/types.ts';
 import { cleanMessage, withoutMeta } from '../src/reading/meta.ts';
 import type { OcrLine } from '../src/reading/ocr.ts';
 import { timelineMessage } from '../src/reading/recognisedText.ts';
@@ -140,4 +143,50 @@ describe('the transcript for the AI engine', () => {
     assert.match(text, /^them \(Lena\): Who is in\?$/m);
     assert.match(text, /^me: Me!$/m);
   });
+});
+
+describe('the screen inside a framed picture', () => {
+  async function pixelsOf(svg: string): Promise<Pixels> {
+    const { data, info } = await sharp(Buffer.from(svg))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height, channels: info.channels };
+  }
+  const chat = (x: number, y: number) =>
+    `<rect x="${x + 40}" y="${y + 300}" width="400" height="90" rx="30" fill="#e9e9eb"/>` +
+    `<rect x="${x + 260}" y="${y + 420}" width="300" height="90" rx="30" fill="#2f7cf6"/>`;
+  const cases: { name: string; svg: string; expected: Box | null }[] = [
+    {
+      name: 'a phone in a black bezel on a gradient, under a caption',
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400">
+        <defs><linearGradient id="g" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="#e0508a"/><stop offset="1" stop-color="#7a3fd0"/></linearGradient></defs>
+        <rect width="1080" height="2400" fill="url(#g)"/>
+        <text x="540" y="160" font-size="80" text-anchor="middle" fill="#fff">Chat with friends</text>
+        <rect x="150" y="400" width="780" height="1700" rx="70" fill="#1b1b1d"/>
+        <rect x="180" y="430" width="720" height="1640" rx="50" fill="#ffffff"/>${chat(180, 430)}</svg>`,
+      expected: { x0: 180, y0: 430, x1: 900, y1: 2070 },
+    },
+    {
+      name: 'a plain light screenshot',
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400"><rect width="1080" height="2400" fill="#ffffff"/>
+        <rect width="1080" height="200" fill="#f4f4f6"/>${chat(0, 0)}${chat(0, 900)}</svg>`,
+      expected: null,
+    },
+    {
+      name: 'a plain dark screenshot with a long bubble',
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400"><rect width="1080" height="2400" fill="#111214"/>
+        <rect x="300" y="300" width="740" height="1300" rx="40" fill="#2f7cf6"/></svg>`,
+      expected: null,
+    },
+  ];
+  for (const { name, svg, expected } of cases) {
+    it(`finds ${expected === null ? 'none' : 'the screen'} in ${name}`, async () => {
+      const screen = findScreen(await pixelsOf(svg));
+      if (expected === null) return assert.equal(screen, null);
+      assert.ok(screen !== null, 'no screen found');
+      for (const side of ['x0', 'y0', 'x1', 'y1'] as const)
+        assert.ok(Math.abs(screen[side] - expected[side]) <= 12, `${side}: ${JSON.stringify(screen)}`);
+    });
+  }
 });

@@ -1,7 +1,8 @@
-import { decodeScreenshot } from './decode.ts';
+import { cropScreenshot, decodeScreenshot } from './decode.ts';
 import { readLanguage } from './language.ts';
 import { analyseLayout } from './layout/analyse.ts';
 import { isDisc } from './layout/classify.ts';
+import { findScreen } from './layout/frame.ts';
 import { insetBoxes } from './layout/regions.ts';
 import { timelineRows } from './layout/timeline.ts';
 import type { Layout, Pixels } from './layout/types.ts';
@@ -15,8 +16,11 @@ const NOTHING: Reading = { kind: 'unknown', lines: [] };
 
 /** What a screenshot shows: a conversation, a profile, or its lines when it is neither. */
 export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
-  const pixels = await decodeScreenshot(data);
-  if (pixels === null) return NOTHING;
+  const decoded = await decodeScreenshot(data);
+  if (decoded === null) return NOTHING;
+  // A store picture's phone screen is read alone, at a screenshot's width.
+  const screen = findScreen(decoded);
+  const pixels = screen === null ? decoded : await cropScreenshot(decoded, screen);
   const layout = analyseLayout(pixels);
 
   const messages: ReadMessage[] = [];
