@@ -38,6 +38,32 @@ describe('combining the readings of one send', () => {
       expected: chat(['them', 'See you at seven then'], ['me', 'See you at seven then']),
     },
     {
+      name: 'two overlapping screenshots picked bottom-first are joined in scroll order',
+      readings: [
+        chat(['me', 'I am, what do you have in mind?'], ['them', 'A night market by the river']),
+        chat(['them', 'Are you free on Saturday?'], ['me', 'I am, what do you have in mind?']),
+      ],
+      expected: chat(
+        ['them', 'Are you free on Saturday?'],
+        ['me', 'I am, what do you have in mind?'],
+        ['them', 'A night market by the river'],
+      ),
+    },
+    {
+      name: 'three screenshots picked out of order follow their overlaps',
+      readings: [
+        chat(['them', 'Sounds lovely, which one?'], ['me', 'The one by the old bridge']),
+        chat(['them', 'Are you free on Saturday?'], ['me', 'How about the night market?']),
+        chat(['me', 'How about the night market?'], ['them', 'Sounds lovely, which one?']),
+      ],
+      expected: chat(
+        ['them', 'Are you free on Saturday?'],
+        ['me', 'How about the night market?'],
+        ['them', 'Sounds lovely, which one?'],
+        ['me', 'The one by the old bridge'],
+      ),
+    },
+    {
       name: 'a conversation wins over a profile and an unreadable picture sent with it',
       readings: [
         { kind: 'profile', lines: ['Clara, 29'] },
