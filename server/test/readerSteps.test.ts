@@ -8,7 +8,7 @@ import { findScreen } from '../src/reading/layout/frame.ts';
 import type { Box, Pixels, Region, Rgb } from '../src/reading/layout/types.ts';
 import { cleanMessage, withoutMeta } from '../src/reading/meta.ts';
 import type { OcrLine } from '../src/reading/ocr.ts';
-import { timelineMessage } from '../src/reading/recognisedText.ts';
+import { spanishMarks, timelineMessage } from '../src/reading/recognisedText.ts';
 import { transcriptText } from '../src/reply/prompt.ts';
 
 describe('the meta cleaner', () => {
@@ -69,6 +69,16 @@ function line(text: string, y: number): OcrLine {
   }));
   return { text, confidence: 92, box: { x0: 0, y0: y, x1: words.length * 60, y1: y + 30 }, words };
 }
+
+describe('Spanish marks', () => {
+  const cases: [string, string][] = [
+    ['iQuedamos más tarde?', '¿Quedamos más tarde?'],
+    ['Hola. iMuchas gracias!', 'Hola. ¡Muchas gracias!'],
+    ['Me gusta, i know', 'Me gusta, i know'],
+  ];
+  for (const [read, meant] of cases)
+    it(`reads "${read}" as "${meant}"`, () => assert.equal(spanishMarks(read), meant));
+});
 
 describe('the sender of a timeline row', () => {
   const cases: { lines: string[]; expected: ReturnType<typeof timelineMessage> }[] = [

@@ -4,8 +4,13 @@ import type { Reading } from '../../../server/src/reading/types.ts';
 
 /** The tolerance the reader's tests allow a message's text. */
 export const MIN_SIMILARITY = 0.9;
-/** A sender's name is short: one misread letter in five. */
+/** A sender's name is short: one misread letter in five, or one in all. */
 const MIN_SENDER_SIMILARITY = 0.8;
+
+function sameName(wanted: string, read: string): boolean {
+  const longest = Math.max(Array.from(wanted).length, Array.from(read).length);
+  return similarity(wanted, read) >= Math.min(MIN_SENDER_SIMILARITY, 1 - 1 / Math.max(1, longest));
+}
 
 export type Miss = {
   kind: 'not found' | 'wrong side' | 'wrong sender';
@@ -41,7 +46,7 @@ export function scoreReading(
     }
     next = hit + 1;
     if (read.from !== want.from) misses.push({ kind: 'wrong side', wanted: want, read: read.text });
-    else if (want.sender !== undefined && similarity(want.sender, read.sender ?? '') < MIN_SENDER_SIMILARITY)
+    else if (want.sender !== undefined && !sameName(want.sender, read.sender ?? ''))
       misses.push({ kind: 'wrong sender', wanted: want, read: read.sender ?? '(none)' });
     else counted += 1;
   }

@@ -8,7 +8,14 @@ import { timelineRows } from './layout/timeline.ts';
 import type { Layout, Pixels } from './layout/types.ts';
 import { BLOCK_RIM, normalise, normaliseArea, paintWhite, withoutBlobs } from './normalise.ts';
 import type { Ocr } from './ocr.ts';
-import { bubbleText, headerName, NAME_WITH_AGE, pageLines, timelineMessage } from './recognisedText.ts';
+import {
+  bubbleText,
+  headerName,
+  NAME_WITH_AGE,
+  pageLines,
+  spanishMarks,
+  timelineMessage,
+} from './recognisedText.ts';
 import { senderLine } from './sender.ts';
 import type { ReadMessage, Reading } from './types.ts';
 
@@ -55,6 +62,7 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
   if (messages.length > 0) {
     const name = await readName(pixels, layout, firstMessageTop ?? pixels.height, ocr);
     const language = readLanguage(messages.map((message) => message.text));
+    if (language === 'es') for (const message of messages) message.text = spanishMarks(message.text);
     return {
       kind: 'conversation',
       ...(name === undefined ? {} : { name }),

@@ -30,6 +30,19 @@ function cleanWord(word: string): string {
 }
 
 /**
+ * The recogniser often reads the inverted marks that open a Spanish question or exclamation as an
+ * "i" run into the next word: in a Spanish reading "iQuedamos?" is "¿Quedamos?" (elsewhere it may
+ * be an iPhone).
+ */
+export function spanishMarks(text: string): string {
+  return text.replace(
+    /(^|[.!?]\s+)i(\p{Lu}[^.!?]*)([?!])/gu,
+    (_, before: string, sentence: string, end: string) =>
+      `${before}${end === '?' ? '¿' : '¡'}${sentence}${end}`,
+  );
+}
+
+/**
  * A bubble's lines as one message, without the time and read marks that apps print inside the
  * bubble in a smaller type than the message.
  */

@@ -1,6 +1,6 @@
 import { isDisc } from './classify.ts';
 import { SAME_COLOUR } from './colour.ts';
-import { standingOut } from './regions.ts';
+import { BLOCK, standingOut } from './regions.ts';
 import type { Box, Layout, Pixels, Region } from './types.ts';
 
 // A timeline has no bubbles: each message is a row of an avatar, a name with a time, then the text.
@@ -63,7 +63,8 @@ export function timelineRows(pixels: Pixels, layout: Layout): TimelineRow[] | nu
   );
   // Bubbles of text outnumbering the avatars: a chat with an avatar column, not a timeline.
   if (bubbles.filter((bubble) => bubble.y1 <= inputTop).length > column.length) return null;
-  const textLeft = Math.max(...column.map((disc) => disc.x1));
+  // Clear of the avatars' blurred right edges, which read as a bar before the text.
+  const textLeft = Math.max(...column.map((disc) => disc.x1)) + 2 * BLOCK;
   // A highlighted stretch may hold several rows, one for each avatar inside it.
   const starts: { y0: number; ground: Region | null }[] = column.map((disc) => ({
     y0: disc.y0,
