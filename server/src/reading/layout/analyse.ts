@@ -1,5 +1,5 @@
 import { classify } from './classify.ts';
-import { colourShare, dominantColour, isShaded, rgbDistance, STANDS_OUT } from './colour.ts';
+import { colourShare, dominantColour, isShaded, isSweep, rgbDistance, STANDS_OUT } from './colour.ts';
 import { standingOut } from './regions.ts';
 import type { Box, Layout, Pixels, Region, Rgb } from './types.ts';
 
@@ -39,10 +39,14 @@ export function analyseLayout(pixels: Pixels): Layout {
   const regions: Region[] = [];
   for (const box of standingOut(pixels, whole, () => background)) {
     if (box.x1 - box.x0 < width * 0.05 || box.y1 - box.y0 < height * 0.018) continue;
-    const { colour } = dominantColour(pixels, box, 2);
+    // Not the letters: in a bubble whose fill sweeps from one colour to another, text of the
+    // page's colour may be its commonest.
+    const { colour } = dominantColour(pixels, box, 2, background);
     if (rgbDistance(colour, background) <= STANDS_OUT) continue;
-    // Some apps shade their user's bubbles from top to bottom: flat along each row is flat enough.
-    const flat = colourShare(pixels, box, colour) >= MIN_FLAT_SHARE || isShaded(pixels, box);
+    // Some apps shade their user's bubbles from top to bottom, or across: flat along each row, or
+    // smooth along it, is flat enough.
+    const flat =
+      colourShare(pixels, box, colour) >= MIN_FLAT_SHARE || isShaded(pixels, box) || isSweep(pixels, box);
     regions.push({ ...box, fill: colour, kind: flat ? 'wide' : 'other', cut: false });
   }
   regions.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
