@@ -96,10 +96,12 @@ const accuracyPool = pool(Math.max(1, Math.min(4, availableParallelism() - 1)));
 const byFamily = new Map<string, { counted: number; wanted: number }>();
 const byLanguage = new Map<string, { counted: number; wanted: number }>();
 const misses: { file: string; miss: Miss }[] = [];
+const strayTexts: string[] = [];
 await Promise.all(
   corpus.items.map(async (item) => {
     const reading = await accuracyPool.readAll([pictures.get(item) ?? Buffer.alloc(0)]);
-    const { counted, misses: missed } = scoreReading(item.messages, reading);
+    const { counted, misses: missed, stray } = scoreReading(item.messages, reading);
+    strayTexts.push(...stray.map((text) => `${item.file}: ${JSON.stringify(text)}`));
     for (const [table, key] of [
       [byFamily, item.family],
       [byLanguage, item.lang],
@@ -132,7 +134,10 @@ console.log(
 const kinds = new Map<string, number>();
 for (const { miss } of misses) kinds.set(miss.kind, (kinds.get(miss.kind) ?? 0) + 1);
 console.log(`  missed: ${[...kinds.entries()].map(([kind, n]) => `${kind} ${n}`).join(', ') || 'none'}`);
+// Not a target: partly cut-off bubbles at the top count here too, and are read rightly.
+console.log(`  read as messages but in no transcript: ${strayTexts.length}`);
 if (process.env.BENCH_MISSES === '1') {
+  for (const text of strayTexts.sort()) console.log(`    stray ${text}`);
   for (const { file, miss } of misses.sort((a, b) => a.file.localeCompare(b.file)))
     console.log(
       `    ${file}: ${miss.kind} ${JSON.stringify(miss.wanted)}${miss.read === undefined ? '' : ` read ${JSON.stringify(miss.read)}`}`,

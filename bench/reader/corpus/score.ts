@@ -26,11 +26,12 @@ export type Miss = {
 export function scoreReading(
   wanted: CorpusMessage[],
   reading: Reading | null,
-): { counted: number; misses: Miss[] } {
+): { counted: number; misses: Miss[]; stray: string[] } {
   const got = reading?.kind === 'conversation' ? reading.messages : [];
   const misses: Miss[] = [];
   let counted = 0;
   let next = 0;
+  const matched = new Set<number>();
   for (const want of wanted) {
     let hit = -1;
     for (let r = next; r < got.length; r += 1) {
@@ -45,10 +46,13 @@ export function scoreReading(
       continue;
     }
     next = hit + 1;
+    matched.add(hit);
     if (read.from !== want.from) misses.push({ kind: 'wrong side', wanted: want, read: read.text });
     else if (want.sender !== undefined && !sameName(want.sender, read.sender ?? ''))
       misses.push({ kind: 'wrong sender', wanted: want, read: read.sender ?? '(none)' });
     else counted += 1;
   }
-  return { counted, misses };
+  // What was read as a message but is none: a card's button, an input field, noise.
+  const stray = got.filter((_, index) => !matched.has(index)).map((message) => message.text);
+  return { counted, misses, stray };
 }

@@ -7,7 +7,7 @@ import { insetBoxes } from './layout/regions.ts';
 import { timelineRows } from './layout/timeline.ts';
 import type { Layout, Pixels } from './layout/types.ts';
 import { BLOCK_RIM, normalise, normaliseArea, paintWhite, withoutBlobs } from './normalise.ts';
-import type { Ocr } from './ocr.ts';
+import type { Ocr, OcrLine } from './ocr.ts';
 import {
   bubbleText,
   headerName,
@@ -56,6 +56,7 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
     // the other person typing, and emoji are beyond the recogniser.
     // A reaction's pill under a bubble holds a mark and a count, at most one letter.
     if ((text.match(/\p{L}/gu) ?? []).length < 2 || (text.length <= 2 && isDisc(region))) continue;
+    if (isCard(lines)) continue;
     messages.push(sender === undefined ? { from: region.kind, text } : { from: region.kind, text, sender });
     firstMessageTop ??= region.y0;
   }
@@ -78,6 +79,16 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
   );
   if (lines.length === 0) return NOTHING;
   return { kind: lines.some((line) => NAME_WITH_AGE.test(line)) ? 'profile' : 'unknown', lines };
+}
+
+/** Below this mean confidence a bubble's words are what the recogniser made of a photo or a map. */
+const MIN_MESSAGE_CONFIDENCE = 55;
+
+/** A card that holds no message, such as a photo or a map, whose words the recogniser doubts. */
+function isCard(lines: OcrLine[]): boolean {
+  const words = lines.flatMap((line) => line.words);
+  const confidence = words.reduce((sum, word) => sum + word.confidence, 0) / Math.max(1, words.length);
+  return confidence < MIN_MESSAGE_CONFIDENCE;
 }
 
 /** The other person's name from the header: the largest line above the messages. */
