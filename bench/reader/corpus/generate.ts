@@ -7,7 +7,7 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { FAMILIES, type Family, rng, screenHtml, type Spec, type Theme } from './layouts.ts';
 import { LANGS, type Lang } from './phrases.ts';
@@ -72,6 +72,48 @@ export async function loadCorpus(dir: string = CORPUS_DIR): Promise<Corpus> {
   return JSON.parse(await readFile(path.join(dir, 'corpus.json'), 'utf8')) as Corpus;
 }
 
+/** One screen of the corpus drawn in `browser`: its JPEG and its transcript. */
+export async function renderScreen(
+  browser: Browser,
+  spec: Spec,
+): Promise<{ picture: Buffer; item: CorpusItem }> {
+  const context = await browser.newContext({
+    viewport: { width: Math.round(spec.width / spec.scale), height: Math.round(spec.height / spec.scale) },
+    deviceScaleFactor: spec.scale,
+  });
+  try {
+    const page = await context.newPage();
+    const { html, name } = screenHtml(spec);
+    await page.setContent(html, { waitUntil: 'load' });
+    // Only the messages wholly inside the thread are in the picture's transcript.
+    const messages = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-msg]')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          const thread = element.closest('.thread')?.getBoundingClientRect();
+          return thread !== undefined && box.top >= thread.top && box.bottom <= thread.bottom;
+        })
+        .map((element) => ({
+          from: element.dataset.from as 'me' | 'them',
+          text: element.dataset.text ?? '',
+          ...(element.dataset.sender === undefined ? {} : { sender: element.dataset.sender }),
+        })),
+    );
+    const picture = await page.screenshot({ type: 'jpeg', quality: spec.quality });
+    const { seed: _seed, ...rest } = spec;
+    return { picture, item: { ...rest, file: `${spec.id}.jpg`, name, messages } };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The corpus's screens, by id. */
+export function corpusSpec(id: string): Spec {
+  const spec = specs().find((candidate) => candidate.id === id);
+  if (spec === undefined) throw new Error(`no corpus screen ${id}`);
+  return spec;
+}
+
 /** The corpus in `dir`, rendered first when it is missing or was drawn from other layouts. */
 export async function ensureCorpus(dir: string = CORPUS_DIR): Promise<Corpus> {
   const version = await sourceVersion();
@@ -87,35 +129,9 @@ export async function ensureCorpus(dir: string = CORPUS_DIR): Promise<Corpus> {
   const items: CorpusItem[] = [];
   try {
     for (const spec of specs()) {
-      const context = await browser.newContext({
-        viewport: {
-          width: Math.round(spec.width / spec.scale),
-          height: Math.round(spec.height / spec.scale),
-        },
-        deviceScaleFactor: spec.scale,
-      });
-      const page = await context.newPage();
-      const { html, name } = screenHtml(spec);
-      await page.setContent(html, { waitUntil: 'load' });
-      // Only the messages wholly inside the thread are in the picture's transcript.
-      const messages = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('[data-msg]')]
-          .filter((element) => {
-            const box = element.getBoundingClientRect();
-            const thread = element.closest('.thread')?.getBoundingClientRect();
-            return thread !== undefined && box.top >= thread.top && box.bottom <= thread.bottom;
-          })
-          .map((element) => ({
-            from: element.dataset.from as 'me' | 'them',
-            text: element.dataset.text ?? '',
-            ...(element.dataset.sender === undefined ? {} : { sender: element.dataset.sender }),
-          })),
-      );
-      const file = `${spec.id}.jpg`;
-      await page.screenshot({ path: path.join(dir, file), type: 'jpeg', quality: spec.quality });
-      await context.close();
-      const { seed: _seed, ...rest } = spec;
-      items.push({ ...rest, file, name, messages });
+      const { picture, item } = await renderScreen(browser, spec);
+      await writeFile(path.join(dir, item.file), picture);
+      items.push(item);
     }
   } finally {
     await browser.close();
