@@ -9,6 +9,8 @@ import type { Box, Pixels, Region, Rgb } from '../src/reading/layout/types.ts';
 import { cleanMessage, withoutMeta } from '../src/reading/meta.ts';
 import type { OcrLine } from '../src/reading/ocr.ts';
 import { spanishMarks, timelineMessage } from '../src/reading/recognisedText.ts';
+import { parseStoredReading, storedReading } from '../src/reading/stored.ts';
+import type { Reading } from '../src/reading/types.ts';
 import { transcriptText } from '../src/reply/prompt.ts';
 
 describe('the meta cleaner', () => {
@@ -199,4 +201,22 @@ describe('the screen inside a framed picture', () => {
         assert.ok(Math.abs(screen[side] - expected[side]) <= 12, `${side}: ${JSON.stringify(screen)}`);
     });
   }
+});
+
+describe('a stored reading', () => {
+  it('keeps each sender and the language when read back', () => {
+    const reading: Reading = {
+      kind: 'conversation',
+      name: 'Weekend crew',
+      messages: [
+        { from: 'them', text: 'Wer kommt mit?', sender: 'Lena' },
+        { from: 'me', text: 'Ich!' },
+      ],
+      language: 'de',
+    };
+    assert.deepEqual(parseStoredReading(storedReading(reading)), reading);
+    // A reading stored before senders and languages were read is read back as it was.
+    const older = { kind: 'conversation', messages: [{ from: 'them', text: 'Hi' }] };
+    assert.deepEqual(parseStoredReading(JSON.stringify(older)), older);
+  });
 });

@@ -53,8 +53,8 @@ export async function readScreenshot(data: Buffer, ocr: Ocr): Promise<Reading> {
     if (sender !== undefined) lines = lines.slice(1);
     const text = bubbleText(lines);
     // A picture or initials in a small disc is an avatar, not a message; a bubble of dots alone is
-    // the other person typing, and emoji are beyond the recogniser.
-    // A reaction's pill under a bubble holds a mark and a count, at most one letter.
+    // the other person typing, emoji are beyond the recogniser, and a reaction's pill under a
+    // bubble holds a mark and a count: a message has two letters at least.
     if ((text.match(/\p{L}/gu) ?? []).length < 2 || (text.length <= 2 && isDisc(region))) continue;
     if (isCard(lines)) continue;
     messages.push(sender === undefined ? { from: region.kind, text } : { from: region.kind, text, sender });
