@@ -1,9 +1,10 @@
-// The screenshot reader on phone-sized screenshots (1080 × 2400, drawn from the reader's test
-// fixtures): time per screenshot on one thread, a ten-screenshot send on 1 and N threads, and the
-// chat list's latency while a burst of screenshot sends is read.
-//   npm run bench:reader
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// The screenshot reader on the corpus of chat screens that bench/reader/corpus draws in Chromium:
+// the share of messages read right, by layout family; time per 1080 × 2400 screenshot on one
+// thread, a ten-screenshot send on 1 and N threads; and the chat list's latency while a burst of
+// screenshot sends is read.
+//   npm run bench:reader            (BENCH_MISSES=1 lists every message missed)
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -17,6 +18,9 @@ import {
   seamFixtures,
 } from '../../server/test/fixtures/screenshots.ts';
 import { UNLIMITED } from '../unlimited.mjs';
+import { CORPUS_DIR, type CorpusItem, ensureCorpus } from './corpus/generate.ts';
+import { FAMILIES } from './corpus/layouts.ts';
+import { type Miss, scoreReading } from './corpus/score.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
 const SEND_SIZE = 10;
@@ -26,17 +30,25 @@ const LOAD_MS = Number(process.env.BENCH_DURATION_MS ?? 8000);
 const TARGET_MEDIAN_MS = 1500;
 const TARGET_SEND_FACTOR = 1.5;
 const TARGET_LIST_P99_MS = 100;
+const TARGET_ACCURACY = 0.95;
+const TARGET_FAMILY_ACCURACY = 0.85;
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-bench-reader-'));
 const cacheDir = path.join(dataDir, 'reader-cache');
 const seam = seamFixtures();
-const shots = await Promise.all(
+const fixtureShots = await Promise.all(
   [...CONVERSATION_FIXTURES.map((fixture) => fixture.svg), PROFILE_FIXTURE.svg, seam.first, seam.second].map(
     renderSvg,
   ),
 );
+const corpus = await ensureCorpus();
+const pictures = new Map<CorpusItem, Buffer>();
+for (const item of corpus.items) pictures.set(item, await readFile(path.join(CORPUS_DIR, item.file)));
+const phoneSized = corpus.items.filter((item) => item.width === 1080 && item.height === 2400);
+const shots = phoneSized.map((item) => pictures.get(item) ?? Buffer.alloc(0));
 const send = Array.from({ length: SEND_SIZE }, (_, index) => shots[index % shots.length] ?? Buffer.alloc(0));
 
+const pct = (share: number) => `${(share * 100).toFixed(1)}%`;
 const fmt = (ms: number) => `${Math.round(ms)} ms`;
 const at = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
@@ -66,9 +78,74 @@ function pool(size: number): ScreenshotReader {
   });
 }
 
+function reportAtLeast(label: string, value: number, target: number): void {
+  const ok = value >= target;
+  if (!ok) missed += 1;
+  console.log(
+    `  ${label.padEnd(48)} ${pct(value).padStart(9)}   target ≥ ${pct(target)}   ${ok ? 'ok' : 'MISSED'}`,
+  );
+}
+
+const messageCount = corpus.items.reduce((sum, item) => sum + item.messages.length, 0);
 console.log(
-  `reader benchmark: ${shots.length} screenshots of 1080 × 2400, ${ROUNDS} rounds, Node ${process.version}`,
+  `reader benchmark: a corpus of ${corpus.items.length} screenshots (${messageCount} messages, ${FAMILIES.length} layout families), Node ${process.version}`,
 );
+
+// Accuracy: every corpus screenshot read as a send of its own.
+const accuracyPool = pool(Math.max(1, Math.min(4, availableParallelism() - 1)));
+const byFamily = new Map<string, { counted: number; wanted: number }>();
+const byLanguage = new Map<string, { counted: number; wanted: number }>();
+const misses: { file: string; miss: Miss }[] = [];
+const strayTexts: string[] = [];
+await Promise.all(
+  corpus.items.map(async (item) => {
+    const reading = await accuracyPool.readAll([pictures.get(item) ?? Buffer.alloc(0)]);
+    const { counted, misses: missed, stray } = scoreReading(item.messages, reading);
+    strayTexts.push(...stray.map((text) => `${item.file}: ${JSON.stringify(text)}`));
+    for (const [table, key] of [
+      [byFamily, item.family],
+      [byLanguage, item.lang],
+    ] as const) {
+      const row = table.get(key) ?? { counted: 0, wanted: 0 };
+      row.counted += counted;
+      row.wanted += item.messages.length;
+      table.set(key, row);
+    }
+    for (const miss of missed) misses.push({ file: item.file, miss });
+  }),
+);
+await accuracyPool.close();
+const counted = [...byFamily.values()].reduce((sum, row) => sum + row.counted, 0);
+console.log("\nMessages read with the right sender, text within the tests' tolerance");
+reportAtLeast(`all ${messageCount} messages`, counted / messageCount, TARGET_ACCURACY);
+for (const family of FAMILIES) {
+  const row = byFamily.get(family) ?? { counted: 0, wanted: 0 };
+  reportAtLeast(
+    `${family} (${row.counted} of ${row.wanted})`,
+    row.counted / Math.max(1, row.wanted),
+    TARGET_FAMILY_ACCURACY,
+  );
+}
+console.log(
+  `  by language: ${[...byLanguage.entries()]
+    .map(([lang, row]) => `${lang} ${pct(row.counted / Math.max(1, row.wanted))}`)
+    .join(', ')}`,
+);
+const kinds = new Map<string, number>();
+for (const { miss } of misses) kinds.set(miss.kind, (kinds.get(miss.kind) ?? 0) + 1);
+console.log(`  missed: ${[...kinds.entries()].map(([kind, n]) => `${kind} ${n}`).join(', ') || 'none'}`);
+// Not a target: partly cut-off bubbles at the top count here too, and are read rightly.
+console.log(`  read as messages but in no transcript: ${strayTexts.length}`);
+if (process.env.BENCH_MISSES === '1') {
+  for (const text of strayTexts.sort()) console.log(`    stray ${text}`);
+  for (const { file, miss } of misses.sort((a, b) => a.file.localeCompare(b.file)))
+    console.log(
+      `    ${file}: ${miss.kind} ${JSON.stringify(miss.wanted)}${miss.read === undefined ? '' : ` read ${JSON.stringify(miss.read)}`}`,
+    );
+}
+if (process.env.BENCH_ACCURACY_ONLY === '1') process.exit(missed === 0 ? 0 : 1);
+
+console.log(`\nSpeed on the corpus's ${shots.length} screenshots of 1080 × 2400, ${ROUNDS} rounds`);
 
 // One thread: each screenshot read by itself, after the thread's start.
 const single = pool(1);
@@ -148,7 +225,7 @@ const listTarget: Target = {
 };
 
 const boundary = 'benchBoundaryReader0gW';
-const parts = [shots[0], shots[3]].map((shot) =>
+const parts = [fixtureShots[0], fixtureShots[3]].map((shot) =>
   Buffer.concat([
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`,

@@ -38,6 +38,32 @@ describe('combining the readings of one send', () => {
       expected: chat(['them', 'See you at seven then'], ['me', 'See you at seven then']),
     },
     {
+      name: 'two overlapping screenshots picked bottom-first are joined in scroll order',
+      readings: [
+        chat(['me', 'I am, what do you have in mind?'], ['them', 'A night market by the river']),
+        chat(['them', 'Are you free on Saturday?'], ['me', 'I am, what do you have in mind?']),
+      ],
+      expected: chat(
+        ['them', 'Are you free on Saturday?'],
+        ['me', 'I am, what do you have in mind?'],
+        ['them', 'A night market by the river'],
+      ),
+    },
+    {
+      name: 'three screenshots picked out of order follow their overlaps',
+      readings: [
+        chat(['them', 'Sounds lovely, which one?'], ['me', 'The one by the old bridge']),
+        chat(['them', 'Are you free on Saturday?'], ['me', 'How about the night market?']),
+        chat(['me', 'How about the night market?'], ['them', 'Sounds lovely, which one?']),
+      ],
+      expected: chat(
+        ['them', 'Are you free on Saturday?'],
+        ['me', 'How about the night market?'],
+        ['them', 'Sounds lovely, which one?'],
+        ['me', 'The one by the old bridge'],
+      ),
+    },
+    {
       name: 'a conversation wins over a profile and an unreadable picture sent with it',
       readings: [
         { kind: 'profile', lines: ['Clara, 29'] },
@@ -61,6 +87,30 @@ describe('combining the readings of one send', () => {
     },
   ];
   for (const { name, readings, expected } of cases) {
-    it(name, () => assert.deepEqual(combineReadings(readings), expected));
+    it(name, () => {
+      const combined = combineReadings(readings);
+      // The language is told apart below; these cases are about what is kept.
+      if (combined?.kind === 'conversation') delete combined.language;
+      assert.deepEqual(combined, expected);
+    });
+  }
+});
+
+describe('the language of a reading', () => {
+  const cases: { readings: Reading[]; language: string | undefined }[] = [
+    { readings: [chat(['them', 'Hast du am Samstag Zeit?'], ['me', 'Ja, gerne!'])], language: 'de' },
+    {
+      readings: [chat(['them', '¿Quedamos más tarde?'], ['me', 'Vale, nos vemos a las ocho'])],
+      language: 'es',
+    },
+    { readings: [chat(['them', 'Tu es libre samedi soir ?'])], language: 'fr' },
+    // Too few words to tell.
+    { readings: [chat(['them', 'Ok!'], ['me', 'Cool'])], language: undefined },
+  ];
+  for (const { readings, language } of cases) {
+    it(`is ${language ?? 'left out'} for ${JSON.stringify(readings[0])}`, () => {
+      const combined = combineReadings(readings);
+      assert.equal(combined?.kind === 'conversation' ? combined.language : 'none', language);
+    });
   }
 });

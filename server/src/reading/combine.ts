@@ -1,3 +1,4 @@
+import { readLanguage } from './language.ts';
 import type { ReadMessage, Reading } from './types.ts';
 
 function normalised(text: string): string {
@@ -43,11 +44,11 @@ const MIN_SEAM_CHARS = 12;
 const SEAM_SLACK = 2;
 
 /**
- * Appends `next` to `messages`, leaving out the run of messages that a scrolled screenshot repeats
- * from the end of the one before. The longest such run wins; a short one must be long enough in
- * characters to be a real repeat.
+ * Where `next` repeats the end of `messages`: how many of its first messages to leave out (the
+ * repeated run and the cut-off copies above it), or 0 when it repeats none. The longest such run
+ * wins; a short one must be long enough in characters to be a real repeat.
  */
-function appendAtSeam(messages: ReadMessage[], next: ReadMessage[]): ReadMessage[] {
+function seam(messages: ReadMessage[], next: ReadMessage[]): number {
   for (let length = Math.min(messages.length, next.length); length >= 1; length -= 1) {
     for (let skip = 0; skip <= SEAM_SLACK && skip + length <= next.length; skip += 1) {
       const tail = messages.slice(messages.length - length);
@@ -55,10 +56,43 @@ function appendAtSeam(messages: ReadMessage[], next: ReadMessage[]): ReadMessage
       if (!tail.every((message, index) => sameMessage(message, head[index] ?? message))) continue;
       const chars = tail.reduce((sum, message) => sum + message.text.length, 0);
       if (chars < MIN_SEAM_CHARS) continue;
-      return [...messages, ...next.slice(skip + length)];
+      return skip + length;
     }
   }
-  return [...messages, ...next];
+  return 0;
+}
+
+/**
+ * The screenshots of a send in the order their overlaps give: a screenshot that repeats the end
+ * of another follows it, whatever order they were picked in. One that no other leads into starts
+ * the chain; where no overlap says, the order they were sent in holds.
+ */
+function inScrollOrder(readings: ReadMessage[][]): ReadMessage[][] {
+  if (readings.length < 2) return readings;
+  const overlap = readings.map((from) => readings.map((to) => (from === to ? 0 : seam(from, to))));
+  const left = readings.map((_, index) => index);
+  const order: number[] = [];
+  while (left.length > 0) {
+    const last = order.at(-1);
+    let next: number | undefined;
+    if (last !== undefined) {
+      let best = 0;
+      for (const candidate of left) {
+        const length = overlap[last]?.[candidate] ?? 0;
+        if (length > best) {
+          best = length;
+          next = candidate;
+        }
+      }
+    }
+    // A new chain starts at a screenshot that none of the rest leads into.
+    next ??=
+      left.find((candidate) => left.every((other) => (overlap[other]?.[candidate] ?? 0) === 0)) ?? left[0];
+    if (next === undefined) break;
+    order.push(next);
+    left.splice(left.indexOf(next), 1);
+  }
+  return order.map((index) => readings[index] ?? []);
 }
 
 function appendLines(lines: string[], next: string[]): string[] {
@@ -74,10 +108,17 @@ export function combineReadings(readings: Reading[]): Reading | null {
   const conversations = readings.flatMap((reading) => (reading.kind === 'conversation' ? [reading] : []));
   if (conversations.length > 0) {
     let messages: ReadMessage[] = [];
-    for (const reading of conversations) messages = appendAtSeam(messages, reading.messages);
+    for (const next of inScrollOrder(conversations.map((reading) => reading.messages)))
+      messages = [...messages, ...next.slice(seam(messages, next))];
     const name = conversations.find((reading) => reading.name !== undefined)?.name;
     if (messages.length === 0) return null;
-    return name === undefined ? { kind: 'conversation', messages } : { kind: 'conversation', name, messages };
+    const language = readLanguage(messages.map((message) => message.text));
+    return {
+      kind: 'conversation',
+      ...(name === undefined ? {} : { name }),
+      messages,
+      ...(language === undefined ? {} : { language }),
+    };
   }
   const kind = readings.some((reading) => reading.kind === 'profile') ? 'profile' : 'unknown';
   let lines: string[] = [];

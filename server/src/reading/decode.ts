@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { MAX_IMAGE_PIXELS } from '../images.ts';
-import type { Pixels } from './layout/types.ts';
+import type { Box, Pixels } from './layout/types.ts';
 
 /**
  * Screenshots are read at about a phone's width: narrower ones are scaled up so their text stays
@@ -34,4 +34,16 @@ export async function decodeScreenshot(data: Buffer): Promise<Pixels | null> {
   } catch {
     return null;
   }
+}
+
+/** The part of a decoded picture inside `box`, scaled to the width screenshots are read at. */
+export async function cropScreenshot(pixels: Pixels, box: Box): Promise<Pixels> {
+  const { data, info } = await sharp(pixels.data, {
+    raw: { width: pixels.width, height: pixels.height, channels: pixels.channels as 3 },
+  })
+    .extract({ left: box.x0, top: box.y0, width: box.x1 - box.x0, height: box.y1 - box.y0 })
+    .resize({ width: READ_WIDTH })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, channels: info.channels };
 }

@@ -1,5 +1,5 @@
 import { isDisc } from './layout/classify.ts';
-import { colourDistance, rowFill, SAME_COLOUR } from './layout/colour.ts';
+import { colourDistance, rgbDistance, rowFill, SAME_COLOUR } from './layout/colour.ts';
 import type { Box, Layout, Pixels, Rgb } from './layout/types.ts';
 import type { GreyImage } from './ocr.ts';
 
@@ -21,25 +21,53 @@ export function normalise(pixels: Pixels, box: Box, ground: Rgb, shaped: boolean
   const width = w + 2 * PADDING;
   const height = h + 2 * PADDING;
   const out = new Uint8Array(width * height).fill(255);
+  const half = Math.floor(w / 2);
+  const leftHalf = { ...box, x1: box.x0 + half };
+  const rightHalf = { ...box, x0: box.x0 + half };
+  const fills: Rgb[] = Array.from({ length: w }, () => ground);
   for (let y = 0; y < h; y += 1) {
-    // A bubble's fill is taken row by row, since some are shaded from top to bottom.
-    const fill = shaped ? rowFill(pixels, box, box.y0 + y, ground) : ground;
+    // A bubble's fill is taken row by row, since some are shaded from top to bottom, and from its
+    // left half to its right one, since some run from one colour to another across.
+    if (shaped) {
+      const left = rowFill(pixels, leftHalf, box.y0 + y, ground);
+      const right = rowFill(pixels, rightHalf, box.y0 + y, ground);
+      if (rgbDistance(left, right) <= SAME_COLOUR) {
+        const fill = rowFill(pixels, box, box.y0 + y, ground);
+        fills.fill(fill);
+      } else {
+        // From the middle of one half to the middle of the other, and flat beyond.
+        const from = half / 2;
+        const span = Math.max(1, half);
+        for (let x = 0; x < w; x += 1) {
+          const t = Math.min(1, Math.max(0, (x - from) / span));
+          fills[x] = [
+            left[0] + (right[0] - left[0]) * t,
+            left[1] + (right[1] - left[1]) * t,
+            left[2] + (right[2] - left[2]) * t,
+          ];
+        }
+      }
+    }
+    const fillAt = (x: number): Rgb => fills[x] ?? ground;
     const rowStart = ((box.y0 + y) * pixels.width + box.x0) * pixels.channels;
     let first = 0;
     let last = w - 1;
     if (shaped) {
-      while (first < w && colourDistance(pixels.data, rowStart + first * pixels.channels, fill) > SAME_COLOUR)
+      while (
+        first < w &&
+        colourDistance(pixels.data, rowStart + first * pixels.channels, fillAt(first)) > SAME_COLOUR
+      )
         first += 1;
       while (
         last > first &&
-        colourDistance(pixels.data, rowStart + last * pixels.channels, fill) > SAME_COLOUR
+        colourDistance(pixels.data, rowStart + last * pixels.channels, fillAt(last)) > SAME_COLOUR
       )
         last -= 1;
     }
     let o = rowStart + first * pixels.channels;
     let p = (y + PADDING) * width + PADDING + first;
     for (let x = first; x <= last; x += 1, o += pixels.channels, p += 1) {
-      out[p] = 255 - Math.min(255, Math.max(0, colourDistance(pixels.data, o, fill) - SAME_COLOUR) * 3);
+      out[p] = 255 - Math.min(255, Math.max(0, colourDistance(pixels.data, o, fillAt(x)) - SAME_COLOUR) * 3);
     }
   }
   return { data: out, width, height };

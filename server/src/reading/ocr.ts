@@ -26,7 +26,12 @@ type LanguageData = { code: string; gzip: boolean; langPath: string };
 
 const require = createRequire(import.meta.url);
 // The language data ships in npm packages, so a fresh clone reads screenshots without a download.
-const LANGUAGES: LanguageData[] = [require('@tesseract.js-data/eng'), require('@tesseract.js-data/fra')];
+const LANGUAGES: LanguageData[] = [
+  require('@tesseract.js-data/eng'),
+  require('@tesseract.js-data/fra'),
+  require('@tesseract.js-data/deu'),
+  require('@tesseract.js-data/spa'),
+];
 
 const PAGE_SEG_MODE: Record<OcrMode, Tesseract.PSM> = {
   block: Tesseract.PSM.SINGLE_BLOCK,

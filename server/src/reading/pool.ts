@@ -47,7 +47,7 @@ type Job = {
 
 type Slot = { worker: Worker; job: Job | null; timer: NodeJS.Timeout | null; idle: NodeJS.Timeout | null };
 
-/** A thread holds a recogniser of some 110 MB; one left without work this long is ended. */
+/** A thread holds a recogniser of some 125 MB; one left without work this long is ended. */
 const IDLE_MS = 120_000;
 
 async function worthReading(data: Buffer): Promise<boolean> {

@@ -1,6 +1,8 @@
 import type { Box, Layout } from './layout/types.ts';
+import { type MetaWord, withoutMeta } from './meta.ts';
 import { PADDING } from './normalise.ts';
 import type { OcrLine, OcrWord } from './ocr.ts';
+import type { ReadMessage } from './types.ts';
 
 // What of the recogniser's words is the person's text: not the times and read marks an app prints
 // beside a message, the status bar, a presence line, or what the recogniser made of noise.
@@ -28,6 +30,19 @@ function cleanWord(word: string): string {
 }
 
 /**
+ * The recogniser often reads the inverted marks that open a Spanish question or exclamation as an
+ * "i" run into the next word: in a Spanish reading "iQuedamos?" is "¿Quedamos?" (elsewhere it may
+ * be an iPhone).
+ */
+export function spanishMarks(text: string): string {
+  return text.replace(
+    /(^|[.!?]\s+)i(\p{Lu}[^.!?]*)([?!])/gu,
+    (_, before: string, sentence: string, end: string) =>
+      `${before}${end === '?' ? '¿' : '¡'}${sentence}${end}`,
+  );
+}
+
+/**
  * A bubble's lines as one message, without the time and read marks that apps print inside the
  * bubble in a smaller type than the message.
  */
@@ -38,7 +53,7 @@ export function bubbleText(lines: OcrLine[]): string {
     0.75,
   );
   const small = (word: OcrWord) => height(word.box) < tall * 0.7;
-  const kept: string[] = [];
+  const kept: MetaWord[] = [];
   let afterTime = false;
   for (const word of words) {
     const text = word.text.trim();
@@ -48,9 +63,14 @@ export function bubbleText(lines: OcrLine[]): string {
       continue;
     }
     afterTime = false;
-    if (word.confidence >= MIN_CONFIDENCE || /\p{L}{2,}/u.test(text)) kept.push(cleanWord(text));
+    if (word.confidence >= MIN_CONFIDENCE || /\p{L}{2,}/u.test(text))
+      kept.push({ text: cleanWord(text), confidence: word.confidence, small: small(word) });
   }
-  return kept.join(' ').replace(/\s+/g, ' ').trim();
+  return withoutMeta(kept)
+    .map((word) => word.text)
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const STATUS_LINE = /^[\d:.\s%]*(\d{1,2}[:.]\d{2})[\s\S]*$|^\s*\d{1,3}\s?%\s*$/;
@@ -93,4 +113,28 @@ export function pageLines(lines: OcrLine[], layout: Layout): string[] {
     kept.push(text);
   }
   return kept;
+}
+
+/** What a timeline calls its owner in place of a name. */
+const OWNER = /^(you|me|moi|vous|ich|du|tú|tu|yo)$/i;
+
+/**
+ * A timeline row's lines as a message: the first is the writer's name with the time beside it,
+ * the rest the text. The owner is `me` only where the row names them so.
+ */
+export function timelineMessage(lines: OcrLine[]): ReadMessage | null {
+  const [head, ...body] = lines;
+  if (head === undefined || body.length === 0) return null;
+  const name = withoutMeta(
+    head.words.map((word) => ({ text: word.text.trim(), confidence: word.confidence })),
+    true,
+  )
+    .map((word) => word.text)
+    .join(' ')
+    .replace(/^[^\p{L}]+|[^\p{L}.'’-]+$/gu, '')
+    .trim();
+  const text = bubbleText(body);
+  if (!/[\p{L}\p{N}]/u.test(text)) return null;
+  if (OWNER.test(name)) return { from: 'me', text };
+  return name === '' ? { from: 'them', text } : { from: 'them', text, sender: name };
 }

@@ -2,13 +2,18 @@ import { z } from 'zod';
 
 import type { Reading } from './types.ts';
 
+const LANGUAGE = z.enum(['en', 'fr', 'de', 'es']).optional();
+
 const READING_SCHEMA = z.discriminatedUnion('kind', [
   z.object({
     kind: z.literal('conversation'),
     name: z.string().optional(),
-    messages: z.array(z.object({ from: z.enum(['them', 'me']), text: z.string() })),
+    messages: z.array(
+      z.object({ from: z.enum(['them', 'me']), text: z.string(), sender: z.string().optional() }),
+    ),
+    language: LANGUAGE,
   }),
-  z.object({ kind: z.literal('profile'), lines: z.array(z.string()) }),
+  z.object({ kind: z.literal('profile'), lines: z.array(z.string()), language: LANGUAGE }),
   z.object({ kind: z.literal('unknown'), lines: z.array(z.string()) }),
 ]);
 

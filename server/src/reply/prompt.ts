@@ -89,7 +89,11 @@ export function transcriptText(reading: Reading): string {
         ? 'Transcript of the screenshots (a conversation; them = the other person, me = the user):'
         : `Transcript of the screenshots (a conversation with ${reading.name}; them = ${reading.name}, me = the user):`,
     );
-    for (const message of reading.messages) lines.push(`${message.from}: ${message.text}`);
+    // In a group each of the others is named: "them (Lena): ...".
+    for (const message of reading.messages)
+      lines.push(
+        `${message.sender === undefined ? message.from : `${message.from} (${message.sender})`}: ${message.text}`,
+      );
   } else {
     lines.push(
       reading.kind === 'profile'

@@ -1,10 +1,30 @@
 import { classify } from './classify.ts';
-import { colourShare, dominantColour, isShaded, rgbDistance, STANDS_OUT } from './colour.ts';
+import { colourShare, dominantColour, isShaded, isSweep, rgbDistance, STANDS_OUT } from './colour.ts';
 import { standingOut } from './regions.ts';
-import type { Box, Layout, Pixels, Region } from './types.ts';
+import type { Box, Layout, Pixels, Region, Rgb } from './types.ts';
 
 /** Share of a region's pixels that must be its fill colour: bubbles are flat, photos are not. */
 const MIN_FLAT_SHARE = 0.5;
+
+/** Share of the width at each side where bubbles seldom reach. */
+const MARGIN_SHARE = 0.015;
+
+/**
+ * The page's colour: the commonest colour of the middle rows at the picture's left and right edges,
+ * which leaves out the bars at the top and bottom that often have a colour of their own, and the
+ * bubbles, which may cover more of the middle than the page itself.
+ */
+export function pageColour(pixels: Pixels): Rgb {
+  const { width, height } = pixels;
+  const y0 = Math.floor(height * 0.2);
+  const y1 = Math.ceil(height * 0.8);
+  const margin = Math.max(2, Math.round(width * MARGIN_SHARE));
+  const left = dominantColour(pixels, { x0: 0, y0, x1: margin, y1 }, 2);
+  const right = dominantColour(pixels, { x0: width - margin, y0, x1: width, y1 }, 2);
+  const edge = left.share >= right.share ? left : right;
+  if (edge.share >= 0.5) return edge.colour;
+  return dominantColour(pixels, { x0: 0, y0, x1: width, y1 }, 3).colour;
+}
 
 /**
  * Finds the flat-coloured regions that stand out from the background and says what each one is.
@@ -13,17 +33,20 @@ const MIN_FLAT_SHARE = 0.5;
  */
 export function analyseLayout(pixels: Pixels): Layout {
   const { width, height } = pixels;
-  const middle: Box = { x0: 0, y0: Math.floor(height * 0.25), x1: width, y1: Math.ceil(height * 0.75) };
-  const background = dominantColour(pixels, middle, 3).colour;
+  const background = pageColour(pixels);
 
   const whole: Box = { x0: 0, y0: 0, x1: width, y1: height };
   const regions: Region[] = [];
   for (const box of standingOut(pixels, whole, () => background)) {
     if (box.x1 - box.x0 < width * 0.05 || box.y1 - box.y0 < height * 0.018) continue;
-    const { colour } = dominantColour(pixels, box, 2);
+    // Not the letters: in a bubble whose fill sweeps from one colour to another, text of the
+    // page's colour may be its commonest.
+    const { colour } = dominantColour(pixels, box, 2, background);
     if (rgbDistance(colour, background) <= STANDS_OUT) continue;
-    // Some apps shade their user's bubbles from top to bottom: flat along each row is flat enough.
-    const flat = colourShare(pixels, box, colour) >= MIN_FLAT_SHARE || isShaded(pixels, box);
+    // Some apps shade their user's bubbles from top to bottom, or across: flat along each row, or
+    // smooth along it, is flat enough.
+    const flat =
+      colourShare(pixels, box, colour) >= MIN_FLAT_SHARE || isShaded(pixels, box) || isSweep(pixels, box);
     regions.push({ ...box, fill: colour, kind: flat ? 'wide' : 'other', cut: false });
   }
   regions.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);

@@ -4,6 +4,8 @@ import type { Box, Region } from './types.ts';
 
 /** How far to one side a box must sit, as a share of the width, to be that side's bubble. */
 const SIDE_MARGIN = 0.1;
+/** The height of a bubble of one line, at the smallest text size, as a share of the picture's. */
+const MIN_LINE_SHARE = 0.03;
 
 /**
  * Says what each flat region is, in place: the bars at the top and bottom, chips side by side, a
@@ -34,7 +36,8 @@ export function classify(regions: Region[], width: number, height: number): void
       (input === undefined &&
         region.y0 > height * 0.9 &&
         w > width * 0.5 &&
-        Math.abs(left - right) < width * 0.15)
+        Math.abs(left - right) < width * 0.15) ||
+      (input === undefined && isInputField(region, flat, width, height))
     ) {
       region.kind = 'input';
     } else if (region.y1 <= top + edge) {
@@ -65,7 +68,10 @@ export function classify(regions: Region[], width: number, height: number): void
   // from the bubbles that sit clearly on one side.
   const clear = (side: 'me' | 'them') =>
     regions
-      .filter((region) => region.kind === side)
+      .filter((region) => region.kind === side && !isSmallDisc(region, width))
+      // A reaction's pill or a small badge may have the other side's colour: only bubbles of a
+      // line of text or more teach a side's fill.
+      .filter((region) => region.y1 - region.y0 >= height * MIN_LINE_SHARE)
       .filter((region) => Math.abs(region.x0 - (width - region.x1)) > width * 0.25)
       .map((region) => region.fill);
   const meFills = clear('me');
@@ -76,8 +82,24 @@ export function classify(regions: Region[], width: number, height: number): void
     const nearThem = themFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
     if (nearMe && !nearThem) region.kind = 'me';
     else if (nearThem && !nearMe) region.kind = 'them';
+    // Pushed in by an avatar column: not the user's colour, and starting in the left quarter.
+    else if (region.kind === 'wide' && !nearMe && meFills.length > 0 && region.x0 < width * 0.25)
+      region.kind = 'them';
   }
   avoidAvatars(regions, width);
+}
+
+/**
+ * A bar-less app's input field beside its send or attach button: the lowest flat region, one
+ * line tall and wide, with a small region on its row.
+ */
+function isInputField(region: Region, flat: Region[], width: number, height: number): boolean {
+  const h = region.y1 - region.y0;
+  if (region.y0 < height * 0.88 || h > height * 0.06 || region.x1 - region.x0 < width * 0.45) return false;
+  if (flat.some((other) => other.y0 >= region.y1)) return false;
+  return flat.some(
+    (other) => other !== region && sideBySide(region, other) && other.x1 - other.x0 < width * 0.15,
+  );
 }
 
 /** Two regions on one row, one beside the other; chips of one row share a colour. */
@@ -110,7 +132,7 @@ function avoidAvatars(regions: Region[], width: number): void {
 }
 
 /** About as tall as wide, whatever its size: an avatar, or a bubble of a few letters. */
-export function isDisc(region: Region): boolean {
+export function isDisc(region: Box): boolean {
   const w = region.x1 - region.x0;
   const h = region.y1 - region.y0;
   return Math.abs(w - h) <= Math.max(w, h) * 0.2;

@@ -8,7 +8,7 @@ export const SAME_COLOUR = 36;
  * How far a pixel must be from the background to belong to a region: less than SAME_COLOUR, as the
  * other person's bubbles in light themes are often only a shade off white.
  */
-export const STANDS_OUT = 18;
+export const STANDS_OUT = 10;
 /** How far a shaded fill may drift from the region's commonest colour. */
 export const NEAR_FILL = 160;
 
@@ -24,14 +24,23 @@ export function rgbDistance(a: Rgb, b: Rgb): number {
   return Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
 }
 
-/** The most common colour among the sampled pixels, to 4 bits a channel, averaged within its bin. */
-export function dominantColour(pixels: Pixels, box: Box, step: number): { colour: Rgb; share: number } {
+/**
+ * The most common colour among the sampled pixels, to 4 bits a channel, averaged within its bin;
+ * pixels near `apartFrom` are not counted.
+ */
+export function dominantColour(
+  pixels: Pixels,
+  box: Box,
+  step: number,
+  apartFrom?: Rgb,
+): { colour: Rgb; share: number } {
   const { data, width, channels } = pixels;
   const counts = new Map<number, { n: number; r: number; g: number; b: number }>();
   let total = 0;
   for (let y = box.y0; y < box.y1; y += step) {
     for (let x = box.x0; x < box.x1; x += step) {
       const o = (y * width + x) * channels;
+      if (apartFrom !== undefined && colourDistance(data, o, apartFrom) <= STANDS_OUT) continue;
       const r = data[o] ?? 0;
       const g = data[o + 1] ?? 0;
       const b = data[o + 2] ?? 0;
@@ -135,4 +144,36 @@ export function colourShare(pixels: Pixels, box: Box, colour: Rgb): number {
     }
   }
   return same / Math.max(1, total);
+}
+
+/** Steps of a sweeping fill between samples 4 px apart stay within this. */
+const SMOOTH_STEP = 14;
+
+/**
+ * A fill that runs smoothly from one colour to another across the box, as some apps draw their
+ * user's bubbles: many rows change little from one sample to the next yet end far from where they
+ * began. A photo's rows jump about; a flat fill's do not travel.
+ */
+export function isSweep(pixels: Pixels, box: Box): boolean {
+  const inset = Math.floor((box.x1 - box.x0) * 0.1);
+  const { data, width, channels } = pixels;
+  let rows = 0;
+  let sweeping = 0;
+  for (let y = box.y0; y < box.y1; y += 3) {
+    const start = (y * width + box.x0 + inset) * channels;
+    const first: Rgb = [data[start] ?? 0, data[start + 1] ?? 0, data[start + 2] ?? 0];
+    let previous = first;
+    let smooth = 0;
+    let steps = 0;
+    for (let x = box.x0 + inset + 4; x < box.x1 - inset; x += 4) {
+      const o = (y * width + x) * channels;
+      const colour: Rgb = [data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0];
+      if (rgbDistance(colour, previous) <= SMOOTH_STEP) smooth += 1;
+      steps += 1;
+      previous = colour;
+    }
+    rows += 1;
+    if (steps > 0 && smooth / steps >= 0.9 && rgbDistance(first, previous) > SAME_COLOUR) sweeping += 1;
+  }
+  return rows > 0 && sweeping / rows >= 0.3;
 }

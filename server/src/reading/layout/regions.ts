@@ -1,10 +1,17 @@
-import { colourDistance, NEAR_FILL, SAME_COLOUR, STANDS_OUT } from './colour.ts';
+import { colourDistance, NEAR_FILL, rgbDistance, rowFill, SAME_COLOUR, STANDS_OUT } from './colour.ts';
 import type { Box, Pixels, Region, Rgb } from './types.ts';
 
 // Blocks of this many pixels are the unit of segmentation: a block belongs to a region only when
 // every one of its pixels differs from the background, so text strokes on the background never
 // form regions while bubble fills do, and two bubbles a few pixels apart stay apart.
 export const BLOCK = 6;
+/**
+ * Pixels of a block that may fall near the ground and the block still count: a compressed
+ * picture scatters a fill only a shade off the page (light grey on white, dark grey on black).
+ */
+const NOISY_PIXELS = 2;
+/** How far a quote's box inside a bubble is from the bubble's fill. */
+const QUOTE_SHADE = 22;
 
 /** Boxes of the groups of blocks within `area` whose every pixel is more than `apart` from `ground`. */
 export function standingOut(
@@ -19,18 +26,15 @@ export function standingOut(
   const filled = new Uint8Array(cols * rows);
   for (let by = 0; by < rows; by += 1) {
     for (let bx = 0; bx < cols; bx += 1) {
-      let all = 1;
-      for (let y = area.y0 + by * BLOCK; y < area.y0 + (by + 1) * BLOCK && all === 1; y += 1) {
+      let close = 0;
+      for (let y = area.y0 + by * BLOCK; y < area.y0 + (by + 1) * BLOCK && close <= NOISY_PIXELS; y += 1) {
         const ground = groundAt(y);
         let o = (y * width + area.x0 + bx * BLOCK) * channels;
         for (let x = 0; x < BLOCK; x += 1, o += channels) {
-          if (colourDistance(data, o, ground) <= apart) {
-            all = 0;
-            break;
-          }
+          if (colourDistance(data, o, ground) <= apart) close += 1;
         }
       }
-      filled[by * cols + bx] = all;
+      filled[by * cols + bx] = close <= NOISY_PIXELS ? 1 : 0;
     }
   }
   return connectedBoxes(filled, cols, rows).map((blocks) => ({
@@ -80,8 +84,14 @@ export function insetBoxes(pixels: Pixels, bubble: Region, background: Rgb): Box
     }
     return fill;
   };
-  // Apart by more than a compressed picture's noise around the letters; a quote's box is a clear shade.
-  return standingOut(pixels, bubble, fillAt, SAME_COLOUR).filter(
+  // A fill running from one colour to another across the bubble is no ground to find a box on.
+  const middle = Math.floor((bubble.y0 + bubble.y1) / 2);
+  const leftFill = rowFill(pixels, { ...bubble, x1: bubble.x0 + Math.floor(w / 3) }, middle, bubble.fill);
+  const rightFill = rowFill(pixels, { ...bubble, x0: bubble.x1 - Math.floor(w / 3) }, middle, bubble.fill);
+  if (rgbDistance(leftFill, rightFill) > SAME_COLOUR) return [];
+  // Apart by more than a compressed picture's noise around the letters; a quote's box is a shade
+  // darker or lighter, which on a saturated bubble is less than SAME_COLOUR.
+  return standingOut(pixels, bubble, fillAt, QUOTE_SHADE).filter(
     (box) => box.x1 - box.x0 >= w * 0.4 && box.y1 - box.y0 >= 4 * BLOCK,
   );
 }
