@@ -210,10 +210,17 @@ const RETRY_ANSWERED_WITHIN_MS = 9000;
 
 /** Every file under `folder`, as paths relative to it. */
 function filesUnder(folder: string): string[] {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)));
+  // A live server removes a send's folder when it is done with it, which may happen mid-walk.
+  for (let attempt = 0; ; attempt += 1) {
+    if (!existsSync(folder)) return [];
+    try {
+      return readdirSync(folder, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)));
+    } catch (error) {
+      if (attempt >= 5 || (error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 for (const engine of TEST_ENGINES) {
