@@ -7,8 +7,8 @@ import { markAnswered } from './idempotentSends.ts';
 import { slotsTaken, spendClaim } from './quota.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion, withUserLock } from './users.ts';
-import { parseStoredReading } from '../reading/stored.ts';
 import type { PictureObjects } from '../pictures/objects.ts';
+import { parseStoredReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 
