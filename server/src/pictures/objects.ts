@@ -2,14 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import {
-  DeleteObjectsCommand,
-  GetObjectCommand,
-  HeadObjectCommand,
-  PutObjectCommand,
-  S3Client,
-  S3ServiceException,
-} from '@aws-sdk/client-s3';
+import type { S3ServiceException } from '@aws-sdk/client-s3';
 
 /**
  * Where the bytes of pictures and their thumbnails live; the database keeps only their keys, sizes
@@ -100,15 +93,20 @@ export type S3Options = {
 // DeleteObjects takes at most this many keys a request.
 const DELETE_BATCH = 1000;
 
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof S3ServiceException &&
-    (error.name === 'NoSuchKey' || error.name === 'NotFound' || error.$metadata.httpStatusCode === 404)
-  );
-}
-
 /** Objects in one bucket of any S3-compatible service. */
-export function createS3Objects(options: S3Options): PictureObjects {
+export async function createS3Objects(options: S3Options): Promise<PictureObjects> {
+  // Loaded only here: the SDK is large, and a deployment on files never needs it.
+  const {
+    DeleteObjectsCommand,
+    GetObjectCommand,
+    HeadObjectCommand,
+    PutObjectCommand,
+    S3Client,
+    S3ServiceException,
+  } = await import('@aws-sdk/client-s3');
+  const isNotFound = (error: unknown): error is S3ServiceException =>
+    error instanceof S3ServiceException &&
+    (error.name === 'NoSuchKey' || error.name === 'NotFound' || error.$metadata.httpStatusCode === 404);
   const client = new S3Client({
     region: options.region,
     endpoint: options.endpoint,

@@ -14,7 +14,7 @@ declare module 'fastify' {
 }
 
 /** The S3 store when the settings name one; otherwise undefined, and files under DATA_DIR. */
-function pictureObjectsFor(settings: Settings): PictureObjects | undefined {
+async function pictureObjectsFor(settings: Settings): Promise<PictureObjects | undefined> {
   if (settings.PICTURE_STORE !== 's3' || settings.S3_BUCKET === undefined) return undefined;
   const { S3_ACCESS_KEY_ID: accessKeyId, S3_SECRET_ACCESS_KEY: secretAccessKey } = settings;
   return createS3Objects({
@@ -40,7 +40,7 @@ export const storagePlugin = fp(
       queryTimeoutMs: settings.DB_QUERY_TIMEOUT_MS,
       leaseMs: settings.QUOTA_HOLD_MS,
       onLeaseError: (error) => app.log.warn({ err: error }, 'claim lease not renewed'),
-      pictureObjects: pictureObjectsFor(settings),
+      pictureObjects: await pictureObjectsFor(settings),
       onPictureDeletionError: (error) =>
         app.log.warn({ err: error }, 'picture objects not deleted yet; the prune will try again'),
     });
