@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -114,6 +114,7 @@ describe('picture object stores', () => {
     const key = newObjectKey();
     await createFileObjects(root).put(key, Buffer.from('picture'));
     assert.deepEqual(await readdir(path.dirname(path.join(root, key))), [path.basename(key)]);
+    assert.equal((await stat(path.join(root, key))).mode & 0o777, 0o600);
     await rm(root, { recursive: true, force: true });
   });
 });
@@ -364,6 +365,41 @@ for (const engine of TEST_ENGINES) {
       assert.equal(new Set(keys.map((row) => row.object_key)).size, 2);
       await again.close();
     } finally {
+      await pgDatabase?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+}
+
+/** The picture files under a filesystem store's root, folders left out. */
+async function objectFiles(root: string): Promise<string[]> {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+}
+
+for (const engine of TEST_ENGINES) {
+  test(`a send that is not stored leaves no object behind, on ${engine}`, async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-unstored-'));
+    const pgDatabase = engine === 'postgres' ? await createPgDatabase() : undefined;
+    const storage = await openStorage({ databaseUrl: pgDatabase?.url, dataDir });
+    try {
+      const exchange = {
+        userId: USER_A,
+        text: null,
+        images: [{ mime: 'image/png', data: await pngImage('#C2FF00') }],
+        reply: 'nice',
+        receivedAt: Date.now(),
+      };
+      const gone = await storage.saveExchange({ ...exchange, chatId: randomUUID(), dailyLimit: 10 });
+      assert.equal(gone.status, 'chat_gone');
+      const chat = await storage.createChat(USER_A, 'full');
+      const full = await storage.saveExchange({ ...exchange, chatId: chat.id, dailyLimit: 0 });
+      assert.equal(full.status, 'limit_reached');
+      assert.deepEqual(await objectFiles(path.join(dataDir, PICTURE_OBJECTS_DIR)), []);
+      const queued = await storageDatabase(storage).selectFrom('picture_deletions').selectAll().execute();
+      assert.deepEqual(queued, []);
+    } finally {
+      await storage.close();
       await pgDatabase?.drop();
       await rm(dataDir, { recursive: true, force: true });
     }
