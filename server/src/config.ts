@@ -225,6 +225,14 @@ const SETTINGS_SHAPE = {
   SQLITE_BUSY_TIMEOUT_MS: integer(0, 60_000).default(300),
   DB_CONNECT_TIMEOUT_MS: integer(100, 600_000).default(5_000),
   DB_QUERY_TIMEOUT_MS: integer(100, 3_600_000).default(10_000),
+  // Where pictures' bytes go: files under DATA_DIR, or a bucket of any S3-compatible service.
+  PICTURE_STORE: z.enum(['fs', 's3'], { error: 'must be fs or s3' }).default('fs'),
+  S3_BUCKET: optionalText,
+  S3_ENDPOINT: optionalUrl,
+  S3_REGION: z.string().trim().min(1).default('us-east-1'),
+  S3_ACCESS_KEY_ID: optionalText,
+  S3_SECRET_ACCESS_KEY: optionalText,
+  S3_FORCE_PATH_STYLE: flag.default(false),
   REDIS_URL: optionalText.pipe(
     z.url({ protocol: /^rediss?$/, error: 'must be a redis:// or rediss:// URL' }).optional(),
   ),
@@ -244,6 +252,18 @@ const SETTINGS_SCHEMA = z
     if (AI_MODEL !== undefined) return { ...rest, AI_BASE_URL, AI_MODEL };
     ctx.addIssue({ code: 'custom', path: ['AI_MODEL'], message: 'required when AI_BASE_URL is set' });
     return z.NEVER;
+  })
+  .superRefine((settings, ctx) => {
+    if (settings.PICTURE_STORE === 's3' && settings.S3_BUCKET === undefined) {
+      ctx.addIssue({ code: 'custom', path: ['S3_BUCKET'], message: 'required when PICTURE_STORE is s3' });
+    }
+    if ((settings.S3_ACCESS_KEY_ID === undefined) !== (settings.S3_SECRET_ACCESS_KEY === undefined)) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['S3_SECRET_ACCESS_KEY'],
+        message: 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together',
+      });
+    }
   });
 
 export class SettingsError extends Error {
@@ -263,6 +283,8 @@ const SECRET_SETTINGS = new Set([
   'DATABASE_URL',
   'PICTURE_URL_SECRET',
   'REDIS_URL',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
 ]);
 
 /** Reads the settings from the environment; a bad value throws a one-line SettingsError naming it. */

@@ -83,3 +83,38 @@ describe('what a provider or gateway needs beside the key', () => {
     });
   }
 });
+
+describe('picture store settings', () => {
+  it('keeps pictures on files by default, and takes an S3 bucket with its endpoint and keys', () => {
+    assert.equal(settingsWith({}).PICTURE_STORE, 'fs');
+    const s3 = settingsWith({
+      PICTURE_STORE: 's3',
+      S3_BUCKET: 'pictures',
+      S3_ENDPOINT: 'http://127.0.0.1:9000',
+      S3_FORCE_PATH_STYLE: 'true',
+      S3_ACCESS_KEY_ID: 'id',
+      S3_SECRET_ACCESS_KEY: 'secret',
+    });
+    assert.deepEqual(
+      [s3.PICTURE_STORE, s3.S3_BUCKET, s3.S3_REGION, s3.S3_FORCE_PATH_STYLE],
+      ['s3', 'pictures', 'us-east-1', true],
+    );
+  });
+
+  for (const [env, message] of [
+    [{ PICTURE_STORE: 's3' }, 'Invalid setting S3_BUCKET: required when PICTURE_STORE is s3'],
+    [{ PICTURE_STORE: 'disk' }, 'Invalid setting PICTURE_STORE: must be fs or s3 (got "disk")'],
+    [
+      { PICTURE_STORE: 's3', S3_BUCKET: 'b', S3_SECRET_ACCESS_KEY: 'hunter2-secret' },
+      'Invalid setting S3_SECRET_ACCESS_KEY: S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together',
+    ],
+    [
+      { S3_ENDPOINT: 'ftp://store' },
+      'Invalid setting S3_ENDPOINT: must be an http(s) URL (got "ftp://store")',
+    ],
+  ] as const) {
+    it(`refuses ${JSON.stringify(env)} with a line that shows no key`, () => {
+      assert.throws(() => loadSettings(env), { name: 'SettingsError', message });
+    });
+  }
+});

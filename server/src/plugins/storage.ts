@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../config.ts';
+import { createS3Objects, type PictureObjects } from '../pictures/objects.ts';
 import { openStorage, type Storage } from '../storage/storage.ts';
 
 const QUOTA_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
@@ -10,6 +11,22 @@ declare module 'fastify' {
   interface FastifyInstance {
     storage: Storage;
   }
+}
+
+/** The S3 store when the settings name one; otherwise undefined, and files under DATA_DIR. */
+async function pictureObjectsFor(settings: Settings): Promise<PictureObjects | undefined> {
+  if (settings.PICTURE_STORE !== 's3' || settings.S3_BUCKET === undefined) return undefined;
+  const { S3_ACCESS_KEY_ID: accessKeyId, S3_SECRET_ACCESS_KEY: secretAccessKey } = settings;
+  return createS3Objects({
+    bucket: settings.S3_BUCKET,
+    region: settings.S3_REGION,
+    endpoint: settings.S3_ENDPOINT,
+    forcePathStyle: settings.S3_FORCE_PATH_STYLE,
+    credentials:
+      accessKeyId !== undefined && secretAccessKey !== undefined
+        ? { accessKeyId, secretAccessKey }
+        : undefined,
+  });
 }
 
 export const storagePlugin = fp(
@@ -23,6 +40,9 @@ export const storagePlugin = fp(
       queryTimeoutMs: settings.DB_QUERY_TIMEOUT_MS,
       leaseMs: settings.QUOTA_HOLD_MS,
       onLeaseError: (error) => app.log.warn({ err: error }, 'claim lease not renewed'),
+      pictureObjects: await pictureObjectsFor(settings),
+      onPictureDeletionError: (error) =>
+        app.log.warn({ err: error }, 'picture objects not deleted yet; the prune will try again'),
     });
     app.decorate('storage', storage);
 
@@ -32,6 +52,9 @@ export const storagePlugin = fp(
         .pruneQuota(now)
         .then(() => storage.pruneUserRows(now))
         .catch((error: unknown) => app.log.warn({ err: error }, 'quota pruning failed'));
+      storage
+        .prunePictureObjects(now)
+        .catch((error: unknown) => app.log.warn({ err: error }, 'picture object pruning failed'));
       if (settings.PICTURE_RETENTION_DAYS > 0) {
         storage
           .expirePictures(now - settings.PICTURE_RETENTION_DAYS * DAY_MS, now)

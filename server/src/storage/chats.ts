@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
+import { queueObjectDeletions } from './pictures.ts';
 import type { Database } from './tables.ts';
 import { bumpVersion } from './users.ts';
 import { parseStoredReading } from '../reading/stored.ts';
@@ -217,7 +218,8 @@ export function createChats(db: Kysely<Database>) {
 
     async deleteChat(userId: string, chatId: string): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
-        // Messages and images go with the chat through ON DELETE CASCADE.
+        // Messages and images go with the chat through ON DELETE CASCADE, their objects after commit.
+        await queueObjectDeletions(trx, { userId, chatId }, Date.now());
         const result = await trx
           .deleteFrom('chats')
           .where('id', '=', chatId)

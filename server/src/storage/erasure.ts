@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
+import { queueObjectDeletions } from './pictures.ts';
 import type { Database, Dialect } from './tables.ts';
 import { withUserLock } from './users.ts';
 
@@ -28,7 +29,9 @@ export async function eraseUser(
   now: number,
 ): Promise<Erasure> {
   return withUserLock(db, dialect, userId, async (trx) => {
-    // Messages, their pictures, thumbnails and readings go with the chats through ON DELETE CASCADE.
+    // Messages, their pictures, thumbnails and readings go with the chats through ON DELETE CASCADE;
+    // the pictures' objects once this commits.
+    await queueObjectDeletions(trx, { userId }, now);
     const chats = await trx.deleteFrom('chats').where('user_id', '=', userId).executeTakeFirst();
     await trx.deleteFrom('idempotent_sends').where('user_id', '=', userId).execute();
     await trx.deleteFrom('user_versions').where('user_id', '=', userId).execute();

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import { NEW_CHAT_TITLE, type StoredMessage, readingText } from './chats.ts';
 import { markAnswered } from './idempotentSends.ts';
+import type { StoredObject } from './pictures.ts';
 import { slotsTaken, spendClaim } from './quota.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion, withUserLock } from './users.ts';
@@ -29,6 +30,8 @@ export type Exchange = {
   idempotency?: { key: string; fingerprint: string };
   /** The deployment deletes pictures once read: the reply is written, the reading kept, the pictures never stored. */
   discardReadPictures?: boolean;
+  /** Where each image's bytes were put in the picture store, in the order of `images`. */
+  storedImages?: StoredObject[];
 };
 
 export type ExchangeResult =
@@ -141,9 +144,18 @@ async function insertMessages(
   if (picturesExpiredAt !== null) return;
   // One image a statement: the driver copies every bound value, and ten large ones at once add up.
   for (const [position, image] of exchange.images.entries()) {
+    const stored = exchange.storedImages?.[position];
     await trx
       .insertInto('message_images')
-      .values({ message_id: userMessage.id, position, mime: image.mime, data: image.data })
+      .values({
+        message_id: userMessage.id,
+        position,
+        mime: image.mime,
+        data: stored === undefined ? image.data : Buffer.alloc(0),
+        object_key: stored?.key ?? null,
+        byte_size: stored?.size ?? image.data.length,
+        sha256: stored?.sha256 ?? null,
+      })
       .execute();
   }
 }

@@ -181,6 +181,37 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('messages_by_time').on('messages').column('created_at').execute();
       },
     },
+    '009_picture_objects': {
+      async up(db: Kysely<unknown>) {
+        // The bytes move to the picture store at start-up (movePicturesOut), where the store is known.
+        await db.schema.alterTable('message_images').addColumn('object_key', 'text').execute();
+        await db.schema.alterTable('message_images').addColumn('byte_size', 'integer').execute();
+        await db.schema.alterTable('message_images').addColumn('sha256', 'text').execute();
+        await db.schema
+          .createIndex('message_images_by_object')
+          .on('message_images')
+          .column('object_key')
+          .execute();
+        await db.schema.alterTable('picture_variants').addColumn('object_key', 'text').execute();
+        await db.schema
+          .createIndex('picture_variants_by_object')
+          .on('picture_variants')
+          .column('object_key')
+          .execute();
+        // Thumbnails are made again from their original on their first request, into the store.
+        await db.deleteFrom('picture_variants' as never).execute();
+        await db.schema
+          .createTable('picture_deletions')
+          .addColumn('object_key', 'text', (c) => c.primaryKey())
+          .addColumn('due_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('picture_deletions_by_due')
+          .on('picture_deletions')
+          .column('due_at')
+          .execute();
+      },
+    },
   };
 }
 

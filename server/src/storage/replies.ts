@@ -7,6 +7,7 @@ import { markAnswered } from './idempotentSends.ts';
 import { slotsTaken, spendClaim } from './quota.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion, withUserLock } from './users.ts';
+import type { PictureObjects } from '../pictures/objects.ts';
 import { parseStoredReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
@@ -111,14 +112,24 @@ export async function replyContext(
 }
 
 /** A message's pictures in upload order, as the reply engine takes them. */
-export async function messageImages(db: Kysely<Database>, messageId: string): Promise<ReplyImage[]> {
+export async function messageImages(
+  db: Kysely<Database>,
+  objects: PictureObjects,
+  messageId: string,
+): Promise<ReplyImage[]> {
   const images = await db
     .selectFrom('message_images')
-    .select(['mime', 'data'])
+    .select(['mime', 'data', 'object_key'])
     .where('message_id', '=', messageId)
     .orderBy('position')
     .execute();
-  return images.map((image) => ({ mime: image.mime, data: Buffer.from(image.data) }));
+  const found: ReplyImage[] = [];
+  for (const image of images) {
+    const data = image.object_key === null ? Buffer.from(image.data) : await objects.get(image.object_key);
+    // Gone with its chat or its time since the rows were read.
+    if (data !== null) found.push({ mime: image.mime, data });
+  }
+  return found;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
 import { ERASED_PREFIX } from './erasure.ts';
+import { queueObjectDeletions } from './pictures.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion } from './users.ts';
 
@@ -41,6 +42,7 @@ export async function expirePictures(db: Kysely<Database>, before: number, now: 
     if (rows.length === 0) return total;
     const ids = rows.map((row) => row.id);
     await db.transaction().execute(async (trx) => {
+      await queueObjectDeletions(trx, { messageIds: ids }, now);
       // Thumbnails go with their original through ON DELETE CASCADE.
       await trx.deleteFrom('message_images').where('message_id', 'in', ids).execute();
       await trx.updateTable('messages').set({ pictures_expired_at: now }).where('id', 'in', ids).execute();

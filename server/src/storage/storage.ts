@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { type AddressBounds, createAddressBounds } from './addressBounds.ts';
 import {
   createChats,
@@ -11,7 +13,14 @@ import { type Erasure, eraseUser } from './erasure.ts';
 import { type Exchange, type ExchangeResult, saveExchange } from './exchange.ts';
 import { createIdempotentSends, type IdempotentSends } from './idempotentSends.ts';
 import { openClaimLease } from './leases.ts';
-import { createPictureStore, type PictureStore } from './pictures.ts';
+import {
+  createPictureStore,
+  drainObjectDeletions,
+  forgetObjects,
+  movePicturesOut,
+  type PictureStore,
+  putObjects,
+} from './pictures.ts';
 import { createQuota } from './quota.ts';
 import {
   type ReplyAgain,
@@ -25,6 +34,7 @@ import { expirePictures, pruneUserRows } from './retention.ts';
 import type { Dialect } from './tables.ts';
 import { registerDatabase } from './testing.ts';
 import { userVersion } from './users.ts';
+import { createFileObjects, type PictureObjects } from '../pictures/objects.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 
 export {
@@ -45,7 +55,14 @@ export type StorageOptions = ConnectionOptions & {
   leaseMs?: number;
   /** Told when the lease could not be renewed; its claims may then lapse while their sends run. */
   onLeaseError?: (error: unknown) => void;
+  /** Where pictures' bytes go: files under `dataDir` unless given. */
+  pictureObjects?: PictureObjects;
+  /** Told when deleted pictures' objects could not be deleted yet; the prune tries them again. */
+  onPictureDeletionError?: (error: unknown) => void;
 };
+
+/** The filesystem picture store's folder under DATA_DIR. */
+export const PICTURE_OBJECTS_DIR = 'objects';
 
 const DEFAULT_LEASE_MS = 5000;
 
@@ -88,6 +105,8 @@ export type Storage = {
   expirePictures(before: number, now: number): Promise<number>;
   /** Rows naming a user that nothing needs any more; the number of rows changed. */
   pruneUserRows(now: number): Promise<number>;
+  /** Deletes the picture objects queued for deletion that are due and named by no row; their number. */
+  prunePictureObjects(now: number): Promise<number>;
   /**
    * Stores the user's message, its images, the reply and one quota use in one transaction, after
    * checking again under the user's lock that the quota still allows it.
@@ -105,35 +124,49 @@ export type Storage = {
 /** Connects, migrates, and puts the stores of each concern behind one object. */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
   const { db, dialect, ping, afterDeletion, close } = await openConnection(options);
+  const objects =
+    options.pictureObjects ?? createFileObjects(path.join(options.dataDir, PICTURE_OBJECTS_DIR));
   let lease;
   try {
+    if ((await movePicturesOut(db, objects)) > 0) afterDeletion();
     lease = await openClaimLease(db, options.leaseMs ?? DEFAULT_LEASE_MS, options.onLeaseError ?? (() => {}));
   } catch (error) {
     await close();
     throw error;
   }
   const chats = createChats(db);
+  // After a commit that deleted pictures; a failure leaves their objects queued for the prune.
+  const deleteObjects = async () => {
+    await drainObjectDeletions(db, objects, Date.now()).catch(options.onPictureDeletionError ?? (() => {}));
+  };
   const storage: Storage = {
     dialect,
-    pictures: createPictureStore(db),
+    pictures: createPictureStore(db, objects),
     idempotentSends: createIdempotentSends(db, lease),
     addressBounds: (limits) => createAddressBounds(db, dialect, limits, lease.id),
     ping,
     ...chats,
     async deleteChat(userId, chatId) {
       const deleted = await chats.deleteChat(userId, chatId);
-      if (deleted) afterDeletion();
+      if (deleted) {
+        afterDeletion();
+        await deleteObjects();
+      }
       return deleted;
     },
     ...createQuota(db, dialect, lease.id),
     async eraseUser(userId, now) {
       const erased = await eraseUser(db, dialect, userId, now);
       afterDeletion();
+      await deleteObjects();
       return erased;
     },
     async expirePictures(before, now) {
       const expired = await expirePictures(db, before, now);
-      if (expired > 0) afterDeletion();
+      if (expired > 0) {
+        afterDeletion();
+        await deleteObjects();
+      }
       return expired;
     },
     async pruneUserRows(now) {
@@ -141,10 +174,35 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
       if (changed > 0) afterDeletion();
       return changed;
     },
+    async prunePictureObjects(now) {
+      const deleted = await drainObjectDeletions(db, objects, now);
+      if (deleted > 0) afterDeletion();
+      return deleted;
+    },
     userVersion: (userId) => userVersion(db, userId),
-    saveExchange: (exchange) => saveExchange(db, dialect, exchange),
+    async saveExchange(exchange) {
+      const discard = exchange.discardReadPictures === true && exchange.images.length > 0;
+      // Put before the transaction, so no lock is held while the bytes travel.
+      const stored = discard
+        ? []
+        : await putObjects(
+            db,
+            objects,
+            exchange.images.map((image) => image.data),
+          );
+      const keys = stored.map(({ key }) => key);
+      let result: ExchangeResult;
+      try {
+        result = await saveExchange(db, dialect, { ...exchange, storedImages: stored });
+      } catch (error) {
+        await forgetObjects(db, objects, keys).catch(() => undefined);
+        throw error;
+      }
+      if (result.status !== 'saved') await forgetObjects(db, objects, keys).catch(() => undefined);
+      return result;
+    },
     replyContext: (userId, chatId, messageId) => replyContext(db, userId, chatId, messageId),
-    messageImages: (messageId) => messageImages(db, messageId),
+    messageImages: (messageId) => messageImages(db, objects, messageId),
     saveReplyAgain: (again) => saveReplyAgain(db, dialect, again),
     async close() {
       // A database already gone leaves the claims to lapse with the lease.

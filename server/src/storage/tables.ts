@@ -31,7 +31,22 @@ export type ImageTable = {
   message_id: string;
   position: number;
   mime: string;
+  /** The bytes from before the picture store; empty once they are in it (`object_key` set). */
   data: Buffer;
+  /** The picture's key in the picture store; null for a row an older release wrote, not yet moved. */
+  object_key: string | null;
+  byte_size: number | null;
+  /** The bytes' SHA-256, in hex. */
+  sha256: string | null;
+};
+
+/**
+ * Objects of the picture store to delete once nothing names them: queued in the transaction that
+ * deletes their rows, or before an object is put (due later), so the prune finds any left behind.
+ */
+export type PictureDeletionTable = {
+  object_key: string;
+  due_at: Millis;
 };
 
 /** One row per answered message, kept apart from the chats so deleting a chat gives no quota back. */
@@ -80,7 +95,9 @@ export type PictureVariantTable = {
   position: number;
   width: number;
   mime: string;
+  /** Empty: the bytes are in the picture store under `object_key`. */
   data: Buffer;
+  object_key: string | null;
 };
 
 /** Values the server makes once and every instance then shares, such as the picture-link key. */
@@ -130,5 +147,6 @@ export type Database = {
   quota_reservations: QuotaReservationTable;
   user_versions: UserVersionTable;
   picture_variants: PictureVariantTable;
+  picture_deletions: PictureDeletionTable;
   server_secrets: ServerSecretTable;
 };
