@@ -17,8 +17,8 @@ import { streamingFetch } from './streamingFetch';
 import { withTimeLimit } from './timeLimit';
 import { getUserId } from './userIdentity';
 
-// The requests that start-up and the lists make live in apiCore, which the first chunk holds; a
-// send's code (its body, its progress and its reply's stream) comes with the conversation's chunk.
+// Screens import the backend from here; start-up and storage import apiCore, which leaves this
+// module (the send's body, its progress and its reply's stream) out of the first chunk.
 export * from './apiCore';
 
 /**

@@ -10,6 +10,10 @@ import {
 } from './timeLimit';
 import { getUserId } from './userIdentity';
 
+// The requests that start-up and the lists make, in the first chunk of the web build. A send and its
+// reply's stream are in apiClient, which re-exports all of these, so that only the conversation's
+// chunk carries their code.
+
 export type MessageRecord = {
   id?: string;
   _id?: string;
