@@ -7,7 +7,7 @@ import {
   removeChat,
   type ChatPage,
   type ChatRecord,
-} from './apiClient';
+} from './apiCore';
 import { isAborted } from './timeLimit';
 
 // Screens test results, not failures: every failure is logged here and becomes a neutral value.

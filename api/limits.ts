@@ -1,4 +1,4 @@
-import { apiRequest } from './apiClient';
+import { apiRequest } from './apiCore';
 
 /** What one send may hold, as the backend publishes it. */
 export type UploadLimits = {

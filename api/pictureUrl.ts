@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { API_BASE_URL } from './apiClient';
+import { API_BASE_URL } from './apiCore';
 
 /** The widths the backend offers its pictures at; it refuses any other. */
 const PICTURE_WIDTHS = [160, 320, 480, 720, 1080] as const;

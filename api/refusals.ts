@@ -1,4 +1,4 @@
-import { ApiError } from './apiClient';
+import { ApiError } from './apiCore';
 
 /**
  * A refusal of the backend as the user is told it: what happened and what to do. `image` is the

@@ -1,5 +1,5 @@
 import type { StartupResult } from './navigator';
-import { healthCheck } from '../api/apiClient';
+import { healthCheck } from '../api/apiCore';
 import { getChats } from '../api/chatStorage';
 import { getUserId, isOnboardingCompleted } from '../api/userIdentity';
 
