@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { NEW_CHAT_TITLE, type StoredMessage, readingText } from './chats.ts';
 import { markAnswered } from './idempotentSends.ts';
@@ -84,17 +84,11 @@ async function storeExchange(
       return { status: 'limit_reached' };
     }
     await spendClaim(trx, userId, now, exchange.reservationId);
+    await bumpVersion(trx, userId);
   } else if (!(await spendLiveClaim(trx, dialect, userId, now, exchange.reservationId ?? ''))) {
-    // Nothing was written yet; the transaction ends and the send is checked again under the lock.
+    // Nothing was written; the transaction ends and the send is checked again under the lock.
     return CLAIM_LAPSED;
   }
-  // Read after the chat's lock was granted, so a send that took its turn first is seen.
-  const { last } = await trx
-    .selectFrom('messages')
-    .select((eb) => eb.fn.max('seq').as('last'))
-    .where('chat_id', '=', chatId)
-    .executeTakeFirstOrThrow();
-  const seq = last === null ? 0 : Number(last) + 1;
   const userMessage: StoredMessage = {
     id: randomUUID(),
     role: 'user',
@@ -115,7 +109,7 @@ async function storeExchange(
     const text = readingText(exchange.reading ?? null);
     if (text !== '') userMessage.readingText = text;
   }
-  await insertMessages(trx, exchange, seq, userMessage, modelMessage, discard ? now : null);
+  const seq = await insertMessages(trx, dialect, exchange, userMessage, modelMessage, discard ? now : null);
   if (exchange.idempotency !== undefined) {
     await markAnswered(
       trx,
@@ -123,7 +117,6 @@ async function storeExchange(
       { userMessageId: userMessage.id, modelMessageId: modelMessage.id },
     );
   }
-  await bumpVersion(trx, userId);
   if (seq === 0 && chat.title === NEW_CHAT_TITLE) {
     await trx
       .updateTable('chats')
@@ -134,21 +127,38 @@ async function storeExchange(
   return { status: 'saved', userMessage, modelMessage };
 }
 
+/** Stores the two messages at the chat's next positions; the user message's position. */
 async function insertMessages(
   trx: Kysely<Database>,
+  dialect: Dialect,
   exchange: Exchange,
-  seq: number,
   userMessage: StoredMessage,
   modelMessage: StoredMessage,
   picturesExpiredAt: number | null,
-): Promise<void> {
-  await trx
+): Promise<number> {
+  const { chatId } = exchange;
+  // Read once the chat's lock is granted, so a send that took its turn first is seen. PostgreSQL
+  // reads it within the insert, whose rows its own subqueries never see; SQLite's may, so it asks first.
+  let next = 0;
+  if (dialect === 'sqlite') {
+    const { last } = await trx
+      .selectFrom('messages')
+      .select((eb) => eb.fn.max('seq').as('last'))
+      .where('chat_id', '=', chatId)
+      .executeTakeFirstOrThrow();
+    next = last === null ? 0 : Number(last) + 1;
+  }
+  const position = (index: number) =>
+    dialect === 'postgres'
+      ? sql<number>`(select coalesce(max(seq), -1) + ${1 + index} from messages where chat_id = ${chatId})`
+      : next + index;
+  const stored = await trx
     .insertInto('messages')
     .values(
       [userMessage, modelMessage].map((message, index) => ({
         id: message.id,
-        chat_id: exchange.chatId,
-        seq: seq + index,
+        chat_id: chatId,
+        seq: position(index),
         role: message.role,
         content: message.content,
         image_count: message.imageCount,
@@ -157,8 +167,10 @@ async function insertMessages(
         pictures_expired_at: index === 0 ? picturesExpiredAt : null,
       })),
     )
+    .returning('seq')
     .execute();
-  if (picturesExpiredAt !== null) return;
+  const seq = Math.min(...stored.map((row) => Number(row.seq)));
+  if (picturesExpiredAt !== null) return seq;
   // One image a statement: the driver copies every bound value, and ten large ones at once add up.
   for (const [position, image] of exchange.images.entries()) {
     await trx
@@ -166,6 +178,7 @@ async function insertMessages(
       .values({ message_id: userMessage.id, position, mime: image.mime, data: image.data })
       .execute();
   }
+  return seq;
 }
 
 function titleFrom({ text }: Pick<Exchange, 'text'>): string {

@@ -4,6 +4,7 @@ import { type Kysely, sql } from 'kysely';
 
 import { ownerLive } from './leases.ts';
 import type { Database, Dialect } from './tables.ts';
+import { bumpVersion, firstVersion } from './users.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -54,8 +55,9 @@ export async function spendClaim(
 }
 
 /**
- * Turns the send's claim into one stored use if it still counts (unexpired, its owner's lease live);
- * false when it lapsed, and then nothing changed.
+ * Turns the send's claim into one stored use if it still counts (unexpired, its owner's lease live),
+ * and raises the user's version for the exchange stored with it; false when the claim lapsed, and
+ * then nothing changed.
  */
 export async function spendLiveClaim(
   trx: Kysely<Database>,
@@ -68,8 +70,10 @@ export async function spendLiveClaim(
     const spent = await sql`with spent as (
         delete from quota_reservations
         where id = ${reservationId} and user_id = ${userId} and expires_at > ${now} and ${ownerLive(now)}
-        returning user_id)
-      insert into quota_uses (user_id, used_at) select user_id, ${now} from spent`.execute(trx);
+        returning user_id),
+      used as (insert into quota_uses (user_id, used_at) select user_id, ${now} from spent returning user_id)
+      insert into user_versions (user_id, version) select user_id, ${firstVersion()} from used
+      on conflict (user_id) do update set version = user_versions.version + 1`.execute(trx);
     return Number(spent.numAffectedRows ?? 0n) > 0;
   }
   const spent = await trx
@@ -81,6 +85,7 @@ export async function spendLiveClaim(
     .executeTakeFirst();
   if (spent.numDeletedRows === 0n) return false;
   await trx.insertInto('quota_uses').values({ user_id: userId, used_at: now }).execute();
+  await bumpVersion(trx, userId);
   return true;
 }
 

@@ -66,7 +66,7 @@ export async function withUserLock<T>(
  * or their last chat pruned, and a later row must never meet a version that an old cached answer
  * was kept under. Bumps of one user are far fewer than a thousand a millisecond.
  */
-function firstVersion(): number {
+export function firstVersion(): number {
   return Date.now() * 1000;
 }
 
