@@ -216,6 +216,23 @@ function migrations(dialect: Dialect): Record<string, Migration> {
             return true;
           end
           $$`.execute(db);
+        // The same for one of a client address's daily answers, under the address's lock; refused,
+        // it tells the window's count and oldest row, for the wait until it frees.
+        await sql`create or replace function claim_address_answer(
+            claim_address text, now_ms bigint, day_start bigint, daily_limit bigint, claim_owner text,
+            out claimed_id bigint, out taken bigint, out oldest bigint)
+          language plpgsql as $$
+          begin
+            perform pg_advisory_xact_lock(hashtextextended('address:' || claim_address, 0));
+            select count(*), min(used_at) into taken, oldest from address_answers
+              where address = claim_address and used_at > day_start
+                and (owner is null or owner in (select id from claim_leases where expires_at > now_ms));
+            if taken < daily_limit then
+              insert into address_answers (address, used_at, owner)
+                values (claim_address, now_ms, claim_owner) returning id into claimed_id;
+            end if;
+          end
+          $$`.execute(db);
       },
     },
   };
