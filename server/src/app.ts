@@ -37,6 +37,8 @@ export type AppOptions = {
   replyEngine?: ReplyEngine;
   /** Pino options or false; defaults to JSON lines at the settings' LOG_LEVEL. */
   logger?: FastifyServerOptions['logger'];
+  /** Told the text of every statement the storage sends to its engine; tests count a send's. */
+  onQuery?: (text: string) => void;
 };
 
 const MAX_APP_VERSION_LENGTH = 32;
@@ -121,7 +123,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // JSON and the web app's text files, brotli or gzip as the client takes them. Event streams are
   // left alone by the plugin's default types: a compressor would hold their events back.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD_BYTES });
-  await app.register(storagePlugin, { settings });
+  await app.register(storagePlugin, { settings, onQuery: options.onQuery });
   await app.register(uploadsPlugin, { settings });
   await app.register(picturesPlugin, { settings });
   await app.register(guardsPlugin, { settings });

@@ -161,6 +161,9 @@ const SETTINGS_SHAPE = {
   DATABASE_URL: optionalText.pipe(
     z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// connection URL' }).optional(),
   ),
+  // Connections to PostgreSQL per process: instances times this must stay under the server's
+  // max_connections, or under a pooler's.
+  DATABASE_POOL_MAX: integer(1, 1000).default(10),
   DATA_DIR: z.string().trim().min(1).default('./data'),
   DAILY_MESSAGE_LIMIT: integer(0, 1_000_000_000).default(15),
   // How soon the claims of a process that died (quota slots, running idempotency keys, address

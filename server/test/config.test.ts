@@ -8,6 +8,7 @@ describe('reading and image settings', () => {
     const settings = settingsWith({});
     assert.equal(settings.AI_SEND_IMAGES, true);
     assert.equal(settings.READER_TIMEOUT_MS, 10_000);
+    assert.equal(settings.DATABASE_POOL_MAX, 10);
     assert.deepEqual([1, 2, 8, 64].map(defaultReaderWorkers), [1, 1, 4, 4]);
     assert.equal(settingsWith({ AI_SEND_IMAGES: 'false' }).AI_SEND_IMAGES, false);
   });
@@ -16,6 +17,7 @@ describe('reading and image settings', () => {
     ['AI_SEND_IMAGES', 'no'],
     ['READER_WORKERS', '0'],
     ['READER_TIMEOUT_MS', '10s'],
+    ['DATABASE_POOL_MAX', '0'],
   ] as const) {
     it(`refuses ${name}=${value} with a line naming it`, () => {
       assert.throws(

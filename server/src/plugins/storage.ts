@@ -30,7 +30,7 @@ async function pictureObjectsFor(settings: Settings): Promise<PictureObjects | u
 }
 
 export const storagePlugin = fp(
-  async (app, { settings }: { settings: Settings }) => {
+  async (app, { settings, onQuery }: { settings: Settings; onQuery?: (text: string) => void }) => {
     const storage = await openStorage({
       databaseUrl: settings.DATABASE_URL,
       dataDir: settings.DATA_DIR,
@@ -38,6 +38,8 @@ export const storagePlugin = fp(
       sqliteBusyTimeoutMs: settings.SQLITE_BUSY_TIMEOUT_MS,
       connectTimeoutMs: settings.DB_CONNECT_TIMEOUT_MS,
       queryTimeoutMs: settings.DB_QUERY_TIMEOUT_MS,
+      poolMax: settings.DATABASE_POOL_MAX,
+      onQuery,
       leaseMs: settings.QUOTA_HOLD_MS,
       onLeaseError: (error) => app.log.warn({ err: error }, 'claim lease not renewed'),
       pictureObjects: await pictureObjectsFor(settings),

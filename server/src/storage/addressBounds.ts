@@ -46,6 +46,38 @@ export function createAddressBounds(
     });
   }
 
+  /**
+   * One statement: the address's lock, the count and the slot inside PostgreSQL, so no transaction
+   * waits on a round trip; on SQLite one statement is atomic by itself. Refused, the window's count
+   * and oldest row.
+   */
+  async function claimAnswer(
+    address: string,
+    now: number,
+  ): Promise<{ id: number | null; taken: number; oldest: number | null }> {
+    type Row = { claimed_id: number | string | null; taken: number | string; oldest: number | string | null };
+    const toClaim = (row: Row | undefined) => ({
+      id: row?.claimed_id === null || row === undefined ? null : Number(row.claimed_id),
+      taken: Number(row?.taken ?? 0),
+      oldest: row?.oldest === null || row?.oldest === undefined ? null : Number(row.oldest),
+    });
+    if (dialect === 'postgres') {
+      const { rows } = await sql<Row>`select * from claim_address_answer(${address}, ${now},
+        ${now - DAY_MS}, ${limits.answersPerDay}, ${owner})`.execute(db);
+      return toClaim(rows[0]);
+    }
+    const window = sql`from address_answers where address = ${address} and used_at > ${now - DAY_MS}
+      and ${ownerLive(now)}`;
+    const inserted = await sql<{ id: number }>`insert into address_answers (address, used_at, owner)
+      select ${address}, ${now}, ${owner} where (select count(*) ${window}) < ${limits.answersPerDay}
+      returning id`.execute(db);
+    const row = inserted.rows[0];
+    if (row !== undefined) return { id: Number(row.id), taken: 0, oldest: null };
+    const { rows } = await sql<Row>`select null as claimed_id, count(*) as taken, min(used_at) as oldest
+      ${window}`.execute(db);
+    return toClaim(rows[0]);
+  }
+
   /** Counts the rows of the window; when full, how long until its oldest row leaves it. */
   function windowCheck(count: number, oldest: number | null, limit: number, now: number): BoundCheck {
     if (count < limit) return { allowed: true };
@@ -100,37 +132,20 @@ export function createAddressBounds(
       now: number,
     ): Promise<BoundCheck & { reservation?: AnswerReservation }> {
       if (limits.answersPerDay === 0) return { allowed: true };
-      return withAddressLock(address, async (trx) => {
-        const row = await trx
-          .selectFrom('address_answers')
-          .select((eb) => [eb.fn.countAll().as('n'), eb.fn.min('used_at').as('oldest')])
-          .where('address', '=', address)
-          .where('used_at', '>', now - DAY_MS)
-          .where(ownerLive(now))
-          .executeTakeFirstOrThrow();
-        const result = windowCheck(
-          Number(row.n),
-          row.oldest === null ? null : Number(row.oldest),
-          limits.answersPerDay,
-          now,
-        );
-        if (!result.allowed) return result;
-        const inserted = await trx
-          .insertInto('address_answers')
-          .values({ address, used_at: now, owner })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const id = Number(inserted.id);
-        const reservation: AnswerReservation = {
-          async release() {
-            await db.deleteFrom('address_answers').where('id', '=', id).execute();
-          },
-          async keep() {
-            await db.updateTable('address_answers').set({ owner: null }).where('id', '=', id).execute();
-          },
-        };
-        return { allowed: true, reservation };
-      });
+      const claimed = await claimAnswer(address, now);
+      if (claimed.id === null) {
+        return windowCheck(claimed.taken, claimed.oldest, limits.answersPerDay, now);
+      }
+      const id = claimed.id;
+      const reservation: AnswerReservation = {
+        async release() {
+          await db.deleteFrom('address_answers').where('id', '=', id).execute();
+        },
+        async keep() {
+          await db.updateTable('address_answers').set({ owner: null }).where('id', '=', id).execute();
+        },
+      };
+      return { allowed: true, reservation };
     },
 
     /** An erased id is unknown again: should it come back, it counts as new. */

@@ -95,15 +95,17 @@ function toStoredChat(row: ChatRow, messages: Map<string, StoredMessage[]>): Sto
   };
 }
 
-/** The messages of the user's chats, or of the one chat named, by chat and in order. */
-async function loadMessages(
-  db: Kysely<Database>,
-  userId: string,
-  chatId: string | null,
-): Promise<Map<string, StoredMessage[]>> {
-  const rows = await db
+// Chats named at once in the list's message query; past it, in turns.
+const CHATS_PER_QUERY = 500;
+
+/**
+ * The messages of the chats named (the user's own, already checked), each chat's in order. Named by
+ * id rather than joined on the owner, so that PostgreSQL reads them through the (chat, position)
+ * index however large the table grows, instead of scanning it for the user's chats.
+ */
+export function chatMessagesQuery(db: Kysely<Database>, chatIds: string[]) {
+  return db
     .selectFrom('messages')
-    .innerJoin('chats', 'chats.id', 'messages.chat_id')
     .select([
       'messages.id',
       'messages.chat_id',
@@ -122,11 +124,16 @@ async function loadMessages(
           .end()
           .as('reading'),
     ])
-    .where('chats.user_id', '=', userId)
-    .$if(chatId !== null, (query) => query.where('messages.chat_id', '=', chatId ?? ''))
+    .where('messages.chat_id', 'in', chatIds)
     .orderBy('messages.chat_id')
-    .orderBy('messages.seq')
-    .execute();
+    .orderBy('messages.seq');
+}
+
+async function loadMessages(db: Kysely<Database>, chatIds: string[]): Promise<Map<string, StoredMessage[]>> {
+  const rows = [];
+  for (let from = 0; from < chatIds.length; from += CHATS_PER_QUERY) {
+    rows.push(...(await chatMessagesQuery(db, chatIds.slice(from, from + CHATS_PER_QUERY)).execute()));
+  }
 
   const byChat = new Map<string, StoredMessage[]>();
   for (const row of rows) {
@@ -148,7 +155,10 @@ export function createChats(db: Kysely<Database>) {
         .orderBy('id', 'desc')
         .execute();
       if (chats.length === 0) return [];
-      const messages = await loadMessages(db, userId, null);
+      const messages = await loadMessages(
+        db,
+        chats.map((chat) => chat.id),
+      );
       return chats.map((chat) => toStoredChat(chat, messages));
     },
 
@@ -160,7 +170,7 @@ export function createChats(db: Kysely<Database>) {
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (chat === undefined) return null;
-      return toStoredChat(chat, await loadMessages(db, userId, chatId));
+      return toStoredChat(chat, await loadMessages(db, [chat.id]));
     },
 
     async getChatPage(

@@ -32,6 +32,10 @@ export type ConnectionOptions = {
   sqliteBusyTimeoutMs?: number;
   connectTimeoutMs?: number;
   queryTimeoutMs?: number;
+  /** The most connections to PostgreSQL this process opens (10 unless set). */
+  poolMax?: number;
+  /** Told the text of every statement sent to the engine, transaction control included (tests count a send's). */
+  onQuery?: (text: string) => void;
 };
 
 /** The database every store queries, on the engine it runs on. */
@@ -81,11 +85,13 @@ function connect({
   sqliteBusyTimeoutMs = 300,
   connectTimeoutMs = 5000,
   queryTimeoutMs = 10_000,
+  poolMax = 10,
+  onQuery,
 }: ConnectionOptions): { db: Kysely<Database>; dialect: Dialect; sqlite?: SQLite.Database } {
   if (databaseUrl !== undefined) {
     const pool = new pg.Pool({
       connectionString: databaseUrl,
-      max: 10,
+      max: poolMax,
       // Without these a database that stops answering holds every request, and /health, forever.
       connectionTimeoutMillis: connectTimeoutMs,
       statement_timeout: queryTimeoutMs,
@@ -96,7 +102,7 @@ function connect({
     // next query opens a fresh one, while /health reports an outage that lasts.
     pool.on('error', (error) => onConnectionError?.(error));
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingTimedOut(pool) }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: discardingTimedOut(pool, onQuery) }) }),
       dialect: 'postgres',
     };
   }
@@ -112,7 +118,7 @@ function connect({
   database.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
   return {
     db: new Kysely<Database>({
-      dialect: new TakingTurnsSqliteDialect({ database: withStatementCache(database) }),
+      dialect: new TakingTurnsSqliteDialect({ database: withStatementCache(database, onQuery) }),
     }),
     dialect: 'sqlite',
     sqlite: database,
@@ -142,7 +148,7 @@ class TakingTurnsSqliteDialect extends SqliteDialect {
  * Kysely prepares every query afresh; the query layer issues a few dozen distinct texts, so their
  * compiled statements are kept and reused.
  */
-function withStatementCache(database: SQLite.Database): SqliteDatabase {
+function withStatementCache(database: SQLite.Database, onQuery?: (text: string) => void): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => database.close(),
@@ -150,6 +156,7 @@ function withStatementCache(database: SQLite.Database): SqliteDatabase {
       return database.inTransaction;
     },
     prepare(text: string) {
+      onQuery?.(text);
       let statement = statements.get(text);
       if (statement === undefined) {
         statement = database.prepare(text);
@@ -180,7 +187,7 @@ export function openSqliteFile(dataDir: string): SQLite.Database {
  * come, with later queries queued behind it; such a connection goes back to the pool destroyed, and
  * the pool opens a fresh one.
  */
-export function discardingTimedOut(pool: pg.Pool): PostgresPool {
+export function discardingTimedOut(pool: pg.Pool, onQuery?: (text: string) => void): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
@@ -188,6 +195,7 @@ export function discardingTimedOut(pool: pg.Pool): PostgresPool {
       // Kysely calls only the (text, parameters) form; the cursor form of the type is never used here.
       const wrapped: unknown = {
         async query(text: string, parameters: readonly unknown[]) {
+          onQuery?.(text);
           try {
             return await client.query(text, [...parameters]);
           } catch (error) {

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { NEW_CHAT_TITLE, type StoredMessage, readingText } from './chats.ts';
 import { markAnswered } from './idempotentSends.ts';
 import type { StoredObject } from './pictures.ts';
-import { slotsTaken, spendClaim } from './quota.ts';
+import { slotsTaken, spendClaim, spendLiveClaim } from './quota.ts';
 import type { Database, Dialect } from './tables.ts';
-import { bumpVersion, withUserLock } from './users.ts';
+import { bumpVersion, inTransaction, withUserLock } from './users.ts';
 import { storedReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
 import type { ReplyImage } from '../reply/types.ts';
@@ -40,98 +40,128 @@ export type ExchangeResult =
   | { status: 'limit_reached' };
 
 /**
- * Stores the user's message, its images, the reply and one quota use in one transaction, after
- * checking again under the user's lock that the quota still allows it.
+ * Stores the user's message, its images, the reply and one quota use in one transaction. A send that
+ * still holds its live claim spends it there: claims and uses are counted together, so the count
+ * never rises, and the user's lock is left to the claim. A send whose claim lapsed (or that had none)
+ * checks the quota again under the user's lock, since another send may have taken its slot.
  */
 export async function saveExchange(
   db: Kysely<Database>,
   dialect: Dialect,
   exchange: Exchange,
 ): Promise<ExchangeResult> {
-  const { userId, chatId } = exchange;
-  return withUserLock(db, dialect, userId, async (trx): Promise<ExchangeResult> => {
-    const chat = await trx
-      .selectFrom('chats')
-      .select((eb) => [
-        'title',
-        eb
-          .selectFrom('messages')
-          .select((inner) => inner.fn.max('seq').as('last'))
-          .where('chat_id', '=', chatId)
-          .as('last'),
-      ])
-      .where('id', '=', chatId)
-      .where('user_id', '=', userId)
-      // A delete landing between this check and the inserts would fail them on the foreign key; held,
-      // the delete waits for this commit and takes the new messages with it. SQLite's write lock
-      // already keeps it out.
-      .$if(dialect === 'postgres', (query) => query.forKeyShare())
-      .executeTakeFirst();
-    if (chat === undefined) return { status: 'chat_gone' };
+  if (exchange.reservationId !== undefined) {
+    const result = await inTransaction(db, dialect, (trx) => storeExchange(trx, dialect, exchange, false));
+    if (result !== CLAIM_LAPSED) return result;
+  }
+  const result = await withUserLock(db, dialect, exchange.userId, (trx) =>
+    storeExchange(trx, dialect, exchange, true),
+  );
+  // Under the lock the quota is counted instead of the claim spent.
+  return result === CLAIM_LAPSED ? { status: 'limit_reached' } : result;
+}
 
-    const now = Date.now();
-    // The send's own claim is spent here; if it outlived its expiry and another send took the
-    // slot meanwhile, the limit is only known now.
+const CLAIM_LAPSED = Symbol('claim lapsed');
+
+async function storeExchange(
+  trx: Kysely<Database>,
+  dialect: Dialect,
+  exchange: Exchange,
+  locked: boolean,
+): Promise<ExchangeResult | typeof CLAIM_LAPSED> {
+  const { userId, chatId } = exchange;
+  const chat = await trx
+    .selectFrom('chats')
+    .select('title')
+    .where('id', '=', chatId)
+    .where('user_id', '=', userId)
+    // Held until commit: a delete waits and takes the new messages with it, and two sends to one
+    // chat take turns at its next position. SQLite's write lock already does both.
+    .$if(dialect === 'postgres', (query) => query.forUpdate())
+    .executeTakeFirst();
+  if (chat === undefined) return { status: 'chat_gone' };
+
+  const now = Date.now();
+  if (locked) {
     if ((await slotsTaken(trx, userId, now, exchange.reservationId)) >= exchange.dailyLimit) {
       return { status: 'limit_reached' };
     }
-    const seq = chat.last === null ? 0 : Number(chat.last) + 1;
-    const userMessage: StoredMessage = {
-      id: randomUUID(),
-      role: 'user',
-      content: exchange.text,
-      imageCount: exchange.images.length,
-      createdAt: exchange.receivedAt,
-    };
-    const modelMessage: StoredMessage = {
-      id: randomUUID(),
-      role: 'model',
-      content: exchange.reply,
-      imageCount: 0,
-      createdAt: Math.max(now, exchange.receivedAt + 1),
-    };
-    const discard = exchange.discardReadPictures === true && exchange.images.length > 0;
-    if (discard) {
-      userMessage.picturesExpired = true;
-      const text = readingText(exchange.reading ?? null);
-      if (text !== '') userMessage.readingText = text;
-    }
-    await insertMessages(trx, exchange, seq, userMessage, modelMessage, discard ? now : null);
     await spendClaim(trx, userId, now, exchange.reservationId);
-    if (exchange.idempotency !== undefined) {
-      await markAnswered(
-        trx,
-        { userId, now, ...exchange.idempotency },
-        { userMessageId: userMessage.id, modelMessageId: modelMessage.id },
-      );
-    }
     await bumpVersion(trx, userId);
-    if (seq === 0 && chat.title === NEW_CHAT_TITLE) {
-      await trx
-        .updateTable('chats')
-        .set({ title: titleFrom(exchange) })
-        .where('id', '=', chatId)
-        .execute();
-    }
-    return { status: 'saved', userMessage, modelMessage };
-  });
+  } else if (!(await spendLiveClaim(trx, dialect, userId, now, exchange.reservationId ?? ''))) {
+    // Nothing was written; the transaction ends and the send is checked again under the lock.
+    return CLAIM_LAPSED;
+  }
+  const userMessage: StoredMessage = {
+    id: randomUUID(),
+    role: 'user',
+    content: exchange.text,
+    imageCount: exchange.images.length,
+    createdAt: exchange.receivedAt,
+  };
+  const modelMessage: StoredMessage = {
+    id: randomUUID(),
+    role: 'model',
+    content: exchange.reply,
+    imageCount: 0,
+    createdAt: Math.max(now, exchange.receivedAt + 1),
+  };
+  const discard = exchange.discardReadPictures === true && exchange.images.length > 0;
+  if (discard) {
+    userMessage.picturesExpired = true;
+    const text = readingText(exchange.reading ?? null);
+    if (text !== '') userMessage.readingText = text;
+  }
+  const seq = await insertMessages(trx, dialect, exchange, userMessage, modelMessage, discard ? now : null);
+  if (exchange.idempotency !== undefined) {
+    await markAnswered(
+      trx,
+      { userId, now, ...exchange.idempotency },
+      { userMessageId: userMessage.id, modelMessageId: modelMessage.id },
+    );
+  }
+  if (seq === 0 && chat.title === NEW_CHAT_TITLE) {
+    await trx
+      .updateTable('chats')
+      .set({ title: titleFrom(exchange) })
+      .where('id', '=', chatId)
+      .execute();
+  }
+  return { status: 'saved', userMessage, modelMessage };
 }
 
+/** Stores the two messages at the chat's next positions; the user message's position. */
 async function insertMessages(
   trx: Kysely<Database>,
+  dialect: Dialect,
   exchange: Exchange,
-  seq: number,
   userMessage: StoredMessage,
   modelMessage: StoredMessage,
   picturesExpiredAt: number | null,
-): Promise<void> {
-  await trx
+): Promise<number> {
+  const { chatId } = exchange;
+  // Read once the chat's lock is granted, so a send that took its turn first is seen. PostgreSQL
+  // reads it within the insert, whose rows its own subqueries never see; SQLite's may, so it asks first.
+  let next = 0;
+  if (dialect === 'sqlite') {
+    const { last } = await trx
+      .selectFrom('messages')
+      .select((eb) => eb.fn.max('seq').as('last'))
+      .where('chat_id', '=', chatId)
+      .executeTakeFirstOrThrow();
+    next = last === null ? 0 : Number(last) + 1;
+  }
+  const position = (index: number) =>
+    dialect === 'postgres'
+      ? sql<number>`(select coalesce(max(seq), -1) + ${1 + index} from messages where chat_id = ${chatId})`
+      : next + index;
+  const stored = await trx
     .insertInto('messages')
     .values(
       [userMessage, modelMessage].map((message, index) => ({
         id: message.id,
-        chat_id: exchange.chatId,
-        seq: seq + index,
+        chat_id: chatId,
+        seq: position(index),
         role: message.role,
         content: message.content,
         image_count: message.imageCount,
@@ -140,8 +170,10 @@ async function insertMessages(
         pictures_expired_at: index === 0 ? picturesExpiredAt : null,
       })),
     )
+    .returning('seq')
     .execute();
-  if (picturesExpiredAt !== null) return;
+  const seq = Math.min(...stored.map((row) => Number(row.seq)));
+  if (picturesExpiredAt !== null) return seq;
   // One image a statement: the driver copies every bound value, and ten large ones at once add up.
   for (const [position, image] of exchange.images.entries()) {
     const stored = exchange.storedImages?.[position];
@@ -158,6 +190,7 @@ async function insertMessages(
       })
       .execute();
   }
+  return seq;
 }
 
 function titleFrom({ text }: Pick<Exchange, 'text'>): string {

@@ -212,6 +212,60 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '010_quota_claims': {
+      async up(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        // A send's quota slot claimed in one statement: the user's lock, the count and the claim run
+        // inside the database, so no transaction stays open across round trips. Each statement of a
+        // PL/pgSQL function takes a fresh snapshot, so the count sees every claim committed before
+        // the lock was granted.
+        await sql`create or replace function claim_quota_slot(
+            claim_id text, claim_user text, daily_limit bigint, now_ms bigint, day_start bigint,
+            claim_expires bigint, claim_owner text) returns boolean
+          language plpgsql as $$
+          declare
+            locked boolean := false;
+            taken bigint;
+          begin
+            -- The row goes when the user's data is erased or pruned; a lock that waited on such a
+            -- row finds nothing once it is gone, and takes the new one.
+            while not locked loop
+              insert into quota_users (user_id) values (claim_user) on conflict (user_id) do nothing;
+              perform 1 from quota_users where user_id = claim_user for update;
+              locked := found;
+            end loop;
+            select (select count(*) from quota_uses where user_id = claim_user and used_at > day_start)
+              + (select count(*) from quota_reservations
+                  where user_id = claim_user and expires_at > now_ms
+                    and (owner is null or owner in (select id from claim_leases where expires_at > now_ms)))
+              into taken;
+            if taken >= daily_limit then
+              return false;
+            end if;
+            insert into quota_reservations (id, user_id, expires_at, owner)
+              values (claim_id, claim_user, claim_expires, claim_owner);
+            return true;
+          end
+          $$`.execute(db);
+        // The same for one of a client address's daily answers, under the address's lock; refused,
+        // it tells the window's count and oldest row, for the wait until it frees.
+        await sql`create or replace function claim_address_answer(
+            claim_address text, now_ms bigint, day_start bigint, daily_limit bigint, claim_owner text,
+            out claimed_id bigint, out taken bigint, out oldest bigint)
+          language plpgsql as $$
+          begin
+            perform pg_advisory_xact_lock(hashtextextended('address:' || claim_address, 0));
+            select count(*), min(used_at) into taken, oldest from address_answers
+              where address = claim_address and used_at > day_start
+                and (owner is null or owner in (select id from claim_leases where expires_at > now_ms));
+            if taken < daily_limit then
+              insert into address_answers (address, used_at, owner)
+                values (claim_address, now_ms, claim_owner) returning id into claimed_id;
+            end if;
+          end
+          $$`.execute(db);
+      },
+    },
   };
 }
 

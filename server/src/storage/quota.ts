@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { ownerLive } from './leases.ts';
 import type { Database, Dialect } from './tables.ts';
-import { withUserLock } from './users.ts';
+import { bumpVersion, firstVersion } from './users.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -54,28 +54,72 @@ export async function spendClaim(
   await trx.insertInto('quota_uses').values({ user_id: userId, used_at: now }).execute();
 }
 
+/**
+ * Turns the send's claim into one stored use if it still counts (unexpired, its owner's lease live),
+ * and raises the user's version for the exchange stored with it; false when the claim lapsed, and
+ * then nothing changed.
+ */
+export async function spendLiveClaim(
+  trx: Kysely<Database>,
+  dialect: Dialect,
+  userId: string,
+  now: number,
+  reservationId: string,
+): Promise<boolean> {
+  if (dialect === 'postgres') {
+    const spent = await sql`with spent as (
+        delete from quota_reservations
+        where id = ${reservationId} and user_id = ${userId} and expires_at > ${now} and ${ownerLive(now)}
+        returning user_id),
+      used as (insert into quota_uses (user_id, used_at) select user_id, ${now} from spent returning user_id)
+      insert into user_versions (user_id, version) select user_id, ${firstVersion()} from used
+      on conflict (user_id) do update set version = user_versions.version + 1`.execute(trx);
+    return Number(spent.numAffectedRows ?? 0n) > 0;
+  }
+  const spent = await trx
+    .deleteFrom('quota_reservations')
+    .where('id', '=', reservationId)
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', now)
+    .where(ownerLive(now))
+    .executeTakeFirst();
+  if (spent.numDeletedRows === 0n) return false;
+  await trx.insertInto('quota_uses').values({ user_id: userId, used_at: now }).execute();
+  await bumpVersion(trx, userId);
+  return true;
+}
+
 /** `owner`: the lease of this process, which the claims of its sends name. */
 export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: string) {
   return {
     usedInLastDay: (userId: string, now: number) => usesInLastDay(db, userId, now),
 
     async reserveQuota(userId: string, dailyLimit: number, now: number, holdMs: number) {
-      return withUserLock(db, dialect, userId, async (trx) => {
-        if ((await slotsTaken(trx, userId, now)) >= dailyLimit) return null;
-        const id = randomUUID();
-        await trx
-          .insertInto('quota_reservations')
-          .values({ id, user_id: userId, expires_at: now + holdMs, owner })
-          .execute();
-        return id;
-      });
+      const id = randomUUID();
+      const expiresAt = now + holdMs;
+      if (dialect === 'postgres') {
+        const { rows } = await sql<{ claimed: boolean }>`select claim_quota_slot(${id}, ${userId},
+          ${dailyLimit}, ${now}, ${now - DAY_MS}, ${expiresAt}, ${owner}) as claimed`.execute(db);
+        return rows[0]?.claimed === true ? id : null;
+      }
+      // One statement is atomic on SQLite: no other write lands between its count and its insert.
+      const inserted = await sql`insert into quota_reservations (id, user_id, expires_at, owner)
+        select ${id}, ${userId}, ${expiresAt}, ${owner}
+        where (select count(*) from quota_uses where user_id = ${userId} and used_at > ${now - DAY_MS})
+          + (select count(*) from quota_reservations
+              where user_id = ${userId} and expires_at > ${now} and ${ownerLive(now)}) < ${dailyLimit}`.execute(
+        db,
+      );
+      return Number(inserted.numAffectedRows ?? 0n) > 0 ? id : null;
     },
 
     async renewQuota(reservationId: string, expiresAt: number) {
+      // Only a claim still live: one that lapsed may have been counted away by another send already.
       await db
         .updateTable('quota_reservations')
         .set({ expires_at: expiresAt })
         .where('id', '=', reservationId)
+        .where('expires_at', '>', Date.now())
         .execute();
     },
 

@@ -3,37 +3,17 @@ import { type Kysely, sql } from 'kysely';
 import type { Database, Dialect } from './tables.ts';
 
 /**
- * Runs `work` in a transaction that holds the user's lock: the whole database on SQLite (BEGIN
- * IMMEDIATE takes the write lock up front, so two processes cannot both read and then write), the
- * user's row in PostgreSQL, so different users never wait for each other there.
+ * Runs `work` in one transaction on one connection: BEGIN IMMEDIATE on SQLite, which takes the write
+ * lock up front, so two processes cannot both read and then write.
  */
-export async function withUserLock<T>(
+export async function inTransaction<T>(
   db: Kysely<Database>,
   dialect: Dialect,
-  userId: string,
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
   return db.connection().execute(async (conn) => {
     await (dialect === 'sqlite' ? sql`begin immediate` : sql`begin`).execute(conn);
     try {
-      if (dialect === 'postgres') {
-        // The row goes when the user's data is erased or pruned; a lock that waited on such a row
-        // finds nothing once it is gone, and takes the new one.
-        for (let locked = false; !locked;) {
-          await conn
-            .insertInto('quota_users')
-            .values({ user_id: userId })
-            .onConflict((oc) => oc.column('user_id').doNothing())
-            .execute();
-          const rows = await conn
-            .selectFrom('quota_users')
-            .select('user_id')
-            .where('user_id', '=', userId)
-            .forUpdate()
-            .execute();
-          locked = rows.length > 0;
-        }
-      }
       const result = await work(conn);
       await sql`commit`.execute(conn);
       return result;
@@ -45,11 +25,48 @@ export async function withUserLock<T>(
 }
 
 /**
+ * Takes the user's lock in PostgreSQL, their row of `quota_users`, until the transaction ends, so
+ * different users never wait for each other; on SQLite the transaction's write lock is the lock.
+ */
+export async function lockUser(trx: Kysely<Database>, dialect: Dialect, userId: string): Promise<void> {
+  if (dialect !== 'postgres') return;
+  // The row goes when the user's data is erased or pruned; a lock that waited on such a row finds
+  // nothing once it is gone, and takes the new one.
+  for (let locked = false; !locked;) {
+    await trx
+      .insertInto('quota_users')
+      .values({ user_id: userId })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .execute();
+    const rows = await trx
+      .selectFrom('quota_users')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .forUpdate()
+      .execute();
+    locked = rows.length > 0;
+  }
+}
+
+/** Runs `work` in a transaction that holds the user's lock (`lockUser`). */
+export async function withUserLock<T>(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  userId: string,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  return inTransaction(db, dialect, async (trx) => {
+    await lockUser(trx, dialect, userId);
+    return work(trx);
+  });
+}
+
+/**
  * A user's first version, in microseconds of the clock: the row goes when the user's data is erased
  * or their last chat pruned, and a later row must never meet a version that an old cached answer
  * was kept under. Bumps of one user are far fewer than a thousand a millisecond.
  */
-function firstVersion(): number {
+export function firstVersion(): number {
   return Date.now() * 1000;
 }
 

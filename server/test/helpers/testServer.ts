@@ -18,6 +18,8 @@ export type TestServerOptions = {
   settings?: Partial<Record<keyof Settings, string>>;
   /** Receives the server's log lines, with the production logger options. */
   logStream?: Writable;
+  /** Told every statement the storage sends to its engine. */
+  onQuery?: (text: string) => void;
 };
 
 export type TestServer = {
@@ -51,7 +53,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       options.logStream === undefined
         ? false
         : { ...loggerOptions({ ...settings, LOG_LEVEL: 'info' }), stream: options.logStream };
-    const app = await buildApp(settings, { replyEngine: options.replyEngine, logger });
+    const app = await buildApp(settings, {
+      replyEngine: options.replyEngine,
+      logger,
+      onQuery: options.onQuery,
+    });
     const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
     return { app, baseUrl };
   };
