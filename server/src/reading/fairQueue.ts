@@ -5,15 +5,19 @@ type Waiting<T> = { item: T; owner: ReadOwner; seq: number };
 
 /**
  * Reads waiting for a thread, handed out so that one client's burst cannot hold up the others: the
- * next read goes to the address with the fewest reads running, within it to the user with the
- * fewest, and the oldest read breaks a tie. Many user ids behind one address still share one
- * address's turn.
+ * next read goes to the address with the fewest reads running, then to the one served longest ago,
+ * and within it to the user chosen the same way; the oldest read breaks a tie. Many user ids behind
+ * one address still share one address's turn.
  */
 export class FairQueue<T> {
   private readonly waiting: Waiting<T>[] = [];
   private readonly runningByAddress = new Map<string, number>();
   private readonly runningByUser = new Map<string, number>();
+  /** When each address and user was last given a thread, counted in reads taken. */
+  private readonly servedAddress = new Map<string, number>();
+  private readonly servedUser = new Map<string, number>();
   private seq = 0;
+  private taken = 0;
 
   get size(): number {
     return this.waiting.length;
@@ -46,12 +50,16 @@ export class FairQueue<T> {
     this.waiting.splice(bestIndex, 1);
     bump(this.runningByAddress, best.owner.address, 1);
     bump(this.runningByUser, userKey(best.owner), 1);
+    this.taken += 1;
+    this.servedAddress.set(best.owner.address, this.taken);
+    this.servedUser.set(userKey(best.owner), this.taken);
     return { item: best.item, owner: best.owner };
   }
 
   done(owner: ReadOwner): void {
     bump(this.runningByAddress, owner.address, -1);
     bump(this.runningByUser, userKey(owner), -1);
+    this.forget();
   }
 
   /** Every waiting read, in the order they came, leaving the queue empty. */
@@ -60,17 +68,34 @@ export class FairQueue<T> {
   }
 
   private before(a: Waiting<T>, b: Waiting<T>): boolean {
-    const byAddress =
-      (this.runningByAddress.get(a.owner.address) ?? 0) - (this.runningByAddress.get(b.owner.address) ?? 0);
-    if (byAddress !== 0) return byAddress < 0;
-    const byUser =
-      (this.runningByUser.get(userKey(a.owner)) ?? 0) - (this.runningByUser.get(userKey(b.owner)) ?? 0);
-    if (byUser !== 0) return byUser < 0;
-    return a.seq < b.seq;
+    const order = [
+      countOf(this.runningByAddress, a.owner.address) - countOf(this.runningByAddress, b.owner.address),
+      countOf(this.servedAddress, a.owner.address) - countOf(this.servedAddress, b.owner.address),
+      countOf(this.runningByUser, userKey(a.owner)) - countOf(this.runningByUser, userKey(b.owner)),
+      countOf(this.servedUser, userKey(a.owner)) - countOf(this.servedUser, userKey(b.owner)),
+      a.seq - b.seq,
+    ].find((difference) => difference !== 0);
+    return order !== undefined && order < 0;
+  }
+
+  /** Who was served when is kept only while it can matter: for owners still waiting or running. */
+  private forget(): void {
+    const owners = this.waiting.length + this.runningByAddress.size + this.runningByUser.size;
+    if (this.servedAddress.size + this.servedUser.size <= 4 * owners + 1000) return;
+    const live = new Set([...this.runningByAddress.keys(), ...this.runningByUser.keys()]);
+    for (const entry of this.waiting) {
+      live.add(entry.owner.address);
+      live.add(userKey(entry.owner));
+    }
+    for (const served of [this.servedAddress, this.servedUser]) {
+      for (const key of served.keys()) if (!live.has(key)) served.delete(key);
+    }
   }
 }
 
 const userKey = (owner: ReadOwner) => owner.user;
+
+const countOf = (counts: Map<string, number>, key: string) => counts.get(key) ?? 0;
 
 function bump(counts: Map<string, number>, key: string, by: number): void {
   const count = (counts.get(key) ?? 0) + by;
