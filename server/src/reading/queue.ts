@@ -126,9 +126,9 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
       closed = true;
       // A Redis that is gone would hold a polite close for ever.
       const closing = Promise.allSettled([queue.close(), events.close()]);
-      const cut = new Promise<void>((resolve) => setTimeout(resolve, CLOSE_MS).unref());
-      await Promise.race([closing, cut]);
-      await Promise.allSettled([queue.disconnect(), events.disconnect()]);
+      const cut = () => new Promise<void>((resolve) => setTimeout(resolve, CLOSE_MS).unref());
+      await Promise.race([closing, cut()]);
+      await Promise.race([Promise.allSettled([queue.disconnect(), events.disconnect()]), cut()]);
     },
   };
 }
