@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const workers = await startReaderWorkers({
     settings,
     onProblem: (problem) => log.warn({ problem }, 'screenshot not read'),
-    onRedisError: (message) => log.warn({ err: new Error(message) }, 'reader queue connection failed'),
+    onRedisError: (message) => log.warn({ reason: message }, 'reader queue connection failed'),
   });
   let closing = false;
   const shutdown = (signal: string) => {

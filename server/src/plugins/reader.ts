@@ -33,8 +33,7 @@ export const readerPlugin = fp(
             timeoutMs: settings.READER_TIMEOUT_MS,
             queueWaitMs: settings.READER_QUEUE_WAIT_MS,
             onProblem,
-            onRedisError: (message) =>
-              app.log.warn({ err: new Error(message) }, 'reader queue connection failed'),
+            onRedisError: (message) => app.log.warn({ reason: message }, 'reader queue connection failed'),
           })
         : createReaderPool({
             size: settings.READER_WORKERS,

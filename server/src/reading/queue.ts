@@ -36,6 +36,17 @@ const MAX_PRIORITY = 2_097_152;
 
 class Late extends Error {}
 
+/** A Redis that is down fails every reconnection the same way: said once a minute, not each time. */
+export function onceAMinute(say: ((message: string) => void) | undefined): (error: Error) => void {
+  const lastSaid = new Map<string, number>();
+  return (error) => {
+    const now = Date.now();
+    if ((lastSaid.get(error.message) ?? 0) > now - 60_000) return;
+    lastSaid.set(error.message, now);
+    say?.(error.message);
+  };
+}
+
 /**
  * Reads screenshots on reader processes elsewhere, through a Redis queue: this process holds no
  * reading threads. Each read waits at most its queue wait plus its time limit (and the way there
@@ -48,13 +59,7 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
   const connection = { url: redisUrl, enableOfflineQueue: false, maxRetriesPerRequest: 1 };
   const queue = new Queue<ReadJobData, ReadJobResult>(READ_QUEUE, { connection });
   const events = new QueueEvents(READ_QUEUE, { connection: { url: redisUrl } });
-  const lastSaid = new Map<string, number>();
-  const redisError = (error: Error) => {
-    const now = Date.now();
-    if ((lastSaid.get(error.message) ?? 0) > now - 60_000) return;
-    lastSaid.set(error.message, now);
-    options.onRedisError?.(error.message);
-  };
+  const redisError = onceAMinute(options.onRedisError);
   queue.on('error', redisError);
   events.on('error', redisError);
 

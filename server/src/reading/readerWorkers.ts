@@ -4,7 +4,7 @@ import { type Job, Worker } from 'bullmq';
 
 import type { Settings } from '../config.ts';
 import { type ReaderProblem, createReaderPool } from './pool.ts';
-import { READ_QUEUE, type ReadJobData, type ReadJobResult } from './queue.ts';
+import { READ_QUEUE, type ReadJobData, type ReadJobResult, onceAMinute } from './queue.ts';
 import { READER_CACHE_DIR } from '../plugins/reader.ts';
 
 export type ReaderWorkersOptions = {
@@ -46,7 +46,7 @@ export async function startReaderWorkers(options: ReaderWorkersOptions): Promise
       removeOnFail: { count: 0 },
     },
   );
-  worker.on('error', (error) => options.onRedisError?.(error.message));
+  worker.on('error', onceAMinute(options.onRedisError));
   await worker.waitUntilReady();
   return {
     async close() {
