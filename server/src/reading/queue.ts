@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { Queue, QueueEvents } from 'bullmq';
 
 import type { ReadOwner } from './fairQueue.ts';
@@ -33,6 +35,7 @@ const TRANSPORT_MS = 2_000;
 const CLOSE_MS = 2_000;
 // BullMQ's highest priority number; a higher one is refused.
 const MAX_PRIORITY = 2_097_152;
+const PUTS_AT_ONCE = 2;
 
 class Late extends Error {}
 
@@ -76,6 +79,31 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
 
   let closed = false;
 
+  const answers = new Map<string, (answer: { reading: ReadJobResult } | { failed: string }) => void>();
+  events.on('completed', ({ jobId, returnvalue }) =>
+    answers.get(jobId)?.({ reading: returnvalue as unknown as ReadJobResult }),
+  );
+  events.on('failed', ({ jobId, failedReason }) => answers.get(jobId)?.({ failed: failedReason }));
+
+  // A picture goes to Redis as a base64 copy a third larger than itself: only a few at once, each
+  // dropped as soon as Redis has it, so a burst of large photos is not held twice over.
+  let putting = 0;
+  const turns: (() => void)[] = [];
+  async function put(id: string, data: Buffer, priority: number): Promise<void> {
+    if (putting >= PUTS_AT_ONCE) await new Promise<void>((resolve) => turns.push(resolve));
+    putting += 1;
+    try {
+      await queue.add(
+        'read',
+        { picture: data.toString('base64'), waitMs: queueWaitMs },
+        { jobId: id, priority, removeOnComplete: true, removeOnFail: true },
+      );
+    } finally {
+      putting -= 1;
+      turns.shift()?.();
+    }
+  }
+
   async function read(data: Buffer, signal?: AbortSignal): Promise<Reading> {
     if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
     const owner = currentOwner();
@@ -89,20 +117,18 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
       signal?.addEventListener('abort', onAbort, { once: true });
     });
     try {
-      const job = await Promise.race([
-        queue.add(
-          'read',
-          { picture: data.toString('base64'), waitMs: queueWaitMs },
-          {
-            priority,
-            removeOnComplete: true,
-            removeOnFail: true,
-          },
-        ),
-        giveUp,
-      ]);
-      jobId = job.id;
-      const reading = await Promise.race([job.waitUntilFinished(events), giveUp]);
+      const id = randomUUID();
+      jobId = id;
+      // Waiting from before the job exists, so an answer quicker than the add is not missed.
+      const answered = new Promise<ReadJobResult>((resolve, reject) => {
+        answers.set(id, (answer) =>
+          'failed' in answer ? reject(new Error(answer.failed)) : resolve(answer.reading),
+        );
+      });
+      answered.catch(() => undefined);
+      await Promise.race([events.waitUntilReady(), giveUp]);
+      await Promise.race([put(id, data, priority), giveUp]);
+      const reading = await Promise.race([answered, giveUp]);
       if (reading === null) {
         onProblem?.('late');
         return NOTHING;
@@ -112,11 +138,11 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
       // A job still waiting is taken off so no reader spends its time on it; a running one ends on its own.
       if (jobId !== undefined) void queue.remove(jobId).catch(() => undefined);
       if (signal?.aborted) return NOTHING;
-      if (error instanceof Late)
-        onProblem?.(jobId === undefined ? 'error' : 'late', 'no answer from a reader');
+      if (error instanceof Late) onProblem?.('late', 'no answer from a reader');
       else onProblem?.('error', error instanceof Error ? error.message : String(error));
       return NOTHING;
     } finally {
+      if (jobId !== undefined) answers.delete(jobId);
       clearTimeout(timer);
       if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
       giveUp.catch(() => undefined);
