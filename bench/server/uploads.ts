@@ -1,6 +1,8 @@
 // Peak memory of the server process while it takes ten parallel sends of ten 10 MB photos each,
 // read from the kernel's high-water mark of its resident set (VmHWM), next to the same process idle.
 //   npm run bench:uploads
+// With BENCH_REDIS_URL the server reads through that Redis's queue, by reader workers started beside
+// it (`REDIS_URL=... npm run reader`), and holds no reading threads of its own.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
@@ -16,7 +18,8 @@ import { UNLIMITED } from '../unlimited.mjs';
 const SENDS = 10;
 const IMAGES_PER_SEND = 10;
 const IMAGE_BYTES = 10 * 1024 * 1024;
-const TARGET_MB = 400;
+const REDIS_URL = process.env.BENCH_REDIS_URL;
+const TARGET_MB = REDIS_URL === undefined ? 400 : 300;
 
 function residentMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -94,6 +97,7 @@ const server = await startServer({
     // Every send waits its turn at the upload gate rather than being refused, so the figure covers the
     // work of all ten, not of the few that the default wait lets in.
     UPLOAD_WAIT_MS: '120000',
+    REDIS_URL,
   },
 });
 const { child, url: address } = server;
@@ -131,7 +135,7 @@ try {
 
   const answered = statuses.filter((status) => status === 201).length;
   console.log(
-    `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG, ${readerThreads} screenshot-reading thread(s)`,
+    `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG, ${REDIS_URL === undefined ? `${readerThreads} screenshot-reading thread(s)` : 'read by reader workers through Redis'}`,
   );
   console.log(
     `  answered ${answered}, others ${statuses.filter((status) => status !== 201).join(' ') || 'none'}, in ${seconds.toFixed(1)} s`,

@@ -207,6 +207,11 @@ const SETTINGS_SHAPE = {
   AI_SEND_IMAGES: flag.default(true),
   READER_WORKERS: integer(1, 64).default(defaultReaderWorkers()),
   READER_TIMEOUT_MS: integer(100, 600_000).default(10_000),
+  // How long a read may wait its turn for a reader; past it the send goes on without that reading.
+  READER_QUEUE_WAIT_MS: integer(0, 600_000).default(15_000),
+  // Where screenshots are read: `embedded` on this process's threads, `queue` by `npm run reader`
+  // processes through Redis. Unset: the queue when REDIS_URL is set.
+  READER_MODE: z.enum(['embedded', 'queue'], { error: 'must be embedded or queue' }).optional(),
   AI_FIRST_TOKEN_TIMEOUT_MS: integer(1000, 600_000).default(30_000),
   MAX_REPLY_CHARS: integer(100, 1_000_000).default(8000),
   ADDRESS_NEW_IDS_PER_DAY: integer(0, 1_000_000_000).default(200),
@@ -251,6 +256,10 @@ export type Settings = Omit<ParsedSettings, 'AI_BASE_URL' | 'AI_MODEL'> & AiProv
 const SETTINGS_SCHEMA = z
   .object(SETTINGS_SHAPE)
   .transform(({ AI_BASE_URL, AI_MODEL, ...rest }, ctx): Settings => {
+    if (rest.READER_MODE === 'queue' && rest.REDIS_URL === undefined) {
+      ctx.addIssue({ code: 'custom', path: ['READER_MODE'], message: 'queue needs REDIS_URL' });
+      return z.NEVER;
+    }
     if (AI_BASE_URL === undefined) return { ...rest, AI_BASE_URL, AI_MODEL };
     if (AI_MODEL !== undefined) return { ...rest, AI_BASE_URL, AI_MODEL };
     ctx.addIssue({ code: 'custom', path: ['AI_MODEL'], message: 'required when AI_BASE_URL is set' });

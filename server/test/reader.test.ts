@@ -179,7 +179,7 @@ describe('reader pool', () => {
         [
           { kind: 'unknown', lines: [] },
           { kind: 'unknown', lines: [] },
-          { kind: 'unknown', lines: ['400 px'] },
+          { kind: 'unknown', lines: ['400 px', '400 high'] },
         ],
       );
       assert.deepEqual(problems, ['timeout', 'crash']);

@@ -5,17 +5,21 @@ import sharp from 'sharp';
 import { MAX_IMAGE_PIXELS } from '../images.ts';
 import { combineReadings } from './combine.ts';
 import { MIN_READABLE_SIDE } from './decode.ts';
+import { FairQueue, type ReadOwner } from './fairQueue.ts';
+import { currentOwner } from './owner.ts';
 import { threadModule } from './threadCode.ts';
 import type { Reading } from './types.ts';
 
 export type ReaderJob = { id: number; data: Uint8Array };
 export type ReaderAnswer = { id: number; reading: Reading } | { id: number; error: string } | { ready: true };
 
-export type ReaderProblem = 'timeout' | 'crash' | 'error';
+export type ReaderProblem = 'timeout' | 'crash' | 'error' | 'late';
 
 export type ReaderPoolOptions = {
   size: number;
   timeoutMs: number;
+  /** How long a read may wait for a thread; past it the send goes on without that reading. */
+  queueWaitMs?: number;
   /** Where the unpacked language data is kept between starts. */
   cacheDir: string;
   /** Told about every read that gave nothing because it failed; the send goes on without it. */
@@ -41,8 +45,10 @@ const WORKER_ENTRY = new URL('./worker.ts', import.meta.url);
 type Job = {
   id: number;
   data: Buffer;
+  owner: ReadOwner;
   signal: AbortSignal | undefined;
   resolve: (reading: Reading) => void;
+  late: NodeJS.Timeout | null;
 };
 
 type Slot = { worker: Worker; job: Job | null; timer: NodeJS.Timeout | null; idle: NodeJS.Timeout | null };
@@ -50,7 +56,26 @@ type Slot = { worker: Worker; job: Job | null; timer: NodeJS.Timeout | null; idl
 /** A thread holds a recogniser of some 125 MB; one left without work this long is ended. */
 const IDLE_MS = 120_000;
 
-async function worthReading(data: Buffer): Promise<boolean> {
+/** A send's screenshots read side by side, told as each is done, and combined in their order. */
+export async function readEach(
+  read: (data: Buffer, signal?: AbortSignal) => Promise<Reading>,
+  images: Buffer[],
+  signal?: AbortSignal,
+  onRead?: (read: number) => void,
+): Promise<Reading | null> {
+  if (images.length === 0) return null;
+  let done = 0;
+  const readOne = async (image: Buffer) => {
+    const reading = await read(image, signal);
+    done += 1;
+    onRead?.(done);
+    return reading;
+  };
+  return combineReadings(await Promise.all(images.map(readOne)));
+}
+
+/** Too small to hold a line of text, or not a picture at all: not worth a thread's time. */
+export async function worthReading(data: Buffer): Promise<boolean> {
   try {
     const meta = await sharp(data, { limitInputPixels: MAX_IMAGE_PIXELS }).metadata();
     return Math.min(meta.width, meta.height) >= MIN_READABLE_SIDE;
@@ -66,6 +91,7 @@ async function worthReading(data: Buffer): Promise<boolean> {
  */
 export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
   const { size, timeoutMs, cacheDir, onProblem } = options;
+  const queueWaitMs = options.queueWaitMs ?? Number.POSITIVE_INFINITY;
   // Built once, when the first read comes, and kept for every thread the pool starts.
   let built: Promise<URL> | undefined = options.workerUrl && Promise.resolve(options.workerUrl);
   let threadUrl: URL | undefined;
@@ -80,7 +106,7 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
       return false;
     }
   }
-  const queue: Job[] = [];
+  const queue = new FairQueue<Job>();
   const slots = new Set<Slot>();
   let nextId = 1;
   let closed = false;
@@ -90,7 +116,10 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
     if (slot.timer !== null) clearTimeout(slot.timer);
     slot.job = null;
     slot.timer = null;
-    job?.resolve(reading);
+    if (job !== null) {
+      queue.done(job.owner);
+      job.resolve(reading);
+    }
     if (slot.idle !== null) clearTimeout(slot.idle);
     slot.idle = setTimeout(() => {
       if (slot.job === null && slots.delete(slot)) void slot.worker.terminate();
@@ -127,13 +156,15 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
   }
 
   function dispatch(): void {
-    while (!closed && queue.length > 0) {
+    while (!closed && queue.size > 0) {
       let slot = [...slots].find((candidate) => candidate.job === null);
       if (slot === undefined && slots.size < size && threadUrl !== undefined) slot = spawn(threadUrl);
       if (slot === undefined) return;
-      const job = queue.shift();
+      const job = queue.take()?.item;
       if (job === undefined) return;
+      if (job.late !== null) clearTimeout(job.late);
       if (job.signal?.aborted) {
+        queue.done(job.owner);
         job.resolve(NOTHING);
         continue;
       }
@@ -150,17 +181,25 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
   async function read(data: Buffer, signal?: AbortSignal): Promise<Reading> {
     if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
     if (!(await threadCode()) || closed || signal?.aborted) return NOTHING;
+    const owner = currentOwner();
     return new Promise<Reading>((resolve) => {
-      const job: Job = { id: nextId, data, signal, resolve };
+      const job: Job = { id: nextId, data, owner, signal, resolve, late: null };
       nextId += 1;
-      queue.push(job);
+      queue.push(owner, job);
+      // A read still without a thread when its wait is up is given up as one past its time is.
+      if (Number.isFinite(queueWaitMs)) {
+        job.late = setTimeout(() => {
+          if (!queue.remove(job)) return;
+          onProblem?.('late');
+          resolve(NOTHING);
+        }, queueWaitMs);
+      }
       // A send whose client went away gives up the reads still waiting for a thread.
       signal?.addEventListener(
         'abort',
         () => {
-          const index = queue.indexOf(job);
-          if (index >= 0) {
-            queue.splice(index, 1);
+          if (queue.remove(job)) {
+            if (job.late !== null) clearTimeout(job.late);
             resolve(NOTHING);
           }
         },
@@ -172,20 +211,13 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
 
   return {
     read,
-    async readAll(images, signal, onRead) {
-      if (images.length === 0) return null;
-      let done = 0;
-      const readOne = async (image: Buffer) => {
-        const reading = await read(image, signal);
-        done += 1;
-        onRead?.(done);
-        return reading;
-      };
-      return combineReadings(await Promise.all(images.map(readOne)));
-    },
+    readAll: (images, signal, onRead) => readEach(read, images, signal, onRead),
     async close() {
       closed = true;
-      for (const job of queue.splice(0)) job.resolve(NOTHING);
+      for (const job of queue.drain()) {
+        if (job.late !== null) clearTimeout(job.late);
+        job.resolve(NOTHING);
+      }
       const running = [...slots];
       slots.clear();
       for (const slot of running) {

@@ -21,7 +21,9 @@ const STORE_MARGIN_MS = 30_000;
 
 /** How long a send may take at the most: reading its screenshots, writing the reply, storing both. */
 export function sendDeadlineMs(settings: Settings): number {
-  return settings.AI_TIMEOUT_MS + settings.READER_TIMEOUT_MS + STORE_MARGIN_MS;
+  return (
+    settings.AI_TIMEOUT_MS + settings.READER_QUEUE_WAIT_MS + settings.READER_TIMEOUT_MS + STORE_MARGIN_MS
+  );
 }
 
 export type Admission = {

@@ -1,0 +1,165 @@
+import { randomUUID } from 'node:crypto';
+
+import { Queue, QueueEvents } from 'bullmq';
+
+import type { ReadOwner } from './fairQueue.ts';
+import { currentOwner } from './owner.ts';
+import { type ReaderProblem, type ScreenshotReader, readEach, worthReading } from './pool.ts';
+import type { Reading } from './types.ts';
+
+/** The BullMQ queue that web instances put reads on and `npm run reader` processes take them from. */
+export const READ_QUEUE = 'screenshot-reads';
+
+export type ReadJobData = {
+  /** The picture itself, base64: the job is its only copy and goes when it is done. */
+  picture: string;
+  /** How long the send waits for a reader to take it; a reader finding it older skips it. */
+  waitMs: number;
+};
+
+/** A reading, or null for a read the send no longer waited for. */
+export type ReadJobResult = Reading | null;
+
+export type QueueReaderOptions = {
+  redisUrl: string;
+  timeoutMs: number;
+  queueWaitMs: number;
+  onProblem?: (problem: ReaderProblem, detail?: string) => void;
+  /** Told about Redis's own errors (a refused connection, a reset), at most once a minute each. */
+  onRedisError?: (message: string) => void;
+};
+
+const NOTHING: Reading = { kind: 'unknown', lines: [] };
+// Putting the job on the queue and the answer's way back, past the wait and the read themselves.
+const TRANSPORT_MS = 2_000;
+const CLOSE_MS = 2_000;
+// BullMQ's highest priority number; a higher one is refused.
+const MAX_PRIORITY = 2_097_152;
+const PUTS_AT_ONCE = 2;
+
+class Late extends Error {}
+
+/** A Redis that is down fails every reconnection the same way: said once a minute, not each time. */
+export function onceAMinute(say: ((message: string) => void) | undefined): (error: Error) => void {
+  const lastSaid = new Map<string, number>();
+  return (error) => {
+    const now = Date.now();
+    if ((lastSaid.get(error.message) ?? 0) > now - 60_000) return;
+    lastSaid.set(error.message, now);
+    say?.(error.message);
+  };
+}
+
+/**
+ * Reads screenshots on reader processes elsewhere, through a Redis queue: this process holds no
+ * reading threads. Each read waits at most its queue wait plus its time limit (and the way there
+ * and back); a read late, lost with a reader, or stuck on a Redis that is down or hung gives an
+ * empty reading, and the send goes on without it.
+ */
+export function createQueueReader(options: QueueReaderOptions): ScreenshotReader {
+  const { redisUrl, timeoutMs, queueWaitMs, onProblem } = options;
+  // Without the offline queue a Redis that is down refuses at once rather than holding the command.
+  const connection = { url: redisUrl, enableOfflineQueue: false, maxRetriesPerRequest: 1 };
+  const queue = new Queue<ReadJobData, ReadJobResult>(READ_QUEUE, { connection });
+  const events = new QueueEvents(READ_QUEUE, { connection: { url: redisUrl } });
+  const redisError = onceAMinute(options.onRedisError);
+  queue.on('error', redisError);
+  events.on('error', redisError);
+
+  // This instance's reads in flight, by owner: a reader takes the lowest priority number first, so
+  // another user's first read goes ahead of the tenth of one client's burst.
+  const inFlight = new Map<string, number>();
+  const count = (key: string, by: number) => {
+    const next = (inFlight.get(key) ?? 0) + by;
+    if (next <= 0) inFlight.delete(key);
+    else inFlight.set(key, next);
+    return next;
+  };
+  const keys = (owner: ReadOwner) => [`a:${owner.address}`, `u:${owner.user}`];
+
+  let closed = false;
+
+  const answers = new Map<string, (answer: { reading: ReadJobResult } | { failed: string }) => void>();
+  events.on('completed', ({ jobId, returnvalue }) =>
+    answers.get(jobId)?.({ reading: returnvalue as unknown as ReadJobResult }),
+  );
+  events.on('failed', ({ jobId, failedReason }) => answers.get(jobId)?.({ failed: failedReason }));
+
+  // A picture goes to Redis as a base64 copy a third larger than itself: only a few at once, each
+  // dropped as soon as Redis has it, so a burst of large photos is not held twice over.
+  let putting = 0;
+  const turns: (() => void)[] = [];
+  async function put(id: string, data: Buffer, priority: number): Promise<void> {
+    if (putting >= PUTS_AT_ONCE) await new Promise<void>((resolve) => turns.push(resolve));
+    putting += 1;
+    try {
+      await queue.add(
+        'read',
+        { picture: data.toString('base64'), waitMs: queueWaitMs },
+        { jobId: id, priority, removeOnComplete: true, removeOnFail: true },
+      );
+    } finally {
+      putting -= 1;
+      turns.shift()?.();
+    }
+  }
+
+  async function read(data: Buffer, signal?: AbortSignal): Promise<Reading> {
+    if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
+    const owner = currentOwner();
+    const priority = Math.min(MAX_PRIORITY, Math.max(...keys(owner).map((key) => count(key, 1))));
+    let timer: NodeJS.Timeout | undefined;
+    let onAbort: (() => void) | undefined;
+    let jobId: string | undefined;
+    const giveUp = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Late()), queueWaitMs + timeoutMs + TRANSPORT_MS);
+      onAbort = () => reject(new Late());
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
+    try {
+      const id = randomUUID();
+      jobId = id;
+      // Waiting from before the job exists, so an answer quicker than the add is not missed.
+      const answered = new Promise<ReadJobResult>((resolve, reject) => {
+        answers.set(id, (answer) =>
+          'failed' in answer ? reject(new Error(answer.failed)) : resolve(answer.reading),
+        );
+      });
+      answered.catch(() => undefined);
+      await Promise.race([events.waitUntilReady(), giveUp]);
+      await Promise.race([put(id, data, priority), giveUp]);
+      const reading = await Promise.race([answered, giveUp]);
+      if (reading === null) {
+        onProblem?.('late');
+        return NOTHING;
+      }
+      return reading;
+    } catch (error) {
+      // A job still waiting is taken off so no reader spends its time on it; a running one ends on its own.
+      if (jobId !== undefined) void queue.remove(jobId).catch(() => undefined);
+      if (signal?.aborted) return NOTHING;
+      if (error instanceof Late) onProblem?.('late', 'no answer from a reader');
+      else onProblem?.('error', error instanceof Error ? error.message : String(error));
+      return NOTHING;
+    } finally {
+      if (jobId !== undefined) answers.delete(jobId);
+      clearTimeout(timer);
+      if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
+      giveUp.catch(() => undefined);
+      for (const key of keys(owner)) count(key, -1);
+    }
+  }
+
+  return {
+    read,
+    readAll: (images, signal, onRead) => readEach(read, images, signal, onRead),
+    async close() {
+      closed = true;
+      // A Redis that is gone would hold a polite close for ever.
+      const closing = Promise.allSettled([queue.close(), events.close()]);
+      const cut = () => new Promise<void>((resolve) => setTimeout(resolve, CLOSE_MS).unref());
+      await Promise.race([closing, cut()]);
+      await Promise.race([Promise.allSettled([queue.disconnect(), events.disconnect()]), cut()]);
+    },
+  };
+}
