@@ -495,10 +495,7 @@ try {
   };
   console.log(
     `\nscale benchmark: ${availableParallelism()} CPUs (shared, so read the ratios), Node ${process.version}, ` +
-      `PostgreSQL ${run('runuser', ['-u', 'postgres', '--', pgBin('postgres'), '--version'])
-        .trim()
-        .split(' ')
-        .pop()}, ` +
+      `PostgreSQL ${/\d+\.\d+/.exec(run(pgBin('postgres'), ['--version']))?.[0]}, ` +
       `redis-server and nginx from Debian; medians of ${REPEATS} runs of ${WINDOW.durationMs / 1000} s after ${WINDOW.warmupMs / 1000} s of warm-up`,
   );
   console.log(
