@@ -57,7 +57,7 @@ function cleanUp() {
   cleaned = true;
   // SIGTERM rather than SIGKILL: nginx's master takes its workers down with it only when it is
   // asked to stop, and this synchronous path cannot wait for any of them.
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) if (child.exitCode === null) signal(child, 'SIGTERM');
   if (pgData !== null && existsSync(path.join(pgData, 'postmaster.pid'))) {
     spawnSync(
       'runuser',
@@ -108,10 +108,21 @@ function run(command, commandArgs, options = {}) {
   return result.stdout;
 }
 
+/** A child started in a group of its own (npm's, with the node it runs) is signalled as a group. */
+function signal(child, name) {
+  try {
+    if (child.grouped) process.kill(-child.pid, name);
+    else child.kill(name);
+  } catch {
+    // Gone already.
+  }
+}
+
 function startChild(command, commandArgs, options = {}) {
   const child = spawn(command, commandArgs, { stdio: ['ignore', 'ignore', 'pipe'], ...options });
   let errors = '';
   child.stderr?.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)));
+  child.grouped = options.detached === true;
   children.add(child);
   child.once('exit', () => children.delete(child));
   child.errors = () => errors;
@@ -136,8 +147,8 @@ async function waitForPort(port, child, what) {
 async function stopChild(child) {
   if (child.exitCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  signal(child, 'SIGTERM');
+  const timer = setTimeout(() => signal(child, 'SIGKILL'), 5000);
   await exited;
   clearTimeout(timer);
 }
@@ -383,7 +394,6 @@ try {
     // With reader processes the web instances read nothing themselves; without, each reads in its
     // own pool of this many threads.
     READER_WORKERS: String(READERS),
-    ...(readerProcesses ? { READER_MODE: 'queue' } : {}),
   };
 
   // The first instance migrates the empty database; the rest start on it together.
@@ -401,6 +411,7 @@ try {
     for (let i = 0; i < READERS; i += 1) {
       startChild('npm', ['run', '--silent', 'reader'], {
         cwd: path.join(REPO_ROOT, 'server'),
+        detached: true,
         env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0' },
       });
     }
