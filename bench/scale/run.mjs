@@ -27,6 +27,7 @@ const option = (name, fallback) => {
 };
 const READERS = option('--readers', 2);
 const COUNTS = QUICK ? [1, 2] : [1, 2, 4];
+const READER_COUNTS = QUICK ? [1, 2] : [1, 2, 4];
 const REPEATS = QUICK ? 1 : 3;
 const CONNECTIONS = 64;
 const LOAD_THREADS = 4;
@@ -407,15 +408,15 @@ try {
       startServer({ cwd: HERE, args: [path.join(HERE, 'anchor.mjs')], env: { DATABASE_URL: databaseUrl } }),
     ),
   );
-  if (readerProcesses) {
-    for (let i = 0; i < READERS; i += 1) {
+  const startReaders = (count) =>
+    Array.from({ length: count }, () =>
       startChild('npm', ['run', '--silent', 'reader'], {
         cwd: path.join(REPO_ROOT, 'server'),
         detached: true,
         env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0' },
-      });
-    }
-  }
+      }),
+    );
+  const readers = readerProcesses ? startReaders(READERS) : [];
 
   // The list user: 45 chats of 10 messages, written through the API as the app writes them.
   const base = first.url;
@@ -498,6 +499,34 @@ try {
     await stopChild(nginx.child);
   }
 
+  // Screenshot sends against one instance as readers are added: reader processes on the queue
+  // when the server has them, else the instance's own pool restarted with that many threads.
+  for (const reader of readers) await stopChild(reader);
+  const readerRows = [];
+  for (const count of READER_COUNTS) {
+    const added = readerProcesses ? startReaders(count) : [];
+    const instance = readerProcesses
+      ? first
+      : await startServer({ isolated: true, env: { ...env, READER_WORKERS: String(count) } });
+    const pids = [instance.child.pid, ...added.map((reader) => reader.pid)];
+    await Promise.all(
+      workloads.screenshot.paths
+        .slice(0, count)
+        .map((target) =>
+          call(
+            `${instance.url}${target.path}`,
+            { method: 'POST', headers: target.headers, body: shot.body },
+            201,
+          ),
+        ),
+    );
+    const result = await point(instance.url, workloads.screenshot, readerProcesses ? pids.slice(1) : pids);
+    readerRows.push({ count, ...result });
+    process.stderr.write(`  M = ${count} screenshot: ${result.rps.toFixed(1)}/s\n`);
+    for (const reader of added) await stopChild(reader);
+    if (!readerProcesses) await instance.stop();
+  }
+
   // ---------------------------------------------------------------- the report
   const fmt = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
   const verdict = (ok, what) => {
@@ -530,6 +559,16 @@ try {
     }
   }
 
+  console.log(
+    `\none-screenshot sends to one instance by readers (${readerProcesses ? 'reader processes' : 'READER_WORKERS threads in the instance'}), ${SCREENSHOT_CONNECTIONS} connections`,
+  );
+  for (const row of readerRows) {
+    console.log(
+      `  M = ${row.count}: ${fmt(row.rps, 1).padStart(7)}/s   p50 ${fmt(row.p50, 1).padStart(6)} ms   p99 ${fmt(row.p99, 1).padStart(6)} ms` +
+        `   per reader ${fmt(row.rps / row.count, 2)}/s   ${fmt(row.cpuMs, 0)} ms CPU a send   errors ${row.errors}`,
+    );
+  }
+
   console.log('\ntargets');
   const last = COUNTS.length - 1;
   const top = COUNTS[last];
@@ -551,9 +590,12 @@ try {
     `  text sends at N = 1: ${fmt(rows.text[0].rps)}/s, target at least ${TARGETS.textRateAtOne}/s (twice 272/s): ` +
       verdict(rows.text[0].rps >= TARGETS.textRateAtOne, 'text-send rate at N = 1'),
   );
-  const errors = Object.values(rows)
-    .flat()
-    .reduce((sum, row) => sum + row.errors, 0);
+  const rising = readerRows.every((row, i) => i === 0 || row.rps > readerRows[i - 1].rps);
+  console.log(
+    `  screenshot sends by readers (M = ${READER_COUNTS.join(', ')}): ${readerRows.map((row) => fmt(row.rps, 1)).join(' → ')}/s, ` +
+      `target rising with each step: ${verdict(rising, 'screenshot sends with readers added')}`,
+  );
+  const errors = [...Object.values(rows), readerRows].flat().reduce((sum, row) => sum + row.errors, 0);
   console.log(`  errors ${errors}, target 0: ${verdict(errors === 0, 'errors')}`);
   console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
 } catch (error) {
