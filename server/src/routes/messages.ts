@@ -4,17 +4,14 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 
 import type { Settings } from '../config.ts';
 import {
-  ClientGoneError,
   chatNotFound,
   dailyLimitExceeded,
   emptyMessage,
-  generationFailed,
   invalidCharacters,
   messageTooLong,
 } from '../errors.ts';
 import { type SendProgress, streamAnswer, wantsEventStream } from '../http/eventStream.ts';
 import { cleanImage, sniffImageType } from '../images.ts';
-import { writeReply } from '../reply/streaming.ts';
 import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
 import { CHAT_PARAMS, parseChatId } from '../schemas/chats.ts';
 import { SEND_RESULT_SCHEMA } from '../schemas/records.ts';
@@ -24,6 +21,7 @@ import { MAX_MESSAGE_LENGTH, readMessageForm } from '../sends/messageForm.ts';
 import { createQuotaGate, type QuotaSlot } from '../sends/quotaGate.ts';
 import { answerStored, exchangeRecords } from '../sends/storedAnswer.ts';
 import { createUploadGate } from '../sends/uploadGate.ts';
+import { writeSendReply } from '../sends/writeSendReply.ts';
 
 // Room for the app's one "message" field and a couple of stray ones; 1000 characters of 4-byte
 // UTF-8 with surrounding blanks fit in the field size.
@@ -143,23 +141,14 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
       signal,
       (read) => onProgress({ stage: 'reading', read, of }),
     );
-    let replyText: string;
     onProgress({ stage: 'writing' });
-    try {
-      replyText = await writeReply(
-        app.replyEngine,
-        { history, text, images, reading, signal },
-        settings.MAX_REPLY_CHARS,
-        onDelta,
-      );
-    } catch (error) {
-      if (signal.aborted) throw new ClientGoneError();
-      request.log.warn({ err: error, engine: app.replyEngine.name }, 'reply generation failed');
-      throw generationFailed();
-    }
-    if (replyText.trim() === '') throw generationFailed();
-    // The client will never see this answer, so it is not kept and costs no quota.
-    if (signal.aborted) throw new ClientGoneError();
+    const replyText = await writeSendReply(
+      app,
+      request,
+      { history, text, images, reading, signal },
+      settings.MAX_REPLY_CHARS,
+      onDelta,
+    );
 
     const result = await app.storage.saveExchange({
       userId: request.userId,

@@ -3,22 +3,15 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { Settings } from '../config.ts';
-import {
-  ClientGoneError,
-  chatNotFound,
-  dailyLimitExceeded,
-  generationFailed,
-  invalidTone,
-  messageNotFound,
-} from '../errors.ts';
+import { chatNotFound, dailyLimitExceeded, invalidTone, messageNotFound } from '../errors.ts';
 import { streamAnswer, wantsEventStream } from '../http/eventStream.ts';
-import { writeReply } from '../reply/streaming.ts';
 import { REPLY_TONES, type ReplyTone } from '../reply/types.ts';
 import { parseChatId, parseMessageId } from '../schemas/chats.ts';
 import { SEND_RESULT_SCHEMA } from '../schemas/records.ts';
 import { type Admission, createSendAdmission, sendDeadlineMs } from '../sends/admission.ts';
 import { createQuotaGate, type QuotaSlot } from '../sends/quotaGate.ts';
 import { answerStored, exchangeRecords } from '../sends/storedAnswer.ts';
+import { writeSendReply } from '../sends/writeSendReply.ts';
 import type { ReplyContext } from '../storage/storage.ts';
 
 const REPLY_PARAMS = z.object({ id: z.string(), messageId: z.string() });
@@ -97,30 +90,22 @@ export const replyRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = async 
     const { request, context, signal } = again;
     // Read only now that the request has its quota slot: a refused one never holds them.
     const images = context.imageCount === 0 ? [] : await app.storage.messageImages(again.messageId);
-    let replyText: string;
-    try {
-      replyText = await writeReply(
-        app.replyEngine,
-        {
-          history: context.history,
-          text: context.text,
-          images,
-          reading: context.reading,
-          variant: context.earlier.length,
-          tone: again.tone,
-          earlier: context.earlier,
-          signal,
-        },
-        settings.MAX_REPLY_CHARS,
-        onDelta,
-      );
-    } catch (error) {
-      if (signal.aborted) throw new ClientGoneError();
-      request.log.warn({ err: error, engine: app.replyEngine.name }, 'reply generation failed');
-      throw generationFailed();
-    }
-    if (replyText.trim() === '') throw generationFailed();
-    if (signal.aborted) throw new ClientGoneError();
+    const replyText = await writeSendReply(
+      app,
+      request,
+      {
+        history: context.history,
+        text: context.text,
+        images,
+        reading: context.reading,
+        variant: context.earlier.length,
+        tone: again.tone,
+        earlier: context.earlier,
+        signal,
+      },
+      settings.MAX_REPLY_CHARS,
+      onDelta,
+    );
 
     const result = await app.storage.saveReplyAgain({
       userId: request.userId,

@@ -144,6 +144,16 @@ async function loadMessages(db: Kysely<Database>, chatIds: string[]): Promise<Ma
   return byChat;
 }
 
+/** The chat's own row, when it belongs to this user. */
+function ownChat(db: Kysely<Database>, userId: string, chatId: string) {
+  return db
+    .selectFrom('chats')
+    .select(['id', 'title', 'created_at'])
+    .where('id', '=', chatId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
 export function createChats(db: Kysely<Database>) {
   return {
     async listChats(userId: string): Promise<StoredChat[]> {
@@ -163,12 +173,7 @@ export function createChats(db: Kysely<Database>) {
     },
 
     async getChat(userId: string, chatId: string): Promise<StoredChat | null> {
-      const chat = await db
-        .selectFrom('chats')
-        .select(['id', 'title', 'created_at'])
-        .where('id', '=', chatId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
+      const chat = await ownChat(db, userId, chatId);
       if (chat === undefined) return null;
       return toStoredChat(chat, await loadMessages(db, [chat.id]));
     },
@@ -178,12 +183,7 @@ export function createChats(db: Kysely<Database>) {
       chatId: string,
       page: PageRequest,
     ): Promise<StoredChatPage | null | typeof UNKNOWN_BEFORE> {
-      const chat = await db
-        .selectFrom('chats')
-        .select(['id', 'title', 'created_at'])
-        .where('id', '=', chatId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
+      const chat = await ownChat(db, userId, chatId);
       if (chat === undefined) return null;
       let beforeSeq: number | null = null;
       if (page.before !== undefined) {
