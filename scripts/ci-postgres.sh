@@ -60,6 +60,8 @@ BEGIN
   END IF;
 END
 \$\$;
+-- Dropping a test database ends its connections, autovacuum's worker among them.
+GRANT pg_signal_backend TO ${role};
 SQL
 
   if ! runuser -u postgres -- psql -tA -p "$port" -d postgres \

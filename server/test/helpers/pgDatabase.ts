@@ -31,6 +31,26 @@ async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T>
   }
 }
 
+// PostgreSQL's autovacuum may visit a database a test has just used, and a role without
+// pg_signal_backend cannot end that worker: the drop then fails with 42501 (or 55006 while the
+// worker still holds it) until the worker is done, which takes milliseconds on a test database.
+const DROP_BUSY_CODES = new Set(['42501', '55006']);
+const DROP_TRIES = 40;
+const DROP_PAUSE_MS = 250;
+
+async function dropPgDatabase(name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await withAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      return;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (typeof code !== 'string' || !DROP_BUSY_CODES.has(code) || attempt >= DROP_TRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, DROP_PAUSE_MS));
+    }
+  }
+}
+
 /** A fresh, empty database on the test server, so suites never see each other's rows. */
 export async function createPgDatabase(): Promise<PgDatabase> {
   const name = `zalovik_t_${randomBytes(6).toString('hex')}`;
@@ -39,8 +59,6 @@ export async function createPgDatabase(): Promise<PgDatabase> {
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: async () => {
-      await withAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
-    },
+    drop: () => dropPgDatabase(name),
   };
 }
