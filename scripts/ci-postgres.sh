@@ -61,6 +61,7 @@ BEGIN
 END
 \$\$;
 -- Dropping a test database ends its connections, autovacuum's worker among them.
+SET client_min_messages = warning;
 GRANT pg_signal_backend TO ${role};
 SQL
 
