@@ -114,8 +114,8 @@ describe('the language of a text', () => {
     // "du" is French too: the verb in -st before it is what tells German.
     ['Magst du Kaffee?', 'de'],
     ['Danke schön', 'de'],
-    // "de" is French and Spanish alike: the opening mark settles it.
-    ['¿De verdad?', 'es'],
+    // Its accents are French as much as Spanish: the opening mark settles it.
+    ['¿Café o té?', 'es'],
     ['Niño', 'es'],
     ['Ciao, come stai? Sono molto stanca oggi', 'other'],
     ['Olá, tudo bem?', 'other'],
@@ -293,7 +293,9 @@ describe('questions put to the user', () => {
     ['Kaffee oder Tee?', 'de', ['Kaffee', 'Tee']],
     ['¿Playa o montaña?', 'es', ['Playa', 'montaña']],
     ['do you like sushi or ramen or pizza?', 'en', null],
-    ['is it a long story or a really really long complicated story?', 'en', null],
+    // Past a few words on either side, the "or" joins clauses, not choices.
+    ['should we get food first or just drinks?', 'en', null],
+    ['wanna get coffee or do you want to go for a walk first?', 'en', null],
     ['Are you free?', 'en', null],
   ];
   for (const [question, lang, expected] of choices) {
