@@ -56,13 +56,16 @@ for (const guess of ORDER) {
 // A few hundred characters tell the language as well as a whole long message does.
 const SAMPLE = 400;
 
+// "Magst du", "kannst du": a verb in -st before "du" is German, whose "du" French shares.
+const DU_VERB_WEIGHT = 2;
+// "¡Claro!": the opening marks are Spanish, and stand outside any word. No other language of the
+// four writes them, so they count for more than a shared word.
+const OPENING_MARK_WEIGHT = 3;
+
 function scores(text: string): Record<Guess, number> {
   const score: Record<Guess, number> = { en: 0, fr: 0, de: 0, es: 0, other: 0 };
-  // "Magst du", "kannst du": a verb in -st before "du" is German, whose "du" French shares.
-  score.de += 2 * (text.slice(0, SAMPLE).match(/\p{L}st du\b/giu)?.length ?? 0);
-  // "¡Claro!": the opening marks are Spanish, and stand outside any word.
-  // No other language of the four writes them, so they count for more than a shared word.
-  score.es += 3 * (text.slice(0, SAMPLE).match(/[¡¿]/gu)?.length ?? 0);
+  score.de += DU_VERB_WEIGHT * (text.slice(0, SAMPLE).match(/\p{L}st du\b/giu)?.length ?? 0);
+  score.es += OPENING_MARK_WEIGHT * (text.slice(0, SAMPLE).match(/[¡¿]/gu)?.length ?? 0);
   for (const word of text
     .slice(0, SAMPLE)
     .toLowerCase()

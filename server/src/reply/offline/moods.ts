@@ -54,6 +54,10 @@ export function asks(sentence: string, lang: Lang): boolean {
   return sentence.includes('?') || rules.openStart.test(bare) || rules.yesNoStart.test(bare);
 }
 
+// "hey!" or "good morning :)" greets and no more; a longer message that opens with a greeting is
+// answered for what it goes on to say.
+const GREETING_ALONE = 40;
+
 const SIGNS = /[\s!.?,~…\p{Extended_Pictographic}\p{Emoji_Modifier}\u200d\ufe0f]+/gu;
 const LAUGHING = /[😂🤣😆😹😜😝😛😏]/u;
 // A thumbs up, an OK hand, a tick, a smile or a heart: to a plan, a yes without words.
@@ -81,7 +85,7 @@ export function moodOf(text: string, lang: Lang, after?: string): Mood {
   }
   const words = trimmed.replace(SIGNS, ' ').trim();
   if (words === '' || rules.reaction.test(words)) return 'short';
-  if (rules.greeting.test(trimmed) && trimmed.length < 40) return 'greeting';
+  if (rules.greeting.test(trimmed) && trimmed.length < GREETING_ALONE) return 'greeting';
   // An answer that hands the user's question back asks for the user's own answer, not a yes.
   if (after !== undefined && asks(after, lang) && rules.back.test(trimmed)) return 'askedBack';
   const sentences = trimmed.split(/(?<=[.!?])\s+|\n+/u).filter((sentence) => sentence !== '');

@@ -340,6 +340,11 @@ const CHOICE: Record<Lang, { lead: RegExp; or: RegExp }> = {
   },
 };
 
+// A choice is a few words ("a cat", "be invisible"); the second may carry the tail both share ("dog
+// person"). Longer, the "or" joins clauses, not choices.
+const FIRST_CHOICE_WORDS = 4;
+const SECOND_CHOICE_WORDS = 5;
+
 const SHARED_TAIL = /\s+(person|people|type|kind|fan|lover|gal|guy|personne|typ|mensch|persona)$/iu;
 
 /** The two choices of an either/or question, each as it would be said on its own. */
@@ -352,7 +357,12 @@ export function choicesOf(question: string, lang: Lang): [string, string] | null
   const parts = body.split(rules.or);
   if (parts.length !== 2) return null;
   let [first, second] = parts.map((part) => part.trim().replace(/^[¿¡]/u, '')) as [string, string];
-  if (first === '' || second === '' || first.split(/\s+/u).length > 4 || second.split(/\s+/u).length > 5)
+  if (
+    first === '' ||
+    second === '' ||
+    first.split(/\s+/u).length > FIRST_CHOICE_WORDS ||
+    second.split(/\s+/u).length > SECOND_CHOICE_WORDS
+  )
     return null;
   // "a cat or a dog person": the person belongs to both.
   const tail = SHARED_TAIL.exec(second)?.[0];

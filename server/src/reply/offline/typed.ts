@@ -67,6 +67,11 @@ function findTranscript(text: string): Reading | null {
   return { kind: 'conversation', messages, ...(name === undefined ? {} : { name }) };
 }
 
+// Without a colon or quotes, one word after "should I send" is more likely a question than a draft.
+const UNMARKED_DRAFT_WORDS = 2;
+// "Salut, ça va ?" greets; a draft before its question has a few words, or quotes.
+const DRAFT_BEFORE_TAIL_WORDS = 3;
+
 function trimEndOf(text: string, chars: string): string {
   let end = text.length;
   while (end > 0 && chars.includes(text.charAt(end - 1))) end -= 1;
@@ -79,17 +84,15 @@ function findDraft(text: string): string | null {
     const draft = match?.groups?.draft?.trim();
     if (draft === undefined) continue;
     const quoted = QUOTED.exec(draft)?.groups?.inner;
-    // Without a colon or quotes, one word after "should I send" is more likely a question than a draft.
     const marked = quoted !== undefined || /[:,-]/u.test(match?.groups?.sep ?? '');
     const cleaned = (quoted ?? draft).replace(/^["'“‘«„]+|["'”’»]+$/gu, '').trim();
-    if (cleaned !== '' && (marked || cleaned.split(/\s+/u).length >= 2)) return cleaned;
+    if (cleaned !== '' && (marked || cleaned.split(/\s+/u).length >= UNMARKED_DRAFT_WORDS)) return cleaned;
   }
   const start = Math.max(0, text.length - TAIL_WINDOW);
   const tail = DRAFT_TAIL.exec(text.slice(start));
   if (tail === null) return null;
   const before = trimEndOf(text.slice(0, start + tail.index), ' \t\n,.;:-');
-  // "Salut, ça va ?" greets; a draft before its question has a few words, or quotes.
-  if (!QUOTED.test(before) && before.split(/\s+/u).length < 3) return null;
+  if (!QUOTED.test(before) && before.split(/\s+/u).length < DRAFT_BEFORE_TAIL_WORDS) return null;
   return /\p{L}/u.test(before) ? quotedOr(before).replace(/^["'“‘]+|["'”’]+$/gu, '') : null;
 }
 

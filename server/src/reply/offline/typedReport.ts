@@ -15,6 +15,12 @@ import {
 
 export type Report = { words: string; about: 'message' | 'profile'; name?: string };
 
+// "what now?" after what they said asks the engine, not them: a clause of a few words at most.
+const WHAT_NOW_WORDS = 4;
+
+// "She said", "Sie hat gesagt": a speaker, but no name to put in the replies.
+const UNNAMED_SPEAKER = /^(?:She|He|They|Elle|Il|Sie|Er|Ella|Él|My|The|This)$/u;
+
 /** The text without the requests to the engine in it, or null when nothing else is left. */
 export function withoutRequests(text: string): string | null {
   const clauses = text.split(/(?<=[.?!;])\s+|\s*,\s*/u);
@@ -22,8 +28,7 @@ export function withoutRequests(text: string): string | null {
     (clause) =>
       !REQUEST_ONLY.test(clause.trim()) &&
       !REQUEST_ANYWHERE.test(clause) &&
-      // "what now?" after what they said asks the engine, not them.
-      !(WHAT_NOW.test(clause) && clause.trim().split(/\s+/u).length <= 4),
+      !(WHAT_NOW.test(clause) && clause.trim().split(/\s+/u).length <= WHAT_NOW_WORDS),
   );
   const joined = kept
     .join(', ')
@@ -70,10 +75,7 @@ export function findReport(text: string): Report | null {
     const quoted = QUOTED.exec(rest)?.groups?.inner;
     const words = quoted ?? withoutRequests(rest);
     if (words === null) continue;
-    const name =
-      /^\p{Lu}/u.test(who) && !/^(?:She|He|They|Elle|Il|Sie|Er|Ella|Él|My|The|This)$/u.test(who)
-        ? who
-        : undefined;
+    const name = /^\p{Lu}/u.test(who) && !UNNAMED_SPEAKER.test(who) ? who : undefined;
     const asked = ASKING_VERBS.test(verb);
     // "He wrote: I'd love to..." quotes them as they wrote; "he said that he..." retells it.
     const direct = quoted !== undefined || match[0].includes(':');

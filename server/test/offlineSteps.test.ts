@@ -1,0 +1,624 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Reading } from '../src/reading/types.ts';
+import { suggestions } from '../src/reply/offline/compose.ts';
+import { languageKnown, languageOf, type Lang } from '../src/reply/offline/language.ts';
+import { activityOf, dayOf, placeOf, timeOf } from '../src/reply/offline/mentions.ts';
+import { moodOf, type Mood } from '../src/reply/offline/moods.ts';
+import { newsOf, type News } from '../src/reply/offline/news.ts';
+import { profileDetails } from '../src/reply/offline/openers.ts';
+import { nounPhrase } from '../src/reply/offline/phrase.ts';
+import { planSend, type Plan } from '../src/reply/offline/plan.ts';
+import { bestLine, profileName } from '../src/reply/offline/profileLine.ts';
+import { harmOf, type Harm } from '../src/reply/offline/protect.ts';
+import { aboutUser, choicesOf, yesNo } from '../src/reply/offline/questions.ts';
+import { answerTurn } from '../src/reply/offline/turn.ts';
+import { readTyped, type Typed } from '../src/reply/offline/typed.ts';
+import { findReport, type Report, withoutRequests } from '../src/reply/offline/typedReport.ts';
+import { topicsOf } from '../src/reply/offline/words.ts';
+import type { HistoryMessage } from '../src/reply/types.ts';
+
+// The offline engine's steps one at a time, each with a table of what it is given and what it makes
+// of it, so that a fault shows in the step that has it rather than somewhere in a finished reply.
+
+describe('what the typed text is', () => {
+  const cases: [string, Typed][] = [
+    ['haha that dog photo is the best', { kind: 'words', words: 'haha that dog photo is the best' }],
+    ['??', { kind: 'request' }],
+    ['what do I say?', { kind: 'request' }],
+    ['write me an opener', { kind: 'request', opener: true }],
+    // A pasted exchange keeps the other person's name from its label; the request under it is no line.
+    [
+      'Me: hey\nAnna: are you free on Friday?\nwhat do I say',
+      {
+        kind: 'transcript',
+        reading: {
+          kind: 'conversation',
+          messages: [
+            { from: 'me', text: 'hey' },
+            { from: 'them', text: 'are you free on Friday?' },
+          ],
+          name: 'Anna',
+        },
+      },
+    ],
+    ['I want to say: wanna get coffee sometime?', { kind: 'draft', draft: 'wanna get coffee sometime?' }],
+    ['wanna get coffee sometime? too forward?', { kind: 'draft', draft: 'wanna get coffee sometime?' }],
+    // One word after "should I send" is a draft only when a colon marks it as one.
+    ['should I send: hi', { kind: 'draft', draft: 'hi' }],
+    ['should I send hi', { kind: 'words', words: 'should I send hi' }],
+    // "ça va ?" closes drafts too, but two words before it are a greeting.
+    ['Salut, ça va ?', { kind: 'words', words: 'Salut, ça va ?' }],
+    ['Est-ce que ça sonne bien : tu aimes les sushis ?', { kind: 'draft', draft: 'tu aimes les sushis ?' }],
+    ["she hasn't replied in two days, what now?", { kind: 'advice', advice: 'noReply', report: null }],
+    [
+      'he asked if I like jazz, how do I answer',
+      { kind: 'report', words: 'you like jazz?', about: 'message' },
+    ],
+    [
+      'Her bio says climber and baker, what opener?',
+      { kind: 'report', words: 'climber and baker', about: 'profile' },
+    ],
+    [
+      'how do I reply to "are you free saturday?"',
+      { kind: 'report', words: 'are you free saturday?', about: 'message' },
+    ],
+  ];
+  for (const [input, expected] of cases) {
+    it(`reads ${JSON.stringify(input)} as ${expected.kind}`, () =>
+      assert.deepEqual(readTyped(input), expected));
+  }
+});
+
+describe('a report of the other person, out of the request around it', () => {
+  const reports: [string, Report | null][] = [
+    // Retold speech is turned to the user; a quote stays as they wrote it, with the name that said it.
+    ['She asked am I free tomorrow', { words: 'are you free tomorrow?', about: 'message' }],
+    ['He said that he is free on Friday, what now?', { words: 'he is free on Friday', about: 'message' }],
+    [
+      'Anna wrote: "I\'d love to see you again"',
+      { words: "I'd love to see you again", about: 'message', name: 'Anna' },
+    ],
+    ['Sie hat geschrieben: "Hast du Zeit?"', { words: 'Hast du Zeit?', about: 'message' }],
+    ['Her bio says climber and baker, what opener?', { words: 'climber and baker', about: 'profile' }],
+    [
+      'she is a nurse and loves dogs, what do I say?',
+      { words: 'she is a nurse and loves dogs', about: 'profile' },
+    ],
+    ['The weather is nice today', null],
+  ];
+  for (const [input, expected] of reports) {
+    it(`finds ${JSON.stringify(expected?.words ?? null)} in ${JSON.stringify(input)}`, () =>
+      assert.deepEqual(findReport(input), expected));
+  }
+
+  const requests: [string, string | null][] = [
+    ['what should I reply?', null],
+    ['so what do I say to her', null],
+    ['she loves hiking, what do I say?', 'she loves hiking'],
+    // "what now?" asks the engine only as a short clause of its own.
+    ['haha maybe. what now?', 'haha maybe.'],
+  ];
+  for (const [input, left] of requests) {
+    it(`leaves ${JSON.stringify(left)} of ${JSON.stringify(input)}`, () =>
+      assert.equal(withoutRequests(input), left));
+  }
+});
+
+describe('the language of a text', () => {
+  const cases: [text: string, guess: Lang | 'other', context?: string][] = [
+    ['haha that dog photo is the best', 'en'],
+    ['haha', 'en'],
+    ['Salut ! Tu es libre samedi ?', 'fr'],
+    // "du" is French too: the verb in -st before it is what tells German.
+    ['Magst du Kaffee?', 'de'],
+    ['Danke schön', 'de'],
+    // Its accents are French as much as Spanish: the opening mark settles it.
+    ['¿Café o té?', 'es'],
+    ['Niño', 'es'],
+    ['Ciao, come stai? Sono molto stanca oggi', 'other'],
+    ['Olá, tudo bem?', 'other'],
+    ['Привет, как дела?', 'other'],
+    // Words both languages share are settled by the message they were quoted in.
+    ['que la', 'fr', 'Elle a dit que la rando'],
+    ['que la', 'es', '¿Qué tal?'],
+  ];
+  for (const [text, guess, context] of cases) {
+    it(`reads ${JSON.stringify(text)}${context === undefined ? '' : ` in ${JSON.stringify(context)}`} as ${guess}`, () =>
+      assert.equal(languageOf(text, context), guess));
+  }
+
+  it('knows a language only from words or letters that tell one', () => {
+    const known = ['haha', 'ok', 'mdr', 'café', '¿Y tú?'].map((text) => [text, languageKnown(text)]);
+    assert.deepEqual(known, [
+      ['haha', false],
+      ['ok', false],
+      ['mdr', false],
+      ['café', true],
+      ['¿Y tú?', true],
+    ]);
+  });
+});
+
+describe('the mood of their message', () => {
+  const PLAN = 'wanna get coffee on saturday?';
+  const cases: [text: string, lang: Lang, mood: Mood, after?: string][] = [
+    ['you are so cute', 'en', 'compliment'],
+    ['not interested, sorry', 'en', 'refusal'],
+    ['hey!', 'en', 'greeting'],
+    // Opened by a greeting, a longer message is answered for what it goes on to say.
+    ['hey! so I was wondering what you think about pineapple on pizza', 'en', 'statement'],
+    ['😂😂', 'en', 'short'],
+    ['my dog ate my homework lol', 'en', 'joke'],
+    ['sure', 'en', 'short'],
+    ['sure', 'en', 'confirm', PLAN],
+    ["sure, but I'm swamped this week", 'en', 'busy', PLAN],
+    ['not really, you?', 'en', 'askedBack', 'do you like jazz?'],
+    ['Seven at the bridge?', 'en', 'proposal'],
+    ['How was your 9am meeting?', 'en', 'question'],
+    ['wanna grab a drink friday?', 'en', 'plans'],
+    ['crazy week, rain check?', 'en', 'busy'],
+    ['¿Quedamos el sábado a las ocho?', 'es', 'proposal'],
+    ['jajaja es broma', 'es', 'joke'],
+  ];
+  for (const [text, lang, mood, after] of cases) {
+    it(`"${text}"${after === undefined ? '' : ` after "${after}"`} is ${mood}`, () =>
+      assert.equal(moodOf(text, lang, after), mood));
+  }
+});
+
+describe("the other person's turn, before the moods", () => {
+  // Harm, a question and news each get their own set; a joke or an invitation is left to the moods.
+  const cases: [said: string, answer: { approaches: string[]; steady: boolean; own: boolean } | null][] = [
+    ['you are ugly', { approaches: ['boundary', 'leave'], steady: true, own: true }],
+    ['send me nudes haha', { approaches: ['boundary', 'leave'], steady: true, own: true }],
+    ['haha my dog ate my homework', null],
+    [
+      'I just adopted a kitten!',
+      { approaches: ['celebrate', 'playful', 'sincere'], steady: false, own: false },
+    ],
+    ['My grandma passed away', { approaches: ['care', 'warm', 'sincere'], steady: true, own: false }],
+    // Their question is answered before the news it follows.
+    [
+      'I just got back from Lisbon, have you ever been?',
+      { approaches: ['yes', 'no', 'hedge'], steady: false, own: false },
+    ],
+    [
+      'are you a cat or a dog person?',
+      { approaches: ['pick', 'otherPick', 'hedge'], steady: false, own: false },
+    ],
+    ['hey how are you?', { approaches: ['answer', 'playful', 'curious'], steady: false, own: false }],
+    ['are you free friday?', null],
+    ['nice', null],
+  ];
+  for (const [said, expected] of cases) {
+    it(`"${said}" gets ${expected === null ? 'no set of its own' : expected.approaches.join(', ')}`, () => {
+      const answer = answerTurn(said, 'en', 'en');
+      assert.deepEqual(
+        answer === null
+          ? null
+          : {
+              approaches: answer.groups.map(([approach]) => approach),
+              steady: answer.steady,
+              own: answer.own !== undefined,
+            },
+        expected,
+      );
+    });
+  }
+});
+
+describe('the harm in a message', () => {
+  const cases: [string, Harm | null][] = [
+    ['you are ugly and boring', 'insult'],
+    ['you are so funny haha', null],
+    ['I know where you live', 'threat'],
+    // A threat matters more than the insult beside it.
+    ['you are ugly, send me $100 or else', 'threat'],
+    ['send me nudes', 'explicit'],
+    ['a pic of you in bed?', 'explicit'],
+    ['send me a pic of your dog', null],
+    ['I need $500 for a ticket, can you wire it?', 'money'],
+    ['I spent $50 on concert tickets', null],
+    ['Can you send me a Steam gift card?', 'money'],
+    ["t'es trop moche", 'insult'],
+    ['¿me prestas 200 euros?', 'money'],
+  ];
+  for (const [text, harm] of cases) {
+    it(`"${text}" is ${harm ?? 'no harm'}`, () => assert.equal(harmOf(text), harm));
+  }
+});
+
+describe('the news they tell', () => {
+  const cases: [text: string, lang: Lang, news: News | null][] = [
+    ['I just adopted a kitten!', 'en', { kind: 'good', about: 'your new kitten', pet: true }],
+    ['Got the job!!', 'en', { kind: 'good', about: 'the new job' }],
+    ['I passed my driving test today', 'en', { kind: 'good', about: 'passing your driving test' }],
+    ['My grandma passed away', 'en', { kind: 'bad', about: null }],
+    ['I just got back from Lisbon', 'en', { kind: 'plain', about: 'Lisbon' }],
+    ["I'm moving to Berlin next month", 'en', { kind: 'plain', about: 'Berlin' }],
+    ['haha my cat is so weird', 'en', null],
+    ["J'ai eu mon permis !", 'fr', { kind: 'good', about: 'ton permis' }],
+    ['Ich habe meine Prüfung bestanden!', 'de', { kind: 'good', about: 'der bestandenen Prüfung' }],
+    // The sentence's capital is no name's: "Acabo" is not taken for a place.
+    ['Acabo de volver de Lisboa', 'es', { kind: 'plain', about: 'Lisboa' }],
+    ['Mi abuela falleció', 'es', { kind: 'bad', about: null }],
+  ];
+  for (const [text, lang, news] of cases) {
+    it(`"${text}" is ${news === null ? 'no news' : `${news.kind} news`}`, () =>
+      assert.deepEqual(newsOf(text, lang), news));
+  }
+});
+
+describe('questions put to the user', () => {
+  // The yes and the no keep the question's own words, turned to the user.
+  const yesNos: [question: string, lang: Lang, yes: string, no: string][] = [
+    ['Do you like sushi?', 'en', 'Yes, I like sushi!', "no, I don't like sushi."],
+    ['you like jazz?', 'en', 'Yes, I like jazz!', "no, I don't like jazz."],
+    ['do you love my dog?', 'en', 'Yes, I love your dog!', "no, I don't love your dog."],
+    ['is that your dog?', 'en', 'Yes, that is my dog!', "no, that isn't my dog."],
+    ['Are you a morning person?', 'en', 'Yes, I am a morning person!', "no, I'm not a morning person."],
+    // "Been" is where their message says they were.
+    ['have you ever been?', 'en', 'Yes, I have been to Lisbon!', "no, I haven't been to Lisbon."],
+    [
+      'Tu es déjà allée à Lisbonne ?',
+      'fr',
+      'je suis déjà allée à Lisbonne',
+      'je ne suis jamais allée à Lisbonne',
+    ],
+    [
+      'Warst du schon mal in Lissabon?',
+      'de',
+      'ich war schon mal in Lissabon',
+      'ich war noch nie in Lissabon',
+    ],
+    ['Magst du Jazz?', 'de', 'ich mag Jazz', 'eher nicht'],
+    ['¿alguna vez has estado en Lisboa?', 'es', 'he estado en Lisboa', 'nunca he estado en Lisboa'],
+  ];
+  for (const [question, lang, yes, no] of yesNos) {
+    it(`"${question}" is answered "${yes}" and "${no}"`, () => {
+      const answers = yesNo(question, lang, 'I just got back from Lisbon');
+      assert.equal(answers?.length, 3);
+      assert.ok(answers?.[0]?.[1][0]?.includes(yes), answers?.[0]?.[1][0]);
+      assert.ok(answers?.[1]?.[1][0]?.includes(no), answers?.[1]?.[1][0]);
+    });
+  }
+
+  const choices: [question: string, lang: Lang, choices: [string, string] | null][] = [
+    // The person belongs to both choices.
+    ['are you a cat or a dog person?', 'en', ['cat person', 'dog person']],
+    ['would you rather fly or be invisible?', 'en', ['fly', 'be invisible']],
+    ['Plutôt mer ou montagne ?', 'fr', ['mer', 'montagne']],
+    ['Kaffee oder Tee?', 'de', ['Kaffee', 'Tee']],
+    ['¿Playa o montaña?', 'es', ['Playa', 'montaña']],
+    ['do you like sushi or ramen or pizza?', 'en', null],
+    // Past a few words on either side, the "or" joins clauses, not choices.
+    ['should we get food first or just drinks?', 'en', null],
+    ['wanna get coffee or do you want to go for a walk first?', 'en', null],
+    ['Are you free?', 'en', null],
+  ];
+  for (const [question, lang, expected] of choices) {
+    it(`"${question}" offers ${expected === null ? 'no choice' : expected.join(' or ')}`, () =>
+      assert.deepEqual(choicesOf(question, lang), expected));
+  }
+
+  // The blank the user fills in says what the question was about.
+  const abouts: [question: string, lang: Lang, blank: string | null, planning?: boolean][] = [
+    ['what kind of music do you like?', 'en', '[your favourite band]'],
+    ['what do you do for a living?', 'en', '[your job]'],
+    ['where are you from?', 'en', '[your hometown]'],
+    ['how was your weekend?', 'en', '[what you did]'],
+    ['how are you?', 'en', '[one thing from your day]'],
+    ['what are you doing this weekend?', 'en', '[your plans]', true],
+    ['Tu fais quoi dans la vie ?', 'fr', '[ton métier]'],
+    ['¿Qué tal?', 'es', '[algo de tu día]'],
+    ['what is the capital of France?', 'en', null],
+    ['do you like jazz?', 'en', null],
+  ];
+  for (const [question, lang, blank, planning] of abouts) {
+    it(`"${question}" is answered with ${blank ?? 'nothing to fill in'}`, () => {
+      const answers = aboutUser(question, lang, planning);
+      const blanks = answers?.map(([, [text]]) => text?.match(/\[[^\]]+\]/u)?.[0]);
+      assert.deepEqual(blanks ?? null, blank === null ? null : [blank, blank, blank]);
+    });
+  }
+});
+
+describe('the thing a message tells of, said back to them', () => {
+  const cases: [text: string, lang: Lang, phrase: string | null][] = [
+    // What they have is theirs; what they saw is "the" thing.
+    ['I have a kitten named Miso', 'en', 'your kitten'],
+    ['I saw a movie last night', 'en', 'the movie'],
+    ['my new bike is great', 'en', 'your new bike'],
+    ['about kitten', 'en', null],
+    ['I really like it', 'en', null],
+    ['Je suis allée au musée', 'fr', 'le musée'],
+    ['Ma sœur vient ce week-end', 'fr', 'ta sœur'],
+    ["J'ai un chat", 'fr', 'ton chat'],
+    ['Meine Schwester kommt', 'de', 'deine Schwester'],
+    ['Tengo un perro', 'es', 'tu perro'],
+  ];
+  for (const [text, lang, phrase] of cases) {
+    it(`"${text}" tells of ${phrase ?? 'nothing to say back'}`, () =>
+      assert.equal(nounPhrase(text, lang), phrase));
+  }
+});
+
+describe('the details of a plan a message names', () => {
+  type Details = { day: string | null; time: string | null; place: string | null; activity: string | null };
+  const none: Details = { day: null, time: null, place: null, activity: null };
+  const cases: [text: string, lang: Lang, details: Details][] = [
+    ['Are you free Friday at 7?', 'en', { ...none, day: 'Friday', time: '7' }],
+    // A weekend is not yet a day.
+    ['this weekend?', 'en', none],
+    ['Seven at the bridge?', 'en', { ...none, time: 'seven', place: 'at the bridge' }],
+    [
+      'Want to meet at Café de Flore on Saturday at 7?',
+      'en',
+      { ...none, day: 'Saturday', time: '7', place: 'at Café de Flore' },
+    ],
+    [
+      'Coffee tomorrow at the bridge tonight?',
+      'en',
+      { day: 'tomorrow', time: null, place: 'at the bridge', activity: 'coffee' },
+    ],
+    ['Un verre samedi à 19h ?', 'fr', { day: 'samedi', time: '19h', place: null, activity: 'un verre' }],
+    [
+      'Am Samstag um 8 im Café Einstein?',
+      'de',
+      { ...none, day: 'Samstag', time: 'um 8', place: 'im Café Einstein' },
+    ],
+    // "Am Morgen" is the morning, not tomorrow.
+    ['Am Morgen gehe ich laufen', 'de', none],
+    [
+      '¿Quedamos el sábado a las ocho en el Bar del Sol?',
+      'es',
+      { ...none, day: 'sábado', time: 'a las ocho', place: 'en el Bar del Sol' },
+    ],
+  ];
+  for (const [text, lang, details] of cases) {
+    it(`"${text}"`, () =>
+      assert.deepEqual(
+        {
+          day: dayOf(text, lang),
+          time: timeOf(text, lang),
+          place: placeOf(text, lang),
+          activity: activityOf(text, lang),
+        },
+        details,
+      ));
+  }
+});
+
+describe('what a message is about', () => {
+  const cases: [text: string, lang: Lang, topics: string[], list?: boolean][] = [
+    ['I love hiking and bad puns', 'en', ['hiking', 'bad puns']],
+    ['I love to cook and travel', 'en', ['cooking', 'travel']],
+    ['that dog photo is the best', 'en', ['dog photo']],
+    ['my cat is judging me', 'en', ['your cat']],
+    // A capital inside a sentence is a name; the one a sentence opens with is not.
+    ['I went to Berlin last summer', 'en', ['Berlin']],
+    ['Yes! Last summer', 'en', ['summer']],
+    ['haha ok', 'en', []],
+    ["J'adore la rando et les jeux de mots", 'fr', ['la rando', 'les jeux de mots']],
+    ['Ich liebe Kaffee und Bücher', 'de', ['Kaffee', 'Bücher']],
+    [
+      'Nurse by day, amateur chef by night. Looking for someone',
+      'en',
+      ['nurse by day', 'amateur chef by night'],
+      true,
+    ],
+  ];
+  for (const [text, lang, topics, list] of cases) {
+    it(`"${text}" is about ${topics.join(' and ') || 'nothing in particular'}`, () =>
+      assert.deepEqual(topicsOf(text, lang, { list }), topics));
+  }
+});
+
+describe("a profile's lines", () => {
+  // The line most worth an opener, the name the app shows, and the details openers are written on.
+  const cases: [lines: string[], lang: Lang, best: string, name: string | undefined, details: string[]][] = [
+    [
+      ['Lena, 29', 'My simple pleasures', 'Sourdough, sea swims and bad karaoke'],
+      'en',
+      'Sourdough, sea swims and bad karaoke',
+      'Lena',
+      ['sourdough', 'sea swims', 'bad karaoke'],
+    ],
+    // A prompt ("people who") is the app's words; the one above it is a prompt too.
+    [
+      [
+        'Two truths and a lie',
+        'I have climbed Kilimanjaro',
+        'I get along best with people who',
+        'laugh at their own jokes',
+      ],
+      'en',
+      'I have climbed Kilimanjaro',
+      undefined,
+      ['Kilimanjaro'],
+    ],
+    [
+      ['Tom, 31', '3 km away', 'I get along best with people who', 'laugh at their own jokes', 'Pottery'],
+      'en',
+      'Pottery',
+      'Tom',
+      ['pottery'],
+    ],
+    [
+      ['Maya, 27', '2 miles away', 'Nurse by day, amateur chef by night'],
+      'en',
+      'Nurse by day, amateur chef by night',
+      'Maya',
+      ['nurse by day', 'amateur chef by night'],
+    ],
+    [
+      ['Léa, 26', 'Mes petits plaisirs', 'La poterie, la rando et les croissants'],
+      'fr',
+      'La poterie, la rando et les croissants',
+      'Léa',
+      ['la poterie', 'la rando', 'les croissants'],
+    ],
+    // With nothing but the app's line, that is all there is.
+    [['Lena, 29'], 'en', 'Lena, 29', 'Lena', []],
+  ];
+  for (const [lines, lang, best, name, details] of cases) {
+    it(`${JSON.stringify(lines)} is best for "${best}"`, () =>
+      assert.deepEqual(
+        { best: bestLine(lines, lang), name: profileName(lines), details: profileDetails(lines, lang) },
+        { best, name, details },
+      ));
+  }
+});
+
+describe("a draft of the user's own", () => {
+  // The draft tidied, and what is offered beside it: a day for an invitation without one, a question
+  // back for a statement long enough to carry one.
+  const cases: [draft: string, clear: string, labels: string[]][] = [
+    ['wanna get coffee sometime', 'Do you want to get coffee sometime?', ['Clear', 'Warmer', 'Concrete']],
+    ['wanna grab dinner on friday', 'Do you want to grab dinner on friday?', ['Clear', 'Warmer']],
+    ['i think ur really funny', "I think you're really funny.", ['Clear', 'Warmer', 'With a question']],
+    ['how was ur day', 'How was your day?', ['Clear', 'Warmer']],
+    ['that sounds fun!!!', 'That sounds fun!', ['Clear', 'Warmer']],
+  ];
+  for (const [draft, clear, labels] of cases) {
+    it(`"${draft}" reads "${clear}"`, () => {
+      const { lines } = suggestions({ kind: 'draft', draft }, { reply: 'en', user: 'en', seed: 0 });
+      assert.deepEqual(
+        {
+          clear: lines[0]?.slice(lines[0].indexOf(': ') + 2),
+          labels: lines.map((line) => line.split(': ')[0]),
+        },
+        { clear, labels },
+      );
+    });
+  }
+});
+
+describe('the plan for a send', () => {
+  const CHAT: Reading = {
+    kind: 'conversation',
+    name: 'Anna',
+    messages: [
+      { from: 'me', text: 'How was the climbing trip?' },
+      { from: 'them', text: 'Are you free for a drink on Friday?' },
+    ],
+  };
+  const MINE_LAST: Reading = {
+    kind: 'conversation',
+    messages: [
+      { from: 'them', text: 'I just got back from Lisbon' },
+      { from: 'me', text: 'Did you try the pastel de nata?' },
+    ],
+  };
+  const PROFILE: Reading = { kind: 'profile', lines: ['Lena, 29', 'Sourdough and sea swims'] };
+  const BLANK: Reading = { kind: 'conversation', messages: [{ from: 'them', text: '  ' }] };
+  const EARLIER: HistoryMessage[] = [{ role: 'user', content: null, imageCount: 1, reading: PROFILE }];
+  const THEIRS = 'Are you free for a drink on Friday?';
+
+  /** The plan in short: its scene and what the scene is built on, and the texts the languages come from. */
+  function sketch(plan: Plan | null) {
+    if (plan === null) return null;
+    const { scene } = plan;
+    const on = scene.kind === 'reply' ? scene.words : scene.kind === 'draft' ? scene.draft : scene.about;
+    return {
+      scene: scene.kind,
+      on,
+      reply: plan.replyText,
+      user: plan.userText,
+      ...(plan.advice === undefined ? {} : { advice: plan.advice }),
+      ...(plan.note === undefined ? {} : { note: plan.note }),
+    };
+  }
+
+  type Send = { text: string | null; images?: number; reading?: Reading; history?: HistoryMessage[] };
+  const cases: [name: string, send: Send, plan: ReturnType<typeof sketch>][] = [
+    [
+      'nothing at all',
+      { text: null },
+      { scene: 'starter', on: null, reply: '', user: null, note: 'needMore' },
+    ],
+    ['screenshots of which nothing was read', { text: null, images: 2 }, null],
+    ['a reading with only blank messages', { text: null, images: 1, reading: BLANK }, null],
+    [
+      'a reading alone',
+      { text: null, reading: CHAT },
+      { scene: 'reply', on: THEIRS, reply: THEIRS, user: null },
+    ],
+    [
+      'a reading and a typed question',
+      { text: 'what should I reply?', reading: CHAT },
+      { scene: 'reply', on: THEIRS, reply: THEIRS, user: 'what should I reply?' },
+    ],
+    // Beside screenshots, typed words are what the user means to send; alone, they are theirs.
+    [
+      'a reading and typed words',
+      { text: 'wanna grab dinner instead', reading: CHAT },
+      {
+        scene: 'draft',
+        on: 'wanna grab dinner instead',
+        reply: 'wanna grab dinner instead',
+        user: 'wanna grab dinner instead',
+      },
+    ],
+    [
+      'typed words alone',
+      { text: 'wanna grab dinner instead' },
+      { scene: 'reply', on: 'wanna grab dinner instead', reply: 'wanna grab dinner instead', user: null },
+    ],
+    [
+      'typed words beside unread screenshots',
+      { text: 'are you free?', images: 1 },
+      { scene: 'reply', on: 'are you free?', reply: 'are you free?', user: null, note: 'imagesUnread' },
+    ],
+    [
+      'a report joining the reading',
+      { text: 'she said "haha maybe"', reading: CHAT },
+      {
+        scene: 'reply',
+        on: `${THEIRS}\nhaha maybe`,
+        reply: `${THEIRS}\nhaha maybe`,
+        user: 'she said "haha maybe"',
+      },
+    ],
+    [
+      'a reading that ends with the user, and no reply since',
+      { text: "she hasn't replied, what now?", reading: MINE_LAST },
+      {
+        scene: 'followUp',
+        on: 'I just got back from Lisbon',
+        reply: 'I just got back from Lisbon',
+        user: "she hasn't replied, what now?",
+        advice: 'noReply',
+      },
+    ],
+    [
+      'a request for an opener with nothing read',
+      { text: 'write me an opener' },
+      {
+        scene: 'starter',
+        on: null,
+        reply: 'write me an opener',
+        user: 'write me an opener',
+        note: 'needProfile',
+      },
+    ],
+    [
+      'a request after a profile read in an earlier send',
+      { text: 'what do I say?', history: EARLIER },
+      {
+        scene: 'opener',
+        on: 'Sourdough and sea swims',
+        reply: 'Lena, 29\nSourdough and sea swims',
+        user: 'what do I say?',
+      },
+    ],
+  ];
+  for (const [name, send, plan] of cases) {
+    it(name, () => {
+      const images = send.images ?? (send.reading === undefined ? 0 : 1);
+      assert.deepEqual(sketch(planSend(send.text, images, send.reading ?? null, send.history ?? [])), plan);
+    });
+  }
+});
