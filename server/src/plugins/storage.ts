@@ -3,9 +3,9 @@ import fp from 'fastify-plugin';
 import type { Settings } from '../config.ts';
 import { createS3Objects, type PictureObjects } from '../pictures/objects.ts';
 import { openStorage, type Storage } from '../storage/storage.ts';
+import { DAY_MS } from '../time.ts';
 
 const QUOTA_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {

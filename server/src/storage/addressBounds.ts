@@ -2,8 +2,8 @@ import { type Kysely, sql } from 'kysely';
 
 import { ownerLive } from './leases.ts';
 import type { Database, Dialect } from './tables.ts';
+import { DAY_MS } from '../time.ts';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const KNOWN_IDS_KEPT = 100_000;
 
 export type BoundCheck = { allowed: true } | { allowed: false; retryAfterMs: number };

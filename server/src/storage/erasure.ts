@@ -5,8 +5,7 @@ import type { Kysely } from 'kysely';
 import { queueObjectDeletions } from './pictures.ts';
 import type { Database, Dialect } from './tables.ts';
 import { withUserLock } from './users.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../time.ts';
 
 /** What stands in for an erased id in a row that a bound still counts; never a valid x-user-id. */
 export const ERASED_PREFIX = 'erased:';

@@ -5,8 +5,7 @@ import { type Kysely, sql } from 'kysely';
 import { ownerLive } from './leases.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion, firstVersion } from './users.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../time.ts';
 
 /** The user's answered messages in the rolling day. */
 async function usesInLastDay(db: Kysely<Database>, userId: string, now: number): Promise<number> {

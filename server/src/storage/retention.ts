@@ -4,8 +4,7 @@ import { ERASED_PREFIX } from './erasure.ts';
 import { queueObjectDeletions } from './pictures.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion } from './users.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../time.ts';
 
 type UserTable = 'chats' | 'quota_uses' | 'idempotent_sends' | 'quota_reservations';
 
