@@ -93,6 +93,10 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: strin
   return {
     usedInLastDay: (userId: string, now: number) => usesInLastDay(db, userId, now),
 
+    /**
+     * Claims one quota slot under the user's lock, counting stored uses and the live claims of sends
+     * still in flight on any instance; null when none is left. The claim stops counting after `holdMs`.
+     */
     async reserveQuota(userId: string, dailyLimit: number, now: number, holdMs: number) {
       const id = randomUUID();
       const expiresAt = now + holdMs;
@@ -112,6 +116,7 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: strin
       return Number(inserted.numAffectedRows ?? 0n) > 0 ? id : null;
     },
 
+    /** Keeps a claim of a send still in flight counting until `expiresAt`. */
     async renewQuota(reservationId: string, expiresAt: number) {
       // Only a claim still live: one that lapsed may have been counted away by another send already.
       await db
@@ -122,10 +127,12 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: strin
         .execute();
     },
 
+    /** Gives a claimed slot back: the send failed, or its client went away. */
     async releaseQuota(reservationId: string) {
       await db.deleteFrom('quota_reservations').where('id', '=', reservationId).execute();
     },
 
+    /** Drops quota uses older than the rolling day and expired claims; they count for nothing any more. */
     async pruneQuota(now: number) {
       await db
         .deleteFrom('quota_uses')
@@ -135,3 +142,5 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: strin
     },
   };
 }
+
+export type Quota = ReturnType<typeof createQuota>;
