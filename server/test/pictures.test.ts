@@ -18,10 +18,9 @@ import {
 } from './helpers/testServer.ts';
 import { createPictureSigner } from '../src/pictures/signer.ts';
 import { storageDatabase } from '../src/storage/testing.ts';
+import { DAY_MS } from '../src/time.ts';
 
 type Sent = { user_message: { id: string; images: string[] } };
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A phone screenshot's shape: 1080 × 2400, with enough detail that its PNG is not trivially small. */
 async function screenshotPng(): Promise<Buffer> {

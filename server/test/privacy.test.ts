@@ -21,8 +21,7 @@ import {
 } from './helpers/testServer.ts';
 import type { Database } from '../src/storage/tables.ts';
 import { storageDatabase } from '../src/storage/testing.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../src/time.ts';
 
 type Message = {
   content: string | null;

@@ -1,15 +1,12 @@
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../config.ts';
+import { runHourly } from '../hourly.ts';
 import type { AddressBounds } from '../storage/addressBounds.ts';
-import type { IdempotentSends } from '../storage/idempotentSends.ts';
-
-const PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
     addressBounds: AddressBounds;
-    idempotentSends: IdempotentSends;
   }
 }
 
@@ -20,20 +17,15 @@ export const guardsPlugin = fp(
       newIdsPerDay: settings.ADDRESS_NEW_IDS_PER_DAY,
       answersPerDay: settings.ADDRESS_ANSWERS_PER_DAY,
     });
-    const idempotentSends = app.storage.idempotentSends;
     app.decorate('addressBounds', addressBounds);
-    app.decorate('idempotentSends', idempotentSends);
 
-    const prune = () => {
-      const now = Date.now();
-      Promise.all([addressBounds.prune(now), idempotentSends.prune(now)]).catch((error: unknown) =>
-        app.log.warn({ err: error }, 'pruning the address bounds failed'),
-      );
-    };
-    const pruning = setInterval(prune, PRUNE_INTERVAL_MS);
-    pruning.unref();
-    app.addHook('onReady', async () => prune());
-    app.addHook('onClose', async () => clearInterval(pruning));
+    const { idempotentSends } = app.storage;
+    runHourly(app, [
+      {
+        failed: 'pruning the address bounds failed',
+        run: (now) => Promise.all([addressBounds.prune(now), idempotentSends.prune(now)]),
+      },
+    ]);
   },
   { name: 'guards', dependencies: ['storage'] },
 );

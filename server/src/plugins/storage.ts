@@ -1,11 +1,10 @@
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../config.ts';
+import { runHourly } from '../hourly.ts';
 import { createS3Objects, type PictureObjects } from '../pictures/objects.ts';
 import { openStorage, type Storage } from '../storage/storage.ts';
-
-const QUOTA_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../time.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,28 +47,24 @@ export const storagePlugin = fp(
     });
     app.decorate('storage', storage);
 
-    const prune = () => {
-      const now = Date.now();
-      storage
-        .pruneQuota(now)
-        .then(() => storage.pruneUserRows(now))
-        .catch((error: unknown) => app.log.warn({ err: error }, 'quota pruning failed'));
-      storage
-        .prunePictureObjects(now)
-        .catch((error: unknown) => app.log.warn({ err: error }, 'picture object pruning failed'));
-      if (settings.PICTURE_RETENTION_DAYS > 0) {
-        storage
-          .expirePictures(now - settings.PICTURE_RETENTION_DAYS * DAY_MS, now)
-          .catch((error: unknown) => app.log.warn({ err: error }, 'picture expiry failed'));
-      }
-    };
-    const pruning = setInterval(prune, QUOTA_PRUNE_INTERVAL_MS);
-    pruning.unref();
-    app.addHook('onReady', async () => prune());
-    app.addHook('onClose', async () => {
-      clearInterval(pruning);
-      await storage.close();
-    });
+    runHourly(app, [
+      {
+        failed: 'quota pruning failed',
+        run: async (now) => {
+          await storage.pruneQuota(now);
+          await storage.pruneUserRows(now);
+        },
+      },
+      { failed: 'picture object pruning failed', run: (now) => storage.prunePictureObjects(now) },
+      {
+        failed: 'picture expiry failed',
+        run: async (now) => {
+          const days = settings.PICTURE_RETENTION_DAYS;
+          if (days > 0) await storage.expirePictures(now - days * DAY_MS, now);
+        },
+      },
+    ]);
+    app.addHook('onClose', async () => storage.close());
   },
   { name: 'storage' },
 );

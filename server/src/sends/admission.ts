@@ -62,7 +62,7 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
     if (idempotency !== undefined) {
       for (;;) {
         const now = Date.now();
-        const claim = await app.idempotentSends.claim(
+        const claim = await app.storage.idempotentSends.claim(
           userId,
           idempotency.key,
           idempotency.fingerprint,
@@ -72,7 +72,7 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
         if (claim.kind === 'claimed') break;
         if (claim.kind === 'mismatch') throw idempotencyKeyReused();
         if (claim.kind === 'answered') {
-          const exchange = await app.idempotentSends.loadExchange(userId, claim);
+          const exchange = await app.storage.idempotentSends.loadExchange(userId, claim);
           if (exchange === null) throw chatNotFound();
           return { replay: exchange, answered() {} };
         }
@@ -91,7 +91,7 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
       if (!check.allowed) throw addressAnswerLimit(Math.ceil(check.retryAfterMs / 1000));
       reservation = check.reservation;
     } catch (error) {
-      if (idempotency !== undefined) await app.idempotentSends.release(userId, idempotency.key);
+      if (idempotency !== undefined) await app.storage.idempotentSends.release(userId, idempotency.key);
       throw error;
     }
 
@@ -100,7 +100,7 @@ export function createSendAdmission(app: FastifyInstance, settings: Settings) {
       if (answered) return;
       Promise.all([
         reservation?.release(),
-        idempotency === undefined ? undefined : app.idempotentSends.release(userId, idempotency.key),
+        idempotency === undefined ? undefined : app.storage.idempotentSends.release(userId, idempotency.key),
       ]).catch((error: unknown) => request.log.warn({ err: error }, 'an unanswered send kept its claims'));
     });
     return {

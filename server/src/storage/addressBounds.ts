@@ -2,11 +2,13 @@ import { type Kysely, sql } from 'kysely';
 
 import { ownerLive } from './leases.ts';
 import type { Database, Dialect } from './tables.ts';
+import { DAY_MS } from '../time.ts';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const KNOWN_IDS_KEPT = 100_000;
 
 export type BoundCheck = { allowed: true } | { allowed: false; retryAfterMs: number };
+
+export type AddressLimits = { newIdsPerDay: number; answersPerDay: number };
 
 export type AnswerReservation = {
   /** The send ended unanswered: the slot goes back. */
@@ -23,7 +25,7 @@ export type AnswerReservation = {
 export function createAddressBounds(
   db: Kysely<Database>,
   dialect: Dialect,
-  limits: { newIdsPerDay: number; answersPerDay: number },
+  limits: AddressLimits,
   owner: string,
 ) {
   // Ids only ever become known, so a hit here saves the lookup; bounded by dropping it all when full.

@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { queueObjectDeletions } from './pictures.ts';
+import { type AfterDeletion, queueObjectDeletions } from './pictures.ts';
 import type { Database } from './tables.ts';
-import { bumpVersion } from './users.ts';
+import { bumpVersion, userVersion } from './users.ts';
 import { parseStoredReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
 import type { HistoryMessage } from '../reply/types.ts';
@@ -154,7 +154,7 @@ function ownChat(db: Kysely<Database>, userId: string, chatId: string) {
     .executeTakeFirst();
 }
 
-export function createChats(db: Kysely<Database>) {
+export function createChats(db: Kysely<Database>, afterDeletion: AfterDeletion) {
   return {
     async listChats(userId: string): Promise<StoredChat[]> {
       const chats = await db
@@ -178,6 +178,7 @@ export function createChats(db: Kysely<Database>) {
       return toStoredChat(chat, await loadMessages(db, [chat.id]));
     },
 
+    /** One page of the chat's messages; null when the user has no such chat. */
     async getChatPage(
       userId: string,
       chatId: string,
@@ -227,7 +228,7 @@ export function createChats(db: Kysely<Database>) {
     },
 
     async deleteChat(userId: string, chatId: string): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
+      const deleted = await db.transaction().execute(async (trx) => {
         // Messages and images go with the chat through ON DELETE CASCADE, their objects after commit.
         await queueObjectDeletions(trx, { userId, chatId }, Date.now());
         const result = await trx
@@ -239,8 +240,11 @@ export function createChats(db: Kysely<Database>) {
         await bumpVersion(trx, userId);
         return true;
       });
+      if (deleted) await afterDeletion.pictures();
+      return deleted;
     },
 
+    /** The chat's messages for the reply engine, or null when the user has no such chat. */
     async chatHistory(userId: string, chatId: string): Promise<HistoryMessage[] | null> {
       const rows = await db
         .selectFrom('chats')
@@ -263,5 +267,10 @@ export function createChats(db: Kysely<Database>) {
       }
       return history;
     },
+
+    /** Changes whenever the user's chats do (0 before the first change); cached answers are keyed by it. */
+    userVersion: (userId: string) => userVersion(db, userId),
   };
 }
+
+export type Chats = ReturnType<typeof createChats>;

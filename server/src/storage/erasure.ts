@@ -2,16 +2,15 @@ import { randomUUID } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { queueObjectDeletions } from './pictures.ts';
+import { type AfterDeletion, queueObjectDeletions } from './pictures.ts';
 import type { Database, Dialect } from './tables.ts';
 import { withUserLock } from './users.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../time.ts';
 
 /** What stands in for an erased id in a row that a bound still counts; never a valid x-user-id. */
 export const ERASED_PREFIX = 'erased:';
 
-export type Erasure = { chats: number };
+export type Erased = { chats: number };
 
 /**
  * Removes everything stored under the user id, in one transaction under the user's lock, so a send
@@ -22,12 +21,12 @@ export type Erasure = { chats: number };
  * claims of sends still running, which the hourly prune removes once past; and the installation's
  * first sighting, which its address's bound on new ids counts for a day, kept without the id.
  */
-export async function eraseUser(
+async function eraseUser(
   db: Kysely<Database>,
   dialect: Dialect,
   userId: string,
   now: number,
-): Promise<Erasure> {
+): Promise<Erased> {
   return withUserLock(db, dialect, userId, async (trx) => {
     // Messages, their pictures, thumbnails and readings go with the chats through ON DELETE CASCADE;
     // the pictures' objects once this commits.
@@ -62,3 +61,16 @@ export async function eraseUser(
     return { chats: Number(chats.numDeletedRows) };
   });
 }
+
+export function createErasure(db: Kysely<Database>, dialect: Dialect, afterDeletion: AfterDeletion) {
+  return {
+    /** Everything stored under the user id, but for the rows `eraseUser` keeps for their day. */
+    async eraseUser(userId: string, now: number): Promise<Erased> {
+      const erased = await eraseUser(db, dialect, userId, now);
+      await afterDeletion.pictures();
+      return erased;
+    },
+  };
+}
+
+export type Erasure = ReturnType<typeof createErasure>;

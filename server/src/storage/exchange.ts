@@ -4,10 +4,11 @@ import { type Kysely, sql } from 'kysely';
 
 import { NEW_CHAT_TITLE, type StoredMessage, readingText } from './chats.ts';
 import { markAnswered } from './idempotentSends.ts';
-import type { StoredObject } from './pictures.ts';
+import { forgetObjects, putObjects, type StoredObject } from './pictures.ts';
 import { slotsTaken, spendClaim, spendLiveClaim } from './quota.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion, inTransaction, withUserLock } from './users.ts';
+import type { PictureObjects } from '../pictures/objects.ts';
 import { storedReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
 import type { ReplyImage } from '../reply/types.ts';
@@ -45,7 +46,7 @@ export type ExchangeResult =
  * never rises, and the user's lock is left to the claim. A send whose claim lapsed (or that had none)
  * checks the quota again under the user's lock, since another send may have taken its slot.
  */
-export async function saveExchange(
+async function saveExchange(
   db: Kysely<Database>,
   dialect: Dialect,
   exchange: Exchange,
@@ -198,3 +199,35 @@ function titleFrom({ text }: Pick<Exchange, 'text'>): string {
   // Counted in code points, so an emoji at the cut is never split in half.
   return Array.from(text).slice(0, TITLE_LENGTH).join('');
 }
+
+export function createExchanges(db: Kysely<Database>, dialect: Dialect, objects: PictureObjects) {
+  return {
+    /**
+     * Stores the user's message, its images, the reply and one quota use in one transaction, after
+     * checking again under the user's lock that the quota still allows it.
+     */
+    async saveExchange(exchange: Exchange): Promise<ExchangeResult> {
+      const discard = exchange.discardReadPictures === true && exchange.images.length > 0;
+      // Put before the transaction, so no lock is held while the bytes travel.
+      const stored = discard
+        ? []
+        : await putObjects(
+            db,
+            objects,
+            exchange.images.map((image) => image.data),
+          );
+      const keys = stored.map(({ key }) => key);
+      let result: ExchangeResult;
+      try {
+        result = await saveExchange(db, dialect, { ...exchange, storedImages: stored });
+      } catch (error) {
+        await forgetObjects(db, objects, keys).catch(() => undefined);
+        throw error;
+      }
+      if (result.status !== 'saved') await forgetObjects(db, objects, keys).catch(() => undefined);
+      return result;
+    },
+  };
+}
+
+export type Exchanges = ReturnType<typeof createExchanges>;

@@ -3,8 +3,7 @@ import type { Kysely } from 'kysely';
 import { type StoredMessage, toStoredMessage } from './chats.ts';
 import type { ClaimLease } from './leases.ts';
 import type { Database } from './tables.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../time.ts';
 
 export type SendClaim =
   | { kind: 'claimed' }

@@ -13,24 +13,9 @@ export type StoredPicture = {
 
 export type PictureVariant = { mime: string; data: Buffer };
 
-export type PictureStore = {
-  /** Whose picture it is and its type, without its bytes: enough to check a link and answer 304. */
-  picture(messageId: string, position: number): Promise<StoredPicture | null>;
-  /** The original's bytes, or null when the picture has gone with its chat meanwhile. */
-  pictureData(messageId: string, position: number): Promise<Buffer | null>;
-  variant(messageId: string, position: number, width: number): Promise<PictureVariant | null>;
-  /** Keeps a variant; a copy that another request or instance stored first is left as it is. */
-  saveVariant(messageId: string, position: number, width: number, variant: PictureVariant): Promise<void>;
-  /**
-   * The named secret, made and stored on first use. Every instance on the same database reads the
-   * same value: the first insert wins and the others read it back.
-   */
-  secret(name: string): Promise<Buffer>;
-};
-
 const SECRET_BYTES = 32;
 
-export function createPictureStore(db: Kysely<Database>, objects: PictureObjects): PictureStore {
+export function createPictureStore(db: Kysely<Database>, objects: PictureObjects) {
   const bytes = async (row: { data: Buffer; object_key: string | null } | undefined) => {
     if (row === undefined) return null;
     // A row from before the picture store holds its bytes until the move at start-up reaches it.
@@ -38,7 +23,8 @@ export function createPictureStore(db: Kysely<Database>, objects: PictureObjects
     return objects.get(row.object_key);
   };
   return {
-    async picture(messageId, position) {
+    /** Whose picture it is and its type, without its bytes: enough to check a link and answer 304. */
+    async picture(messageId: string, position: number): Promise<StoredPicture | null> {
       const row = await db
         .selectFrom('message_images')
         .innerJoin('messages', 'messages.id', 'message_images.message_id')
@@ -50,7 +36,8 @@ export function createPictureStore(db: Kysely<Database>, objects: PictureObjects
       return row === undefined ? null : { owner: row.user_id, mime: row.mime };
     },
 
-    async pictureData(messageId, position) {
+    /** The original's bytes, or null when the picture has gone with its chat meanwhile. */
+    async pictureData(messageId: string, position: number): Promise<Buffer | null> {
       const row = await db
         .selectFrom('message_images')
         .select(['data', 'object_key'])
@@ -60,7 +47,7 @@ export function createPictureStore(db: Kysely<Database>, objects: PictureObjects
       return bytes(row);
     },
 
-    async variant(messageId, position, width) {
+    async variant(messageId: string, position: number, width: number): Promise<PictureVariant | null> {
       const row = await db
         .selectFrom('picture_variants')
         .select(['mime', 'data', 'object_key'])
@@ -72,7 +59,8 @@ export function createPictureStore(db: Kysely<Database>, objects: PictureObjects
       return row === undefined || data === null ? null : { mime: row.mime, data };
     },
 
-    async saveVariant(messageId, position, width, variant) {
+    /** Keeps a variant; a copy that another request or instance stored first is left as it is. */
+    async saveVariant(messageId: string, position: number, width: number, variant: PictureVariant) {
       const [stored] = await putObjects(db, objects, [variant.data]);
       if (stored === undefined) return;
       const inserted = await db
@@ -104,7 +92,11 @@ export function createPictureStore(db: Kysely<Database>, objects: PictureObjects
       if (inserted === 0) await forgetObjects(db, objects, [stored.key]);
     },
 
-    async secret(name) {
+    /**
+     * The named secret, made and stored on first use. Every instance on the same database reads the
+     * same value: the first insert wins and the others read it back.
+     */
+    async secret(name: string): Promise<Buffer> {
       await db
         .insertInto('server_secrets')
         .values({ name, value: randomBytes(SECRET_BYTES).toString('base64') })
@@ -119,6 +111,8 @@ export function createPictureStore(db: Kysely<Database>, objects: PictureObjects
     },
   };
 }
+
+export type PictureStore = ReturnType<typeof createPictureStore>;
 
 function isForeignKeyViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null || !('code' in error)) return false;
@@ -181,6 +175,13 @@ export async function forgetObjects(
     .execute();
   await drainObjectDeletions(db, objects, now);
 }
+
+/**
+ * What a store calls once a commit deleted rows. `rows`: the embedded database's log is reset, so
+ * the deleted bytes leave its file. `pictures`: that, then the deleted pictures' objects go; a
+ * failure leaves them queued for the prune.
+ */
+export type AfterDeletion = { rows(): void; pictures(): Promise<void> };
 
 export type DeletionScope = { userId: string; chatId?: string } | { messageIds: string[] };
 

@@ -5,8 +5,7 @@ import { type Kysely, sql } from 'kysely';
 import { ownerLive } from './leases.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion, firstVersion } from './users.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../time.ts';
 
 /** The user's answered messages in the rolling day. */
 async function usesInLastDay(db: Kysely<Database>, userId: string, now: number): Promise<number> {
@@ -94,6 +93,10 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: strin
   return {
     usedInLastDay: (userId: string, now: number) => usesInLastDay(db, userId, now),
 
+    /**
+     * Claims one quota slot under the user's lock, counting stored uses and the live claims of sends
+     * still in flight on any instance; null when none is left. The claim stops counting after `holdMs`.
+     */
     async reserveQuota(userId: string, dailyLimit: number, now: number, holdMs: number) {
       const id = randomUUID();
       const expiresAt = now + holdMs;
@@ -113,6 +116,7 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: strin
       return Number(inserted.numAffectedRows ?? 0n) > 0 ? id : null;
     },
 
+    /** Keeps a claim of a send still in flight counting until `expiresAt`. */
     async renewQuota(reservationId: string, expiresAt: number) {
       // Only a claim still live: one that lapsed may have been counted away by another send already.
       await db
@@ -123,10 +127,12 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: strin
         .execute();
     },
 
+    /** Gives a claimed slot back: the send failed, or its client went away. */
     async releaseQuota(reservationId: string) {
       await db.deleteFrom('quota_reservations').where('id', '=', reservationId).execute();
     },
 
+    /** Drops quota uses older than the rolling day and expired claims; they count for nothing any more. */
     async pruneQuota(now: number) {
       await db
         .deleteFrom('quota_uses')
@@ -136,3 +142,5 @@ export function createQuota(db: Kysely<Database>, dialect: Dialect, owner: strin
     },
   };
 }
+
+export type Quota = ReturnType<typeof createQuota>;

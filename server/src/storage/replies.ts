@@ -77,7 +77,7 @@ async function chatOwned(db: Kysely<Database>, userId: string, chatId: string, d
   return chat !== undefined;
 }
 
-export async function replyContext(
+async function replyContext(
   db: Kysely<Database>,
   userId: string,
   chatId: string,
@@ -112,7 +112,7 @@ export async function replyContext(
 }
 
 /** A message's pictures in upload order, as the reply engine takes them. */
-export async function messageImages(
+async function messageImages(
   db: Kysely<Database>,
   objects: PictureObjects,
   messageId: string,
@@ -137,7 +137,7 @@ export async function messageImages(
  * use, after checking again under the user's lock that the quota still allows it. Messages after
  * that place move one down, so the chat reads in order when it is loaded again.
  */
-export async function saveReplyAgain(
+async function saveReplyAgain(
   db: Kysely<Database>,
   dialect: Dialect,
   again: ReplyAgain,
@@ -215,3 +215,17 @@ async function makeRoom(trx: Kysely<Database>, chatId: string, seq: number): Pro
     .where('seq', '<', 0)
     .execute();
 }
+
+export function createReplies(db: Kysely<Database>, dialect: Dialect, objects: PictureObjects) {
+  return {
+    /** A user message of the user's chat with what comes before it and the replies it has, to answer it again. */
+    replyContext: (userId: string, chatId: string, messageId: string) =>
+      replyContext(db, userId, chatId, messageId),
+    /** A message's pictures, bytes and type, in upload order; its owner is checked by `replyContext`. */
+    messageImages: (messageId: string) => messageImages(db, objects, messageId),
+    /** Stores one more reply to a user message after its earlier ones, with one quota use, like `saveExchange`. */
+    saveReplyAgain: (again: ReplyAgain) => saveReplyAgain(db, dialect, again),
+  };
+}
+
+export type Replies = ReturnType<typeof createReplies>;

@@ -1,11 +1,11 @@
 import { type Kysely, sql } from 'kysely';
 
 import { ERASED_PREFIX } from './erasure.ts';
-import { queueObjectDeletions } from './pictures.ts';
+import { type AfterDeletion, drainObjectDeletions, queueObjectDeletions } from './pictures.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion } from './users.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import type { PictureObjects } from '../pictures/objects.ts';
+import { DAY_MS } from '../time.ts';
 
 type UserTable = 'chats' | 'quota_uses' | 'idempotent_sends' | 'quota_reservations';
 
@@ -27,7 +27,7 @@ const EXPIRY_BATCH = 10;
  * batch; the messages keep their text and reading and are marked, so the app can say the picture
  * has expired. Gives the number of messages whose pictures went.
  */
-export async function expirePictures(db: Kysely<Database>, before: number, now: number): Promise<number> {
+async function expirePictures(db: Kysely<Database>, before: number, now: number): Promise<number> {
   let total = 0;
   for (;;) {
     const rows = await db
@@ -60,7 +60,7 @@ export async function expirePictures(db: Kysely<Database>, before: number, now: 
  * returning id then counts as new again), the data version and the quota lock row of a user with
  * nothing left to version or lock. Gives the number of rows changed.
  */
-export async function pruneUserRows(db: Kysely<Database>, dialect: Dialect, now: number): Promise<number> {
+async function pruneUserRows(db: Kysely<Database>, dialect: Dialect, now: number): Promise<number> {
   const dayAgo = now - DAY_MS;
   const changed: bigint[] = [];
   const blanked = await db
@@ -100,3 +100,35 @@ export async function pruneUserRows(db: Kysely<Database>, dialect: Dialect, now:
   }
   return changed.reduce((sum, n) => sum + Number(n), 0);
 }
+
+export function createRetention(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  objects: PictureObjects,
+  afterDeletion: AfterDeletion,
+) {
+  return {
+    /** Deletes the pictures of messages created at or before `before`; the number of messages. */
+    async expirePictures(before: number, now: number): Promise<number> {
+      const expired = await expirePictures(db, before, now);
+      if (expired > 0) await afterDeletion.pictures();
+      return expired;
+    },
+
+    /** Rows naming a user that nothing needs any more; the number of rows changed. */
+    async pruneUserRows(now: number): Promise<number> {
+      const changed = await pruneUserRows(db, dialect, now);
+      if (changed > 0) afterDeletion.rows();
+      return changed;
+    },
+
+    /** Deletes the picture objects queued for deletion that are due and named by no row; their number. */
+    async prunePictureObjects(now: number): Promise<number> {
+      const deleted = await drainObjectDeletions(db, objects, now);
+      if (deleted > 0) afterDeletion.rows();
+      return deleted;
+    },
+  };
+}
+
+export type Retention = ReturnType<typeof createRetention>;
