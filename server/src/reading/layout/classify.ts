@@ -52,7 +52,7 @@ const SAME_ROW = 0.5;
 /** A box whose width and height differ by less than this share of the larger is round or square. */
 const ROUND = 0.2;
 
-type Bars = { header: Region | undefined; input: Region | undefined; top: number; bottom: number };
+type Bars = { input: Region | undefined; top: number; bottom: number };
 
 /**
  * Says what each flat region is, in place: the bars at the top and bottom, chips side by side, a
@@ -81,7 +81,7 @@ function findBars(regions: Region[], width: number, height: number): Bars {
   }
   const header = regions.find((region) => region.kind === 'header');
   const input = regions.find((region) => region.kind === 'input');
-  return { header, input, top: header?.y1 ?? 0, bottom: input?.y0 ?? height };
+  return { input, top: header?.y1 ?? 0, bottom: input?.y0 ?? height };
 }
 
 /** What a flat region is by where it sits among the others; `wide` when its position cannot say. */
