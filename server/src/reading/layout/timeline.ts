@@ -1,6 +1,7 @@
 import { isDisc } from './classify.ts';
 import { SAME_COLOUR } from './colour.ts';
 import { BLOCK, standingOut } from './regions.ts';
+import { AVATAR_GAP, AVATAR_MAX_WIDTH } from './screenBands.ts';
 import type { Box, Layout, Pixels, Region } from './types.ts';
 
 // A timeline has no bubbles: each message is a row of an avatar, a name with a time, then the text.
@@ -9,12 +10,18 @@ import type { Box, Layout, Pixels, Region } from './types.ts';
 const COLUMN_SHARE = 0.02;
 /** The avatars of a timeline sit at the left edge. */
 const LEFT_SHARE = 0.15;
+/** A row drawn on a fill of its own is nearly as wide as the screen. */
+const HIGHLIGHT_MIN_WIDTH = 0.85;
+/** The narrowest avatar inside a highlighted row, as a share of the width: not a letter's stroke. */
+const AVATAR_MIN_WIDTH = 0.03;
 
 export type TimelineRow = Box & { ground: Region | null };
 
 function avatarLike(region: Region, width: number): boolean {
   const w = region.x1 - region.x0;
-  return region.kind !== 'header' && region.kind !== 'input' && isDisc(region) && w <= width * 0.13;
+  return (
+    region.kind !== 'header' && region.kind !== 'input' && isDisc(region) && w <= width * AVATAR_MAX_WIDTH
+  );
 }
 
 /**
@@ -30,7 +37,7 @@ export function timelineRows(pixels: Pixels, layout: Layout): TimelineRow[] | nu
         other !== disc &&
         !avatarLike(other, width) &&
         other.x0 >= disc.x1 &&
-        other.x0 - disc.x1 < width * 0.06 &&
+        other.x0 - disc.x1 < width * AVATAR_GAP &&
         other.y0 < disc.y1 &&
         other.y1 > disc.y0,
     );
@@ -42,7 +49,7 @@ export function timelineRows(pixels: Pixels, layout: Layout): TimelineRow[] | nu
     (region) =>
       (region.kind === 'wide' || region.kind === 'them' || region.kind === 'me') &&
       region.x0 < width * LEFT_SHARE &&
-      region.x1 - region.x0 > width * 0.85,
+      region.x1 - region.x0 > width * HIGHLIGHT_MIN_WIDTH,
   );
   // The biggest column of avatars; a header's picture sits further in.
   let column: Region[] = [];
@@ -74,8 +81,8 @@ export function timelineRows(pixels: Pixels, layout: Layout): TimelineRow[] | nu
     const inside = standingOut(pixels, ground, () => ground.fill, SAME_COLOUR).filter(
       (box) =>
         isDisc(box) &&
-        box.x1 - box.x0 >= width * 0.03 &&
-        box.x1 - box.x0 <= width * 0.13 &&
+        box.x1 - box.x0 >= width * AVATAR_MIN_WIDTH &&
+        box.x1 - box.x0 <= width * AVATAR_MAX_WIDTH &&
         box.x0 < width * LEFT_SHARE,
     );
     if (inside.length === 0) starts.push({ y0: ground.y0, ground });

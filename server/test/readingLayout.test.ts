@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { classify } from '../src/reading/layout/classify.ts';
+import { timelineRows, type TimelineRow } from '../src/reading/layout/timeline.ts';
+import type { Pixels, Region, RegionKind, Rgb } from '../src/reading/layout/types.ts';
+
+// Regions as the layout finds them on a 1080 × 2400 screen, before and after they are told apart.
+
+const WIDTH = 1080;
+const HEIGHT = 2400;
+
+const GREY: Rgb = [233, 233, 235];
+const BLUE: Rgb = [47, 124, 246];
+const BAR: Rgb = [250, 250, 250];
+const CARD: Rgb = [200, 80, 80];
+
+function flat(x0: number, y0: number, x1: number, y1: number, fill: Rgb = GREY): Region {
+  return { x0, y0, x1, y1, fill, kind: 'wide', cut: false };
+}
+
+function photo(x0: number, y0: number, x1: number, y1: number): Region {
+  return { ...flat(x0, y0, x1, y1), kind: 'other' };
+}
+
+/** A region's kind, and whether its top is hidden, as one word for the tables. */
+function seen(region: Region): string {
+  return region.cut ? `${region.kind} (cut)` : region.kind;
+}
+
+describe('telling the regions of a chat apart', () => {
+  const cases: { name: string; regions: Region[]; expected: string[] }[] = [
+    {
+      name: 'bars at the top and the foot, a field inside the input bar, a bubble running under the header',
+      regions: [
+        flat(0, 0, WIDTH, 200, BAR),
+        flat(20, 60, 200, 190, [225, 225, 240]),
+        flat(40, 206, 600, 330),
+        flat(500, 400, 1040, 520, BLUE),
+        flat(0, 2220, WIDTH, HEIGHT, BAR),
+        flat(40, 2250, 900, 2370, [255, 255, 255]),
+      ],
+      expected: ['header', 'header (cut)', 'them (cut)', 'me', 'input', 'input'],
+    },
+    {
+      name: 'a photo across the top is no header, and a photo at a side no bubble',
+      regions: [photo(0, 0, WIDTH, 300), photo(600, 400, 1040, 900), flat(40, 1000, 600, 1120)],
+      expected: ['other', 'other', 'them'],
+    },
+    {
+      name: 'above an input bar, a bubble as wide as the screen at the foot is still a message',
+      regions: [flat(40, 400, 600, 520), flat(60, 2180, 1020, 2310), flat(0, 2330, WIDTH, HEIGHT, BAR)],
+      expected: ['them', 'them', 'input'],
+    },
+    {
+      name: 'a bar-less input field: wide and centred at the foot',
+      regions: [flat(40, 400, 600, 520), flat(100, 2200, 980, 2330)],
+      expected: ['them', 'input'],
+    },
+    {
+      name: 'a centred day label is no message; a centred card as wide as the screen stays wide',
+      regions: [flat(420, 300, 660, 360, [220, 220, 225]), flat(60, 500, 1020, 800, [240, 240, 240])],
+      expected: ['label', 'wide'],
+    },
+    {
+      name: 'regions side by side in one colour are chips',
+      regions: [flat(60, 900, 300, 980), flat(330, 900, 600, 980), flat(630, 900, 900, 980)],
+      expected: ['chip', 'chip', 'chip'],
+    },
+    {
+      name: 'regions on one row in different colours are no chips',
+      regions: [flat(60, 900, 300, 980), flat(700, 900, 1020, 980, BLUE)],
+      expected: ['them', 'me'],
+    },
+    {
+      name: 'an avatar beside a bubble of its colour is the picture, and neither is a chip',
+      regions: [flat(20, 1000, 120, 1100), flat(150, 1000, 700, 1130)],
+      expected: ['other', 'them'],
+    },
+    {
+      name: "a bubble as wide as the screen allows is the user's by their colour",
+      regions: [flat(600, 300, 1040, 420, BLUE), flat(60, 500, 1020, 700, BLUE)],
+      expected: ['me', 'me'],
+    },
+    {
+      name: "a bubble as wide as the screen allows is the other person's by their colour",
+      regions: [flat(40, 300, 480, 420), flat(60, 500, 1020, 700)],
+      expected: ['them', 'them'],
+    },
+    {
+      name: 'a region of neither colour starting past the left quarter stays wide, a card',
+      regions: [flat(600, 300, 1040, 420, BLUE), flat(40, 500, 480, 620), flat(280, 800, 880, 1000, CARD)],
+      expected: ['me', 'them', 'wide'],
+    },
+    {
+      name: "without a bubble of the user's to learn from, a pushed-in region stays wide",
+      regions: [flat(40, 300, 480, 420), flat(162, 600, 876, 720, CARD)],
+      expected: ['them', 'wide'],
+    },
+    {
+      name: "a reaction's pill in the user's colour under the other's bubble teaches the other side nothing",
+      regions: [
+        flat(40, 300, 600, 420),
+        flat(60, 425, 200, 475, BLUE),
+        flat(600, 600, 1040, 720, BLUE),
+        flat(60, 800, 1020, 1000, BLUE),
+      ],
+      expected: ['them', 'me', 'me', 'me'],
+    },
+  ];
+  for (const { name, regions, expected } of cases) {
+    it(name, () => {
+      classify(regions, WIDTH, HEIGHT);
+      assert.deepEqual(regions.map(seen), expected);
+    });
+  }
+});
+
+describe('the rows of a timeline', () => {
+  // Rows drawn on a fill of their own are the only ones that look at pixels; these have none.
+  const noPixels: Pixels = { data: new Uint8Array(0), width: WIDTH, height: HEIGHT, channels: 3 };
+  const region = (kind: RegionKind, x0: number, y0: number, x1: number, y1: number): Region => ({
+    ...flat(x0, y0, x1, y1),
+    kind,
+  });
+  const avatar = (y0: number) => region('them', 30, y0, 130, y0 + 100);
+  const row = (y0: number, y1: number): TimelineRow => ({ x0: 142, y0, x1: WIDTH, y1, ground: null });
+
+  const cases: { name: string; regions: Region[]; expected: TimelineRow[] | null }[] = [
+    {
+      name: 'a column of avatars with text beside them, the last row ending at the input bar',
+      regions: [avatar(300), avatar(600), avatar(900), region('input', 0, 2220, WIDTH, HEIGHT)],
+      expected: [row(300, 600), row(600, 900), row(900, 2220)],
+    },
+    {
+      name: 'avatars each beside a bubble: a chat with an avatar column',
+      regions: [
+        avatar(300),
+        region('them', 150, 300, 700, 420),
+        avatar(600),
+        region('them', 150, 600, 700, 720),
+      ],
+      expected: null,
+    },
+    {
+      name: 'more bubbles than avatars: a chat',
+      regions: [
+        avatar(300),
+        avatar(900),
+        region('me', 600, 500, 1040, 620),
+        region('me', 600, 700, 1040, 820),
+        region('me', 600, 1100, 1040, 1220),
+      ],
+      expected: null,
+    },
+    { name: 'a single avatar', regions: [avatar(300)], expected: null },
+  ];
+  for (const { name, regions, expected } of cases) {
+    it(`reads ${expected === null ? 'no timeline' : 'rows'} in ${name}`, () =>
+      assert.deepEqual(
+        timelineRows(noPixels, { width: WIDTH, height: HEIGHT, background: [255, 255, 255], regions }),
+        expected,
+      ));
+  }
+});
