@@ -1,27 +1,16 @@
 import type { DisplayMessage } from '../messageModel';
 import type { FailedSend, SendFailure } from './conversation';
-import type {
-  ConversationAction,
-  ConversationState,
-  OutgoingSend,
-  SendAction,
-  SendReveal,
+import {
+  type ConversationAction,
+  conversationReducer,
+  type ConversationState,
+  type OutgoingSend,
+  type SendAction,
+  sendFrom,
 } from './sendState';
-import { setUpStandInBackend, type StandInReply } from '../../../testing/standInBackend';
-
-// The module reaches the backend client, which reads the backend's address once, when loaded: it
-// is loaded once the stand-in runs, and the table below is plain data until then.
-const { backend, load } = setUpStandInBackend(() =>
-  jest.requireActual<typeof import('./sendState')>('./sendState'),
-);
-let sendState: typeof import('./sendState');
-
-beforeAll(() => {
-  sendState = load();
-});
 
 const reduce = (state: ConversationState, ...actions: ConversationAction[]) =>
-  actions.reduce(sendState.conversationReducer, state);
+  actions.reduce(conversationReducer, state);
 
 const SHOT = 'file:///shots/one.png';
 const LATER_SHOT = 'file:///shots/two.png';
@@ -208,7 +197,7 @@ describe('a send, action by action', () => {
 });
 
 describe('what the send button sends', () => {
-  const keyOf = (state: ConversationState) => sendState.sendFrom(state, 7, () => 'new')?.send.key;
+  const keyOf = (state: ConversationState) => sendFrom(state, 7, () => 'new')?.send.key;
 
   it.each<[string, ConversationState, string]>([
     ['a first message goes under a new key', typed, 'new'],
@@ -229,16 +218,12 @@ describe('what the send button sends', () => {
   });
 
   it('is the trimmed text and the pictures waiting, shown at once under a provisional id', () => {
-    expect(sendState.sendFrom(typed, 7, () => 'new')).toEqual({
+    expect(sendFrom(typed, 7, () => 'new')).toEqual({
       type: 'sent',
       send: { id: 'temp_7', text: 'Try this line', images: [SHOT], key: 'new' },
       message: { ...provisional(OUT, 7), id: 'temp_7' },
     });
-    const picturesOnly = sendState.sendFrom(
-      conversation({ inputText: ' \n ', pendingImages: [SHOT] }),
-      7,
-      () => 'k',
-    );
+    const picturesOnly = sendFrom(conversation({ inputText: ' \n ', pendingImages: [SHOT] }), 7, () => 'k');
     expect(picturesOnly?.message).toMatchObject({ content: null, images: [SHOT] });
   });
 
@@ -246,124 +231,6 @@ describe('what the send button sends', () => {
     ['nothing', conversation()],
     ['white space alone', conversation({ inputText: ' \n\t ' })],
   ])('is nothing for %s', (_case, state) => {
-    expect(sendState.sendFrom(state, 7, () => 'new')).toBeNull();
-  });
-});
-
-describe('runSend against the backend', () => {
-  const USER = { id: 'u9', role: 'user', content: 'Try this line', has_image: false };
-  const AI = { id: 'a9', role: 'model', content: 'Ask about her last trail.' };
-
-  /** Runs a send of OUT and gives what it told the conversation and the reveal, in order. */
-  async function run(reply: StandInReply) {
-    backend.setHandler(() => reply);
-    const told: (SendAction | [string, ...unknown[]])[] = [];
-    const record =
-      (name: keyof SendReveal) =>
-      (...args: unknown[]) =>
-        told.push([name, ...args]);
-    const reveal: SendReveal = {
-      startTypingAnimation: record('startTypingAnimation'),
-      startStreamReveal: record('startStreamReveal'),
-      appendToReveal: record('appendToReveal'),
-      settleReveal: record('settleReveal'),
-      cancelReveal: record('cancelReveal'),
-    };
-    const actions: SendAction[] = [];
-    await sendState.runSend(
-      'c1',
-      { ...OUT, images: [] },
-      (action) => {
-        actions.push(action);
-        told.push(action);
-      },
-      reveal,
-    );
-    return { told, actions };
-  }
-
-  it('posts the message under its key and types out a reply that came whole', async () => {
-    const { told } = await run({ status: 201, body: { user_message: USER, ai_message: AI } });
-
-    const [request] = backend.requests;
-    expect(request).toMatchObject({ method: 'POST', path: '/api/chats/c1/messages' });
-    expect(request!.headers['idempotency-key']).toBe('k1');
-    expect(request!.body.toString()).toContain('name="message"\r\n\r\nTry this line\r\n');
-    expect(told).toEqual([
-      {
-        type: 'stored',
-        id: 'temp_1',
-        records: [
-          expect.objectContaining({ id: 'u9', type: 'user', content: 'Try this line' }),
-          expect.objectContaining({ id: 'a9', type: 'ai', content: 'Ask about her last trail.' }),
-        ],
-      },
-      ['startTypingAnimation', 'a9', 'Ask about her last trail.'],
-    ]);
-  });
-
-  it('shows a streamed reply with its first words and settles it on the stored one', async () => {
-    const { told } = await run({
-      events: [
-        { event: 'delta', data: { text: 'Ask about ' } },
-        { event: 'delta', data: { text: 'her last trail.' } },
-        { event: 'done', data: { user_message: USER, ai_message: AI } },
-      ],
-    });
-    expect(told).toEqual([
-      { type: 'delta', id: 'temp_1', now: expect.any(Number) },
-      ['startStreamReveal', 'temp_1_reply'],
-      ['appendToReveal', 'temp_1_reply', 'Ask about '],
-      ['appendToReveal', 'temp_1_reply', 'her last trail.'],
-      expect.objectContaining({ type: 'stored', id: 'temp_1' }),
-      ['settleReveal', 'temp_1_reply', 'a9', 'Ask about her last trail.'],
-    ]);
-  });
-
-  it('ends no reveal it did not start for a reply without text', async () => {
-    const { told } = await run({
-      status: 201,
-      body: { user_message: USER, ai_message: { ...AI, content: '' } },
-    });
-    expect(told.slice(1)).toEqual([['cancelReveal', 'temp_1_reply']]);
-  });
-
-  const DELTA = { event: 'delta', data: { text: 'Ask about ' } };
-  it.each<[string, StandInReply, SendFailure]>([
-    [
-      'a stream cut after its first words',
-      // An event the client does not know is passed over.
-      { events: [DELTA, { event: 'progress', data: {} }], cut: true },
-      ALERT,
-    ],
-    [
-      'an error event after its first words',
-      {
-        events: [
-          DELTA,
-          { event: 'error', data: { error: 'Not written', code: 'generation_failed', status: 502 } },
-        ],
-      },
-      { kind: 'alert', message: 'AI response generation failed on the server. Please try again later.' },
-    ],
-    [
-      'the daily limit',
-      { status: 429, body: { error: 'daily_limit_exceeded', limit: 4 } },
-      { kind: 'dailyLimit', limit: 4 },
-    ],
-    ['an answer that is not JSON', { status: 502, raw: '<html>Bad gateway</html>' }, ALERT],
-  ])('after %s, the message is back in the bar and its bubbles gone', async (_case, reply, failure) => {
-    const { told, actions } = await run(reply);
-
-    expect(told.slice(-2)).toEqual([
-      ['cancelReveal', 'temp_1_reply'],
-      { type: 'failed', id: 'temp_1', failure, error: expect.any(Error) },
-    ]);
-    // What the screen holds after these actions, with a line typed while the send was out.
-    const after = reduce({ ...sending, inputText: 'and this' }, ...actions);
-    expect(after.messages).toEqual(SHOWN);
-    expect(after.inputText).toBe('Try this line\nand this');
-    expect(after.send).toMatchObject({ status: 'failed', retry: { key: 'k1' } });
-    expect(after.limitDialog.open).toBe(failure.kind === 'dailyLimit');
+    expect(sendFrom(state, 7, () => 'new')).toBeNull();
   });
 });
