@@ -37,7 +37,7 @@ const KEYBOARD_SCROLL_DELAY_MS = 100;
 export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const insets = useSafeAreaInsets();
   const [state, dispatch] = useReducer(conversationReducer, initialImages, initialConversation);
-  const { messages, inputText, pendingImages, send, limitDialog } = state;
+  const { messages, inputText, pendingImages, limitDialog, untold } = state;
   const reveal = useTypingReveal();
   const sendStage = useSendStage();
 
@@ -57,10 +57,13 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
 
   // A failure is told once, when it comes, and not at all once the screen is gone.
   useEffect(() => {
-    if (send.status !== 'failed') return;
-    console.error('Error sending message:', send.error);
-    if (send.failure.kind === 'alert') showDialog('Error', send.failure.message);
-  }, [send]);
+    if (untold.length === 0) return;
+    for (const { failure, error } of untold) {
+      console.error('Error sending message:', error);
+      if (failure.kind === 'alert') showDialog('Error', failure.message);
+    }
+    dispatch({ type: 'told', notices: untold });
+  }, [untold]);
 
   const moreReplies = useMoreReplies({
     chatId,

@@ -151,11 +151,8 @@ it.each<[string, StandInReply, SendFailure]>([
     ]);
     expect(state.messages).toEqual(SHOWN);
     expect(state.inputText).toBe('Try this line\nand this');
-    expect(state.send).toMatchObject({
-      status: 'failed',
-      failure,
-      retry: { text: 'Try this line', key: 'k1' },
-    });
+    expect(state.send).toMatchObject({ status: 'failed', retry: { text: 'Try this line', key: 'k1' } });
+    expect(state.untold).toEqual([{ failure, error: expect.any(Error) }]);
     expect(state.limitDialog.open).toBe(failure.kind === 'dailyLimit');
   },
 );

@@ -53,6 +53,7 @@ const conversation = (changes: Partial<ConversationState> = {}): ConversationSta
   send: { status: 'idle' },
   inFlight: [],
   limitDialog: { open: false, limit: 15 },
+  untold: [],
   ...changes,
 });
 const typed = conversation({ inputText: '  Try this line  ', pendingImages: [SHOT] });
@@ -83,7 +84,8 @@ const failedWith = (failure: SendFailure, changes: Partial<ConversationState> = 
   conversation({
     inputText: 'Try this line',
     pendingImages: [SHOT],
-    send: { status: 'failed', id: 'temp_1', retry: RETRY, failure, error: CUT },
+    send: { status: 'failed', id: 'temp_1', retry: RETRY },
+    untold: [{ failure, error: CUT }],
     ...changes,
   });
 const failed = failedWith(ALERT);
@@ -161,6 +163,23 @@ describe('a send, action by action', () => {
       { ...failed, messages: [...SHOWN, provisional(OUT2, 3)], inFlight: [{ ...OUT2, replying: false }] },
       stored('temp_2'),
       { ...failed, messages: [...SHOWN, ...STORED] },
+    ],
+    [
+      'a second failure before the first is told: both are to be told',
+      { ...failed, messages: [...SHOWN, provisional(OUT2, 3)], inFlight: [{ ...OUT2, replying: false }] },
+      fails(ALERT, 'temp_2'),
+      {
+        ...failed,
+        inputText: 'Second\nTry this line',
+        send: { status: 'failed', id: 'temp_2', retry: { text: 'Second', images: [], key: 'k2' } },
+        untold: [...failed.untold, { failure: ALERT, error: CUT }],
+      },
+    ],
+    [
+      'told: what the screen told is not told again, what came since is',
+      { ...failed, untold: [...failed.untold, { failure: ALERT, error: CUT }] },
+      { type: 'told', notices: failed.untold },
+      { ...failed, untold: [{ failure: ALERT, error: CUT }] },
     ],
     ['typed', conversation(), { type: 'typed', text: 'Hi' }, conversation({ inputText: 'Hi' })],
     [

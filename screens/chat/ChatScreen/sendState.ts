@@ -23,14 +23,16 @@ export type OutgoingSend = { id: string; text: string; images: readonly string[]
 /**
  * What the screen shows of its sends. `sending`: the typing dots, from a send until any send in
  * flight answers or begins its reply. `streaming`: a reply is being written into send `id`'s
- * bubble. `failed`: the last send failed; it is told once, and sending the very same message again
- * is its retry.
+ * bubble. `failed`: the last send failed, and sending the very same message again is its retry.
  */
 export type SendState =
   | { status: 'idle' }
   | { status: 'sending'; id: string }
   | { status: 'streaming'; id: string }
-  | { status: 'failed'; id: string; retry: FailedSend; failure: SendFailure; error: unknown };
+  | { status: 'failed'; id: string; retry: FailedSend };
+
+/** A failed send, to be logged and told the user once. */
+export type SendNotice = { failure: SendFailure; error: unknown };
 
 type InFlight = OutgoingSend & { replying: boolean };
 
@@ -46,9 +48,11 @@ export type ConversationState = {
   inFlight: readonly InFlight[];
   /** The limit stays when the dialog closes, so its fade-out shows the same words. */
   limitDialog: { open: boolean; limit: number };
+  /** Failures the screen has not told yet: two sends may fail before it draws again. */
+  untold: readonly SendNotice[];
 };
 
-/** What a send does to the conversation, as `runSend` tells it. */
+/** What a send does to the conversation: the send button's `sent`, then what `runSend` tells. */
 export type SendAction =
   | { type: 'sent'; send: OutgoingSend; message: DisplayMessage }
   /** The reply's first words: its bubble shows. The words themselves go to the reveal. */
@@ -63,6 +67,7 @@ export type ConversationAction =
   | { type: 'picture removed'; index: number }
   | { type: 'limit reached'; limit: number }
   | { type: 'limit closed' }
+  | { type: 'told'; notices: readonly SendNotice[] }
   // The load passes and the more-replies flow change the list too.
   | { type: 'loaded'; messages: DisplayMessage[] }
   | { type: 'images loaded'; messages: DisplayMessage[]; firstPassIds: ReadonlySet<string>; paged: boolean }
@@ -77,6 +82,7 @@ export function initialConversation(initialImages: readonly string[] | undefined
     send: { status: 'idle' },
     inFlight: [],
     limitDialog: { open: false, limit: DEFAULT_DAILY_LIMIT },
+    untold: [],
   };
 }
 
@@ -154,15 +160,10 @@ function sendReducer(state: ConversationState, action: SendAction): Conversation
         messages: withoutProvisional(state.messages, out.id),
         inputText: restoreText(out.text, state.inputText),
         pendingImages: restoreImages(kept, state.pendingImages),
-        send: {
-          status: 'failed',
-          id: out.id,
-          retry: { text: out.text, images: out.images, key: out.key },
-          failure,
-          error: action.error,
-        },
+        send: { status: 'failed', id: out.id, retry: { text: out.text, images: out.images, key: out.key } },
         inFlight: others,
         limitDialog: failure.kind === 'dailyLimit' ? { open: true, limit: failure.limit } : state.limitDialog,
+        untold: [...state.untold, { failure, error: action.error }],
       };
     }
   }
@@ -187,6 +188,8 @@ export function conversationReducer(state: ConversationState, action: Conversati
       return state.limitDialog.open
         ? { ...state, limitDialog: { ...state.limitDialog, open: false } }
         : state;
+    case 'told':
+      return { ...state, untold: state.untold.filter((notice) => !action.notices.includes(notice)) };
     case 'loaded':
       return { ...state, messages: action.messages };
     case 'images loaded': {
