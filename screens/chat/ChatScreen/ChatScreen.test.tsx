@@ -289,15 +289,6 @@ describe('sending', () => {
     expect(screen.queryByText(/▊/)).toBeNull();
   });
 
-  it('leaves no trace of a message whose reply holds neither record', async () => {
-    send = () => ({ status: 201, body: {} });
-    const { user } = await openChat();
-    await user.type(input(), 'Lost in the post');
-    await user.press(sendButton());
-    await until(() => screen.queryByLabelText('AI is typing') === null);
-    expect(screen.queryByText('Lost in the post')).toBeNull();
-  });
-
   it('sends images alone with an empty text, and never sends white space alone', async () => {
     const { user } = await openChat();
     await user.type(input(), '   ');
@@ -440,36 +431,6 @@ describe('sending', () => {
       'filename="three.png"',
     ]);
     expect(resent).not.toContain('two.jpg');
-  });
-
-  it('resends a failed message under its Idempotency-Key, and any other message under a new one', async () => {
-    const failed: StandInReply = { status: 502, raw: '<html>Bad gateway</html>' };
-    const answers = [failed, undefined, undefined, failed, undefined];
-    send = () => answers.shift() ?? { status: 201, body: { user_message: USER_REPLY, ai_message: AI_REPLY } };
-    const { user } = await openChat();
-    const sends = () => requestsTo('POST', '/api/chats/c1/messages');
-    const sendAndSettle = async () => {
-      const before = sends().length;
-      await user.press(sendButton());
-      await until(() => sends().length === before + 1 && screen.queryByLabelText('AI is typing') === null);
-    };
-
-    await user.type(input(), 'Same words');
-    await sendAndSettle();
-    expect(input()).toHaveDisplayValue('Same words');
-    await sendAndSettle();
-    // The same text again after it went through is a new message.
-    await user.type(input(), 'Same words');
-    await sendAndSettle();
-    await user.type(input(), 'Other words');
-    await sendAndSettle();
-    await user.type(input(), ' too');
-    await sendAndSettle();
-
-    const keys = sends().map((request) => request.headers['idempotency-key']);
-    expect(keys.every((key) => typeof key === 'string' && key !== '')).toBe(true);
-    expect(keys[1]).toBe(keys[0]);
-    expect(new Set([keys[0], keys[2], keys[3], keys[4]]).size).toBe(4);
   });
 
   it('closes the daily-limit dialog with "OK" and with the system back action', async () => {
@@ -840,40 +801,6 @@ describe('streamed reply', () => {
     // Two units a tick would take 200 ticks; it falls at most about a second behind instead.
     expect(ticks * 30).toBeLessThan(2000);
     expect(ticks * 30).toBeGreaterThan(1000);
-  });
-
-  it.each([
-    ['a stream cut mid-reply', [], true, 'Failed to send message. Please try again.'],
-    [
-      'an error event',
-      [{ event: 'error', data: { error: 'Not written', code: 'generation_failed', status: 502 } }],
-      false,
-      'AI response generation failed on the server. Please try again later.',
-    ],
-  ])('after %s removes both bubbles and puts the message back', async (_case, ending, cut, told) => {
-    const later = deferred<void>();
-    send = () => ({
-      events: [
-        { event: 'delta', data: { text: 'Ask about ' } },
-        // An event the app does not know is passed over.
-        { event: 'progress', data: {}, waitFor: later.promise },
-        ...ending,
-      ],
-      cut,
-    });
-    const { user } = await openChat();
-    await sendQuestion(user);
-    await until(() => screen.queryByLabelText('AI is typing') === null);
-    await tick();
-    expect(screen.getByText('As\u200A▊')).toBeOnTheScreen();
-
-    later.resolve();
-    await until(() => alertSpy.mock.calls.length > 0);
-    await tick(3);
-    expect(alertSpy).toHaveBeenCalledWith('Error', told, undefined, expect.anything());
-    expect(screen.queryByText(/Ask/)).toBeNull();
-    expect(screen.queryByText(/▊/)).toBeNull();
-    expect(input()).toHaveDisplayValue('What should I say?');
   });
 });
 

@@ -1,9 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConversationLoad } from './useConversationLoad';
-import { sendMessage, type SendProgress } from '../../../api/apiClient';
 import { randomUuid } from '../../../api/randomUuid';
 import { showDialog, showMessage } from '../../../ui/dialogs';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
@@ -11,32 +10,17 @@ import { BackIcon } from '../../../ui/icons';
 import { pickPictures } from '../../../ui/imagePicker';
 import { SCREEN_TITLE_PROPS } from '../../../ui/screenTitle';
 import { colors } from '../../../ui/theme';
-import { appendImages, removeImageAt } from '../../home/pendingImages';
 import { usePictureCheck } from '../../home/usePictureCheck';
 import { MessageList, type MessageListHandle } from '../MessageList';
-import { normalizeMessage } from '../messageModel';
 import { TypingIndicator } from '../TypingIndicator';
 import { useTimeouts } from '../useTimeouts';
-import {
-  bottomLayout,
-  canSend,
-  classifySendFailure,
-  DEFAULT_DAILY_LIMIT,
-  type FailedSend,
-  makeProvisionalMessage,
-  makeProvisionalReply,
-  provisionalReplyId,
-  replaceProvisional,
-  restoreImages,
-  restoreText,
-  type SendFailure,
-  sendKeyFor,
-  withoutProvisional,
-} from './conversation';
+import { bottomLayout, canSend } from './conversation';
 import { InputBar } from './InputBar';
 import { LimitDialog } from './LimitDialog';
 import { moreRepliesTarget } from './moreReplies';
 import { MoreRepliesRow } from './MoreRepliesRow';
+import { runSend } from './runSend';
+import { conversationReducer, initialConversation, isSending, sendFrom } from './sendState';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useMoreReplies } from './useMoreReplies';
 import { useSendStage } from './useSendStage';
@@ -52,17 +36,13 @@ const KEYBOARD_SCROLL_DELAY_MS = 100;
 
 export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   const insets = useSafeAreaInsets();
-  const [inputText, setInputText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [pendingImages, setPendingImages] = useState<string[]>(() => [...(initialImages ?? [])]);
-  const [limitModalVisible, setLimitModalVisible] = useState(false);
-  const [dailyLimit, setDailyLimit] = useState(DEFAULT_DAILY_LIMIT);
+  const [state, dispatch] = useReducer(conversationReducer, initialImages, initialConversation);
+  const { messages, inputText, pendingImages, limitDialog, untold } = state;
   const reveal = useTypingReveal();
   const sendStage = useSendStage();
 
   const list = useRef<MessageListHandle>(null);
   const isMounted = useIsMounted();
-  const failedSend = useRef<FailedSend | null>(null);
   const schedule = useTimeouts();
   const checkPicked = usePictureCheck();
 
@@ -73,97 +53,37 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
   );
   const scrollAfterKeyboard = useCallback(() => scrollSoon(KEYBOARD_SCROLL_DELAY_MS), [scrollSoon]);
   const keyboardHeight = useKeyboardHeight(scrollAfterKeyboard);
-  const { messageList, setMessageList, chatTitle, loading, loadingOlder, loadOlder } = useConversationLoad(
-    chatId,
-    scrollSoon,
-  );
+  const { chatTitle, loading, loadingOlder, loadOlder } = useConversationLoad(chatId, dispatch, scrollSoon);
 
-  function showFailure(failure: SendFailure) {
-    if (failure.kind === 'dailyLimit') {
-      setDailyLimit(failure.limit);
-      setLimitModalVisible(true);
-    } else {
-      showDialog('Error', failure.message);
+  // A failure is told once, when it comes, and not at all once the screen is gone.
+  useEffect(() => {
+    if (untold.length === 0) return;
+    for (const { failure, error } of untold) {
+      console.error('Error sending message:', error);
+      if (failure.kind === 'alert') showDialog('Error', failure.message);
     }
-  }
+    dispatch({ type: 'told', notices: untold });
+  }, [untold]);
+
   const moreReplies = useMoreReplies({
     chatId,
-    setMessageList,
+    dispatch,
     reveal,
-    onFailure: showFailure,
+    onFailure: (failure) => {
+      if (failure.kind === 'dailyLimit') dispatch({ type: 'limit reached', limit: failure.limit });
+      else showDialog('Error', failure.message);
+    },
     onStart: () => scrollSoon(KEYBOARD_SCROLL_DELAY_MS),
   });
 
-  // A send is not aborted when the screen is left: the backend drops a reply whose client has
-  // gone, and the user's message would be lost with it.
-  async function deliver(provisionalId: string, text: string, images: string[], idempotencyKey: string) {
-    const replyId = provisionalReplyId(provisionalId);
-    let streamed = false;
-    // The reply starts showing with its first words; the typing dots have done their part then.
-    function onDelta(delta: string) {
-      if (!isMounted()) return;
-      if (!streamed) {
-        streamed = true;
-        setMessageList((current) => [...current, makeProvisionalReply(provisionalId, Date.now())]);
-        setSending(false);
-        reveal.startStreamReveal(replyId);
-      }
-      reveal.appendToReveal(replyId, delta);
-    }
-
-    try {
-      const onProgress = (progress: SendProgress) => sendStage.report(provisionalId, progress);
-      const result = await sendMessage(chatId, { text, images, idempotencyKey }, { onDelta, onProgress });
-      if (!isMounted()) return;
-      const userMessage = result.user_message ? normalizeMessage(result.user_message) : null;
-      const aiMessage = result.ai_message ? normalizeMessage(result.ai_message) : null;
-      const replacements = [userMessage, aiMessage].filter((message) => message !== null);
-      setMessageList((current) => replaceProvisional(current, provisionalId, replacements));
-      setSending(false);
-      if (aiMessage === null || aiMessage.content === null) {
-        reveal.cancelReveal(replyId);
-      } else if (streamed) {
-        reveal.settleReveal(replyId, aiMessage.id, aiMessage.content);
-      } else {
-        reveal.startTypingAnimation(aiMessage.id, aiMessage.content);
-      }
-    } catch (error) {
-      if (!isMounted()) return;
-      console.error('Error sending message:', error);
-      failedSend.current = { text, images, key: idempotencyKey };
-      const failure = classifySendFailure(error);
-      if (failure.kind === 'dailyLimit') {
-        setDailyLimit(failure.limit);
-        setLimitModalVisible(true);
-      } else {
-        showDialog('Error', failure.message);
-      }
-      reveal.cancelReveal(replyId);
-      setMessageList((current) => withoutProvisional(current, provisionalId));
-      setInputText((typedMeanwhile) => restoreText(text, typedMeanwhile));
-      const kept =
-        failure.kind === 'alert' && failure.image !== undefined
-          ? removeImageAt(images, failure.image)
-          : images;
-      setPendingImages((pickedMeanwhile) => restoreImages(kept, pickedMeanwhile));
-      setSending(false);
-    }
-  }
-
   function handleSend() {
-    if (!canSend(inputText, pendingImages)) return;
+    const sent = sendFrom(state, Date.now(), randomUuid);
+    if (sent === null) return;
     Keyboard.dismiss();
-    const text = inputText.trim();
-    const images = [...pendingImages];
-    const idempotencyKey = sendKeyFor(text, images, failedSend.current, randomUuid);
-    failedSend.current = null;
-    const provisional = makeProvisionalMessage(text, images, Date.now());
-    setMessageList((current) => [...current, provisional]);
-    setInputText('');
-    setPendingImages([]);
-    setSending(true);
-    sendStage.start(provisional.id);
-    void deliver(provisional.id, text, images, idempotencyKey);
+    dispatch(sent);
+    const { id } = sent.send;
+    sendStage.start(id);
+    void runSend(chatId, sent.send, dispatch, reveal, (progress) => sendStage.report(id, progress));
   }
 
   async function pickImage() {
@@ -176,15 +96,11 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
       }
       const accepted = checkPicked(picked, pendingImages.length);
       if (accepted.length === 0 || !isMounted()) return;
-      setPendingImages((current) => appendImages(current, accepted));
+      dispatch({ type: 'picked', images: accepted });
     } catch (error) {
       // A failing library leaves the input bar as it was; there is nothing to tell the user.
       console.warn('[ChatScreen] image picking failed:', error);
     }
-  }
-
-  function removePendingImage(index: number) {
-    setPendingImages((current) => removeImageAt(current, index));
   }
 
   if (loading) {
@@ -197,7 +113,8 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
 
   const { barOffset, barPaddingBottom, listBottomSpace } = bottomLayout(keyboardHeight, insets.bottom);
   const asking = moreReplies.state.status === 'asking' ? moreReplies.state : null;
-  const moreTarget = moreRepliesTarget(messageList, sending);
+  const sending = isSending(state);
+  const moreTarget = moreRepliesTarget(messages, sending);
   const moreRow =
     moreTarget === null ? null : (
       <>
@@ -228,7 +145,7 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
       </View>
       <MessageList
         ref={list}
-        messages={messageList}
+        messages={messages}
         revealedText={reveal.revealedText}
         sending={sending}
         waitingStage={sendStage.shown}
@@ -239,9 +156,9 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
       />
       <InputBar
         inputText={inputText}
-        onChangeText={setInputText}
+        onChangeText={(text) => dispatch({ type: 'typed', text })}
         pendingImages={pendingImages}
-        onRemoveImage={removePendingImage}
+        onRemoveImage={(index) => dispatch({ type: 'picture removed', index })}
         onAttach={() => void pickImage()}
         onSend={handleSend}
         sendEnabled={canSend(inputText, pendingImages)}
@@ -249,9 +166,9 @@ export function ChatScreen({ chatId, initialImages, onBack }: Props) {
         barPaddingBottom={barPaddingBottom}
       />
       <LimitDialog
-        visible={limitModalVisible}
-        limit={dailyLimit}
-        onClose={() => setLimitModalVisible(false)}
+        visible={limitDialog.open}
+        limit={limitDialog.limit}
+        onClose={() => dispatch({ type: 'limit closed' })}
       />
     </View>
   );

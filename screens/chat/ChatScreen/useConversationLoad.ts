@@ -1,27 +1,19 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getChat } from '../../../api/chatStorage';
 import { useLatestRun } from '../../../ui/hooks/useLatestRun';
-import { normalizeMessage, type DisplayMessage } from '../messageModel';
-import {
-  DEFAULT_TITLE,
-  hasAnyImage,
-  logFirstPass,
-  logImagePass,
-  mergeImagePass,
-  titleOf,
-  withOlderPage,
-} from './conversation';
+import { normalizeMessage } from '../messageModel';
+import { DEFAULT_TITLE, hasAnyImage, logFirstPass, logImagePass, titleOf } from './conversation';
+import type { ConversationAction } from './sendState';
 
 const FIRST_LOAD_SCROLL_DELAY_MS = 150;
 const IMAGE_LOAD_SCROLL_DELAY_MS = 100;
 /** Messages asked for at a time: the newest when the chat opens, then older ones on scrolling up. */
 export const PAGE_SIZE = 50;
 
+type LoadAction = Extract<ConversationAction, { type: 'loaded' | 'images loaded' | 'older loaded' }>;
+
 export type ConversationLoad = {
-  messageList: DisplayMessage[];
-  /** The screen's sends change the list too. */
-  setMessageList: Dispatch<SetStateAction<DisplayMessage[]>>;
   chatTitle: string;
   loading: boolean;
   /** An older page is on its way. */
@@ -43,10 +35,14 @@ type Session = {
  * The conversation's load in two passes of its newest page: the messages without image data first,
  * so the screen shows at once, then with it, merged into what the first pass showed. Older pages
  * come on request, with their image data. `scrollSoon` asks for the list to follow after each
- * pass, with the delay that the drawing of that pass needs.
+ * pass, with the delay that the drawing of that pass needs. The list itself is the conversation's,
+ * which the loaded messages are dispatched to.
  */
-export function useConversationLoad(chatId: string, scrollSoon: (delayMs: number) => void): ConversationLoad {
-  const [messageList, setMessageList] = useState<DisplayMessage[]>([]);
+export function useConversationLoad(
+  chatId: string,
+  dispatch: (action: LoadAction) => void,
+  scrollSoon: (delayMs: number) => void,
+): ConversationLoad {
   const [chatTitle, setChatTitle] = useState(DEFAULT_TITLE);
   const [loading, setLoading] = useState(true);
   const [loadingOlder, setLoadingOlder] = useState(false);
@@ -77,7 +73,7 @@ export function useConversationLoad(chatId: string, scrollSoon: (delayMs: number
         // Without any image data the first pass's list is as good, placeholders included.
         if (!hasAnyImage(loaded)) return;
         const paged = chat.has_older !== undefined;
-        setMessageList((shown) => mergeImagePass(shown, loaded, firstPassIds, paged));
+        dispatch({ type: 'images loaded', messages: loaded, firstPassIds, paged });
         scrollSoon(IMAGE_LOAD_SCROLL_DELAY_MS);
       } catch (error) {
         console.warn('[ChatScreen] loadChatImages failed:', error);
@@ -100,7 +96,7 @@ export function useConversationLoad(chatId: string, scrollSoon: (delayMs: number
         // A backend without pages sends the whole chat and no has_older: nothing older remains.
         current.oldestId = loaded[0]?.id ?? null;
         current.hasOlder = chat.has_older === true && current.oldestId !== null;
-        setMessageList(loaded);
+        dispatch({ type: 'loaded', messages: loaded });
         setChatTitle(titleOf(chat));
         setLoading(false);
         scrollSoon(FIRST_LOAD_SCROLL_DELAY_MS);
@@ -113,7 +109,7 @@ export function useConversationLoad(chatId: string, scrollSoon: (delayMs: number
 
     void loadChat();
     return () => requests.abort();
-  }, [chatId, scrollSoon, startLoad]);
+  }, [chatId, dispatch, scrollSoon, startLoad]);
 
   const loadOlder = useCallback(() => {
     const current = session.current;
@@ -130,7 +126,7 @@ export function useConversationLoad(chatId: string, scrollSoon: (delayMs: number
         const older = (chat.messages ?? []).map(normalizeMessage);
         current.oldestId = older[0]?.id ?? current.oldestId;
         current.hasOlder = chat.has_older === true && older.length > 0;
-        setMessageList((shown) => withOlderPage(shown, older));
+        dispatch({ type: 'older loaded', messages: older });
       } catch (error) {
         console.warn('[ChatScreen] loading older messages failed:', error);
       } finally {
@@ -138,7 +134,7 @@ export function useConversationLoad(chatId: string, scrollSoon: (delayMs: number
         if (current.isCurrent()) setLoadingOlder(false);
       }
     })();
-  }, [chatId]);
+  }, [chatId, dispatch]);
 
-  return { messageList, setMessageList, chatTitle, loading, loadingOlder, loadOlder };
+  return { chatTitle, loading, loadingOlder, loadOlder };
 }

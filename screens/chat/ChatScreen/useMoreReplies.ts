@@ -1,4 +1,4 @@
-import { type Dispatch, type SetStateAction, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 
 import { requestMoreReplies } from '../../../api/apiClient';
 import { randomUuid } from '../../../api/randomUuid';
@@ -10,15 +10,16 @@ import {
   INITIAL_MORE_REPLIES,
   moreRepliesReducer,
   type MoreRepliesState,
-  placeSet,
   provisionalSetId,
   type ReplyChoice,
 } from './moreReplies';
+import type { ConversationAction } from './sendState';
 import type { TypingReveal } from './useTypingReveal';
 
 type Options = {
   chatId: string;
-  setMessageList: Dispatch<SetStateAction<DisplayMessage[]>>;
+  /** Where the new set goes into the conversation's list. */
+  dispatch: (action: Extract<ConversationAction, { type: 'set placed' }>) => void;
   reveal: TypingReveal;
   /** Told like a send's failure: the daily-limit dialog or an alert. */
   onFailure: (failure: SendFailure) => void;
@@ -34,7 +35,13 @@ export type MoreReplies = {
  * Asks for another set for a user message and shows it as a reply bubble after the message's
  * earlier sets, typed out as it arrives; a failure takes the bubble away again.
  */
-export function useMoreReplies({ chatId, setMessageList, reveal, onFailure, onStart }: Options): MoreReplies {
+export function useMoreReplies({
+  chatId,
+  dispatch: place,
+  reveal,
+  onFailure,
+  onStart,
+}: Options): MoreReplies {
   const [state, dispatch] = useReducer(moreRepliesReducer, INITIAL_MORE_REPLIES);
   const isMounted = useIsMounted();
   const requests = useRef(0);
@@ -56,7 +63,7 @@ export function useMoreReplies({ chatId, setMessageList, reveal, onFailure, onSt
           hasImageLoading: false,
           timestamp: Date.now(),
         };
-        setMessageList((current) => placeSet(current, messageId, bubble, setId));
+        place({ type: 'set placed', messageId, set: bubble, provisionalId: setId });
         dispatch({ type: 'writing', requestId });
         reveal.startStreamReveal(setId);
       }
@@ -72,7 +79,7 @@ export function useMoreReplies({ chatId, setMessageList, reveal, onFailure, onSt
       );
       if (!isMounted()) return;
       const set = result.ai_message ? normalizeMessage(result.ai_message) : null;
-      setMessageList((current) => placeSet(current, messageId, set, setId));
+      place({ type: 'set placed', messageId, set, provisionalId: setId });
       dispatch({ type: 'answered', requestId });
       if (set === null || set.content === null) reveal.cancelReveal(setId);
       else if (streamed) reveal.settleReveal(setId, set.id, set.content);
@@ -81,7 +88,7 @@ export function useMoreReplies({ chatId, setMessageList, reveal, onFailure, onSt
       if (!isMounted()) return;
       console.error('Error asking for more replies:', error);
       reveal.cancelReveal(setId);
-      setMessageList((current) => placeSet(current, messageId, null, setId));
+      place({ type: 'set placed', messageId, set: null, provisionalId: setId });
       dispatch({ type: 'failed', requestId });
       onFailure(classifySendFailure(error));
     }
