@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 
 import type { ChatRecord } from '../../api/apiClient';
+import { NEW_CHAT_TITLE } from '../../api/backendValues';
 import { createChat } from '../../api/chatStorage';
 import { refusalOf } from '../../api/refusals';
 import { showDialog } from '../../ui/dialogs';
 import { useIsMounted } from '../../ui/hooks/useIsMounted';
 import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
-
-const NEW_CHAT_TITLE = 'New Chat';
 
 const CREATION_REFUSED_TITLE = 'Could not start a chat';
 
