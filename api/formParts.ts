@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 
 import { imageContentType, imageFileName } from './imageParts';
-import type { MessageBody } from './messageBody';
 import { encodeMultipart, makeBoundary, type MultipartPart } from './multipart';
+import type { MessageBody } from './transportTypes';
 
 // The form is written out here from the picked files' bytes, the body the phone's client sends as
 // it stands.

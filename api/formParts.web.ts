@@ -1,5 +1,5 @@
 import { imageContentType, imageFileName } from './imageParts';
-import type { MessageBody } from './messageBody';
+import type { MessageBody } from './transportTypes';
 
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',

@@ -1,21 +1,5 @@
 import { apiRequest } from './apiCore';
-
-/** What one send may hold, as the backend publishes it. */
-export type UploadLimits = {
-  maxImageBytes: number;
-  maxImagesPerMessage: number;
-  /** The MIME types a picture may have. */
-  imageTypes: readonly string[];
-  dailyMessageLimit: number;
-};
-
-/** The backend's own defaults: what the app checks against until (or unless) the backend has said. */
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
-  maxImageBytes: 10 * 1024 * 1024,
-  maxImagesPerMessage: 10,
-  imageTypes: ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'],
-  dailyMessageLimit: 15,
-};
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './backendValues';
 
 /**
  * The backend's limits; a field it leaves out or gives in a form that makes no sense keeps its

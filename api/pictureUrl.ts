@@ -1,9 +1,7 @@
 import { PixelRatio } from 'react-native';
 
 import { API_BASE_URL } from './apiCore';
-
-/** The widths the backend offers its pictures at; it refuses any other. */
-const PICTURE_WIDTHS = [160, 320, 480, 720, 1080] as const;
+import { PICTURE_WIDTHS } from './backendValues';
 
 // The backend's picture links: its own path, with their expiry and signature in the query.
 const PICTURE_LINK = /^(https?:\/\/[^/]+)?\/api\/pictures\//;

@@ -1,4 +1,5 @@
 import { ApiError } from './apiCore';
+import type { ErrorCode } from './backendValues';
 
 /**
  * A refusal of the backend as the user is told it: what happened and what to do. `image` is the
@@ -24,10 +25,12 @@ function pictureName(image: number): string {
 
 type Details = { limit?: number; image?: number };
 
-// Every refusal the backend can make that the user can act on, by its code. The daily quota and a
-// failed reply have texts of their own (the conversation screen's), and what is not here is told
-// as the caller's general failure.
-const TEXTS: Readonly<Record<string, (details: Details) => string>> = {
+// The daily quota and a failed reply have texts of their own (the conversation screen's).
+type RefusalCode = Exclude<ErrorCode, 'daily_limit_exceeded' | 'generation_failed'>;
+
+// Every refusal the backend can make that the user can act on, by its code. What is not here is
+// told as the caller's general failure.
+const TEXTS: Readonly<Record<RefusalCode, (details: Details) => string>> = {
   address_new_id_limit: () =>
     'Too many new installations from this network today. Try again tomorrow or from another network.',
   address_answer_limit: () =>
@@ -69,7 +72,7 @@ export function refusalOf(error: unknown): Refusal | null {
       ? { ...error.data }
       : {};
   const code = error.code ?? (typeof body.error === 'string' ? body.error : undefined);
-  if (code === undefined || !Object.hasOwn(TEXTS, code)) return null;
+  if (code === undefined || !isRefusalCode(code)) return null;
   const details: Details = {
     limit: countOf(body.limit),
     image:
@@ -77,8 +80,12 @@ export function refusalOf(error: unknown): Refusal | null {
         ? body.image
         : undefined,
   };
-  const text = TEXTS[code]?.(details) ?? '';
+  const text = TEXTS[code](details);
   return details.image === undefined ? { code, text } : { code, text, image: details.image };
+}
+
+function isRefusalCode(code: string): code is RefusalCode {
+  return Object.hasOwn(TEXTS, code);
 }
 
 function countOf(value: unknown): number | undefined {

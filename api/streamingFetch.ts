@@ -1,4 +1,4 @@
-import type { StreamingFetch, StreamingResponse } from './messageBody';
+import type { StreamingFetch, StreamingResponse } from './transportTypes';
 
 const HEADERS_RECEIVED = 2;
 const DONE = 4;

@@ -8,6 +8,7 @@ import { restoreAfterReload, useBrowserHistory } from './browserHistory';
 import { devSheet } from './devSheet';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
+import { ChatListScreen, ChatScreen, MainPage, Page2, Page3, SwipeBack, preloadScreens } from './lazyScreens';
 import {
   INITIAL_NAV_STATE,
   ScreenId,
@@ -20,7 +21,6 @@ import {
   type NavState,
   type StartupResult,
 } from './navigator';
-import { ChatListScreen, ChatScreen, MainPage, Page2, Page3, SwipeBack, preloadScreens } from './screens';
 import { checkInitialState } from './startup';
 import { markOnboardingCompleted } from '../api/userIdentity';
 import type { NavParams } from '../screens/navParams';

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CardButton } from '../ui/ModalCard';
 import { SCREEN_TITLE_PROPS } from '../ui/screenTitle';
 import { colors } from '../ui/theme';
 
@@ -38,13 +39,7 @@ export class ErrorBoundary extends Component<Props, State> {
         <Text {...SCREEN_TITLE_PROPS} style={styles.title}>
           Something went wrong
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={this.backToHome}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Back to home</Text>
-        </Pressable>
+        <CardButton label="Back to home" onPress={this.backToHome} style={styles.button} />
       </View>
     );
   }
@@ -66,17 +61,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: {
-    paddingVertical: 12,
     paddingHorizontal: 28,
-    borderRadius: 22,
-    backgroundColor: colors.primary,
-  },
-  buttonText: {
-    color: '#000',
-    fontSize: 16,
-    fontWeight: '600',
-  },
-  pressed: {
-    opacity: 0.7,
   },
 });

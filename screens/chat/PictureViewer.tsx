@@ -80,13 +80,13 @@ function ZoomablePicture({ uri, onClose }: { uri: string; onClose: () => void })
   const offset = useAnimatedValue(ORIGIN);
   const drag = useAnimatedValue(ORIGIN);
   // Made once, so a gesture in progress survives a redraw of the viewer.
-  const [touches] = useState(() => createTouchHandling({ scale, offset, drag }));
+  const [gestures] = useState(() => createViewerGestures({ scale, offset, drag }));
 
   useEffect(() => {
-    touches.update({ width: window.width, height: window.height }, onClose);
-  }, [touches, window.width, window.height, onClose]);
+    gestures.update({ width: window.width, height: window.height }, onClose);
+  }, [gestures, window.width, window.height, onClose]);
 
-  useEffect(() => () => touches.dispose(), [touches]);
+  useEffect(() => () => gestures.dispose(), [gestures]);
 
   const backdropOpacity = drag.y.interpolate({
     inputRange: [-window.height / 2, 0, window.height / 2],
@@ -105,7 +105,7 @@ function ZoomablePicture({ uri, onClose }: { uri: string; onClose: () => void })
             transform: [{ translateX: offset.x }, { translateY: Animated.add(offset.y, drag.y) }, { scale }],
           },
         ]}
-        {...touches.responder.panHandlers}
+        {...gestures.responder.panHandlers}
       >
         <Image
           accessible
@@ -129,7 +129,7 @@ function ZoomablePicture({ uri, onClose }: { uri: string; onClose: () => void })
   );
 }
 
-function createTouchHandling({ scale, offset, drag }: Motion) {
+function createViewerGestures({ scale, offset, drag }: Motion) {
   const latest = { current: { size: { width: 1, height: 1 } as Size, onClose: () => {} } };
   // What the picture settled at after the last gesture, and what this gesture started from.
   const settled = { scale: 1, offset: { x: 0, y: 0 } as Point };

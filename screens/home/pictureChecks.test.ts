@@ -1,5 +1,5 @@
 import { checkPictures } from './pictureChecks';
-import { DEFAULT_UPLOAD_LIMITS } from '../../api/limits';
+import { DEFAULT_UPLOAD_LIMITS } from '../../api/backendValues';
 import type { PickedPicture } from '../../ui/imagePicker';
 
 const MB = 1024 * 1024;

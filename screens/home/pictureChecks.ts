@@ -1,4 +1,4 @@
-import type { UploadLimits } from '../../api/limits';
+import type { UploadLimits } from '../../api/backendValues';
 import { formatBytes } from '../../api/refusals';
 import type { PickedPicture } from '../../ui/imagePicker';
 

@@ -1,33 +1,14 @@
 import { useCallback } from 'react';
 
 import type { ChatRecord } from '../../api/apiClient';
+import { NEW_CHAT_TITLE } from '../../api/backendValues';
 import { createChat } from '../../api/chatStorage';
 import { refusalOf } from '../../api/refusals';
 import { showDialog } from '../../ui/dialogs';
 import { useIsMounted } from '../../ui/hooks/useIsMounted';
 import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';
 
-const NEW_CHAT_TITLE = 'New Chat';
-
 const CREATION_REFUSED_TITLE = 'Could not start a chat';
-
-async function safeCreateChat(
-  title: string,
-  signal: AbortSignal,
-  isMounted: () => boolean,
-): Promise<ChatRecord | null> {
-  // A refusal says what to do about it; any other failure leaves the button for another press.
-  const tellRefusal = (error: unknown) => {
-    const refusal = refusalOf(error);
-    if (refusal !== null && isMounted()) showDialog(CREATION_REFUSED_TITLE, refusal.text);
-  };
-  try {
-    return await createChat(title, signal, tellRefusal);
-  } catch {
-    // The store logs its own failures; the user can simply press again.
-    return null;
-  }
-}
 
 /**
  * Creates a chat titled "New Chat" for the screen: the chat, or null when none was made or the
@@ -39,7 +20,13 @@ export function useNewChat(): () => Promise<ChatRecord | null> {
   const isMounted = useIsMounted();
 
   return useCallback(async () => {
-    const chat = await safeCreateChat(NEW_CHAT_TITLE, leaveSignal(), isMounted);
+    // A refusal says what to do about it; any other failure the store logs and answers with null,
+    // which leaves the button for another press.
+    const tellRefusal = (error: unknown) => {
+      const refusal = refusalOf(error);
+      if (refusal !== null && isMounted()) showDialog(CREATION_REFUSED_TITLE, refusal.text);
+    };
+    const chat = await createChat(NEW_CHAT_TITLE, leaveSignal(), tellRefusal);
     return chat !== null && isMounted() ? chat : null;
   }, [leaveSignal, isMounted]);
 }

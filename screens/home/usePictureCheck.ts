@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { checkPictures } from './pictureChecks';
-import { DEFAULT_UPLOAD_LIMITS, getUploadLimits, type UploadLimits } from '../../api/limits';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from '../../api/backendValues';
+import { getUploadLimits } from '../../api/limits';
 import { showDialog } from '../../ui/dialogs';
 import { useIsMounted } from '../../ui/hooks/useIsMounted';
 import { useLeaveSignal } from '../../ui/hooks/useLeaveSignal';

@@ -32,16 +32,16 @@ export function Carousel({ onIndexChange }: Props) {
   const animatedIndex = useAnimatedValue(0);
   const onIndexChangeRef = useRef(onIndexChange);
   // Made once, so the auto-advance timer and the touch responder live as long as the carousel.
-  const [touches] = useState(() => createTouchHandling(setActiveIndex));
+  const [turning] = useState(() => createCarouselTurning(setActiveIndex));
 
   useEffect(() => {
     onIndexChangeRef.current = onIndexChange;
   }, [onIndexChange]);
 
   useEffect(() => {
-    touches.restartAutoAdvance();
-    return () => touches.stopAutoAdvance();
-  }, [touches]);
+    turning.restartAutoAdvance();
+    return () => turning.stopAutoAdvance();
+  }, [turning]);
 
   useEffect(() => {
     const follow = Animated.spring(animatedIndex, {
@@ -76,7 +76,7 @@ export function Carousel({ onIndexChange }: Props) {
       accessible
       accessibilityRole="image"
       accessibilityLabel="Example photos"
-      {...touches.responder.panHandlers}
+      {...turning.responder.panHandlers}
     >
       <View style={styles.stage} pointerEvents="none">
         {girlImages.map((source, card) => (
@@ -92,7 +92,7 @@ export function Carousel({ onIndexChange }: Props) {
   );
 }
 
-function createTouchHandling(setActiveIndex: (update: (index: number) => number) => void) {
+function createCarouselTurning(setActiveIndex: (update: (index: number) => number) => void) {
   const state = {
     isDragging: false,
     autoAdvanceTimer: null as ReturnType<typeof setInterval> | null,

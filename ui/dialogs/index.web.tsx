@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackInterceptor } from '../backInterceptors';
+import { ModalCard } from '../ModalCard';
 import { colors } from '../theme';
 import type { DialogButton, DialogRequest } from './types';
 
@@ -38,10 +38,6 @@ export function DialogHost() {
     () => queue[0],
     () => undefined,
   );
-  // The browser's Back answers a dialog as its cancel button does, as the phone's Back key does.
-  useBackInterceptor(current !== undefined, () => {
-    if (current) choose(current.buttons.find((button) => button.style === 'cancel'));
-  });
   if (!current) return null;
 
   function choose(button?: DialogButton) {
@@ -51,55 +47,30 @@ export function DialogHost() {
 
   const cancel = current.buttons.find((button) => button.style === 'cancel');
 
+  // Back, the browser's as the phone's, answers a dialog as its cancel button does.
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={() => choose(cancel)}
-      aria-label={current.title}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => choose(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <ModalCard label={current.title} variant="alert" onClose={() => choose(cancel)}>
+      <Text style={styles.title}>{current.title}</Text>
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View style={styles.buttons}>
+        {current.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            accessibilityRole="button"
+            onPress={() => choose(button)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    width: '100%',
-    maxWidth: 320,
-    backgroundColor: '#2A2A2A',
-    borderRadius: 16,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
   title: { color: colors.textPrimary, fontSize: 18, fontWeight: '700', marginBottom: 8 },
   message: { color: '#CCCCCC', fontSize: 15, lineHeight: 21, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },

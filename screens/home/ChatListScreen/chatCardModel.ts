@@ -1,4 +1,5 @@
 import type { ChatRecord, MessageRecord } from '../../../api/apiClient';
+import { NEW_CHAT_TITLE } from '../../../api/backendValues';
 import {
   firstPicture,
   hasPicture,
@@ -135,7 +136,7 @@ function previewSource(chat: HistoryEntry, first: MessageRecord | undefined): st
   // A screenshot deleted after its time leaves what was read from it.
   if (picturesExpired(first) && isFilledText(first.reading_text)) return first.reading_text;
   if (isFilledText(chat.title)) return chat.title;
-  return 'New Chat';
+  return NEW_CHAT_TITLE;
 }
 
 /** "5 MARCH" and "2024" as they are said: "5 March 2024". */

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 
-import { withCleanText } from '../reply/replyControls.ts';
+import { withCleanText } from '../reply/controlCharacters.ts';
 import { withStreaming } from '../reply/streaming.ts';
 import type { ReplyEngine, StreamingReplyEngine } from '../reply/types.ts';
 

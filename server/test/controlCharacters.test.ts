@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { withCleanText, withoutControls } from '../src/reply/replyControls.ts';
+import { withCleanText, withoutControls } from '../src/reply/controlCharacters.ts';
 import { collectReply } from '../src/reply/streaming.ts';
 
 test('control characters leave a reply, whole or streamed; tabs, line breaks and emoji stay', async () => {
