@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useGrowingInput } from './useGrowingInput';
+import { MAX_MESSAGE_LENGTH } from '../../../api/backendValues';
 import { AttachIcon, SendIcon } from '../../../ui/icons';
 import { colors } from '../../../ui/theme';
 
@@ -16,7 +17,6 @@ type Props = {
   barPaddingBottom: number;
 };
 
-export const MAX_MESSAGE_LENGTH = 1000;
 const CONTROL_SIZE = 44;
 const INPUT_MAX_HEIGHT = 100;
 

@@ -1,4 +1,5 @@
 import { ApiError, type ChatRecord } from '../../../api/apiClient';
+import { DEFAULT_UPLOAD_LIMITS, type ErrorCode } from '../../../api/backendValues';
 import { refusalOf } from '../../../api/refusals';
 import type { DisplayMessage } from '../messageModel';
 
@@ -158,7 +159,10 @@ export function sendKeyFor(
 }
 
 /** What the dialog says when the backend's answer does not name its limit. */
-export const DEFAULT_DAILY_LIMIT = 15;
+export const DEFAULT_DAILY_LIMIT = DEFAULT_UPLOAD_LIMITS.dailyMessageLimit;
+
+const DAILY_LIMIT_CODE: ErrorCode = 'daily_limit_exceeded';
+const GENERATION_FAILED_CODE: ErrorCode = 'generation_failed';
 
 /** `image`: the position of the picture the backend refused, which does not go back into the bar. */
 export type SendFailure =
@@ -179,10 +183,10 @@ export function classifySendFailure(error: unknown): SendFailure {
         ? { kind: 'alert', message: refusal.text }
         : { kind: 'alert', message: refusal.text, image: refusal.image };
     }
-    if (body.error === 'daily_limit_exceeded' || error.status === 429) {
+    if (body.error === DAILY_LIMIT_CODE || error.status === 429) {
       return { kind: 'dailyLimit', limit: limitOf(body.limit) };
     }
-    if (error.code === 'generation_failed') return { kind: 'alert', message: GENERATION_FAILED_TEXT };
+    if (error.code === GENERATION_FAILED_CODE) return { kind: 'alert', message: GENERATION_FAILED_TEXT };
   }
   return { kind: 'alert', message: SEND_FAILED_TEXT };
 }
