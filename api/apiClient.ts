@@ -33,7 +33,7 @@ export type SendProgress =
   | { stage: 'reading'; read: number; of: number }
   | { stage: 'writing' };
 
-export type SendOptions = {
+type SendOptions = {
   /** The reply's text as the backend passes it on while it is written; the pieces joined are the reply. */
   onDelta?: (text: string) => void;
   onProgress?: (progress: SendProgress) => void;
@@ -90,7 +90,7 @@ export async function sendMessage(
 export const REPLY_TONES = ['playful', 'sincere', 'flirty', 'short'] as const;
 export type ReplyTone = (typeof REPLY_TONES)[number];
 
-export type MoreRepliesRequest = {
+type MoreRepliesRequest = {
   /** Absent: another set in no particular tone. */
   tone?: ReplyTone;
   /** As for a send: a retry of a failed request passes the key of its first attempt. */

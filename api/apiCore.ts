@@ -111,7 +111,7 @@ export function resolveApiBaseUrl(configured: string | undefined, fallbackOrigin
 
 export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin());
 
-export const APP_VERSION = Constants.expoConfig?.version || '1.0.0';
+const APP_VERSION = Constants.expoConfig?.version || '1.0.0';
 
 /** Raise it with the backend's `AI_TIMEOUT_MS`: a send waits for the whole reply. */
 export const SEND_TIME_LIMIT_MS = timeLimitSetting(

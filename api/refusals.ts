@@ -5,7 +5,7 @@ import type { ErrorCode } from './backendValues';
  * A refusal of the backend as the user is told it: what happened and what to do. `image` is the
  * position, in the send, of the picture that the refusal is about, when the backend names one.
  */
-export type Refusal = { code: string; text: string; image?: number };
+type Refusal = { code: string; text: string; image?: number };
 
 const MEGABYTE = 1024 * 1024;
 

@@ -1,4 +1,4 @@
-export type StreamEvent = { event: string; data: string };
+type StreamEvent = { event: string; data: string };
 
 /**
  * Server-Sent Events from a body read as it arrives: each complete event once its blank line has

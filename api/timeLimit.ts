@@ -14,7 +14,7 @@ export class TimeLimitError extends Error {
 }
 
 /** A request given up because its screen was left; nobody is waiting for its answer. */
-export class RequestAbortedError extends Error {
+class RequestAbortedError extends Error {
   constructor() {
     super('The request was cancelled');
     this.name = 'AbortError';

@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUuid } from './randomUuid';
 import { readSecret, writeSecret } from './secureStore';
 
-export const USER_ID_KEY = 'zalovik_user_id';
-export const ONBOARDING_KEY = 'onboarding_completed';
+const USER_ID_KEY = 'zalovik_user_id';
+const ONBOARDING_KEY = 'onboarding_completed';
 
 let cachedUserId: string | null = null;
 

@@ -17,7 +17,7 @@ export type EdgePan =
 
 type Sample = { x: number; t: number };
 
-export type EdgePanMove = { pan: EdgePan; translationX: number | null };
+type EdgePanMove = { pan: EdgePan; translationX: number | null };
 
 // The release velocity is read over the last stretch of the drag, as the native recogniser does,
 // so a drag that stops before the finger lifts is slow however fast it began.

@@ -12,7 +12,7 @@ export const ScreenId = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the screens' names and their type
 export type ScreenId = (typeof ScreenId)[keyof typeof ScreenId];
 
-export const ROOT_SCREENS: ReadonlySet<ScreenId> = new Set<ScreenId>([
+const ROOT_SCREENS: ReadonlySet<ScreenId> = new Set<ScreenId>([
   ScreenId.SPLASH,
   ScreenId.HOME,
   ScreenId.HISTORY,

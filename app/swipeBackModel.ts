@@ -11,8 +11,8 @@ type InterpolationTable = {
 type SpringSettings = Omit<Animated.SpringAnimationConfig, 'toValue' | 'useNativeDriver'>;
 
 export const SWIPE_WIDTH = SCREEN_WIDTH;
-export const SWIPE_THRESHOLD = 0.3 * SWIPE_WIDTH;
-export const SWIPE_VELOCITY = 800;
+const SWIPE_THRESHOLD = 0.3 * SWIPE_WIDTH;
+const SWIPE_VELOCITY = 800;
 export const EDGE_STRIP_WIDTH = 50;
 
 // A drag to the left may activate the recogniser, so that it claims the touch, but every layer
@@ -35,13 +35,13 @@ export const BACKGROUND_SCALE = clamped([0, SWIPE_WIDTH], [0.92, 1]);
 export const BACKGROUND_OFFSET = clamped([0, SWIPE_WIDTH], [-0.3 * SWIPE_WIDTH, 0]);
 export const SHADOW_OPACITY = clamped([0, 50, SWIPE_WIDTH], [0, 0.3, 0.15]);
 
-export function shouldCompleteSwipe(translationX: number, velocityX: number): boolean {
+function shouldCompleteSwipe(translationX: number, velocityX: number): boolean {
   return translationX > SWIPE_THRESHOLD || velocityX > SWIPE_VELOCITY;
 }
 
 // The wide rest thresholds end the completing spring once the screen is nearly off, so the
 // navigator switches screens without waiting for the last, invisible part of the slide.
-export function completingSpring(velocityX: number): SpringSettings {
+function completingSpring(velocityX: number): SpringSettings {
   return {
     tension: 50,
     friction: 10,

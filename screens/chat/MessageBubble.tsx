@@ -17,7 +17,7 @@ type Props = {
   onOpenPicture?: (uri: string) => void;
 };
 
-export const REVEAL_CURSOR = '▊';
+const REVEAL_CURSOR = '▊';
 // A hair space keeps the cursor about two units clear of the last character inside the same
 // line of text; margins are not honoured on nested text.
 const CURSOR_GAP = '\u200A';

@@ -1,12 +1,12 @@
 import { SCREEN_WIDTH } from '../../ui/theme';
 
 export const PICTURE_GAP = 8;
-export const SINGLE_PICTURE_SIZE = 150;
+const SINGLE_PICTURE_SIZE = 150;
 export const BUBBLE_MAX_WIDTH = SCREEN_WIDTH * 0.75;
 export const BUBBLE_PADDING = 12;
 const GRID_COLUMNS = 2;
 
-export type PictureGrid = { tileSize: number; width: number | undefined };
+type PictureGrid = { tileSize: number; width: number | undefined };
 
 /**
  * Two or more pictures sit two to a row at the size that fills the widest bubble, and the grid is

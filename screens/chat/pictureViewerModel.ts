@@ -1,14 +1,14 @@
 /** Rules of the full-screen picture viewer's touches, apart from the views they move. */
 
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 4;
-export const DOUBLE_TAP_SCALE = 2.5;
+const MIN_SCALE = 1;
+const MAX_SCALE = 4;
+const DOUBLE_TAP_SCALE = 2.5;
 export const DOUBLE_TAP_MS = 250;
 /** Movement under which a touch still counts as a tap. */
-export const TAP_SLOP = 10;
-export const SWIPE_CLOSE_DISTANCE = 120;
+const TAP_SLOP = 10;
+const SWIPE_CLOSE_DISTANCE = 120;
 /** Points per millisecond: a flick closes the viewer before it has travelled the whole distance. */
-export const SWIPE_CLOSE_VELOCITY = 0.8;
+const SWIPE_CLOSE_VELOCITY = 0.8;
 const FLICK_MIN_DISTANCE = 30;
 
 export type Point = { x: number; y: number };

@@ -17,10 +17,7 @@ const DISC_SIZE = 28;
 // How far the remove disc reaches past the preview's top and right edges.
 const DISC_OVERFLOW = 10;
 
-export const TRAY_VARIANTS: Record<
-  Variant,
-  { previewHeight: number; edgeSpace: number; spaceAbove: number }
-> = {
+const TRAY_VARIANTS: Record<Variant, { previewHeight: number; edgeSpace: number; spaceAbove: number }> = {
   home: { previewHeight: SCREEN_HEIGHT * 0.28, edgeSpace: 10, spaceAbove: 0 },
   history: { previewHeight: SCREEN_WIDTH * 0.65, edgeSpace: 20, spaceAbove: 10 },
 };

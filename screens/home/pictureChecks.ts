@@ -2,7 +2,7 @@ import type { UploadLimits } from '../../api/backendValues';
 import { formatBytes } from '../../api/refusals';
 import type { PickedPicture } from '../../ui/imagePicker';
 
-export type PictureCheck = {
+type PictureCheck = {
   /** The pictures that may go, in the order they were picked. */
   accepted: string[];
   /** One line for each picture left out, naming it. */

@@ -9,7 +9,7 @@ type Props = {
   onFinish: () => void;
 };
 
-export const SPLASH_DURATION_MS = 2000;
+const SPLASH_DURATION_MS = 2000;
 
 const TITLE_LINES = ['ZALOVIK', 'ASSISTANT'] as const;
 

@@ -13,7 +13,7 @@ type Props = {
 
 type ChatBubble = { source: ImageSourcePropType; rotation: string; translateX: number };
 
-export const chatBubbles: ChatBubble[] = [
+const chatBubbles: ChatBubble[] = [
   { source: require('../../assets/chat-top.png'), rotation: '3deg', translateX: 20 },
   { source: require('../../assets/chat-middle.png'), rotation: '-2.5deg', translateX: -15 },
   { source: require('../../assets/chat-bottom.png'), rotation: '2deg', translateX: 10 },
@@ -23,7 +23,7 @@ const FADE_IN_DURATION = 400;
 const FIRST_ENTRANCE_DELAY = 400;
 const ENTRANCE_STAGGER = 300;
 
-export function entranceDelay(position: number): number {
+function entranceDelay(position: number): number {
   return FIRST_ENTRANCE_DELAY + ENTRANCE_STAGGER * position;
 }
 

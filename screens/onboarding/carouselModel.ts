@@ -1,11 +1,11 @@
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ui/theme';
 
 export const AUTO_ADVANCE_INTERVAL = 3000;
-export const SWIPE_DISTANCE = 50;
+const SWIPE_DISTANCE = 50;
 export const TOUCH_CLAIM_DISTANCE = 10;
 export const CARD_SPRING = { tension: 40, friction: 7 } as const;
 
-export type IntroMetrics = {
+type IntroMetrics = {
   cardWidth: number;
   cardHeight: number;
   sideCardOffset: number;
@@ -93,7 +93,7 @@ type Mapping<T extends number | string> = {
   extrapolate: 'extend';
 };
 
-export type CardPlacement = {
+type CardPlacement = {
   translateX: Mapping<number>;
   scale: Mapping<number>;
   rotate: Mapping<string>;

@@ -2,8 +2,6 @@ import { Alert } from 'react-native';
 
 import type { DialogButton } from './types';
 
-export type { DialogButton } from './types';
-
 // Android's Back key (and a tap beside the dialog) closes it as its cancel button would; without
 // `cancelable` the key does nothing while a dialog is up.
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {

@@ -5,8 +5,6 @@ import { ModalCard } from '../ModalCard';
 import { colors } from '../theme';
 import type { DialogButton, DialogRequest } from './types';
 
-export type { DialogButton } from './types';
-
 // React Native for Web's Alert does nothing, so dialogs are queued here and drawn by the root frame.
 let queue: DialogRequest[] = [];
 const listeners = new Set<() => void>();

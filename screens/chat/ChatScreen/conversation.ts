@@ -5,8 +5,8 @@ import type { DisplayMessage } from '../messageModel';
 
 export const DEFAULT_TITLE = 'AI Assistant';
 
-export const GENERATION_FAILED_TEXT = 'AI response generation failed on the server. Please try again later.';
-export const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
+const GENERATION_FAILED_TEXT = 'AI response generation failed on the server. Please try again later.';
+const SEND_FAILED_TEXT = 'Failed to send message. Please try again.';
 
 const LIST_SPACE_ABOVE_BAR = 68;
 const BAR_MIN_BOTTOM_PADDING = 12;
@@ -17,7 +17,7 @@ export function canSend(inputText: string, pendingImages: readonly string[]): bo
   return inputText.trim() !== '' || pendingImages.length > 0;
 }
 
-export type BottomLayout = {
+type BottomLayout = {
   /** The input bar's distance from the screen's bottom edge. */
   barOffset: number;
   /** Space below the input bar's content. */

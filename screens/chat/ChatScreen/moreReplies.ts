@@ -4,7 +4,7 @@ import type { DisplayMessage } from '../messageModel';
 /** "More replies" alone, or more replies in one of the engines' tones. */
 export type ReplyChoice = 'more' | ReplyTone;
 
-export type ReplyChoiceEntry = { choice: ReplyChoice; label: string; accessibilityLabel: string };
+type ReplyChoiceEntry = { choice: ReplyChoice; label: string; accessibilityLabel: string };
 
 /** The row's choices in their order, with the tones under the engines' own names. */
 export const REPLY_CHOICES: readonly ReplyChoiceEntry[] = [
@@ -79,7 +79,7 @@ export function moreRepliesReducer(state: MoreRepliesState, action: MoreRepliesA
 /** Ids the screen gives messages it shows before the backend has stored them. */
 const PROVISIONAL_PREFIXES = ['temp_', 'more_'];
 
-export function isProvisional(message: DisplayMessage): boolean {
+function isProvisional(message: DisplayMessage): boolean {
   return PROVISIONAL_PREFIXES.some((prefix) => message.id.startsWith(prefix));
 }
 

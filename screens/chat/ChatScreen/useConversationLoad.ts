@@ -9,11 +9,11 @@ import type { ConversationAction } from './sendState';
 const FIRST_LOAD_SCROLL_DELAY_MS = 150;
 const IMAGE_LOAD_SCROLL_DELAY_MS = 100;
 /** Messages asked for at a time: the newest when the chat opens, then older ones on scrolling up. */
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 
 type LoadAction = Extract<ConversationAction, { type: 'loaded' | 'images loaded' | 'older loaded' }>;
 
-export type ConversationLoad = {
+type ConversationLoad = {
   chatTitle: string;
   loading: boolean;
   /** An older page is on its way. */

@@ -3,8 +3,6 @@ import type { TextInput } from 'react-native';
 
 import type { GrowingInputProps } from './useGrowingInput';
 
-export type { GrowingInputProps } from './useGrowingInput';
-
 const MIN_HEIGHT = 44;
 const MAX_HEIGHT = 100;
 

@@ -26,7 +26,7 @@ type Options = {
   onStart: () => void;
 };
 
-export type MoreReplies = {
+type MoreReplies = {
   state: MoreRepliesState;
   ask: (messageId: string, choice: ReplyChoice) => void;
 };

@@ -11,7 +11,7 @@ import {
   type WaitingStage,
 } from '../sendStage';
 
-export type SendStage = {
+type SendStage = {
   /** What the waiting bubble shows. */
   shown: WaitingStage;
   start: (sendId: string) => void;

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIsMounted } from '../../../ui/hooks/useIsMounted';
 import { createRevealedText, type RevealedText } from '../revealedText';
 
-export const REVEAL_STEP = 2;
-export const REVEAL_INTERVAL_MS = 30;
+const REVEAL_STEP = 2;
+const REVEAL_INTERVAL_MS = 30;
 /** How far a streamed reply's reveal may fall behind what has arrived before it speeds up. */
-export const MAX_REVEAL_LAG_MS = 1000;
+const MAX_REVEAL_LAG_MS = 1000;
 
 const LAG_UNITS = (REVEAL_STEP * MAX_REVEAL_LAG_MS) / REVEAL_INTERVAL_MS;
 // Past the lag, the excess is made up over this many ticks, so the speed-up reads as fast typing.
@@ -32,7 +32,7 @@ type Reveal = { messageId: string; text: string; revealed: number; streaming: bo
  * one too, until it falls more than about a second behind what has arrived, and then faster until
  * it is back within that second, so a fast model never leaves a long reveal.
  */
-export function revealStep(behind: number, streaming: boolean): number {
+function revealStep(behind: number, streaming: boolean): number {
   if (!streaming || behind <= LAG_UNITS) return REVEAL_STEP;
   return REVEAL_STEP + Math.ceil((behind - LAG_UNITS) / CATCH_UP_TICKS);
 }

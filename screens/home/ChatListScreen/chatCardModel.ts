@@ -11,11 +11,11 @@ import {
 /** A chat as the history screen holds it: the list's record, later merged with its own load. */
 export type HistoryEntry = ChatRecord & { _enriched?: boolean };
 
-export type CardKind = 'image' | 'placeholder' | 'loading' | 'text';
+type CardKind = 'image' | 'placeholder' | 'loading' | 'text';
 
 export type CardDate = { dayMonth: string; year: string };
 
-export type CardModel = {
+type CardModel = {
   kind: CardKind;
   pictureUri: string | null;
   previewText: string;
@@ -71,9 +71,9 @@ export function dayMonthFit(
 const TRASH_SIZE = 24;
 const TRASH_OFFSET = 8;
 /** The smallest touch target a finger hits reliably. */
-export const MIN_TOUCH_TARGET = 40;
+const MIN_TOUCH_TARGET = 40;
 
-export type TrashGeometry = {
+type TrashGeometry = {
   size: number;
   offset: number;
   hitSlop: { top: number; right: number; bottom: number; left: number };
@@ -140,7 +140,7 @@ function previewSource(chat: HistoryEntry, first: MessageRecord | undefined): st
 }
 
 /** "5 MARCH" and "2024" as they are said: "5 March 2024". */
-export function spokenDate(date: CardDate): string {
+function spokenDate(date: CardDate): string {
   const [day, month = ''] = date.dayMonth.split(' ');
   return `${day} ${month.charAt(0)}${month.slice(1).toLowerCase()} ${date.year}`;
 }

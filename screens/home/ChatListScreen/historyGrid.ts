@@ -1,7 +1,7 @@
 import { SCREEN_WIDTH } from '../../../ui/theme';
 
 export const CARD_GAP = 8;
-export const MIN_CARD_SCALE = 0.6;
+const MIN_CARD_SCALE = 0.6;
 /** Space below the last row; the measured frame less this is what the rows may fill. */
 export const GRID_BOTTOM_SPACE = 20;
 const GRID_SIDE_PADDING = 16;
@@ -9,7 +9,7 @@ const CARD_ASPECT = 1.55;
 const COLUMNS = 3;
 
 export type CardSize = { width: number; height: number; scale: number };
-export type BaseCardSize = { width: number; height: number };
+type BaseCardSize = { width: number; height: number };
 
 export function baseCardSize(screenWidth: number): BaseCardSize {
   const width = (screenWidth - 2 * GRID_SIDE_PADDING - 2 * CARD_GAP) / COLUMNS;
@@ -17,9 +17,9 @@ export function baseCardSize(screenWidth: number): BaseCardSize {
 }
 
 export const BASE_CARD_WIDTH = baseCardSize(SCREEN_WIDTH).width;
-export const BASE_CARD_HEIGHT = baseCardSize(SCREEN_WIDTH).height;
+const BASE_CARD_HEIGHT = baseCardSize(SCREEN_WIDTH).height;
 
-export function rowCount(entryCount: number): number {
+function rowCount(entryCount: number): number {
   return Math.max(1, Math.ceil(entryCount / COLUMNS));
 }
 

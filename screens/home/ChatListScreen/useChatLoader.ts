@@ -5,7 +5,7 @@ import { getChat, getChats } from '../../../api/chatStorage';
 import { useLatestRun } from '../../../ui/hooks/useLatestRun';
 import { useLeaveSignal } from '../../../ui/hooks/useLeaveSignal';
 
-export type ChatLoader = {
+type ChatLoader = {
   chats: HistoryEntry[];
   loading: boolean;
   /** Loads the list, then every chat's own record; the screen starts it when shown and after a delete. */
