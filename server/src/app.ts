@@ -32,7 +32,7 @@ import { messageRoutes } from './routes/messages.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { replyRoutes } from './routes/replies.ts';
 
-export type AppOptions = {
+type AppOptions = {
   /** Replaces the engine that the settings pick; tests pass failing or slow ones. */
   replyEngine?: ReplyEngine;
   /** Pino options or false; defaults to JSON lines at the settings' LOG_LEVEL. */

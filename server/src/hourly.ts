@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HOUR_MS } from './time.ts';
 
 /** One piece of hourly upkeep, and the warning logged when it fails. */
-export type HourlyTask = { failed: string; run(now: number): Promise<unknown> };
+type HourlyTask = { failed: string; run(now: number): Promise<unknown> };
 
 /**
  * Starts the tasks side by side, with one `now`, once the app is ready and every hour after until

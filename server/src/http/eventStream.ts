@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorAnswer } from '../plugins/errorHandler.ts';
 
 /** Well inside the idle timeouts of common proxies and load balancers (often 30 to 60 s). */
-export const HEARTBEAT_MS = 15_000;
+const HEARTBEAT_MS = 15_000;
 
 const EVENT_STREAM = /(^|,)\s*text\/event-stream\s*(;|,|$)/i;
 
@@ -14,7 +14,7 @@ export function wantsEventStream(request: FastifyRequest): boolean {
   return typeof accept === 'string' && EVENT_STREAM.test(accept);
 }
 
-export type EventStream = {
+type EventStream = {
   /** One event whose data is `data` as one line of JSON. Dropped once the client is gone. */
   send(event: string, data: unknown): void;
   end(): void;

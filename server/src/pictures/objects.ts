@@ -80,7 +80,7 @@ export function createFileObjects(root: string): PictureObjects {
   };
 }
 
-export type S3Options = {
+type S3Options = {
   bucket: string;
   region: string;
   /** For any S3 API other than AWS's own (R2, MinIO); AWS's when unset. */

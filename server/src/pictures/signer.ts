@@ -18,7 +18,7 @@ export type PictureSigner = {
   verify(ref: PictureRef, owner: string, expires: number, signature: string, nowMs?: number): boolean;
 };
 
-export function pictureId({ messageId, position }: PictureRef): string {
+function pictureId({ messageId, position }: PictureRef): string {
   return `${messageId}/${position}`;
 }
 

@@ -18,7 +18,7 @@ type ErrorBody = { error: string; code?: string } & Record<string, unknown>;
 const LOCKED_RETRY_S = 1;
 const UNREACHABLE_RETRY_S = 5;
 
-export type ErrorAnswer = { status: number; body: ErrorBody; retryAfterSeconds?: number };
+type ErrorAnswer = { status: number; body: ErrorBody; retryAfterSeconds?: number };
 
 /**
  * The one place where failures become answers, whether as a JSON body or as the last event of a

@@ -7,7 +7,7 @@ import type { Box, Pixels } from './layout/types.ts';
  * Screenshots are read at about a phone's width: narrower ones are scaled up so their text stays
  * legible to the recogniser, wider ones down so that one read stays within a bounded memory.
  */
-export const READ_WIDTH = 1080;
+const READ_WIDTH = 1080;
 const MIN_WIDTH = 720;
 const MAX_WIDTH = 1440;
 /** A tall scrolling capture is read up to this many rows from its bottom, where the newest messages are. */

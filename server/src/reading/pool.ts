@@ -15,7 +15,7 @@ export type ReaderAnswer = { id: number; reading: Reading } | { id: number; erro
 
 export type ReaderProblem = 'timeout' | 'crash' | 'error' | 'late';
 
-export type ReaderPoolOptions = {
+type ReaderPoolOptions = {
   size: number;
   timeoutMs: number;
   /** How long a read may wait for a thread; past it the send goes on without that reading. */

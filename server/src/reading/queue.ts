@@ -20,7 +20,7 @@ export type ReadJobData = {
 /** A reading, or null for a read the send no longer waited for. */
 export type ReadJobResult = Reading | null;
 
-export type QueueReaderOptions = {
+type QueueReaderOptions = {
   redisUrl: string;
   timeoutMs: number;
   queueWaitMs: number;

@@ -7,7 +7,7 @@ import { type ReaderProblem, createReaderPool } from './pool.ts';
 import { READ_QUEUE, type ReadJobData, type ReadJobResult, onceAMinute } from './queue.ts';
 import { READER_CACHE_DIR } from '../plugins/reader.ts';
 
-export type ReaderWorkersOptions = {
+type ReaderWorkersOptions = {
   settings: Settings;
   onProblem?: (problem: ReaderProblem, detail?: string) => void;
   onRedisError?: (message: string) => void;

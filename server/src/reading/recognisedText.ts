@@ -7,7 +7,7 @@ import type { ReadMessage } from './types.ts';
 // What of the recogniser's words is the person's text: not the times and read marks an app prints
 // beside a message, the status bar, a presence line, or what the recogniser made of noise.
 
-export const MIN_CONFIDENCE = 45;
+const MIN_CONFIDENCE = 45;
 
 // The recogniser often reads the colon of a small time as another mark, or loses it, and runs the
 // read marks that follow a time into it.

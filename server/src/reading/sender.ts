@@ -14,7 +14,7 @@ const OTHER_INK = 90;
 const NAME = /^\p{Lu}[\p{L}'’.-]*( \p{Lu}?[\p{L}'’.-]+){0,2}$/u;
 
 /** The mean colour of the letters in `box` (in the coordinates of the region's normalised image). */
-export function inkColour(pixels: Pixels, region: Box, fill: Rgb, box: Box): Rgb | undefined {
+function inkColour(pixels: Pixels, region: Box, fill: Rgb, box: Box): Rgb | undefined {
   const x0 = Math.max(region.x0, region.x0 + box.x0 - PADDING);
   const x1 = Math.min(region.x1, region.x0 + box.x1 - PADDING);
   const y0 = Math.max(region.y0, region.y0 + box.y0 - PADDING);

@@ -22,7 +22,7 @@ export function cleanReply(raw: string): string {
  * unfinished last line that may yet be closed, and before trailing white space, which more blank
  * lines would collapse or the end would trim.
  */
-export function settledPart(raw: string): string {
+function settledPart(raw: string): string {
   const lower = raw.toLowerCase();
   let end = raw.length;
   const open = lower.lastIndexOf(THINK_OPEN);

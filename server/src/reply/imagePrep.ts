@@ -4,7 +4,7 @@ import { MAX_IMAGE_PIXELS } from '../images.ts';
 import type { ReplyImage } from './types.ts';
 
 /** Vision models downscale larger images themselves; sending more only costs upload time. */
-export const MAX_IMAGE_SIDE = 1568;
+const MAX_IMAGE_SIDE = 1568;
 
 /** Past this a PNG goes as JPEG: it is a photo more than a screenshot. */
 const PNG_BUDGET_BYTES = 1_000_000;
@@ -17,7 +17,7 @@ const FORMAT_MIME: Record<string, string> = {
   webp: 'image/webp',
 };
 
-export type PreparedImage = { mime: string; data: Buffer };
+type PreparedImage = { mime: string; data: Buffer };
 
 /**
  * The image as a provider takes it: JPEG, PNG or WebP with its longest side at most

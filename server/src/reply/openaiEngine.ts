@@ -9,7 +9,7 @@ import { collectReply } from './streaming.ts';
 import type { ReplyRequest, StreamingReplyEngine } from './types.ts';
 import { SettingsError, type Settings } from '../config.ts';
 
-export type AiSettings = Pick<Settings, 'AI_BASE_URL' | 'AI_API_KEY' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'> & {
+type AiSettings = Pick<Settings, 'AI_BASE_URL' | 'AI_API_KEY' | 'AI_TIMEOUT_MS' | 'AI_MAX_TOKENS'> & {
   AI_MODEL: string;
 } & Partial<
     Pick<
@@ -25,7 +25,7 @@ export type AiSettings = Pick<Settings, 'AI_BASE_URL' | 'AI_API_KEY' | 'AI_TIMEO
 /** Room past AI_TIMEOUT_MS for preparing images and a retry's back-off before the call is cut. */
 export const DEADLINE_GRACE_MS = 2_000;
 
-export type ReplyFailureReason =
+type ReplyFailureReason =
   'timeout' | 'aborted' | 'upstream_status' | 'connection' | 'empty' | 'refused' | 'unreadable_input';
 
 /**
@@ -33,7 +33,7 @@ export type ReplyFailureReason =
  * never the upstream's own text, so whatever logs or relays it cannot leak what a provider said
  * (or echoed back of the request).
  */
-export class ReplyGenerationError extends Error {
+class ReplyGenerationError extends Error {
   readonly reason: ReplyFailureReason;
   readonly upstreamStatus: number | undefined;
 

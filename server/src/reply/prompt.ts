@@ -40,7 +40,7 @@ Refuse in one short line, and give no replies, when the request is to:
 export const HISTORY_CHAR_BUDGET = 12_000;
 
 /** Upper bound on earlier messages sent, whatever their length. */
-export const HISTORY_MAX_MESSAGES = 40;
+const HISTORY_MAX_MESSAGES = 40;
 
 /** Character budget for the suggestions already given for the message; the newest sets are kept. */
 export const EARLIER_CHAR_BUDGET = 4_000;
@@ -55,7 +55,7 @@ export const TONE_REQUESTS: Readonly<Record<ReplyTone, string>> = {
 
 export type PromptImage = { dataUri: string };
 
-export type PromptInput = {
+type PromptInput = {
   history: HistoryMessage[];
   text: string | null;
   images: PromptImage[];
@@ -181,7 +181,7 @@ function newMessageText(input: PromptInput): string {
  * What the user asks when they ask again: other replies than the sets they already have, in the
  * tone they picked. The newest sets are kept when they outgrow the budget.
  */
-export function askAgainText(input: Pick<PromptInput, 'tone' | 'earlier'>): string {
+function askAgainText(input: Pick<PromptInput, 'tone' | 'earlier'>): string {
   const parts: string[] = [];
   const kept: string[] = [];
   let used = 0;

@@ -24,7 +24,7 @@ export function refusesTokenParam(error: unknown, sent: TokenParam): boolean {
 }
 
 /** One piece of an answer, streamed or whole, in the fields the engine reads. */
-export type AnswerPiece = { content: string; refused: boolean };
+type AnswerPiece = { content: string; refused: boolean };
 
 function piece(
   content: string | null | undefined,

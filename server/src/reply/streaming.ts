@@ -1,7 +1,7 @@
 import type { ReplyEngine, ReplyRequest, StreamingReplyEngine } from './types.ts';
 
 /** Line by line, so a reply written whole still arrives in the few pieces its lines make. */
-export function splitIntoDeltas(text: string): string[] {
+function splitIntoDeltas(text: string): string[] {
   return text.split(/(?<=\n)/).filter((piece) => piece !== '');
 }
 

@@ -24,8 +24,8 @@ export const CHAT_PARAMS = z.object({ id: z.string() });
 
 export const INCLUDE_IMAGES_QUERY = z.object({ include_images: z.string().optional() });
 
-export const DEFAULT_PAGE_SIZE = 50;
-export const MAX_PAGE_SIZE = 200;
+const DEFAULT_PAGE_SIZE = 50;
+const MAX_PAGE_SIZE = 200;
 
 // Read by the route, which names what is wrong with a page asked for.
 export const CHAT_QUERY = INCLUDE_IMAGES_QUERY.extend({

@@ -1,7 +1,7 @@
 import type { PictureRef } from '../pictures/signer.ts';
 import type { StoredChat, StoredMessage } from '../storage/storage.ts';
 
-export type MessageRecord = {
+type MessageRecord = {
   id: string;
   role: 'user' | 'model';
   content: string | null;
@@ -14,7 +14,7 @@ export type MessageRecord = {
   created_at: string;
 };
 
-export type ChatRecord = {
+type ChatRecord = {
   id: string;
   title: string;
   created_at: string;
@@ -22,7 +22,7 @@ export type ChatRecord = {
 };
 
 /** Makes the requesting user's link to one picture; absent when the answer leaves images out. */
-export type PictureLinker = (ref: PictureRef) => string;
+type PictureLinker = (ref: PictureRef) => string;
 
 export function toMessageRecord(message: StoredMessage, linkPicture?: PictureLinker): MessageRecord {
   const record: MessageRecord = {
@@ -71,7 +71,7 @@ const MESSAGE_SCHEMA = {
   },
 } as const;
 
-export const CHAT_SCHEMA = {
+const CHAT_SCHEMA = {
   type: 'object',
   required: ['id', 'title', 'created_at', 'messages'],
   properties: {

@@ -27,7 +27,7 @@ const MIN_SHARE = 0.01;
 const COLLECT_FROM_BYTES = 16 * 1024 * 1024;
 
 /** The form of a send; its images wait in temporary files, which go when the answer has been sent. */
-export type MessageForm = {
+type MessageForm = {
   text: string | null;
   uploads: string[];
   /** A digest of the text and every image's bytes, to tell a retry from another message. */

@@ -4,7 +4,7 @@ import { streamAnswer, wantsEventStream } from '../http/eventStream.ts';
 import { toMessageRecord } from '../schemas/records.ts';
 import type { StoredMessage } from '../storage/storage.ts';
 
-export type StoredExchange = { userMessage: StoredMessage; modelMessage: StoredMessage };
+type StoredExchange = { userMessage: StoredMessage; modelMessage: StoredMessage };
 
 /** A stored exchange as a send's answer, its pictures linked for the user who sent it. */
 export function exchangeRecords(app: FastifyInstance, userId: string, exchange: StoredExchange) {

@@ -6,7 +6,7 @@ import { DAY_MS } from '../time.ts';
 
 const KNOWN_IDS_KEPT = 100_000;
 
-export type BoundCheck = { allowed: true } | { allowed: false; retryAfterMs: number };
+type BoundCheck = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 export type AddressLimits = { newIdsPerDay: number; answersPerDay: number };
 

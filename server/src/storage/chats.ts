@@ -78,7 +78,7 @@ type ChatRow = { id: string; title: string; created_at: number | string };
 /** The newest `limit` messages of a chat before the message `before` (or its newest), oldest first. */
 export type PageRequest = { before?: string; limit: number };
 
-export type StoredChatPage = StoredChat & {
+type StoredChatPage = StoredChat & {
   /** Messages older than the page's oldest remain. */
   hasOlder: boolean;
 };

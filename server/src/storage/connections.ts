@@ -39,7 +39,7 @@ export type ConnectionOptions = {
 };
 
 /** The database every store queries, on the engine it runs on. */
-export type Connection = {
+type Connection = {
   db: Kysely<Database>;
   dialect: Dialect;
   ping(): Promise<void>;
@@ -187,7 +187,7 @@ export function openSqliteFile(dataDir: string): SQLite.Database {
  * come, with later queries queued behind it; such a connection goes back to the pool destroyed, and
  * the pool opens a fresh one.
  */
-export function discardingTimedOut(pool: pg.Pool, onQuery?: (text: string) => void): PostgresPool {
+function discardingTimedOut(pool: pg.Pool, onQuery?: (text: string) => void): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();

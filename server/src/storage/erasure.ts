@@ -10,7 +10,7 @@ import { DAY_MS } from '../time.ts';
 /** What stands in for an erased id in a row that a bound still counts; never a valid x-user-id. */
 export const ERASED_PREFIX = 'erased:';
 
-export type Erased = { chats: number };
+type Erased = { chats: number };
 
 /**
  * Removes everything stored under the user id, in one transaction under the user's lock, so a send

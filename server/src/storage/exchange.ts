@@ -15,7 +15,7 @@ import type { ReplyImage } from '../reply/types.ts';
 
 const TITLE_LENGTH = 40;
 
-export type Exchange = {
+type Exchange = {
   userId: string;
   chatId: string;
   text: string | null;
@@ -35,7 +35,7 @@ export type Exchange = {
   storedImages?: StoredObject[];
 };
 
-export type ExchangeResult =
+type ExchangeResult =
   | { status: 'saved'; userMessage: StoredMessage; modelMessage: StoredMessage }
   | { status: 'chat_gone' }
   | { status: 'limit_reached' };

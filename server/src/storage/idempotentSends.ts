@@ -5,7 +5,7 @@ import type { ClaimLease } from './leases.ts';
 import type { Database } from './tables.ts';
 import { DAY_MS } from '../time.ts';
 
-export type SendClaim =
+type SendClaim =
   | { kind: 'claimed' }
   /** Another request with this key is still running. */
   | { kind: 'running' }

@@ -5,7 +5,7 @@ import { type Kysely, sql } from 'kysely';
 import type { Database } from './tables.ts';
 import { newObjectKey, type PictureObjects } from '../pictures/objects.ts';
 
-export type StoredPicture = {
+type StoredPicture = {
   /** The user whose chat holds the picture; picture links are signed for this user alone. */
   owner: string;
   mime: string;
@@ -183,7 +183,7 @@ export async function forgetObjects(
  */
 export type AfterDeletion = { rows(): void; pictures(): Promise<void> };
 
-export type DeletionScope = { userId: string; chatId?: string } | { messageIds: string[] };
+type DeletionScope = { userId: string; chatId?: string } | { messageIds: string[] };
 
 /**
  * Queues the objects of the pictures and thumbnails about to be deleted, in the transaction that

@@ -25,10 +25,10 @@ export type ReplyContext = {
   earlier: string[];
 };
 
-export type ReplyContextResult =
+type ReplyContextResult =
   ({ status: 'found' } & ReplyContext) | { status: 'chat_gone' } | { status: 'message_gone' };
 
-export type ReplyAgain = {
+type ReplyAgain = {
   userId: string;
   chatId: string;
   messageId: string;
@@ -38,7 +38,7 @@ export type ReplyAgain = {
   idempotency?: { key: string; fingerprint: string };
 };
 
-export type ReplyAgainResult =
+type ReplyAgainResult =
   | { status: 'saved'; userMessage: StoredMessage; modelMessage: StoredMessage }
   | { status: 'chat_gone' }
   | { status: 'message_gone' }

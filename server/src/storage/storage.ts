@@ -26,15 +26,12 @@ export {
   UNKNOWN_BEFORE,
   type PageRequest,
   type StoredChat,
-  type StoredChatPage,
   type StoredMessage,
 } from './chats.ts';
 export { DATABASE_FILE } from './connections.ts';
-export type { Erased } from './erasure.ts';
-export type { Exchange, ExchangeResult } from './exchange.ts';
-export type { ReplyAgain, ReplyAgainResult, ReplyContext, ReplyContextResult } from './replies.ts';
+export type { ReplyContext } from './replies.ts';
 
-export type StorageOptions = ConnectionOptions & {
+type StorageOptions = ConnectionOptions & {
   /** How soon the claims of a process that died stop counting (5 s unless set). */
   leaseMs?: number;
   /** Told when the lease could not be renewed; its claims may then lapse while their sends run. */

@@ -28,7 +28,7 @@ export async function inTransaction<T>(
  * Takes the user's lock in PostgreSQL, their row of `quota_users`, until the transaction ends, so
  * different users never wait for each other; on SQLite the transaction's write lock is the lock.
  */
-export async function lockUser(trx: Kysely<Database>, dialect: Dialect, userId: string): Promise<void> {
+async function lockUser(trx: Kysely<Database>, dialect: Dialect, userId: string): Promise<void> {
   if (dialect !== 'postgres') return;
   // The row goes when the user's data is erased or pruned; a lock that waited on such a row finds
   // nothing once it is gone, and takes the new one.

@@ -14,7 +14,7 @@ const MARGIN_SHARE = 0.015;
  * which leaves out the bars at the top and bottom that often have a colour of their own, and the
  * bubbles, which may cover more of the middle than the page itself.
  */
-export function pageColour(pixels: Pixels): Rgb {
+function pageColour(pixels: Pixels): Rgb {
   const { width, height } = pixels;
   const y0 = Math.floor(height * 0.2);
   const y1 = Math.ceil(height * 0.8);

@@ -252,7 +252,7 @@ function windowStart(variant: number, count: number, size: number): number {
 }
 
 /** The labelled set for the groups, in the tone asked for unless the set must stay steady. */
-export function pickSet(groups: readonly Group[], voice: Voice, steady = false): string[] {
+function pickSet(groups: readonly Group[], voice: Voice, steady = false): string[] {
   const usable = groups.filter(([, texts]) => texts.length > 0);
   if (voice.tone !== undefined && !steady) {
     const set = tonedSet(usable, voice, voice.tone);
@@ -360,7 +360,7 @@ function foreignMood(words: string): Mood {
 }
 
 /** What a scene is answered with: the labelled suggestions, and a line of the engine's own. */
-export type Composed = { lines: string[]; own?: string };
+type Composed = { lines: string[]; own?: string };
 
 /** The labelled suggestions for a scene, in the reply's language with the user's labels. */
 export function suggestions(scene: Scene, given: Voice): Composed {

@@ -783,7 +783,7 @@ const OPEN: Record<Lang, RegExp> = {
 // French asks "tu fais quoi ?" with the question word at the end.
 const ASKED_IN_PLACE = wordBounded(/\b(?:quoi|où|comment|quand|combien|pourquoi)\b|\bd'où\b/iu);
 
-export function isOpenQuestion(question: string, lang: Lang): boolean {
+function isOpenQuestion(question: string, lang: Lang): boolean {
   return OPEN[lang].test(question.trim()) || (lang === 'fr' && ASKED_IN_PLACE.test(question));
 }
 

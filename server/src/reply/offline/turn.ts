@@ -10,7 +10,7 @@ import { wordBounded } from './unicode.ts';
 // The other person's turn (their messages since the user last wrote, as one) answered by the rules
 // that come before the moods: harm first, then the first question in it, then news they tell.
 
-export type TurnAnswer = { groups: Group[]; steady: boolean; own?: string };
+type TurnAnswer = { groups: Group[]; steady: boolean; own?: string };
 
 function sentencesOf(turn: string): string[] {
   return turn
