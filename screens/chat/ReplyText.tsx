@@ -1,8 +1,8 @@
-import * as Clipboard from 'expo-clipboard';
 import { useMemo, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copyHaptic } from './copyHaptic';
+import { copyText } from './copyText';
 import { hasSuggestions, parseReply } from './replyParts';
 import { useTimeouts } from './useTimeouts';
 import { useIsMounted } from '../../ui/hooks/useIsMounted';
@@ -74,7 +74,7 @@ function CopyBlock({ label, text }: { label: string | null; text: string }) {
   async function copy() {
     let copied = false;
     try {
-      copied = await Clipboard.setStringAsync(text.trim());
+      copied = await copyText(text.trim());
     } catch (error) {
       console.warn('[MessageBubble] copy failed:', error);
     }
