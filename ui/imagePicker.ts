@@ -1,26 +1,6 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { readPictureHead } from './pictureHead';
+import { openSource, requestSourcePermission, type PickSource, type SourceFile } from './pictureSource';
 import { pictureTypeOf } from './pictureType';
-
-export type PickSource = 'camera' | 'library';
-
-/** The compression the pictures are taken and picked with, on the platform's scale from 0 to 1. */
-const PICKER_QUALITY = 0.8;
-
-function askPermission(source: PickSource): Promise<ImagePicker.PermissionResponse> {
-  if (source === 'camera') return ImagePicker.requestCameraPermissionsAsync();
-  return ImagePicker.requestMediaLibraryPermissionsAsync();
-}
-
-function open(source: PickSource): Promise<ImagePicker.ImagePickerResult> {
-  if (source === 'camera') return ImagePicker.launchCameraAsync({ quality: PICKER_QUALITY });
-  return ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: true,
-    quality: PICKER_QUALITY,
-  });
-}
 
 /** A picked picture with what the picker and its first bytes tell about it. */
 export type PickedPicture = {
@@ -32,7 +12,7 @@ export type PickedPicture = {
   type?: string | null;
 };
 
-async function describe(asset: ImagePicker.ImagePickerAsset): Promise<PickedPicture> {
+async function describe(asset: SourceFile): Promise<PickedPicture> {
   const picture: PickedPicture = { uri: asset.uri };
   if (asset.fileName) picture.name = asset.fileName;
   if (typeof asset.fileSize === 'number') picture.bytes = asset.fileSize;
@@ -54,11 +34,9 @@ export async function pickPictures(
   source: PickSource,
   stillWanted: () => boolean = () => true,
 ): Promise<PickedPicture[] | 'denied'> {
-  const permission = await askPermission(source);
+  const granted = await requestSourcePermission(source);
   if (!stillWanted()) return [];
-  if (permission.status !== 'granted') return 'denied';
-  const result = await open(source);
-  if (result.canceled) return [];
-  const assets = result.assets ?? [];
+  if (!granted) return 'denied';
+  const assets = await openSource(source);
   return Promise.all((source === 'camera' ? assets.slice(0, 1) : assets).map(describe));
 }

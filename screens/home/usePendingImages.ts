@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { appendImages, removeImageAt } from './pendingImages';
 import { usePictureCheck } from './usePictureCheck';
 import { showDialog } from '../../ui/dialogs';
-import { type PickSource, pickPictures } from '../../ui/imagePicker';
+import { pickPictures } from '../../ui/imagePicker';
+import type { PickSource } from '../../ui/pictureSource';
 
 export function usePendingImages(): {
   pendingImages: string[];
