@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { APP_VERSION } from './appVersion';
 import { pageOrigin } from './pageOrigin';
 import {
   DEFAULT_SEND_TIME_LIMIT_MS,
@@ -110,8 +109,6 @@ export function resolveApiBaseUrl(configured: string | undefined, fallbackOrigin
 }
 
 export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin());
-
-const APP_VERSION = Constants.expoConfig?.version || '1.0.0';
 
 /** Raise it with the backend's `AI_TIMEOUT_MS`: a send waits for the whole reply. */
 export const SEND_TIME_LIMIT_MS = timeLimitSetting(

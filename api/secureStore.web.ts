@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { readStored, writeStored } from './appStorage';
 
 // Browsers have no keystore; the id lives in the page's own storage.
 export function readSecret(key: string): Promise<string | null> {
-  return AsyncStorage.getItem(key);
+  return readStored(key);
 }
 
 export function writeSecret(key: string, value: string): Promise<void> {
-  return AsyncStorage.setItem(key, value);
+  return writeStored(key, value);
 }

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { readStored, writeStored } from './appStorage';
 import { randomUuid } from './randomUuid';
 import { readSecret, writeSecret } from './secureStore';
 
@@ -43,9 +42,9 @@ export async function startFreshIdentity(): Promise<string> {
 }
 
 export async function isOnboardingCompleted(): Promise<boolean> {
-  return (await AsyncStorage.getItem(ONBOARDING_KEY)) === 'true';
+  return (await readStored(ONBOARDING_KEY)) === 'true';
 }
 
 export function markOnboardingCompleted(): Promise<void> {
-  return AsyncStorage.setItem(ONBOARDING_KEY, 'true');
+  return writeStored(ONBOARDING_KEY, 'true');
 }
