@@ -275,6 +275,7 @@ describe('questions put to the user', () => {
     ],
     ['Magst du Jazz?', 'de', 'ich mag Jazz', 'eher nicht'],
     ['¿alguna vez has estado en Lisboa?', 'es', 'he estado en Lisboa', 'nunca he estado en Lisboa'],
+    ['¿Alguna vez has estado en Lisboa?', 'es', 'he estado en Lisboa', 'nunca he estado en Lisboa'],
   ];
   for (const [question, lang, yes, no] of yesNos) {
     it(`"${question}" is answered "${yes}" and "${no}"`, () => {

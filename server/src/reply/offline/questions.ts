@@ -195,7 +195,7 @@ function claimEs(question: string): Claim | null {
     /^¿?\s*(?:y |oye,? |entonces,? )?(alguna vez |ya )?(te (?:gusta|gustan|encanta|encantan)|\p{L}+) (.+?)[?\s]*$/iu.exec(
       question,
     );
-  const lead = match?.[1] ?? '';
+  const lead = match?.[1]?.toLowerCase() ?? '';
   const verb = match?.[2]?.toLowerCase();
   const rest = match?.[3];
   if (verb === undefined || rest === undefined) return null;
