@@ -16,7 +16,7 @@ import { aboutUser, choicesOf, yesNo } from '../src/reply/offline/questions.ts';
 import { answerTurn } from '../src/reply/offline/turn.ts';
 import { readTyped, type Typed } from '../src/reply/offline/typed.ts';
 import { findReport, type Report, withoutRequests } from '../src/reply/offline/typedReport.ts';
-import { topicsOf } from '../src/reply/offline/words.ts';
+import { interestsOf, topicsOf } from '../src/reply/offline/words.ts';
 import type { HistoryMessage } from '../src/reply/types.ts';
 
 // The offline engine's steps one at a time, each with a table of what it is given and what it makes
@@ -414,6 +414,18 @@ describe('what a message is about', () => {
   for (const [text, lang, topics, list] of cases) {
     it(`"${text}" is about ${topics.join(' and ') || 'nothing in particular'}`, () =>
       assert.deepEqual(topicsOf(text, lang, { list }), topics));
+  }
+
+  // What they like that is about the user ("your smile") is no pastime of theirs, however it opens.
+  const interests: [text: string, interests: string[]][] = [
+    ['I love hiking and bad puns', ['hiking', 'bad puns']],
+    ['I love your smile', []],
+    ['I love to see you', []],
+    ['I love hiking and your smile', ['hiking']],
+  ];
+  for (const [text, liked] of interests) {
+    it(`"${text}" likes ${liked.join(' and ') || 'nothing of their own'}`, () =>
+      assert.deepEqual(interestsOf(text, 'en'), liked));
   }
 });
 
