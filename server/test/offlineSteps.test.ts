@@ -239,6 +239,10 @@ describe('the news they tell', () => {
     ['I just got back from Lisbon', 'en', { kind: 'plain', about: 'Lisbon' }],
     ["I'm moving to Berlin next month", 'en', { kind: 'plain', about: 'Berlin' }],
     ['haha my cat is so weird', 'en', null],
+    // Their own "my" is in the news; their friend's news is not theirs to be congratulated on.
+    ['Passed my driving test!', 'en', { kind: 'good', about: 'passing your driving test' }],
+    ['My friend got the job', 'en', null],
+    ['Mon frère a eu le poste', 'fr', null],
     ["J'ai eu mon permis !", 'fr', { kind: 'good', about: 'ton permis' }],
     ['Ich habe meine Prüfung bestanden!', 'de', { kind: 'good', about: 'der bestandenen Prüfung' }],
     // The sentence's capital is no name's: "Acabo" is not taken for a place.
