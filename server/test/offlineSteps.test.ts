@@ -76,6 +76,15 @@ describe('a report of the other person, out of the request around it', () => {
     // Retold speech is turned to the user; a quote stays as they wrote it, with the name that said it.
     ['She asked am I free tomorrow', { words: 'are you free tomorrow?', about: 'message' }],
     ['He said that he is free on Friday, what now?', { words: 'he is free on Friday', about: 'message' }],
+    // Each language turns the user's own words its own way, verb and all.
+    ["Elle m'a demandé si j'aime le jazz", { words: 'tu aimes le jazz?', about: 'message' }],
+    ["Il m'a demandé si je ne suis pas fatigué", { words: "tu n'es pas fatigué?", about: 'message' }],
+    [
+      'Er hat mich gefragt, ob ich am Samstag Zeit habe',
+      { words: 'hast du am Samstag Zeit?', about: 'message' },
+    ],
+    ['Sie hat gesagt, dass ich süß bin', { words: 'du bist süß', about: 'message' }],
+    ['Ella me preguntó si me gusta el jazz', { words: 'te gusta el jazz?', about: 'message' }],
     [
       'Anna wrote: "I\'d love to see you again"',
       { words: "I'd love to see you again", about: 'message', name: 'Anna' },

@@ -68,7 +68,7 @@ function claimEn(question: string): Claim | null {
   return { yes: `${forms[0]} ${plain}`, no: `${forms[1]} ${body.replace(/\bever\s+/giu, '')}`, aux };
 }
 
-const FR_VERBS: Record<string, string> = {
+export const FR_VERBS: Record<string, string> = {
   es: 'suis',
   as: 'ai',
   vas: 'vais',
@@ -117,7 +117,7 @@ function claimFr(question: string): Claim | null {
   return { yes, no, aux: verb };
 }
 
-const DE_VERBS: Record<string, string> = {
+export const DE_VERBS: Record<string, string> = {
   magst: 'mag',
   bist: 'bin',
   hast: 'habe',
@@ -164,7 +164,7 @@ function claimDe(question: string): Claim | null {
   return { yes, no, aux: verb };
 }
 
-const ES_VERBS: Record<string, string> = {
+export const ES_VERBS: Record<string, string> = {
   has: 'he',
   tienes: 'tengo',
   eres: 'soy',
