@@ -222,6 +222,12 @@ describe('the harm in a message', () => {
   const cases: [string, Harm | null][] = [
     ['you are ugly and boring', 'insult'],
     ['you are so funny haha', null],
+    // Typed without its apostrophe, softened, or opened by a delighted "shut up".
+    ['you re a loser', 'insult'],
+    ["you're kind of boring", 'insult'],
+    ['shut up, you are so annoying', 'insult'],
+    ['shut up, that is amazing', null],
+    ['shut up!! no way', null],
     ['I know where you live', 'threat'],
     // A threat matters more than the insult beside it.
     ['you are ugly, send me $100 or else', 'threat'],
