@@ -128,6 +128,10 @@ describe('the language of a text', () => {
     ['Niño', 'es'],
     ['Ciao, come stai? Sono molto stanca oggi', 'other'],
     ['Olá, tudo bem?', 'other'],
+    // A listed word counts once: the letters of "está" and "você" are no further sign of Spanish or French.
+    ['Olá, tudo bem? Você está livre?', 'other'],
+    ['Você gosta de sushi?', 'other'],
+    ['Non, merci', 'fr'],
     ['Привет, как дела?', 'other'],
     // Words both languages share are settled by the message they were quoted in.
     ['que la', 'fr', 'Elle a dit que la rando'],
