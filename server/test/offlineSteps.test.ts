@@ -511,16 +511,20 @@ describe("a profile's lines", () => {
 describe("a draft of the user's own", () => {
   // The draft tidied, and what is offered beside it: a day for an invitation without one, a question
   // back for a statement long enough to carry one.
-  const cases: [draft: string, clear: string, labels: string[]][] = [
+  const cases: [draft: string, clear: string, labels: string[], lang?: Lang][] = [
     ['wanna get coffee sometime', 'Do you want to get coffee sometime?', ['Clear', 'Warmer', 'Concrete']],
+    // A question with its "are" left out is still a question; French spaces its question mark.
+    ['hey u free tmrw', 'Hey, you free tomorrow?', ['Clear', 'Warmer']],
+    ['tu es libre demain', 'Tu es libre demain ?', ['Clair', 'Plus chaleureux'], 'fr'],
+    ['trop bien!', 'Trop bien !', ['Clair', 'Plus chaleureux'], 'fr'],
     ['wanna grab dinner on friday', 'Do you want to grab dinner on friday?', ['Clear', 'Warmer']],
     ['i think ur really funny', "I think you're really funny.", ['Clear', 'Warmer', 'With a question']],
     ['how was ur day', 'How was your day?', ['Clear', 'Warmer']],
     ['that sounds fun!!!', 'That sounds fun!', ['Clear', 'Warmer']],
   ];
-  for (const [draft, clear, labels] of cases) {
+  for (const [draft, clear, labels, lang = 'en'] of cases) {
     it(`"${draft}" reads "${clear}"`, () => {
-      const { lines } = suggestions({ kind: 'draft', draft }, { reply: 'en', user: 'en', seed: 0 });
+      const { lines } = suggestions({ kind: 'draft', draft }, { reply: lang, user: lang, seed: 0 });
       assert.deepEqual(
         {
           clear: lines[0]?.slice(lines[0].indexOf(': ') + 2),

@@ -308,6 +308,10 @@ const SHORTHAND: readonly (readonly [RegExp, string])[] = [
   [/\bidk\b/giu, "I don't know"],
 ];
 
+// "hey u free tmrw": a question with its "are" left out, as texts have it.
+const CLIPPED_QUESTION =
+  /^(?:(?:hi|hey|hello|hiya),?\s+)?you (?:free|around|up|busy|down|awake|coming|still up|there)\b/iu;
+
 function tidy(draft: string, lang: Lang): string {
   let text = draft
     .replace(/\s+/gu, ' ')
@@ -320,8 +324,12 @@ function tidy(draft: string, lang: Lang): string {
     text = text.replace(/^(hi|hey|hello|hiya)\s+(?=\p{L})/iu, '$1, ');
   }
   const asking =
-    asks(text, lang) || (lang === 'en' && /[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text));
+    asks(text, lang) ||
+    (lang === 'en' &&
+      (/[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text) || CLIPPED_QUESTION.test(text)));
   if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) text = `${text}${asking ? '?' : '.'}`;
+  // French puts a space before its question and exclamation marks.
+  if (lang === 'fr') text = text.replace(/(?<=[^\s?!])([?!]+)/gu, ' $1');
   return capital(text);
 }
 
