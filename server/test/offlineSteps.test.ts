@@ -258,6 +258,9 @@ describe('the news they tell', () => {
     ['I just got back from Lisbon', 'en', { kind: 'plain', about: 'Lisbon' }],
     ["I'm moving to Berlin next month", 'en', { kind: 'plain', about: 'Berlin' }],
     ['haha my cat is so weird', 'en', null],
+    // A laugh after good news is no joke, and no part of what it was about.
+    ['I passed my exam lol', 'en', { kind: 'good', about: 'passing your exam' }],
+    ['I did my first marathon today lol', 'en', { kind: 'good', about: 'the marathon' }],
     // Their own "my" is in the news; their friend's news is not theirs to be congratulated on.
     ['Passed my driving test!', 'en', { kind: 'good', about: 'passing your driving test' }],
     ['My friend got the job', 'en', null],

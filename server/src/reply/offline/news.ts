@@ -1,5 +1,6 @@
 import type { Group } from './compose.ts';
 import type { Lang } from './language.ts';
+import { RULES as MOODS } from './moodRules.ts';
 import { wordBounded } from './unicode.ts';
 
 // News the other person tells: good news is celebrated, bad news met with care (never a joke or an
@@ -38,7 +39,7 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       (m) => `finishing your ${m[1] ?? ''}`,
     ],
     [
-      /\b(?:ran|finished|completed) (?:my first |a |the )?(marathon|half marathon|race|triathlon)\b/iu,
+      /\b(?:ran|did|finished|completed) (?:my first |a |the )?(marathon|half marathon|race|triathlon)\b/iu,
       (m) => `the ${m[1] ?? ''}`,
     ],
     [
@@ -224,7 +225,8 @@ function firstRule(
 const NEWS_SAMPLE = 500;
 
 export function newsOf(said: string, lang: Lang): News | null {
-  const turn = said.slice(0, NEWS_SAMPLE);
+  // "I passed my exam lol": the laugh after it is no part of the news.
+  const turn = said.slice(0, NEWS_SAMPLE).replace(MOODS[lang].laugh, '').trimEnd();
   if (BAD[lang].test(turn)) return { kind: 'bad', about: null };
   // A sentence's capital is no name's: "Acabo de volver" is read as "acabo de volver".
   const text = turn.replace(
