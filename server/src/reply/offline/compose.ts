@@ -197,6 +197,7 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
   const variant = voice.variant ?? 0;
   const given = earlierOf(voice);
   let pool: string[];
+  let perSet: number | undefined;
   if (tone === 'short') {
     // Round by round across the approaches, so the first set keeps each one's best wording.
     const rounds = Math.max(...groups.map(([, texts]) => texts.length));
@@ -209,6 +210,16 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
       (text) => text.split(/\s+/u).length >= SHORT_WORDS && text.length <= SHORT_MAX,
     );
     pool = unique([...cut.filter((text): text is string => text !== null), ...alone]);
+  } else if (tone === 'flirty' && groups.some(([approach]) => approach === 'no')) {
+    // Flirting says yes: a no opened as flirting says both, and under the tone's labels a yes, a no
+    // and a hedge would not say which is which. A yes/no question keeps the answers that say yes,
+    // each opened its own way.
+    const leads = PHRASES[voice.reply].tones[tone].leads;
+    const yeses = groups.filter(([approach]) => approach !== 'no');
+    pool = leads.flatMap((_, k) =>
+      yeses.map(([, texts], index) => `${leads[(index + k) % leads.length] ?? ''} ${texts[0] ?? ''}`),
+    );
+    perSet = yeses.length;
   } else {
     const leads = PHRASES[voice.reply].tones[tone].leads;
     const own = groups.filter(([approach]) => REGISTER[approach] === tone).flatMap(([, texts]) => texts);
@@ -225,7 +236,7 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
   const fresh = pool.filter((text) => !given(text));
   const from = fresh.length >= 2 ? fresh : pool;
   // Three of a pool of three would be the same set each time: two of them make three sets.
-  const count = from.length <= 3 ? Math.max(2, from.length - 1) : 3;
+  const count = perSet ?? (from.length <= 3 ? Math.max(2, from.length - 1) : 3);
   const start = windowStart(variant, count, from.length);
   return Array.from(
     { length: count },
