@@ -519,7 +519,11 @@ describe("a draft of the user's own", () => {
     // A question with its "are" left out is still a question; French spaces its question mark.
     ['hey u free tmrw', 'Hey, you free tomorrow?', ['Clear', 'Warmer']],
     ['tu es libre demain', 'Tu es libre demain ?', ['Clair', 'Plus chaleureux'], 'fr'],
-    ['trop bien!', 'Trop bien !', ['Clair', 'Plus chaleureux'], 'fr'],
+    ["c'est trop drôle!", "C'est trop drôle !", ['Clair', 'Plus chaleureux'], 'fr'],
+    // A bare yes is said gladly, and can move the plan on.
+    ['Klar, gerne', 'Klar, gerne!', ['Klar', 'Herzlicher', 'Mit Frage'], 'de'],
+    ['claro, me encantaría', '¡Claro, me encantaría!', ['Claro', 'Más cálido', 'Con pregunta'], 'es'],
+    ["sure, but I'm busy", "Sure, but I'm busy.", ['Clear', 'Warmer']],
     ['wanna grab dinner on friday', 'Do you want to grab dinner on friday?', ['Clear', 'Warmer']],
     ['i think ur really funny', "I think you're really funny.", ['Clear', 'Warmer', 'With a question']],
     ['how was ur day', 'How was your day?', ['Clear', 'Warmer']],

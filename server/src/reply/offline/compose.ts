@@ -1,7 +1,7 @@
 import type { ReplyTone } from '../types.ts';
 import type { Lang } from './language.ts';
 import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
-import { asks, moodOf, type Mood } from './moods.ts';
+import { agrees, asks, moodOf, type Mood } from './moods.ts';
 import { openerGroups } from './openers.ts';
 import { nounPhrase } from './phrase.ts';
 import { DE } from './phrases/de/index.ts';
@@ -323,6 +323,13 @@ const SHORTHAND: readonly (readonly [RegExp, string])[] = [
 const CLIPPED_QUESTION =
   /^(?:(?:hi|hey|hello|hiya),?\s+)?you (?:free|around|up|busy|down|awake|coming|still up|there)\b/iu;
 
+// "Klar, gerne", "sure, sounds good": a yes and nothing more, which can move the plan on.
+const BARE_YES_WORDS = 3;
+
+function bareYes(draft: string, lang: Lang): boolean {
+  return agrees(draft, lang) && draft.trim().split(/\s+/u).length <= BARE_YES_WORDS;
+}
+
 function tidy(draft: string, lang: Lang): string {
   let text = draft
     .replace(/\s+/gu, ' ')
@@ -338,7 +345,11 @@ function tidy(draft: string, lang: Lang): string {
     asks(text, lang) ||
     (lang === 'en' &&
       (/[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text) || CLIPPED_QUESTION.test(text)));
-  if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) text = `${text}${asking ? '?' : '.'}`;
+  if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) {
+    // A bare yes said gladly; Spanish opens its exclamation too.
+    if (!asking && bareYes(text, lang)) text = `${lang === 'es' && !text.startsWith('¡') ? '¡' : ''}${text}!`;
+    else text = `${text}${asking ? '?' : '.'}`;
+  }
   // French puts a space before its question and exclamation marks.
   if (lang === 'fr') text = text.replace(/(?<=[^\s?!])([?!]+)/gu, ' $1');
   return capital(text);
@@ -363,6 +374,8 @@ function draftLines(draft: string, voice: Voice): string[] {
       'concrete',
       vague.test(clear) ? [clear.replace(vague, phrases.draft.day), hinted] : [hinted],
     ]);
+  } else if (bareYes(draft, voice.reply) && !clear.endsWith('?')) {
+    groups.push(['withQuestion', [`${clear} ${phrases.draft.nextStep}`]]);
   } else if (!clear.endsWith('?') && clear.split(' ').length >= 5) {
     groups.push(['withQuestion', [`${clear} ${phrases.draft.questionBack}`]]);
   }
