@@ -172,6 +172,12 @@ describe('the mood of their message', () => {
     ['How was your 9am meeting?', 'en', 'question'],
     ['wanna grab a drink friday?', 'en', 'plans'],
     ['crazy week, rain check?', 'en', 'busy'],
+    // A no in German says it the ways English does: no match, someone else, leave me alone.
+    ['Ich glaube, wir passen nicht zusammen', 'de', 'refusal'],
+    ['Ich hab jemanden kennengelernt, sorry', 'de', 'refusal'],
+    ['Lass mich in Ruhe', 'de', 'refusal'],
+    ['Wir passen zusammen, oder?', 'de', 'yesNo'],
+    ['Désolée, ça ne m’intéresse pas', 'fr', 'refusal'],
     ['¿Quedamos el sábado a las ocho?', 'es', 'proposal'],
     ['jajaja es broma', 'es', 'joke'],
   ];
