@@ -132,6 +132,7 @@ describe('the language of a text', () => {
     ['Olá, tudo bem? Você está livre?', 'other'],
     ['Você gosta de sushi?', 'other'],
     ['Non, merci', 'fr'],
+    ['Lo siento, no me interesa', 'es'],
     ['Привет, как дела?', 'other'],
     // Words both languages share are settled by the message they were quoted in.
     ['que la', 'fr', 'Elle a dit que la rando'],

@@ -25,7 +25,7 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   es: words(
     'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +
       'cómo quieres tienes soy eres semana mañana noche gusta encanta hoy bueno vale dijo ella él le ' +
-      'la del al vez conmigo contigo toda todo claro genial perfecto dale me he se estado alguna ido has fuiste acabo volver mudo tengo esta este de',
+      'la del al vez conmigo contigo toda todo claro genial perfecto dale me he se estado alguna ido has fuiste acabo volver mudo tengo esta este de siento',
   ),
   // Italian, Portuguese and Dutch, so that they are not mistaken for one of the four.
   other: words(
