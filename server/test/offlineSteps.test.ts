@@ -84,6 +84,7 @@ describe('a report of the other person, out of the request around it', () => {
       { words: 'hast du am Samstag Zeit?', about: 'message' },
     ],
     ['Sie hat gesagt, dass ich süß bin', { words: 'du bist süß', about: 'message' }],
+    ['Er hat mich gefragt, ob ich gerne koche.', { words: 'kochst du gerne?', about: 'message' }],
     ['Ella me preguntó si me gusta el jazz', { words: 'te gusta el jazz?', about: 'message' }],
     [
       'Anna wrote: "I\'d love to see you again"',

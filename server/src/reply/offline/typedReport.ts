@@ -117,8 +117,11 @@ const TURNED: Record<Lang, (words: string, asked: boolean, clause: boolean) => s
 
 /** Reported speech, turned to be addressed to the user: "if I like jazz" becomes "you like jazz?". */
 function addressed(words: string, lang: Lang, asked: boolean, clause: boolean): string {
-  let text = TURNED[lang](words.replace(/^(?:if|whether|si|ob)\s+/iu, ''), asked, clause);
-  text = text.trim().replace(/[.,;:]+$/u, '');
+  const said = words
+    .replace(/^(?:if|whether|si|ob)\s+/iu, '')
+    .trim()
+    .replace(/[.,;:]+$/u, '');
+  let text = TURNED[lang](said, asked, clause).trim();
   if (asked && !text.endsWith('?')) text = `${text}?`;
   return text;
 }
