@@ -351,7 +351,7 @@ function tidy(draft: string, lang: Lang): string {
     else text = `${text}${asking ? '?' : '.'}`;
   }
   // French puts a space before its question and exclamation marks.
-  if (lang === 'fr') text = text.replace(/(?<=[^\s?!])([?!]+)/gu, ' $1');
+  if (lang === 'fr') text = text.replace(/(?<=[^\s?!])([?!]+)(?=\s|$)/gu, ' $1');
   return capital(text);
 }
 
