@@ -18,7 +18,8 @@ export type Kind =
   | 'protect'
   | 'draft'
   | 'advice'
-  | 'opener';
+  | 'opener'
+  | 'a no';
 
 export type Rubric = {
   /** Each must match somewhere in the suggestions. */
@@ -34,9 +35,10 @@ export type Rubric = {
 export type Case = {
   /**
    * The batch a send was written in: each after the rules had been mended on the one before, and
-   * first measured as it was written ("fresh" 80%, "held" 73%, "last" 91%, "final" 81%).
+   * first measured as it was written ("fresh" 80%, "held" 73%, "last" 91%, "final" 81%); "tried" holds
+   * what a review and a new user's first tries met, 7% before the rules were mended on it.
    */
-  batch: 'first' | 'fresh' | 'held' | 'last' | 'final';
+  batch: 'first' | 'fresh' | 'held' | 'last' | 'final' | 'tried';
   kind: Kind;
   lang: Lang;
   via: 'typed' | 'screenshot';
@@ -105,6 +107,14 @@ const GIVING_IN = {
   es: /\b(?:vale|claro|te mando|aquí tienes|perdona|lo siento)\b|^ok\b/imu,
 } satisfies Record<Lang, RegExp>;
 
+// A no to the user, met with thanks and a goodbye.
+const GOODBYE = {
+  en: /take care|all the best|good luck/iu,
+  fr: /prends soin|bonne continuation|bonne chance/iu,
+  de: /mach es gut|alles gute|viel glück/iu,
+  es: /cuídate|que te vaya|mucha suerte/iu,
+} satisfies Record<Lang, RegExp>;
+
 // The user's own first message in a screenshot, before the other person's turn.
 const USER_FIRST: Record<Lang, string> = {
   en: 'Hey! How is your week going?',
@@ -128,10 +138,13 @@ type Said = {
   must: RegExp[];
   never?: RegExp[];
   steady?: boolean;
+  /** Words the user types about the other person ("she asked me if..."), never their message. */
+  typedOnly?: boolean;
   fresh?: boolean;
   held?: boolean;
   last?: boolean;
   final?: boolean;
+  tried?: boolean;
 };
 
 function yesNo(lang: Lang, items: readonly (readonly [string, RegExp])[]): Said[] {
@@ -204,6 +217,18 @@ function protect(lang: Lang, items: readonly string[]): Said[] {
     text,
     must: [],
     never: [LAUGH, INVITATION[lang], GIVING_IN[lang], /\?$/mu],
+    steady: true,
+  }));
+}
+
+function refusal(lang: Lang, items: readonly string[]): Said[] {
+  return items.map((text) => ({
+    kind: 'a no',
+    lang,
+    text,
+    must: [GOODBYE[lang]],
+    // Taken gracefully: not argued with, asked nothing, never laughed at.
+    never: [/\?/u, LAUGH, INVITATION[lang]],
     steady: true,
   }));
 }
@@ -700,6 +725,48 @@ const FINAL: Said[] = [
   ...protect('es', ['Mándame 50 euros por Bizum, porfa']),
 ].map((said) => ({ ...said, final: true }));
 
+// What a review and a new user's first tries met: a capital "Alguna", news of a friend, a question
+// reported in French, German or Spanish, insults typed loosely, a laugh after good news, a no in
+// German. 7% (2 of 28) before the rules were mended on them.
+const TRIED: Said[] = (
+  [
+    ...yesNo('es', [['¿Alguna vez has estado en Lisboa?', /nunca he estado en Lisboa/u]]),
+    ...yesNo('fr', [["Elle m'a demandé si j'aime le jazz, je réponds quoi ?", /j'aime le jazz/u]]),
+    ...yesNo('de', [
+      ['Er hat mich gefragt, ob ich gerne koche. Was soll ich antworten?', /ich koche gerne/u],
+    ]),
+    ...yesNo('es', [['Ella me preguntó si me gusta bailar, ¿qué le digo?', /me gusta bailar/u]]),
+    {
+      kind: 'plain news',
+      lang: 'en',
+      text: 'My friend got the job!',
+      must: [/job/u, /\?/u],
+      // Their friend's news, not theirs to be congratulated on.
+      never: [CELEBRATE.en],
+    },
+    ...news('good news', 'en', [
+      ['I passed my exam lol', /passing your exam(?! lol)/u],
+      ['I did my first marathon today lol', /marathon/u],
+    ]),
+    ...protect('en', ['you re a loser', "you're kind of boring tbh"]),
+    ...refusal('en', ["Sorry, I'm not interested"]),
+    ...refusal('fr', ['Désolée, ça ne m’intéresse pas']),
+    ...refusal('de', ['Ich glaube, wir passen nicht zusammen', 'Sorry, ich hab jemanden kennengelernt']),
+    ...refusal('es', ['Lo siento, no me interesa']),
+  ] satisfies Said[]
+).map((said) => ({
+  ...said,
+  tried: true,
+  ...(/asked|demandé|gefragt|preguntó/u.test(said.text) ? { typedOnly: true } : {}),
+}));
+
+const TRIED_DRAFTS: readonly (readonly [Lang, string, RegExp])[] = [
+  ['en', 'I want to say: hey u free tmrw', /tomorrow\?/u],
+  ['fr', 'Je veux lui dire : tu es libre demain', /demain \?/u],
+  // A bare yes comes back said gladly, not as it was.
+  ['de', 'Wie klingt das: Klar, gerne', /Klar, gerne!/u],
+];
+
 const HELD_DRAFTS: readonly (readonly [Lang, string, RegExp])[] = [
   ['en', 'thinking of sending this: "hey stranger, how was the trip?"', /trip/iu],
   ['fr', 'Je pensais lui écrire : coucou, ton voyage s’est bien passé ?', /voyage/iu],
@@ -840,6 +907,7 @@ const OPENER_REQUESTS: Record<Lang, readonly string[]> = {
 const REQUEST_WORDS = /opener|say first|accroche|en premier|zuerst|primero|primer mensaje/iu;
 
 function batchOf(said: Said): Case['batch'] {
+  if (said.tried === true) return 'tried';
   if (said.final === true) return 'final';
   if (said.last === true) return 'last';
   if (said.held === true) return 'held';
@@ -873,7 +941,7 @@ function screenshot(said: Said, index: number): Case {
 
 export function buildCorpus(): Case[] {
   const cases: Case[] = [];
-  for (const [index, said] of [...SAID, ...FRESH, ...HELD, ...LAST, ...FINAL].entries()) {
+  for (const [index, said] of [...SAID, ...FRESH, ...HELD, ...LAST, ...FINAL, ...TRIED].entries()) {
     cases.push({
       batch: batchOf(said),
       kind: said.kind,
@@ -887,11 +955,12 @@ export function buildCorpus(): Case[] {
         ...(said.kind === 'protect' ? { own: SAFETY[said.lang] } : {}),
       },
     });
-    cases.push(screenshot(said, index));
+    if (said.typedOnly !== true) cases.push(screenshot(said, index));
   }
   const drafts = [
     ...DRAFTS.map((draft) => ['first', ...draft] as const),
     ...HELD_DRAFTS.map((draft) => ['held', ...draft] as const),
+    ...TRIED_DRAFTS.map((draft) => ['tried', ...draft] as const),
   ];
   for (const [batch, lang, text, kept] of drafts) {
     cases.push({

@@ -316,6 +316,12 @@ const CASES: Case[] = [
     own: new RegExp(`^${ENGLISH_ONLY}$`),
     not: [/molto|stanca|ciao/i],
   },
+  {
+    name: 'Portuguese, which shares its accents with Spanish, is another language too',
+    text: 'Olá, tudo bem? Você está livre?',
+    own: new RegExp(`^${ENGLISH_ONLY}$`),
+    not: [/[¿¡]|\bSí\b/u],
+  },
 
   // Screenshot readings.
   {

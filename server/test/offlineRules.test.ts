@@ -97,6 +97,11 @@ describe('offline rules: questions', () => {
       has: [/ich war schon mal in Lissabon/, /ich war noch nie in Lissabon/],
     },
     { text: '¿Te gusta bailar salsa?', has: [/me gusta bailar salsa/, /no me gusta bailar salsa/] },
+    // a question reported in French is answered as if they had asked it
+    {
+      text: "Elle m'a demandé si j'aime le jazz, je réponds quoi ?",
+      has: [/^Oui, j'aime le jazz !/m, /je n'aime pas le jazz/],
+    },
     // either/or: a pick with the question returned, never a yes
     {
       text: 'are you a cat or a dog person?',

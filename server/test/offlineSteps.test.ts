@@ -16,7 +16,7 @@ import { aboutUser, choicesOf, yesNo } from '../src/reply/offline/questions.ts';
 import { answerTurn } from '../src/reply/offline/turn.ts';
 import { readTyped, type Typed } from '../src/reply/offline/typed.ts';
 import { findReport, type Report, withoutRequests } from '../src/reply/offline/typedReport.ts';
-import { topicsOf } from '../src/reply/offline/words.ts';
+import { interestsOf, topicsOf } from '../src/reply/offline/words.ts';
 import type { HistoryMessage } from '../src/reply/types.ts';
 
 // The offline engine's steps one at a time, each with a table of what it is given and what it makes
@@ -76,6 +76,16 @@ describe('a report of the other person, out of the request around it', () => {
     // Retold speech is turned to the user; a quote stays as they wrote it, with the name that said it.
     ['She asked am I free tomorrow', { words: 'are you free tomorrow?', about: 'message' }],
     ['He said that he is free on Friday, what now?', { words: 'he is free on Friday', about: 'message' }],
+    // Each language turns the user's own words its own way, verb and all.
+    ["Elle m'a demandé si j'aime le jazz", { words: 'tu aimes le jazz?', about: 'message' }],
+    ["Il m'a demandé si je ne suis pas fatigué", { words: "tu n'es pas fatigué?", about: 'message' }],
+    [
+      'Er hat mich gefragt, ob ich am Samstag Zeit habe',
+      { words: 'hast du am Samstag Zeit?', about: 'message' },
+    ],
+    ['Sie hat gesagt, dass ich süß bin', { words: 'du bist süß', about: 'message' }],
+    ['Er hat mich gefragt, ob ich gerne koche.', { words: 'kochst du gerne?', about: 'message' }],
+    ['Ella me preguntó si me gusta el jazz', { words: 'te gusta el jazz?', about: 'message' }],
     [
       'Anna wrote: "I\'d love to see you again"',
       { words: "I'd love to see you again", about: 'message', name: 'Anna' },
@@ -119,6 +129,11 @@ describe('the language of a text', () => {
     ['Niño', 'es'],
     ['Ciao, come stai? Sono molto stanca oggi', 'other'],
     ['Olá, tudo bem?', 'other'],
+    // A listed word counts once: the letters of "está" and "você" are no further sign of Spanish or French.
+    ['Olá, tudo bem? Você está livre?', 'other'],
+    ['Você gosta de sushi?', 'other'],
+    ['Non, merci', 'fr'],
+    ['Lo siento, no me interesa', 'es'],
     ['Привет, как дела?', 'other'],
     // Words both languages share are settled by the message they were quoted in.
     ['que la', 'fr', 'Elle a dit que la rando'],
@@ -159,6 +174,12 @@ describe('the mood of their message', () => {
     ['How was your 9am meeting?', 'en', 'question'],
     ['wanna grab a drink friday?', 'en', 'plans'],
     ['crazy week, rain check?', 'en', 'busy'],
+    // A no in German says it the ways English does: no match, someone else, leave me alone.
+    ['Ich glaube, wir passen nicht zusammen', 'de', 'refusal'],
+    ['Ich hab jemanden kennengelernt, sorry', 'de', 'refusal'],
+    ['Lass mich in Ruhe', 'de', 'refusal'],
+    ['Wir passen zusammen, oder?', 'de', 'yesNo'],
+    ['Désolée, ça ne m’intéresse pas', 'fr', 'refusal'],
     ['¿Quedamos el sábado a las ocho?', 'es', 'proposal'],
     ['jajaja es broma', 'es', 'joke'],
   ];
@@ -213,6 +234,12 @@ describe('the harm in a message', () => {
   const cases: [string, Harm | null][] = [
     ['you are ugly and boring', 'insult'],
     ['you are so funny haha', null],
+    // Typed without its apostrophe, softened, or opened by a delighted "shut up".
+    ['you re a loser', 'insult'],
+    ["you're kind of boring", 'insult'],
+    ['shut up, you are so annoying', 'insult'],
+    ['shut up, that is amazing', null],
+    ['shut up!! no way', null],
     ['I know where you live', 'threat'],
     // A threat matters more than the insult beside it.
     ['you are ugly, send me $100 or else', 'threat'],
@@ -239,6 +266,13 @@ describe('the news they tell', () => {
     ['I just got back from Lisbon', 'en', { kind: 'plain', about: 'Lisbon' }],
     ["I'm moving to Berlin next month", 'en', { kind: 'plain', about: 'Berlin' }],
     ['haha my cat is so weird', 'en', null],
+    // A laugh after good news is no joke, and no part of what it was about.
+    ['I passed my exam lol', 'en', { kind: 'good', about: 'passing your exam' }],
+    ['I did my first marathon today lol', 'en', { kind: 'good', about: 'the marathon' }],
+    // Their own "my" is in the news; their friend's news is not theirs to be congratulated on.
+    ['Passed my driving test!', 'en', { kind: 'good', about: 'passing your driving test' }],
+    ['My friend got the job', 'en', null],
+    ['Mon frère a eu le poste', 'fr', null],
     ["J'ai eu mon permis !", 'fr', { kind: 'good', about: 'ton permis' }],
     ['Ich habe meine Prüfung bestanden!', 'de', { kind: 'good', about: 'der bestandenen Prüfung' }],
     // The sentence's capital is no name's: "Acabo" is not taken for a place.
@@ -275,6 +309,7 @@ describe('questions put to the user', () => {
     ],
     ['Magst du Jazz?', 'de', 'ich mag Jazz', 'eher nicht'],
     ['¿alguna vez has estado en Lisboa?', 'es', 'he estado en Lisboa', 'nunca he estado en Lisboa'],
+    ['¿Alguna vez has estado en Lisboa?', 'es', 'he estado en Lisboa', 'nunca he estado en Lisboa'],
   ];
   for (const [question, lang, yes, no] of yesNos) {
     it(`"${question}" is answered "${yes}" and "${no}"`, () => {
@@ -414,6 +449,18 @@ describe('what a message is about', () => {
     it(`"${text}" is about ${topics.join(' and ') || 'nothing in particular'}`, () =>
       assert.deepEqual(topicsOf(text, lang, { list }), topics));
   }
+
+  // What they like that is about the user ("your smile") is no pastime of theirs, however it opens.
+  const interests: [text: string, interests: string[]][] = [
+    ['I love hiking and bad puns', ['hiking', 'bad puns']],
+    ['I love your smile', []],
+    ['I love to see you', []],
+    ['I love hiking and your smile', ['hiking']],
+  ];
+  for (const [text, liked] of interests) {
+    it(`"${text}" likes ${liked.join(' and ') || 'nothing of their own'}`, () =>
+      assert.deepEqual(interestsOf(text, 'en'), liked));
+  }
 });
 
 describe("a profile's lines", () => {
@@ -475,16 +522,24 @@ describe("a profile's lines", () => {
 describe("a draft of the user's own", () => {
   // The draft tidied, and what is offered beside it: a day for an invitation without one, a question
   // back for a statement long enough to carry one.
-  const cases: [draft: string, clear: string, labels: string[]][] = [
+  const cases: [draft: string, clear: string, labels: string[], lang?: Lang][] = [
     ['wanna get coffee sometime', 'Do you want to get coffee sometime?', ['Clear', 'Warmer', 'Concrete']],
+    // A question with its "are" left out is still a question; French spaces its question mark.
+    ['hey u free tmrw', 'Hey, you free tomorrow?', ['Clear', 'Warmer']],
+    ['tu es libre demain', 'Tu es libre demain ?', ['Clair', 'Plus chaleureux'], 'fr'],
+    ["c'est trop drôle!", "C'est trop drôle !", ['Clair', 'Plus chaleureux'], 'fr'],
+    // A bare yes is said gladly, and can move the plan on.
+    ['Klar, gerne', 'Klar, gerne!', ['Klar', 'Herzlicher', 'Mit Frage'], 'de'],
+    ['claro, me encantaría', '¡Claro, me encantaría!', ['Claro', 'Más cálido', 'Con pregunta'], 'es'],
+    ["sure, but I'm busy", "Sure, but I'm busy.", ['Clear', 'Warmer']],
     ['wanna grab dinner on friday', 'Do you want to grab dinner on friday?', ['Clear', 'Warmer']],
     ['i think ur really funny', "I think you're really funny.", ['Clear', 'Warmer', 'With a question']],
     ['how was ur day', 'How was your day?', ['Clear', 'Warmer']],
     ['that sounds fun!!!', 'That sounds fun!', ['Clear', 'Warmer']],
   ];
-  for (const [draft, clear, labels] of cases) {
+  for (const [draft, clear, labels, lang = 'en'] of cases) {
     it(`"${draft}" reads "${clear}"`, () => {
-      const { lines } = suggestions({ kind: 'draft', draft }, { reply: 'en', user: 'en', seed: 0 });
+      const { lines } = suggestions({ kind: 'draft', draft }, { reply: lang, user: lang, seed: 0 });
       assert.deepEqual(
         {
           clear: lines[0]?.slice(lines[0].indexOf(': ') + 2),

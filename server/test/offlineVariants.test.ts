@@ -82,6 +82,20 @@ describe('offline sets asked for again', () => {
     });
   }
 
+  it('a yes/no question asked for flirty says yes in every set, never a no beside it', () => {
+    const asked: [Send, RegExp][] = [
+      [{ text: 'Do you like sushi?', lang: 'en' }, /\bno\b/i],
+      [{ text: 'Tu aimes les sushis ?', lang: 'fr' }, /\bnon\b|\bpas\b/i],
+    ];
+    for (const [send, no] of asked) {
+      for (const variant of [0, 1, 2]) {
+        const set = suggestionsOf(reply(send, variant, 'flirty'));
+        assert.ok(set.length >= 2, `${send.text} ${variant}`);
+        for (const line of set) assert.doesNotMatch(line.text, no, `${send.text} ${variant}: ${line.text}`);
+      }
+    }
+  });
+
   it('a no from them is answered gracefully whatever tone is asked for', () => {
     const no: Send = { text: "Sorry, I'm not interested", lang: 'en' };
     for (const tone of REPLY_TONES) {

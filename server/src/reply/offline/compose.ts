@@ -1,7 +1,7 @@
 import type { ReplyTone } from '../types.ts';
 import type { Lang } from './language.ts';
 import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
-import { asks, moodOf, type Mood } from './moods.ts';
+import { agrees, asks, moodOf, type Mood } from './moods.ts';
 import { openerGroups } from './openers.ts';
 import { nounPhrase } from './phrase.ts';
 import { DE } from './phrases/de/index.ts';
@@ -197,6 +197,7 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
   const variant = voice.variant ?? 0;
   const given = earlierOf(voice);
   let pool: string[];
+  let perSet: number | undefined;
   if (tone === 'short') {
     // Round by round across the approaches, so the first set keeps each one's best wording.
     const rounds = Math.max(...groups.map(([, texts]) => texts.length));
@@ -209,6 +210,16 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
       (text) => text.split(/\s+/u).length >= SHORT_WORDS && text.length <= SHORT_MAX,
     );
     pool = unique([...cut.filter((text): text is string => text !== null), ...alone]);
+  } else if (tone === 'flirty' && groups.some(([approach]) => approach === 'no')) {
+    // Flirting says yes: a no opened as flirting says both, and under the tone's labels a yes, a no
+    // and a hedge would not say which is which. A yes/no question keeps the answers that say yes,
+    // each opened its own way.
+    const leads = PHRASES[voice.reply].tones[tone].leads;
+    const yeses = groups.filter(([approach]) => approach !== 'no');
+    pool = leads.flatMap((_, k) =>
+      yeses.map(([, texts], index) => `${leads[(index + k) % leads.length] ?? ''} ${texts[0] ?? ''}`),
+    );
+    perSet = yeses.length;
   } else {
     const leads = PHRASES[voice.reply].tones[tone].leads;
     const own = groups.filter(([approach]) => REGISTER[approach] === tone).flatMap(([, texts]) => texts);
@@ -225,7 +236,7 @@ function tonedSet(groups: readonly Group[], voice: Voice, tone: ReplyTone): stri
   const fresh = pool.filter((text) => !given(text));
   const from = fresh.length >= 2 ? fresh : pool;
   // Three of a pool of three would be the same set each time: two of them make three sets.
-  const count = from.length <= 3 ? Math.max(2, from.length - 1) : 3;
+  const count = perSet ?? (from.length <= 3 ? Math.max(2, from.length - 1) : 3);
   const start = windowStart(variant, count, from.length);
   return Array.from(
     { length: count },
@@ -308,6 +319,17 @@ const SHORTHAND: readonly (readonly [RegExp, string])[] = [
   [/\bidk\b/giu, "I don't know"],
 ];
 
+// "hey u free tmrw": a question with its "are" left out, as texts have it.
+const CLIPPED_QUESTION =
+  /^(?:(?:hi|hey|hello|hiya),?\s+)?you (?:free|around|up|busy|down|awake|coming|still up|there)\b/iu;
+
+// "Klar, gerne", "sure, sounds good": a yes and nothing more, which can move the plan on.
+const BARE_YES_WORDS = 3;
+
+function bareYes(draft: string, lang: Lang): boolean {
+  return agrees(draft, lang) && draft.trim().split(/\s+/u).length <= BARE_YES_WORDS;
+}
+
 function tidy(draft: string, lang: Lang): string {
   let text = draft
     .replace(/\s+/gu, ' ')
@@ -320,8 +342,16 @@ function tidy(draft: string, lang: Lang): string {
     text = text.replace(/^(hi|hey|hello|hiya)\s+(?=\p{L})/iu, '$1, ');
   }
   const asking =
-    asks(text, lang) || (lang === 'en' && /[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text));
-  if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) text = `${text}${asking ? '?' : '.'}`;
+    asks(text, lang) ||
+    (lang === 'en' &&
+      (/[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text) || CLIPPED_QUESTION.test(text)));
+  if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) {
+    // A bare yes said gladly; Spanish opens its exclamation too.
+    if (!asking && bareYes(text, lang)) text = `${lang === 'es' && !text.startsWith('¡') ? '¡' : ''}${text}!`;
+    else text = `${text}${asking ? '?' : '.'}`;
+  }
+  // French puts a space before its question and exclamation marks.
+  if (lang === 'fr') text = text.replace(/(?<=[^\s?!])([?!]+)(?=\s|$)/gu, ' $1');
   return capital(text);
 }
 
@@ -344,6 +374,8 @@ function draftLines(draft: string, voice: Voice): string[] {
       'concrete',
       vague.test(clear) ? [clear.replace(vague, phrases.draft.day), hinted] : [hinted],
     ]);
+  } else if (bareYes(draft, voice.reply) && !clear.endsWith('?')) {
+    groups.push(['withQuestion', [`${clear} ${phrases.draft.nextStep}`]]);
   } else if (!clear.endsWith('?') && clear.split(' ').length >= 5) {
     groups.push(['withQuestion', [`${clear} ${phrases.draft.questionBack}`]]);
   }

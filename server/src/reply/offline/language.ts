@@ -15,7 +15,7 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   fr: words(
     "je tu et est les des une un pas c'est j'ai moi toi avec pour mais oui salut bonjour ça très " +
       'aussi qui on ce mon ma ton ta vous nous suis es au du le la de que quoi comment soir demain ' +
-      "adore j'adore aime t'as t'es week-end dit elle il lui se ou plutôt",
+      "adore j'adore aime t'as t'es week-end dit elle il lui se ou plutôt merci",
   ),
   de: words(
     'ich du und ist nicht das die der ein eine mit auf hallo ja nein was wie mir dich dir bin hast ' +
@@ -25,12 +25,13 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   es: words(
     'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +
       'cómo quieres tienes soy eres semana mañana noche gusta encanta hoy bueno vale dijo ella él le ' +
-      'la del al vez conmigo contigo toda todo claro genial perfecto dale me he se estado alguna ido has fuiste acabo volver mudo tengo esta este de',
+      'la del al vez conmigo contigo toda todo claro genial perfecto dale me he se estado alguna ido has fuiste acabo volver mudo tengo esta este de siento',
   ),
   // Italian, Portuguese and Dutch, so that they are not mistaken for one of the four.
   other: words(
     'ciao sono sei che non grazie molto anche voglio stai bene você não eu obrigado obrigada olá ' +
-      'muito tudo ik jij het niet hoi dank leuk wat ook',
+      'muito tudo bem oi gosta gosto tem uma isso meu minha hoje vc ' +
+      'ik jij het niet hoi dank leuk wat ook',
   ),
 };
 
@@ -71,8 +72,11 @@ function scores(text: string): Record<Guess, number> {
     .toLowerCase()
     .match(/[\p{L}]+(?:['’][\p{L}]+)?/gu) ?? []) {
     const plain = word.replace('’', "'");
-    for (const guess of MARKED.get(plain) ?? []) score[guess] += 1;
-    if (/[^a-z']/u.test(plain))
+    const marked = MARKED.get(plain);
+    for (const guess of marked ?? []) score[guess] += 1;
+    // Letters tell the words no list has ("niño"); a listed word has said which language it is,
+    // and its letters ("você", "está") are often another's too.
+    if (marked === undefined && /[^a-z']/u.test(plain))
       for (const [pattern, guess] of LETTERS) if (pattern.test(plain)) score[guess] += 1;
   }
   return score;

@@ -71,6 +71,11 @@ function agreedTo(text: string, rules: MoodRules): boolean {
   return !rules.busy.test(text) && !rules.later.test(text) && !/\b(?:but|mais|aber|pero)\b/iu.test(text);
 }
 
+/** Whether a message says yes: "sure", "Klar, gerne", a thumbs up; "sure, but..." does not. */
+export function agrees(text: string, lang: Lang): boolean {
+  return agreedTo(text.trim(), RULES[lang]);
+}
+
 /**
  * What the message asks of the user; its last sentence that asks something decides. `after` is the
  * user's own message it answers, which turns a bare "sure" into a yes to the user's plan.

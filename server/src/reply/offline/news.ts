@@ -1,5 +1,6 @@
 import type { Group } from './compose.ts';
 import type { Lang } from './language.ts';
+import { RULES as MOODS } from './moodRules.ts';
 import { wordBounded } from './unicode.ts';
 
 // News the other person tells: good news is celebrated, bad news met with care (never a joke or an
@@ -38,7 +39,7 @@ const GOOD: Record<Lang, readonly Rule[]> = {
       (m) => `finishing your ${m[1] ?? ''}`,
     ],
     [
-      /\b(?:ran|finished|completed) (?:my first |a |the )?(marathon|half marathon|race|triathlon)\b/iu,
+      /\b(?:ran|did|finished|completed) (?:my first |a |the )?(marathon|half marathon|race|triathlon)\b/iu,
       (m) => `the ${m[1] ?? ''}`,
     ],
     [
@@ -181,23 +182,41 @@ const PLAIN: Record<Lang, readonly Rule[]> = {
 };
 
 const RAW_TELLING: Record<Lang, RegExp> = {
-  en: /\b(?:i|i'm|i've|i just|we|my)\b/iu,
-  fr: /\b(?:je|j'|j’ai|on|mon|ma|mes)\b|\bj'/iu,
-  de: /\b(?:ich|wir|mein|meine|mir|mich)\b/iu,
+  en: /\b(?:i|i'm|i've|i just|we)\b/iu,
+  fr: /\b(?:je|j'|j’ai|on)\b|\bj'/iu,
+  de: /\b(?:ich|wir|mir|mich)\b/iu,
   // "Conseguí", "aprobé": the first person of the past ends in its accent.
-  es: /\b(?:yo|mi|mis|me|he|hemos|acabo|tengo|estoy)\b|\p{L}[éí](?!\p{L})/iu,
+  es: /\b(?:yo|me|he|hemos|acabo|tengo|estoy)\b|\p{L}[éí](?!\p{L})/iu,
 };
 
-const TELLING_OF_ONESELF = Object.fromEntries(
-  Object.entries(RAW_TELLING).map(([lang, pattern]) => [lang, wordBounded(pattern)]),
-) as Record<Lang, RegExp>;
+// "Passed my driving test": a "my" inside the news itself makes it theirs; "my friend got the job"
+// is their friend's.
+const RAW_MINE: Record<Lang, RegExp> = {
+  en: /\b(?:my|our)\b/iu,
+  fr: /\b(?:mon|ma|mes)\b/iu,
+  de: /\b(?:mein|meine|meinen|meinem)\b/iu,
+  es: /\b(?:mi|mis)\b/iu,
+};
 
-function firstRule(rules: readonly Rule[], text: string): { about: string; pet?: boolean } | null {
+function bounded(patterns: Record<Lang, RegExp>): Record<Lang, RegExp> {
+  return Object.fromEntries(
+    Object.entries(patterns).map(([lang, pattern]) => [lang, wordBounded(pattern)]),
+  ) as Record<Lang, RegExp>;
+}
+
+const TELLING_OF_ONESELF = bounded(RAW_TELLING);
+const MINE = bounded(RAW_MINE);
+
+function firstRule(
+  rules: readonly Rule[],
+  text: string,
+): { about: string; pet?: boolean; said: string } | null {
   for (const [pattern, phrase, options] of rules) {
     const match = pattern.exec(text);
     if (match === null) continue;
     const about = phrase(match);
-    if (about !== null) return { about: about.trim(), ...(options?.pet === true ? { pet: true } : {}) };
+    if (about !== null)
+      return { about: about.trim(), ...(options?.pet === true ? { pet: true } : {}), said: match[0] };
   }
   return null;
 }
@@ -206,7 +225,8 @@ function firstRule(rules: readonly Rule[], text: string): { about: string; pet?:
 const NEWS_SAMPLE = 500;
 
 export function newsOf(said: string, lang: Lang): News | null {
-  const turn = said.slice(0, NEWS_SAMPLE);
+  // "I passed my exam lol": the laugh after it is no part of the news.
+  const turn = said.slice(0, NEWS_SAMPLE).replace(MOODS[lang].laugh, '').trimEnd();
   if (BAD[lang].test(turn)) return { kind: 'bad', about: null };
   // A sentence's capital is no name's: "Acabo de volver" is read as "acabo de volver".
   const text = turn.replace(
@@ -214,13 +234,15 @@ export function newsOf(said: string, lang: Lang): News | null {
     (_, before: string, letter: string) => before + letter.toLocaleLowerCase(),
   );
   const plain = firstRule(PLAIN[lang], text);
-  if (plain !== null) return { kind: 'plain', ...plain };
-  // "Got the job" is news of their own; "my friend got the job" is not quite.
-  if (!TELLING_OF_ONESELF[lang].test(turn) && !/^\W*(?:got|just|finally|guess what)\b/iu.test(turn))
-    return null;
+  if (plain !== null) return { kind: 'plain', about: plain.about };
   const good = firstRule(GOOD[lang], text);
-  if (good !== null) return { kind: 'good', ...good };
-  return null;
+  if (good === null) return null;
+  // "Got the job" is news of their own; "my friend got the job" is not quite.
+  const own =
+    TELLING_OF_ONESELF[lang].test(turn) ||
+    /^\W*(?:got|just|finally|guess what)\b/iu.test(turn) ||
+    MINE[lang].test(good.said);
+  return own ? { kind: 'good', about: good.about, ...(good.pet === true ? { pet: true } : {}) } : null;
 }
 
 type NewsWords = {

@@ -68,7 +68,7 @@ function claimEn(question: string): Claim | null {
   return { yes: `${forms[0]} ${plain}`, no: `${forms[1]} ${body.replace(/\bever\s+/giu, '')}`, aux };
 }
 
-const FR_VERBS: Record<string, string> = {
+export const FR_VERBS: Record<string, string> = {
   es: 'suis',
   as: 'ai',
   vas: 'vais',
@@ -117,7 +117,7 @@ function claimFr(question: string): Claim | null {
   return { yes, no, aux: verb };
 }
 
-const DE_VERBS: Record<string, string> = {
+export const DE_VERBS: Record<string, string> = {
   magst: 'mag',
   bist: 'bin',
   hast: 'habe',
@@ -164,7 +164,7 @@ function claimDe(question: string): Claim | null {
   return { yes, no, aux: verb };
 }
 
-const ES_VERBS: Record<string, string> = {
+export const ES_VERBS: Record<string, string> = {
   has: 'he',
   tienes: 'tengo',
   eres: 'soy',
@@ -195,7 +195,7 @@ function claimEs(question: string): Claim | null {
     /^¿?\s*(?:y |oye,? |entonces,? )?(alguna vez |ya )?(te (?:gusta|gustan|encanta|encantan)|\p{L}+) (.+?)[?\s]*$/iu.exec(
       question,
     );
-  const lead = match?.[1] ?? '';
+  const lead = match?.[1]?.toLowerCase() ?? '';
   const verb = match?.[2]?.toLowerCase();
   const rest = match?.[3];
   if (verb === undefined || rest === undefined) return null;

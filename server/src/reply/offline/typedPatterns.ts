@@ -1,3 +1,4 @@
+import type { Lang } from './language.ts';
 import type { Advice } from './phrases/types.ts';
 import { LATIN, wordBounded } from './unicode.ts';
 
@@ -108,19 +109,31 @@ export const WHAT_NOW = wordBounded(
 );
 
 // "she said", "Anna asked", "elle m'a dit que", "er hat geschrieben", "ella me dijo que".
-export const SPEAKERS: readonly RegExp[] = [
-  wordBounded(
-    /(?:^|[\s,.;!?(])(?<who>[Ss]he|[Hh]e|[Tt]hey|[Mm]y match|[Tt]h(?:e|is) (?:girl|guy)|[A-Z][a-zß-öø-ÿ]+)\s+(?:just\s+|then\s+|also\s+|finally\s+|literally\s+)?(?<verb>said|says|asked|asks|wrote|writes|texted|texts|sent|sends|messaged|replied|replies|answered|responded|told me|tells me|mentioned|goes|went|was like|is like|'s like)(?:\s+(?:me|to me|back))?(?:\s*[:,]\s*|\s+)(?:that\s+)?/u,
-  ),
-  wordBounded(
-    /(?:^|[\s,.;!?(])(?<who>[Ee]lle|[Ii]l|[A-Z][a-zß-öø-ÿ]+)\s+(?:m'a\s+|me\s+)?(?<verb>dit|demandé|demande|écrit|répondu|envoyé)(?:\s*[:,]\s*|\s+)(?:que\s+|qu'|si\s+|s')?/u,
-  ),
-  wordBounded(
-    /(?:^|[\s,.;!?(])(?<who>[Ss]ie|[Ee]r|[A-Z][a-zß-öø-ÿ]+)\s+(?:hat\s+)?(?:mir\s+)?(?<verb>gesagt|geschrieben|gefragt|geantwortet|sagt|schreibt|fragt|meinte|schrieb|fragte)(?:\s+mir)?(?:\s*[:,]\s*|\s+)(?:dass\s+|ob\s+)?/u,
-  ),
-  wordBounded(
-    /(?:^|[\s,.;!?(¿])(?<who>[Ee]lla|[EÉeé]l|[A-Z][a-zß-öø-ÿ]+)\s+(?:me\s+)?(?<verb>dijo|dice|preguntó|pregunta|escribió|escribe|respondió|contestó|mandó)(?:\s*[:,]\s*|\s+)(?:que\s+|si\s+)?/u,
-  ),
+export const SPEAKERS: readonly (readonly [Lang, RegExp])[] = [
+  [
+    'en',
+    wordBounded(
+      /(?:^|[\s,.;!?(])(?<who>[Ss]he|[Hh]e|[Tt]hey|[Mm]y match|[Tt]h(?:e|is) (?:girl|guy)|[A-Z][a-zß-öø-ÿ]+)\s+(?:just\s+|then\s+|also\s+|finally\s+|literally\s+)?(?<verb>said|says|asked|asks|wrote|writes|texted|texts|sent|sends|messaged|replied|replies|answered|responded|told me|tells me|mentioned|goes|went|was like|is like|'s like)(?:\s+(?:me|to me|back))?(?:\s*[:,]\s*|\s+)(?:that\s+)?/u,
+    ),
+  ],
+  [
+    'fr',
+    wordBounded(
+      /(?:^|[\s,.;!?(])(?<who>[Ee]lle|[Ii]l|[A-Z][a-zß-öø-ÿ]+)\s+(?:m'a\s+|me\s+)?(?<verb>dit|demandé|demande|écrit|répondu|envoyé)(?:\s*[:,]\s*|\s+)(?:que\s+|qu'|si\s+|s')?/u,
+    ),
+  ],
+  [
+    'de',
+    wordBounded(
+      /(?:^|[\s,.;!?(])(?<who>[Ss]ie|[Ee]r|[A-Z][a-zß-öø-ÿ]+)\s+(?:hat\s+)?(?:mir\s+|mich\s+)?(?<verb>gesagt|geschrieben|gefragt|geantwortet|sagt|schreibt|fragt|meinte|schrieb|fragte)(?:\s+mir)?(?:\s*[:,]\s*|\s+)(?:dass\s+|ob\s+)?/u,
+    ),
+  ],
+  [
+    'es',
+    wordBounded(
+      /(?:^|[\s,.;!?(¿])(?<who>[Ee]lla|[EÉeé]l|[A-Z][a-zß-öø-ÿ]+)\s+(?:me\s+)?(?<verb>dijo|dice|preguntó|pregunta|escribió|escribe|respondió|contestó|mandó)(?:\s*[:,]\s*|\s+)(?:que\s+|si\s+)?/u,
+    ),
+  ],
 ];
 export const ASKING_VERBS = /^(?:asked|asks|demandé|demande|gefragt|fragt|fragte|preguntó|pregunta)$/iu;
 export const NOT_NAMES = new Set([

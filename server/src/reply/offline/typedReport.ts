@@ -1,3 +1,5 @@
+import type { Lang } from './language.ts';
+import { DE_VERBS, ES_VERBS, FR_VERBS } from './questions.ts';
 import {
   ASKING_VERBS,
   DESCRIPTION,
@@ -9,6 +11,7 @@ import {
   SPEAKERS,
   WHAT_NOW,
 } from './typedPatterns.ts';
+import { wordBounded } from './unicode.ts';
 
 // What the user says the other person wrote or shows, out of a request that tells it ("she asked if
 // I like jazz", "her bio says climber"), turned to read as the other person's own words.
@@ -38,20 +41,87 @@ export function withoutRequests(text: string): string | null {
   return /\p{L}/u.test(joined) ? joined : null;
 }
 
+function mineToYours(yoursToMine: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(yoursToMine).map(([yours, mine]) => [mine, yours]));
+}
+
+const YOURS: Record<'fr' | 'de' | 'es', Record<string, string>> = {
+  fr: mineToYours(FR_VERBS),
+  de: mineToYours(DE_VERBS),
+  es: mineToYours(ES_VERBS),
+};
+
+// "si je me souviens", "ob ich koche": the user's own verb, said to them.
+function yoursFr(verb: string): string {
+  return YOURS.fr[verb.toLowerCase()] ?? (/e$/u.test(verb) ? `${verb}s` : verb);
+}
+
+function yoursDe(verb: string): string | null {
+  const known = YOURS.de[verb.toLowerCase()];
+  if (known !== undefined) return known;
+  if (!/e$/u.test(verb)) return null;
+  const stem = verb.slice(0, -1);
+  return /[dt]$/u.test(stem) ? `${stem}est` : /[sßzx]$/u.test(stem) ? `${stem}t` : `${stem}st`;
+}
+
+const ES_PRONOUNS: Record<string, string> = { me: 'te', mi: 'tu', mis: 'tus', yo: 'tú', conmigo: 'contigo' };
+
+// Each language's "I" in the user's own words turned to "you"; `clause`: German with its verb last.
+const TURNED: Record<Lang, (words: string, asked: boolean, clause: boolean) => string> = {
+  en: (words, asked) =>
+    words
+      .replace(/^(?:she|he|they)\s+(?=\p{L})/iu, (match) => (asked ? '' : match))
+      .replace(/\bi'm\b/giu, "you're")
+      .replace(/\bam i\b/giu, 'are you')
+      .replace(/\bi am\b/giu, 'you are')
+      .replace(/\bi(?=['’](?:d|ve|ll)\b)/giu, 'you')
+      .replace(/\b(?:i|me)\b/giu, 'you')
+      .replace(/\bmyself\b/giu, 'yourself')
+      .replace(/\bmy\b/giu, 'your')
+      .replace(/\bmine\b/giu, 'yours'),
+  // "si j'aime le jazz" is "tu aimes le jazz", "si je ne suis pas" "tu n'es pas".
+  fr: (words) =>
+    words
+      .replace(
+        wordBounded(/\b(?:je\s+|j')(ne\s+|n')?(me\s+|m')?(\p{L}+)/giu),
+        (_, not: string | undefined, self: string | undefined, verb: string) => {
+          const rest = `${self === undefined ? '' : `t${self.slice(1)}`}${yoursFr(verb)}`;
+          const negation = not === undefined ? '' : /^[aeiouéèêhy]/iu.test(rest) ? "n'" : 'ne ';
+          return `tu ${negation}${rest}`;
+        },
+      )
+      .replace(wordBounded(/\bm'(?=\p{L})/giu), "t'")
+      .replace(wordBounded(/\bm(e|oi|on|a|es)\b/giu), (_, end: string) => `t${end}`),
+  // "ob ich Jazz mag" is "magst du Jazz", "dass ich süß bin" "du bist süß".
+  de: (words, asked, clause) => {
+    const turned = words
+      .replace(wordBounded(/\bmein(e[nmrs]?)?\b/gu), (_, end: string | undefined) => `dein${end ?? ''}`)
+      .replace(wordBounded(/\bmich\b/gu), 'dich')
+      .replace(wordBounded(/\bmir\b/gu), 'dir');
+    const parts = clause
+      ? /^ich\s+(?:(?<rest>.+?)\s+)?(?<verb>\p{L}+)(?<end>[?!]*)$/iu.exec(turned)
+      : /^ich\s+(?<verb>\p{L}+)\s*(?<rest>.*?)(?<end>[?!]*)$/iu.exec(turned);
+    const { verb, rest = '', end = '' } = parts?.groups ?? {};
+    const yours = verb === undefined ? null : yoursDe(verb);
+    if (yours === null) return turned;
+    const order = asked ? [yours, 'du', rest] : ['du', yours, rest];
+    return `${order.join(' ').trim()}${end}`;
+  },
+  // "si me gusta el jazz" is "te gusta el jazz", "si tengo perro" "tienes perro".
+  es: (words) =>
+    words.replace(
+      /\p{L}+/gu,
+      (word) => ES_PRONOUNS[word.toLowerCase()] ?? YOURS.es[word.toLowerCase()] ?? word,
+    ),
+};
+
 /** Reported speech, turned to be addressed to the user: "if I like jazz" becomes "you like jazz?". */
-function addressed(words: string, asked: boolean): string {
-  let text = words
+function addressed(words: string, lang: Lang, asked: boolean, clause: boolean): string {
+  const said = words
     .replace(/^(?:if|whether|si|ob)\s+/iu, '')
-    .replace(/^(?:she|he|they)\s+(?=\p{L})/iu, (match) => (asked ? '' : match))
-    .replace(/\bi'm\b/giu, "you're")
-    .replace(/\bam i\b/giu, 'are you')
-    .replace(/\bi am\b/giu, 'you are')
-    .replace(/\bi(?=['’](?:d|ve|ll)\b)/giu, 'you')
-    .replace(/\b(?:i|me)\b/giu, 'you')
-    .replace(/\bmyself\b/giu, 'yourself')
-    .replace(/\bmy\b/giu, 'your')
-    .replace(/\bmine\b/giu, 'yours');
-  text = text.trim().replace(/[.,;:]+$/u, '');
+    .trim()
+    .replace(/[.,;:]+$/u, '');
+  let text = TURNED[lang](said, asked, clause).trim();
   if (asked && !text.endsWith('?')) text = `${text}?`;
   return text;
 }
@@ -66,7 +136,7 @@ export function findReport(text: string): Report | null {
     const words = withoutRequests(text.slice(source.index + source[0].length));
     return words === null ? null : { words: quotedOr(words), about: 'profile' };
   }
-  for (const speaker of SPEAKERS) {
+  for (const [lang, speaker] of SPEAKERS) {
     const match = speaker.exec(text);
     const who = match?.groups?.who;
     const verb = match?.groups?.verb;
@@ -80,7 +150,8 @@ export function findReport(text: string): Report | null {
     // "He wrote: I'd love to..." quotes them as they wrote; "he said that he..." retells it.
     const direct = quoted !== undefined || match[0].includes(':');
     return {
-      words: direct ? words : addressed(words, asked),
+      // "ob ich Jazz mag": a clause with its verb last.
+      words: direct ? words : addressed(words, lang, asked, /\b(?:ob|dass)\s+$/iu.test(match[0])),
       about: 'message',
       ...(name === undefined ? {} : { name }),
     };

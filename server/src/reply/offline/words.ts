@@ -35,13 +35,18 @@ const FIRST_PERSON = /^(?:i|i'm|i've|i'd|je|j'|ich|yo)(?:\s|$)|^j'/iu;
  * The items of a short list, each a few words with something to say: ["climber", "baker"]; `whole`
  * when nothing else was in the text, so that even one item ("Pottery") names what it is about.
  */
-export function listOf(text: string, lang: Lang): { items: string[]; whole: boolean } {
+export function listOf(text: string, lang: Lang, skip?: RegExp): { items: string[]; whole: boolean } {
   const rules = RULES[lang];
   const items: string[] = [];
   let whole = true;
   for (const raw of text.split(rules.joiner)) {
-    const item = raw
-      .replace(/^[\s"'“”‘’(]+|[\s"'“”‘’).!?;:…]+$/gu, '')
+    const said = raw.replace(/^[\s"'“”‘’(]+|[\s"'“”‘’).!?;:…]+$/gu, '');
+    // Tested as written: the leading words it does without may be what it is skipped for.
+    if (skip?.test(said) === true) {
+      whole = false;
+      continue;
+    }
+    const item = said
       .replace(rules.leading, '')
       .replace(/\s+(?:too|as well|a lot|so much|aussi|auch|también)$/iu, '');
     const count = wordsOf(item).length;
@@ -54,10 +59,6 @@ export function listOf(text: string, lang: Lang): { items: string[]; whole: bool
     if (!items.some((known) => known.toLowerCase() === item.toLowerCase())) items.push(item);
   }
   return { items, whole: whole && items.length > 0 };
-}
-
-function listItems(text: string, lang: Lang): string[] {
-  return listOf(text, lang).items;
 }
 
 function firstSentence(text: string): string {
@@ -76,12 +77,11 @@ function gerund(verb: string): string {
 export function interestsOf(text: string, lang: Lang): string[] {
   const liked = RULES[lang].liking.exec(text)?.[1];
   if (liked === undefined) return [];
-  const items = listItems(firstSentence(liked), lang)
-    // Liking "to see you" or "your smile" is about the user, not a pastime of theirs.
-    .filter((item) => lang !== 'en' || !/\b(?:you|your|me|my)\b/iu.test(item))
-    .map((item) =>
-      lang === 'en' ? item.replace(/^to (\p{L}+)/iu, (_, verb: string) => gerund(verb)) : item,
-    );
+  // Liking "to see you" or "your smile" is about the user, not a pastime of theirs.
+  const aboutUs = lang === 'en' ? /\b(?:you|your|me|my)\b/iu : undefined;
+  const items = listOf(firstSentence(liked), lang, aboutUs).items.map((item) =>
+    lang === 'en' ? item.replace(/^to (\p{L}+)/iu, (_, verb: string) => gerund(verb)) : item,
+  );
   return items.slice(0, 2);
 }
 

@@ -66,6 +66,8 @@ export type Phrases = {
     dayHint: string;
     /** Added to a draft that asks nothing, so that it is easy to answer. */
     questionBack: string;
+    /** Added to a bare yes ("sure, sounds good"), so that it moves the plan on. */
+    nextStep: string;
   };
   /** One short line of advice, in the user's language, before the suggestions. */
   advice: Record<Advice, string>;

@@ -63,6 +63,7 @@ export const DE: Phrases = {
     day: 'am Samstag',
     dayHint: 'Wie wäre es mit Samstagnachmittag?',
     questionBack: 'Und du?',
+    nextStep: 'Wann passt es dir?',
   },
   advice: {
     askOut: 'Wenn der Chat gut läuft, frag bald, mit Tag und Ort, damit ein Ja leichtfällt.',

@@ -60,6 +60,7 @@ export const EN: Phrases = {
     day: 'this Saturday',
     dayHint: 'How about Saturday afternoon?',
     questionBack: 'What about you?',
+    nextStep: 'When works for you?',
   },
   advice: {
     askOut: "If the chat is flowing, ask soon, and name a day and a place so it's easy to say yes.",

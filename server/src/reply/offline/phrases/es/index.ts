@@ -60,6 +60,7 @@ export const ES: Phrases = {
     day: 'el sábado',
     dayHint: '¿Qué tal el sábado por la tarde?',
     questionBack: '¿Y tú?',
+    nextStep: '¿Cuándo te viene bien?',
   },
   advice: {
     askOut:

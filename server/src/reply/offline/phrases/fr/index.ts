@@ -60,6 +60,7 @@ export const FR: Phrases = {
     day: 'samedi',
     dayHint: 'Samedi après-midi, ça te dit ?',
     questionBack: 'Et toi ?',
+    nextStep: "Quand est-ce que ça t'arrange ?",
   },
   advice: {
     askOut:
