@@ -1,11 +1,19 @@
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 
 import { Queue, QueueEvents } from 'bullmq';
 import { Redis } from 'ioredis';
 
+import { collectGarbage } from '../memory.ts';
 import type { ReadOwner } from './fairQueue.ts';
 import { currentOwner } from './owner.ts';
-import { type ReaderProblem, type ScreenshotReader, readEach, worthReading } from './pool.ts';
+import {
+  type ReaderProblem,
+  type Screenshot,
+  type ScreenshotReader,
+  readEach,
+  worthReading,
+} from './pool.ts';
 import type { Reading } from './types.ts';
 
 /** The BullMQ queue that web instances put reads on and `npm run reader` processes take them from. */
@@ -44,7 +52,9 @@ const TRANSPORT_MS = 2_000;
 const CLOSE_MS = 2_000;
 // BullMQ's highest priority number; a higher one is refused.
 const MAX_PRIORITY = 2_097_152;
-const PUTS_AT_ONCE = 2;
+const PUTS_AT_ONCE = 1;
+/** A camera photo rather than a screenshot, whose PNG or JPEG is rarely over 1 or 2 MB. */
+const COLLECT_FROM_BYTES = 4 * 1024 * 1024;
 
 class Late extends Error {}
 
@@ -97,16 +107,21 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
   );
   events.on('failed', ({ jobId, failedReason }) => answers.get(jobId)?.({ failed: failedReason }));
 
-  // The command that carries a picture to Redis is a copy of it: only a few at once, so a burst of
-  // large photos is not held twice over.
+  // The command that carries a picture to Redis is a copy of it: one at a time (a local Redis takes
+  // a 10 MB photo in some 10 ms, a read takes hundreds), so a burst of large photos is not held twice over.
   let putting = 0;
   const turns: (() => void)[] = [];
-  async function put(id: string, data: Buffer, priority: number, keepMs: number): Promise<void> {
+  async function put(id: string, data: Screenshot, priority: number, keepMs: number): Promise<void> {
     if (putting >= PUTS_AT_ONCE) await new Promise<void>((resolve) => turns.push(resolve));
     putting += 1;
     try {
+      // A file is read only now, so the reads waiting their turn hold none of their bytes.
+      const bytes = typeof data === 'string' ? await readFile(data) : data;
       // Kept no longer than the send waits, in case this process is gone before it can delete it.
-      await pictures.set(pictureKey(id), data, 'PX', keepMs);
+      await pictures.set(pictureKey(id), bytes, 'PX', keepMs);
+      // The picture and the command's copy of it are dead now, and V8 would keep a photo's worth of
+      // them for several more before it collected them of its own accord.
+      if (bytes.length >= COLLECT_FROM_BYTES) collectGarbage();
       await queue.add(
         'read',
         { picture: pictureKey(id), waitMs: queueWaitMs },
@@ -118,7 +133,7 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
     }
   }
 
-  async function read(data: Buffer, signal?: AbortSignal): Promise<Reading> {
+  async function read(data: Screenshot, signal?: AbortSignal): Promise<Reading> {
     if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
     const owner = currentOwner();
     const priority = Math.min(MAX_PRIORITY, Math.max(...keys(owner).map((key) => count(key, 1))));
