@@ -11,7 +11,7 @@ import type { S3ServiceException } from '@aws-sdk/client-s3';
  */
 export type PictureFile = { file: string; size: number; sha256: string };
 
-const HASH_CHUNK_BYTES = 1024 * 1024;
+const HASH_CHUNK_BYTES = 64 * 1024;
 
 /** A file's size and hash, read through one small buffer: a large picture leaves no garbage behind. */
 export async function pictureFile(file: string): Promise<PictureFile> {
