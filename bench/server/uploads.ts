@@ -24,6 +24,7 @@ import {
   stopAllServers,
   stopServersOnSignals,
 } from '../../scripts/serverProcess.mjs';
+import { loadSettings } from '../../server/src/config.ts';
 import { startPrivatePostgres } from '../../server/test/helpers/privatePostgres.ts';
 import { startRedisServer } from '../../server/test/helpers/redisServer.ts';
 import { UNLIMITED } from '../unlimited.mjs';
@@ -50,6 +51,11 @@ function choice<T extends string>(name: string, all: readonly T[]): T[] {
 const ENGINES = choice<Engine>('--engine', ['sqlite', 'postgres']);
 const MODES = choice<Mode>('--mode', ['embedded', 'queue']);
 const TRACE = args.includes('--trace');
+const embeddedThreads = loadSettings({
+  ...process.env,
+  REDIS_URL: undefined,
+  READER_MODE: 'embedded',
+}).READER_WORKERS;
 
 function residentMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -268,7 +274,7 @@ async function measure(
       readers:
         mode === 'queue'
           ? 'a reader process on the Redis queue'
-          : `the instance's own reading threads (READER_WORKERS=${process.env.READER_WORKERS ?? 'default'})`,
+          : `the instance's own pool of ${embeddedThreads} reading thread(s)`,
       answered: statuses.filter((status) => status === 201).length,
       others: statuses.filter((status) => status !== 201),
       seconds,

@@ -10,8 +10,7 @@ import sharp from 'sharp';
 
 import { IN_CI } from './helpers/pgDatabase.ts';
 import { type RedisServer, hasRedisServer, startRedisServer } from './helpers/redisServer.ts';
-import { settingsWith } from '../src/config.ts';
-import { readerMode } from '../src/plugins/reader.ts';
+import { readerMode, settingsWith } from '../src/config.ts';
 import { runAsOwner } from '../src/reading/owner.ts';
 import type { ReaderProblem, ScreenshotReader } from '../src/reading/pool.ts';
 import { READ_QUEUE, createQueueReader, pictureKey } from '../src/reading/queue.ts';
