@@ -1,30 +1,71 @@
-// Peak memory of the server process while it takes ten parallel sends of ten 10 MB photos each,
-// read from the kernel's high-water mark of its resident set (VmHWM), next to the same process idle.
-//   npm run bench:uploads
-// With BENCH_REDIS_URL the server reads through that Redis's queue, by reader workers started beside
-// it (`REDIS_URL=... npm run reader`), and holds no reading threads of its own.
-import { readFileSync } from 'node:fs';
+// A web instance's peak memory while it takes ten parallel sends of ten 10 MB photos each, and how
+// long /health takes meanwhile, on both engines and both ways of reading: the embedded default (the
+// instance's own pool of reading threads) and the queue (a redis-server and a reader process of the
+// benchmark's own, `npm run reader`, which is not counted). Peak is the kernel's high-water mark of
+// the instance's resident set (VmHWM) since it went idle; /health is asked every 20 ms, one at a
+// time, from the first byte of the first send to the last answer. Exits non-zero on a missed target.
+//   npm run bench:uploads [-- --engine sqlite|postgres] [-- --mode embedded|queue] [-- --trace]
+// PostgreSQL is a private cluster from Debian's packages; READER_WORKERS and the like in the
+// environment reach the instance and the reader process.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
+import pg from 'pg';
 import sharp from 'sharp';
 
-import { startServer } from '../../scripts/serverProcess.mjs';
+import {
+  REPO_ROOT,
+  startServer,
+  stopAllServers,
+  stopServersOnSignals,
+} from '../../scripts/serverProcess.mjs';
 import { loadSettings } from '../../server/src/config.ts';
+import { startPrivatePostgres } from '../../server/test/helpers/privatePostgres.ts';
+import { startRedisServer } from '../../server/test/helpers/redisServer.ts';
 import { UNLIMITED } from '../unlimited.mjs';
+
+type Engine = 'sqlite' | 'postgres';
+type Mode = 'embedded' | 'queue';
 
 const SENDS = 10;
 const IMAGES_PER_SEND = 10;
 const IMAGE_BYTES = 10 * 1024 * 1024;
-const REDIS_URL = process.env.BENCH_REDIS_URL;
-const TARGET_MB = REDIS_URL === undefined ? 400 : 300;
+const TARGET_MB: Record<Mode, number> = { embedded: 450, queue: 300 };
+const HEALTH_P99_TARGET_MS = 100;
+const HEALTH_EVERY_MS = 20;
+const SAMPLE_EVERY_MS = 50;
+
+const args = process.argv.slice(2);
+function choice<T extends string>(name: string, all: readonly T[]): T[] {
+  const at = args.indexOf(name);
+  if (at === -1) return [...all];
+  const picked = args[at + 1] as T;
+  if (!all.includes(picked)) throw new Error(`${name} takes one of ${all.join(', ')}`);
+  return [picked];
+}
+const ENGINES = choice<Engine>('--engine', ['sqlite', 'postgres']);
+const MODES = choice<Mode>('--mode', ['embedded', 'queue']);
+const TRACE = args.includes('--trace');
+const embeddedThreads = loadSettings({
+  ...process.env,
+  REDIS_URL: undefined,
+  READER_MODE: 'embedded',
+}).READER_WORKERS;
 
 function residentMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
   return kb / 1024;
+}
+
+/** Starts the high-water mark afresh, so the peak is the burst's and not the start-up's. */
+function resetPeak(pid: number): void {
+  writeFileSync(`/proc/${pid}/clear_refs`, '5');
 }
 
 /** A camera-like JPEG just under 10 MB: fine noise over gradients, which re-encodes to about its own size. */
@@ -49,104 +90,255 @@ async function photo(): Promise<Buffer> {
   }
 }
 
-function post(url: string, headers: Record<string, string>, body: Buffer): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: 'POST', headers: { ...headers, 'content-length': String(body.length) } },
-      (response) => {
-        response.resume();
-        response.once('end', () => resolve(response.statusCode ?? 0));
-      },
+// The sends come from a thread of their own, so that writing a gigabyte of bodies never delays the
+// /health probe of this one.
+const SENDER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, users, chats, image, imagesPerSend } = workerData;
+const boundary = 'benchUploadBoundary4f1a';
+function form(index) {
+  const parts = [Buffer.from('--' + boundary + '\\r\\nContent-Disposition: form-data; name="message"\\r\\n\\r\\nsend ' + index + '\\r\\n')];
+  for (let i = 0; i < imagesPerSend; i += 1) {
+    parts.push(
+      Buffer.from('--' + boundary + '\\r\\nContent-Disposition: form-data; name="image"; filename="IMG_' + i + '.jpg"\\r\\nContent-Type: image/jpeg\\r\\n\\r\\n'),
+      Buffer.from(image),
+      Buffer.from('\\r\\n'),
     );
+  }
+  parts.push(Buffer.from('--' + boundary + '--\\r\\n'));
+  return Buffer.concat(parts);
+}
+function post(user, chat, body) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url + '/api/chats/' + chat + '/messages', {
+      method: 'POST',
+      headers: { 'x-user-id': user, 'content-type': 'multipart/form-data; boundary=' + boundary, 'content-length': String(body.length) },
+    }, (response) => {
+      response.resume();
+      response.once('end', () => resolve(response.statusCode));
+    });
     request.once('error', reject);
     request.end(body);
   });
 }
+const bodies = users.map((_, i) => form(i));
+parentPort.postMessage('ready');
+parentPort.once('message', async () => {
+  const statuses = await Promise.all(users.map((user, i) => post(user, chats[i], bodies[i])));
+  parentPort.postMessage(statuses);
+});
+`;
 
-function multipart(image: Buffer, index: number): { body: Buffer; contentType: string } {
-  const boundary = 'benchUploadBoundary4f1a';
-  const parts: Buffer[] = [
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="message"\r\n\r\nsend ${index}\r\n`),
-  ];
-  for (let i = 0; i < IMAGES_PER_SEND; i += 1) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="IMG_${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-      ),
-      image,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+const healthAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+function healthMs(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    http
+      .get(`${url}/health`, { agent: healthAgent }, (response) => {
+        response.resume();
+        response.once('end', () =>
+          response.statusCode === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`/health answered ${response.statusCode}`)),
+        );
+      })
+      .once('error', reject);
+  });
 }
 
-// Each reading thread holds its own recogniser and decoded picture, on top of the upload path.
-const readerThreads = loadSettings(process.env).READER_WORKERS;
-const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-bench-uploads-'));
-const server = await startServer({
-  isolated: true,
-  echo: true,
-  env: {
+/** /health every few ms, one at a time, until `done` settles: each answer's time. */
+async function probeHealth(url: string, done: Promise<unknown>): Promise<number[]> {
+  let finished = false;
+  void done.finally(() => (finished = true));
+  const times: number[] = [];
+  while (!finished) {
+    times.push(await healthMs(url));
+    await new Promise((resolve) => setTimeout(resolve, HEALTH_EVERY_MS));
+  }
+  return times;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)] ?? NaN;
+}
+
+/** `npm run reader` against the same Redis, resolved once its threads are ready for reads. */
+async function startReaderProcess(env: Record<string, string | undefined>): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/readerProcess.ts'], {
+    cwd: path.join(REPO_ROOT, 'server'),
+    env: { ...process.env, MALLOC_MMAP_THRESHOLD_: '131072', ...env, LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (output.includes('reader workers ready')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the reader process exited (${code}):\n${output}`)));
+  });
+  return child;
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+type Result = {
+  engine: Engine;
+  mode: Mode;
+  readers: string;
+  answered: number;
+  others: number[];
+  seconds: number;
+  idleMb: number;
+  peakMb: number;
+  healthP99: number;
+  healthMax: number;
+  probes: number;
+};
+
+async function measure(
+  engine: Engine,
+  mode: Mode,
+  image: Buffer,
+  services: { databaseUrl?: string; redisUrl?: string },
+): Promise<Result> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-bench-uploads-'));
+  const env = {
     DATA_DIR: dataDir,
-    DATABASE_URL: process.env.BENCH_DATABASE_URL,
+    DATABASE_URL: services.databaseUrl,
     WEB_DIST_DIR: path.join(dataDir, 'none'),
     LOG_LEVEL: 'warn',
     ...UNLIMITED,
-    // Every send waits its turn at the upload gate rather than being refused, so the figure covers the
-    // work of all ten, not of the few that the default wait lets in.
+    // Every send waits its turn at the upload gate rather than being refused, so the figure covers
+    // the work of all ten, not of the few that the default wait lets in.
     UPLOAD_WAIT_MS: '120000',
-    REDIS_URL,
-  },
-});
-const { child, url: address } = server;
+    REDIS_URL: mode === 'queue' ? services.redisUrl : undefined,
+    READER_MODE: mode,
+  };
+  const reader = mode === 'queue' ? await startReaderProcess(env) : undefined;
+  const server = await startServer({ isolated: true, echo: true, env });
+  try {
+    const pid = server.child.pid ?? 0;
+    const users = Array.from(
+      { length: SENDS },
+      (_, i) => `00000000-0000-4000-8000-${(i + 1).toString(16).padStart(12, '0')}`,
+    );
+    const chats: string[] = [];
+    for (const user of users) {
+      const created = await fetch(`${server.url}/api/chats`, {
+        method: 'POST',
+        headers: { 'x-user-id': user, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      chats.push(((await created.json()) as { chat: { id: string } }).chat.id);
+    }
+    const sender = new Worker(SENDER, {
+      eval: true,
+      workerData: { url: server.url, users, chats, image, imagesPerSend: IMAGES_PER_SEND },
+    });
+    await new Promise((resolve) => sender.once('message', resolve));
+    await healthMs(server.url);
+
+    const idleMb = residentMb(pid, 'VmRSS');
+    resetPeak(pid);
+    const trace: string[] = [];
+    const started = performance.now();
+    const sampler = setInterval(() => {
+      trace.push(
+        `${((performance.now() - started) / 1000).toFixed(2)}s ${residentMb(pid, 'VmRSS').toFixed(0)}`,
+      );
+    }, SAMPLE_EVERY_MS);
+    const sent = new Promise<number[]>((resolve) => {
+      sender.once('message', resolve);
+      sender.postMessage('go');
+    });
+    const health = await probeHealth(server.url, sent);
+    const statuses = await sent;
+    const seconds = (performance.now() - started) / 1000;
+    clearInterval(sampler);
+    const peakMb = residentMb(pid, 'VmHWM');
+    await sender.terminate();
+    if (TRACE) console.log(`  RSS (MB) over time, ${engine} ${mode}:\n    ${trace.join('\n    ')}`);
+
+    return {
+      engine,
+      mode,
+      readers:
+        mode === 'queue'
+          ? 'a reader process on the Redis queue'
+          : `the instance's own pool of ${embeddedThreads} reading thread(s)`,
+      answered: statuses.filter((status) => status === 201).length,
+      others: statuses.filter((status) => status !== 201),
+      seconds,
+      idleMb,
+      peakMb,
+      healthP99: percentile(health, 0.99),
+      healthMax: Math.max(...health),
+      probes: health.length,
+    };
+  } finally {
+    await server.stop();
+    if (reader !== undefined) await stopProcess(reader);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** An empty database of its own on the private cluster for each run. */
+async function freshDatabase(adminUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+stopServersOnSignals();
+const postgres = ENGINES.includes('postgres') ? await startPrivatePostgres() : undefined;
+const redis = MODES.includes('queue') ? await startRedisServer() : undefined;
+const results: Result[] = [];
 try {
   const image = await photo();
-  const pid = child.pid ?? 0;
-  const users = Array.from(
-    { length: SENDS },
-    (_, i) => `00000000-0000-4000-8000-${(i + 1).toString(16).padStart(12, '0')}`,
-  );
-  const chats: string[] = [];
-  for (const user of users) {
-    const created = await fetch(`${address}/api/chats`, {
-      method: 'POST',
-      headers: { 'x-user-id': user, 'content-type': 'application/json' },
-      body: '{}',
-    });
-    chats.push(((await created.json()) as { chat: { id: string } }).chat.id);
-  }
-  const forms = users.map((_, i) => multipart(image, i));
-  const idleMb = residentMb(pid, 'VmRSS');
-
-  const started = performance.now();
-  const statuses = await Promise.all(
-    users.map((user, i) =>
-      post(
-        `${address}/api/chats/${chats[i]}/messages`,
-        { 'x-user-id': user, 'content-type': forms[i]?.contentType ?? '' },
-        forms[i]?.body ?? Buffer.alloc(0),
-      ),
-    ),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  const peakMb = residentMb(pid, 'VmHWM');
-
-  const answered = statuses.filter((status) => status === 201).length;
   console.log(
-    `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG, ${REDIS_URL === undefined ? `${readerThreads} screenshot-reading thread(s)` : 'read by reader workers through Redis'}`,
+    `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG to one web instance`,
   );
-  console.log(
-    `  answered ${answered}, others ${statuses.filter((status) => status !== 201).join(' ') || 'none'}, in ${seconds.toFixed(1)} s`,
-  );
-  console.log(
-    `  server idle RSS ${idleMb.toFixed(0)} MB (baseline), peak RSS ${peakMb.toFixed(0)} MB, target below ${TARGET_MB} MB`,
-  );
-  if (peakMb >= TARGET_MB || answered < SENDS) {
-    process.exitCode = 1;
+  for (const engine of ENGINES) {
+    for (const mode of MODES) {
+      const databaseUrl =
+        postgres === undefined || engine === 'sqlite'
+          ? undefined
+          : await freshDatabase(postgres.url, `bench_uploads_${mode}`);
+      const result = await measure(engine, mode, image, { databaseUrl, redisUrl: redis?.url });
+      results.push(result);
+      const memoryMet = result.peakMb < TARGET_MB[mode];
+      const healthMet = result.healthP99 < HEALTH_P99_TARGET_MS;
+      console.log(`${engine}, ${mode}: read by ${result.readers}`);
+      console.log(
+        `  answered ${result.answered}, others ${result.others.join(' ') || 'none'}, in ${result.seconds.toFixed(1)} s`,
+      );
+      console.log(
+        `  peak RSS ${result.peakMb.toFixed(0)} MB (idle ${result.idleMb.toFixed(0)} MB), target below ${TARGET_MB[mode]} MB: ${memoryMet ? 'met' : 'MISSED'}`,
+      );
+      console.log(
+        `  /health p99 ${result.healthP99.toFixed(1)} ms (slowest ${result.healthMax.toFixed(0)} ms of ${result.probes}), target below ${HEALTH_P99_TARGET_MS} ms: ${healthMet ? 'met' : 'MISSED'}`,
+      );
+      if (!memoryMet || !healthMet || result.answered < SENDS) process.exitCode = 1;
+    }
   }
 } finally {
-  await server.stop();
-  await rm(dataDir, { recursive: true, force: true });
+  await stopAllServers();
+  await redis?.stop();
+  await postgres?.close();
 }

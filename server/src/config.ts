@@ -21,9 +21,23 @@ const flag = z
   .enum(['true', 'false'], { error: 'must be true or false' })
   .transform((value) => value === 'true');
 
-/** Reading threads: one core is left to the event loop, and each thread holds some 200 MB. */
+/** A reader process's threads: one core is left to the event loop, and each thread holds some 200 MB. */
 export function defaultReaderWorkers(cores = availableParallelism()): number {
   return Math.max(1, Math.min(4, cores - 1));
+}
+
+/**
+ * A web instance reading in its own pool keeps to one thread unless told: a thread that has read
+ * large photos holds 150 MB or so (its recogniser with the languages' data, and what reading grew
+ * it to), and one keeps the instance within 450 MB under ten parallel sends of ten 10 MB photos.
+ */
+export const EMBEDDED_READER_WORKERS = 1;
+
+/** Where screenshots are read: the queue whenever Redis is there, unless told. */
+export function readerMode(
+  settings: Pick<ParsedSettings, 'READER_MODE' | 'REDIS_URL'>,
+): 'embedded' | 'queue' {
+  return settings.READER_MODE ?? (settings.REDIS_URL === undefined ? 'embedded' : 'queue');
 }
 
 const optionalText = z
@@ -205,7 +219,8 @@ const SETTINGS_SHAPE = {
   AI_EXTRA_HEADERS: extraFields('header'),
   AI_EXTRA_QUERY: extraFields('query'),
   AI_SEND_IMAGES: flag.default(true),
-  READER_WORKERS: integer(1, 64).default(defaultReaderWorkers()),
+  // Unset: EMBEDDED_READER_WORKERS in a web instance's own pool, defaultReaderWorkers() elsewhere.
+  READER_WORKERS: integer(1, 64).optional(),
   READER_TIMEOUT_MS: integer(100, 600_000).default(10_000),
   // How long a read may wait its turn for a reader; past it the send goes on without that reading.
   READER_QUEUE_WAIT_MS: integer(0, 600_000).default(15_000),
@@ -251,15 +266,22 @@ type ParsedSettings = z.infer<z.ZodObject<typeof SETTINGS_SHAPE>>;
 /** Without AI_BASE_URL the offline engine answers; with it, the provider needs a model to ask for. */
 type AiProvider = { AI_BASE_URL: undefined; AI_MODEL?: string } | { AI_BASE_URL: string; AI_MODEL: string };
 
-export type Settings = Omit<ParsedSettings, 'AI_BASE_URL' | 'AI_MODEL'> & AiProvider;
+export type Settings = Omit<ParsedSettings, 'AI_BASE_URL' | 'AI_MODEL' | 'READER_WORKERS'> &
+  AiProvider & { READER_WORKERS: number };
 
 const SETTINGS_SCHEMA = z
   .object(SETTINGS_SHAPE)
-  .transform(({ AI_BASE_URL, AI_MODEL, ...rest }, ctx): Settings => {
-    if (rest.READER_MODE === 'queue' && rest.REDIS_URL === undefined) {
+  .transform(({ AI_BASE_URL, AI_MODEL, READER_WORKERS, ...parsed }, ctx): Settings => {
+    if (parsed.READER_MODE === 'queue' && parsed.REDIS_URL === undefined) {
       ctx.addIssue({ code: 'custom', path: ['READER_MODE'], message: 'queue needs REDIS_URL' });
       return z.NEVER;
     }
+    const rest = {
+      ...parsed,
+      READER_WORKERS:
+        READER_WORKERS ??
+        (readerMode(parsed) === 'embedded' ? EMBEDDED_READER_WORKERS : defaultReaderWorkers()),
+    };
     if (AI_BASE_URL === undefined) return { ...rest, AI_BASE_URL, AI_MODEL };
     if (AI_MODEL !== undefined) return { ...rest, AI_BASE_URL, AI_MODEL };
     ctx.addIssue({ code: 'custom', path: ['AI_MODEL'], message: 'required when AI_BASE_URL is set' });

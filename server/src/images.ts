@@ -1,8 +1,8 @@
 import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { unsupportedImage } from './errors.ts';
-import type { ReplyImage } from './reply/types.ts';
+import { type PictureFile, pictureFile } from './pictures/objects.ts';
 
 // libvips keeps recent results and decodes with a thread per core; for one upload at a time neither
 // pays for the memory it holds across parallel sends.
@@ -34,43 +34,52 @@ export async function sniffImageType(image: Buffer | string, position?: number):
   return mime;
 }
 
+/** A send's picture as it is kept: its type, and its bytes in a file of the send's own. */
+export type CleanImage = { mime: string; data: PictureFile };
+
 /**
  * Decodes every upload and encodes its pixels afresh, so nothing of the uploaded bytes is stored:
  * EXIF, XMP, GPS and comments stay behind, and so does whatever a polyglot file hid beside its
  * picture. The orientation tag is applied to the pixels first because it goes with the rest. GIF
  * stays GIF with its frames; HEIC and HEIF become JPEG, which every client shows. What cannot be
- * decoded (HEVC-coded HEIC with sharp's prebuilt binaries among it) is refused.
+ * decoded (HEVC-coded HEIC with sharp's prebuilt binaries among it) is refused. The result goes to
+ * `output` as it is encoded, so neither the picture nor its pixels are ever held whole here.
  */
 export async function cleanImage(
-  image: Buffer | string,
+  upload: string,
+  output: string,
   mime: string,
   position?: number,
-): Promise<ReplyImage> {
+): Promise<CleanImage> {
   const animated = mime === 'image/gif' || mime === 'image/webp';
+  // Read top to bottom where the format allows, so a large photo is never held decoded whole.
+  const decoded = sharp(upload, {
+    limitInputPixels: MAX_IMAGE_PIXELS,
+    failOn: 'error',
+    animated,
+    sequentialRead: true,
+  }).rotate();
+  const [kept, encoder] = encoderFor(mime, decoded);
   try {
-    // Read top to bottom where the format allows, so a large photo is never held decoded whole.
-    const decoded = sharp(image, {
-      limitInputPixels: MAX_IMAGE_PIXELS,
-      failOn: 'error',
-      animated,
-      sequentialRead: true,
-    }).rotate();
-    switch (mime) {
-      case 'image/png':
-        return { mime, data: await decoded.png({ compressionLevel: 6 }).toBuffer() };
-      case 'image/webp':
-        return { mime, data: await decoded.webp({ quality: 90 }).toBuffer() };
-      case 'image/gif':
-        return { mime, data: await decoded.gif().toBuffer() };
-      default:
-        // Optimised Huffman tables would need the whole image's coefficients in memory for a few % of size.
-        return {
-          mime: 'image/jpeg',
-          data: await decoded.jpeg({ quality: 90, optimiseCoding: false }).toBuffer(),
-        };
-    }
+    await encoder.toFile(output);
   } catch {
     // Undecodable, truncated or beyond the pixel bound: to the client all of these are a bad image.
     throw unsupportedImage(position);
+  }
+  return { mime: kept, data: await pictureFile(output) };
+}
+
+/** The type a picture is kept as, and its encoder. */
+function encoderFor(mime: string, decoded: Sharp): [string, Sharp] {
+  switch (mime) {
+    case 'image/png':
+      return [mime, decoded.png({ compressionLevel: 6 })];
+    case 'image/webp':
+      return [mime, decoded.webp({ quality: 90 })];
+    case 'image/gif':
+      return [mime, decoded.gif()];
+    default:
+      // Optimised Huffman tables would need the whole image's coefficients in memory for a few % of size.
+      return ['image/jpeg', decoded.jpeg({ quality: 90, optimiseCoding: false })];
   }
 }

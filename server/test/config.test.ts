@@ -13,6 +13,14 @@ describe('reading and image settings', () => {
     assert.equal(settingsWith({ AI_SEND_IMAGES: 'false' }).AI_SEND_IMAGES, false);
   });
 
+  it("keeps a web instance's own pool to one reading thread, and reader processes to a thread a core", () => {
+    const redis = 'redis://127.0.0.1:6379';
+    assert.equal(settingsWith({}).READER_WORKERS, 1);
+    assert.equal(settingsWith({ REDIS_URL: redis }).READER_WORKERS, defaultReaderWorkers());
+    assert.equal(settingsWith({ REDIS_URL: redis, READER_MODE: 'embedded' }).READER_WORKERS, 1);
+    assert.equal(settingsWith({ READER_WORKERS: '3' }).READER_WORKERS, 3);
+  });
+
   for (const [name, value] of [
     ['AI_SEND_IMAGES', 'no'],
     ['READER_WORKERS', '0'],

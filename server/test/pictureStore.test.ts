@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +26,7 @@ import {
   createFileObjects,
   createS3Objects,
   newObjectKey,
+  pictureFile,
   type PictureObjects,
 } from '../src/pictures/objects.ts';
 import { openSqliteFile } from '../src/storage/connections.ts';
@@ -111,10 +112,19 @@ describe('picture object stores', () => {
 
   test('files: a put leaves no temporary file behind, and files are the owner’s alone', async () => {
     const root = await mkdtemp(path.join(tmpdir(), 'zalovik-objects-'));
-    const key = newObjectKey();
-    await createFileObjects(root).put(key, Buffer.from('picture'));
-    assert.deepEqual(await readdir(path.dirname(path.join(root, key))), [path.basename(key)]);
-    assert.equal((await stat(path.join(root, key))).mode & 0o777, 0o600);
+    // A send's picture waits in a file that the image encoder made with the usual 0644.
+    const waiting = path.join(root, 'waiting');
+    await writeFile(waiting, 'picture from a file', { mode: 0o644 });
+    for (const data of [Buffer.from('picture'), await pictureFile(waiting)]) {
+      const key = newObjectKey();
+      await createFileObjects(root).put(key, data);
+      assert.deepEqual(await readdir(path.dirname(path.join(root, key))), [path.basename(key)]);
+      assert.equal((await stat(path.join(root, key))).mode & 0o777, 0o600);
+      assert.deepEqual(
+        await readFile(path.join(root, key)),
+        Buffer.isBuffer(data) ? data : await readFile(waiting),
+      );
+    }
     await rm(root, { recursive: true, force: true });
   });
 });

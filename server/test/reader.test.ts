@@ -188,6 +188,35 @@ describe('reader pool', () => {
     }
   });
 
+  it('reads a screenshot from its file when a thread takes it, and goes on without one gone by then', async () => {
+    const problems: ReaderProblem[] = [];
+    const pool = createReaderPool({
+      size: 1,
+      timeoutMs: 1_500,
+      cacheDir: tmpdir(),
+      workerUrl: standIn,
+      onProblem: (problem) => problems.push(problem),
+    });
+    const folder = await mkdtemp(path.join(tmpdir(), 'zalovik-reads-'));
+    try {
+      const [kept, gone] = [path.join(folder, 'kept'), path.join(folder, 'gone')];
+      await writeFile(kept, await shot(400));
+      await writeFile(gone, await shot(410));
+      // The first read hangs in the only thread until its time is up; the file is deleted meanwhile.
+      const reads = [pool.read(await shot(200)), pool.read(gone), pool.read(kept)];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await rm(gone);
+      assert.deepEqual((await Promise.all(reads)).slice(1), [
+        { kind: 'unknown', lines: [] },
+        { kind: 'unknown', lines: ['400 px', '400 high'] },
+      ]);
+      assert.deepEqual(problems, ['timeout', 'error']);
+    } finally {
+      await pool.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
   it('drops the reads still waiting when the send is abandoned', async () => {
     const pool = createReaderPool({ size: 1, timeoutMs: 60_000, cacheDir: tmpdir(), workerUrl: standIn });
     const abort = new AbortController();

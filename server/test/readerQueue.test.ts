@@ -10,11 +10,10 @@ import sharp from 'sharp';
 
 import { IN_CI } from './helpers/pgDatabase.ts';
 import { type RedisServer, hasRedisServer, startRedisServer } from './helpers/redisServer.ts';
-import { settingsWith } from '../src/config.ts';
-import { readerMode } from '../src/plugins/reader.ts';
+import { readerMode, settingsWith } from '../src/config.ts';
 import { runAsOwner } from '../src/reading/owner.ts';
 import type { ReaderProblem, ScreenshotReader } from '../src/reading/pool.ts';
-import { READ_QUEUE, createQueueReader } from '../src/reading/queue.ts';
+import { READ_QUEUE, createQueueReader, pictureKey } from '../src/reading/queue.ts';
 import { type ReaderWorkers, startReaderWorkers } from '../src/reading/readerWorkers.ts';
 
 // CI must prove this; elsewhere a machine without Debian's redis-server package skips it.
@@ -98,6 +97,7 @@ describe('reads through the Redis queue', { skip: noRedis }, () => {
         const client = new Redis(redis.url);
         try {
           assert.deepEqual(await client.keys(`bull:${READ_QUEUE}:[0-9]*`), []);
+          assert.deepEqual(await client.keys(pictureKey('*')), []);
         } finally {
           client.disconnect();
         }

@@ -1,8 +1,39 @@
-import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createHash, randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { copyFile, mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { S3ServiceException } from '@aws-sdk/client-s3';
+
+/**
+ * A picture waiting in a file of this process, as a send's pictures do (see sends/sendImages.ts):
+ * stored from there without being read into memory. Its size and hash are taken once, by `pictureFile`.
+ */
+export type PictureFile = { file: string; size: number; sha256: string };
+
+const HASH_CHUNK_BYTES = 64 * 1024;
+
+/** A file's size and hash, read through one small buffer: a large picture leaves no garbage behind. */
+export async function pictureFile(file: string): Promise<PictureFile> {
+  const handle = await open(file, 'r');
+  try {
+    const hash = createHash('sha256');
+    const chunk = Buffer.allocUnsafe(HASH_CHUNK_BYTES);
+    let size = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, size);
+      if (bytesRead === 0) break;
+      hash.update(chunk.subarray(0, bytesRead));
+      size += bytesRead;
+    }
+    return { file, size, sha256: hash.digest('hex') };
+  } finally {
+    await handle.close();
+  }
+}
+
+/** A picture's bytes: in memory, or in a file. */
+export type PictureBytes = Buffer | PictureFile;
 
 /**
  * Where the bytes of pictures and their thumbnails live; the database keeps only their keys, sizes
@@ -11,7 +42,7 @@ import type { S3ServiceException } from '@aws-sdk/client-s3';
 export type PictureObjects = {
   kind: 'fs' | 's3';
   /** Stores the bytes under the key; a reader never sees part of them. */
-  put(key: string, data: Buffer): Promise<void>;
+  put(key: string, data: PictureBytes): Promise<void>;
   /** The bytes, or null when there is no such object. */
   get(key: string): Promise<Buffer | null>;
   exists(key: string): Promise<boolean>;
@@ -40,6 +71,18 @@ function isMissing(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT';
 }
 
+/** A copy made by the kernel, never passing through memory here, on the disk before it is named. */
+async function copyDurably(source: string, target: string): Promise<void> {
+  await copyFile(source, target);
+  const handle = await open(target, 'r+');
+  try {
+    await handle.chmod(PRIVATE_FILE);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /** Files under `root`, each written to a temporary name first, so a crash never leaves half a picture. */
 export function createFileObjects(root: string): PictureObjects {
   const file = (key: string) => path.join(root, checked(key));
@@ -50,7 +93,8 @@ export function createFileObjects(root: string): PictureObjects {
       await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_DIR });
       const temporary = `${target}.${randomUUID()}.tmp`;
       try {
-        await writeFile(temporary, data, { mode: PRIVATE_FILE, flush: true });
+        if (Buffer.isBuffer(data)) await writeFile(temporary, data, { mode: PRIVATE_FILE, flush: true });
+        else await copyDurably(data.file, temporary);
         await rename(temporary, target);
       } catch (error) {
         await rm(temporary, { force: true });
@@ -120,7 +164,10 @@ export async function createS3Objects(options: S3Options): Promise<PictureObject
   return {
     kind: 's3',
     async put(key, data) {
-      await client.send(new PutObjectCommand({ Bucket, Key: checked(key), Body: data }));
+      const body = Buffer.isBuffer(data)
+        ? { Body: data }
+        : { Body: createReadStream(data.file), ContentLength: data.size };
+      await client.send(new PutObjectCommand({ Bucket, Key: checked(key), ...body }));
     },
     async get(key) {
       try {

@@ -22,7 +22,8 @@ export function isOfferedWidth(width: number): boolean {
  */
 export async function makeThumbnail(data: Buffer, width: number): Promise<PictureVariant | null> {
   try {
-    const image = sharp(data, { limitInputPixels: MAX_IMAGE_PIXELS });
+    // Read top to bottom, and a JPEG shrunk as it is decoded: a large photo is never held decoded whole.
+    const image = sharp(data, { limitInputPixels: MAX_IMAGE_PIXELS, sequentialRead: true });
     const { width: originalWidth } = await image.metadata();
     if (originalWidth <= width) return null;
     const output = await image

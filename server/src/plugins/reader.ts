@@ -3,7 +3,7 @@ import path from 'node:path';
 import fp from 'fastify-plugin';
 
 import { addressKey } from '../clientAddress.ts';
-import type { Settings } from '../config.ts';
+import { type Settings, readerMode } from '../config.ts';
 import { runAsOwner } from '../reading/owner.ts';
 import { type ScreenshotReader, createReaderPool } from '../reading/pool.ts';
 import { createQueueReader } from '../reading/queue.ts';
@@ -15,11 +15,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     reader: ScreenshotReader;
   }
-}
-
-/** Where this instance's screenshots are read: the queue whenever Redis is there, unless told. */
-export function readerMode(settings: Settings): 'embedded' | 'queue' {
-  return settings.READER_MODE ?? (settings.REDIS_URL === undefined ? 'embedded' : 'queue');
 }
 
 export const readerPlugin = fp(

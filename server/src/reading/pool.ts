@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 
 import sharp from 'sharp';
@@ -28,14 +29,21 @@ type ReaderPoolOptions = {
   workerUrl?: URL;
 };
 
+/** A screenshot's bytes, or the file they wait in, read only when its turn comes. */
+export type Screenshot = Buffer | string;
+
 export type ScreenshotReader = {
   /** One screenshot; a read that fails, crashes or runs out of time gives an empty reading. */
-  read(data: Buffer, signal?: AbortSignal): Promise<Reading>;
+  read(data: Screenshot, signal?: AbortSignal): Promise<Reading>;
   /**
    * The screenshots of one send, read side by side and combined in order; null when nothing was read.
    * `onRead` is told how many are done each time one is.
    */
-  readAll(images: Buffer[], signal?: AbortSignal, onRead?: (read: number) => void): Promise<Reading | null>;
+  readAll(
+    images: Screenshot[],
+    signal?: AbortSignal,
+    onRead?: (read: number) => void,
+  ): Promise<Reading | null>;
   close(): Promise<void>;
 };
 
@@ -44,7 +52,7 @@ const WORKER_ENTRY = new URL('./worker.ts', import.meta.url);
 
 type Job = {
   id: number;
-  data: Buffer;
+  data: Screenshot;
   owner: ReadOwner;
   signal: AbortSignal | undefined;
   resolve: (reading: Reading) => void;
@@ -58,14 +66,14 @@ const IDLE_MS = 120_000;
 
 /** A send's screenshots read side by side, told as each is done, and combined in their order. */
 export async function readEach(
-  read: (data: Buffer, signal?: AbortSignal) => Promise<Reading>,
-  images: Buffer[],
+  read: (data: Screenshot, signal?: AbortSignal) => Promise<Reading>,
+  images: Screenshot[],
   signal?: AbortSignal,
   onRead?: (read: number) => void,
 ): Promise<Reading | null> {
   if (images.length === 0) return null;
   let done = 0;
-  const readOne = async (image: Buffer) => {
+  const readOne = async (image: Screenshot) => {
     const reading = await read(image, signal);
     done += 1;
     onRead?.(done);
@@ -75,7 +83,7 @@ export async function readEach(
 }
 
 /** Too small to hold a line of text, or not a picture at all: not worth a thread's time. */
-export async function worthReading(data: Buffer): Promise<boolean> {
+export async function worthReading(data: Screenshot): Promise<boolean> {
   try {
     const meta = await sharp(data, { limitInputPixels: MAX_IMAGE_PIXELS }).metadata();
     return Math.min(meta.width, meta.height) >= MIN_READABLE_SIDE;
@@ -174,11 +182,31 @@ export function createReaderPool(options: ReaderPoolOptions): ScreenshotReader {
       taken.job = job;
       // The clock runs from when a thread takes the read, so a queue behind a burst is not a timeout.
       taken.timer = setTimeout(() => retire(taken, 'timeout'), timeoutMs);
-      taken.worker.postMessage({ id: job.id, data: job.data });
+      void hand(taken, job);
     }
   }
 
-  async function read(data: Buffer, signal?: AbortSignal): Promise<Reading> {
+  /** The read's bytes to its thread; a file is read now, so reads waiting for a thread hold none. */
+  async function hand(slot: Slot, job: Job): Promise<void> {
+    let data: Buffer;
+    try {
+      data = typeof job.data === 'string' ? await readFile(job.data) : job.data;
+    } catch (error) {
+      if (slot.job !== job) return;
+      if (!job.signal?.aborted) onProblem?.('error', error instanceof Error ? error.message : String(error));
+      finish(slot, NOTHING);
+      dispatch();
+      return;
+    }
+    // Ended by its time limit meanwhile.
+    if (slot.job !== job) return;
+    // A file's bytes are this read's alone: moved to the thread rather than copied.
+    const own =
+      typeof job.data === 'string' && data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+    slot.worker.postMessage({ id: job.id, data }, own ? [data.buffer as ArrayBuffer] : []);
+  }
+
+  async function read(data: Screenshot, signal?: AbortSignal): Promise<Reading> {
     if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
     if (!(await threadCode()) || closed || signal?.aborted) return NOTHING;
     const owner = currentOwner();

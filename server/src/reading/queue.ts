@@ -1,21 +1,38 @@
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 
 import { Queue, QueueEvents } from 'bullmq';
+import { Redis } from 'ioredis';
 
+import { collectGarbage } from '../memory.ts';
 import type { ReadOwner } from './fairQueue.ts';
 import { currentOwner } from './owner.ts';
-import { type ReaderProblem, type ScreenshotReader, readEach, worthReading } from './pool.ts';
+import {
+  type ReaderProblem,
+  type Screenshot,
+  type ScreenshotReader,
+  readEach,
+  worthReading,
+} from './pool.ts';
 import type { Reading } from './types.ts';
 
 /** The BullMQ queue that web instances put reads on and `npm run reader` processes take them from. */
 export const READ_QUEUE = 'screenshot-reads';
 
 export type ReadJobData = {
-  /** The picture itself, base64: the job is its only copy and goes when it is done. */
+  /** The Redis key of the picture's bytes (`pictureKey`), which go when the send stops waiting. */
   picture: string;
   /** How long the send waits for a reader to take it; a reader finding it older skips it. */
   waitMs: number;
 };
+
+/**
+ * The picture waits beside its job under a key of its own, as bytes: in the job it would go as base64,
+ * a third larger, and through BullMQ's JSON and its script's arguments as several copies at once.
+ */
+export function pictureKey(jobId: string): string {
+  return `${READ_QUEUE}:picture:${jobId}`;
+}
 
 /** A reading, or null for a read the send no longer waited for. */
 export type ReadJobResult = Reading | null;
@@ -35,7 +52,9 @@ const TRANSPORT_MS = 2_000;
 const CLOSE_MS = 2_000;
 // BullMQ's highest priority number; a higher one is refused.
 const MAX_PRIORITY = 2_097_152;
-const PUTS_AT_ONCE = 2;
+const PUTS_AT_ONCE = 1;
+/** A camera photo rather than a screenshot, whose PNG or JPEG is rarely over 1 or 2 MB. */
+const COLLECT_FROM_BYTES = 4 * 1024 * 1024;
 
 class Late extends Error {}
 
@@ -62,9 +81,12 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
   const connection = { url: redisUrl, enableOfflineQueue: false, maxRetriesPerRequest: 1 };
   const queue = new Queue<ReadJobData, ReadJobResult>(READ_QUEUE, { connection });
   const events = new QueueEvents(READ_QUEUE, { connection: { url: redisUrl } });
+  // The pictures' own connection: BullMQ's client takes strings only.
+  const pictures = new Redis(redisUrl, { enableOfflineQueue: false, maxRetriesPerRequest: 1 });
   const redisError = onceAMinute(options.onRedisError);
   queue.on('error', redisError);
   events.on('error', redisError);
+  pictures.on('error', redisError);
 
   // This instance's reads in flight, by owner: a reader takes the lowest priority number first, so
   // another user's first read goes ahead of the tenth of one client's burst.
@@ -85,17 +107,24 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
   );
   events.on('failed', ({ jobId, failedReason }) => answers.get(jobId)?.({ failed: failedReason }));
 
-  // A picture goes to Redis as a base64 copy a third larger than itself: only a few at once, each
-  // dropped as soon as Redis has it, so a burst of large photos is not held twice over.
+  // The command that carries a picture to Redis is a copy of it: one at a time (a local Redis takes
+  // a 10 MB photo in some 10 ms, a read takes hundreds), so a burst of large photos is not held twice over.
   let putting = 0;
   const turns: (() => void)[] = [];
-  async function put(id: string, data: Buffer, priority: number): Promise<void> {
+  async function put(id: string, data: Screenshot, priority: number, keepMs: number): Promise<void> {
     if (putting >= PUTS_AT_ONCE) await new Promise<void>((resolve) => turns.push(resolve));
     putting += 1;
     try {
+      // A file is read only now, so the reads waiting their turn hold none of their bytes.
+      const bytes = typeof data === 'string' ? await readFile(data) : data;
+      // Kept no longer than the send waits, in case this process is gone before it can delete it.
+      await pictures.set(pictureKey(id), bytes, 'PX', keepMs);
+      // The picture and the command's copy of it are dead now, and V8 would keep a photo's worth of
+      // them for several more before it collected them of its own accord.
+      if (bytes.length >= COLLECT_FROM_BYTES) collectGarbage();
       await queue.add(
         'read',
-        { picture: data.toString('base64'), waitMs: queueWaitMs },
+        { picture: pictureKey(id), waitMs: queueWaitMs },
         { jobId: id, priority, removeOnComplete: true, removeOnFail: true },
       );
     } finally {
@@ -104,21 +133,21 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
     }
   }
 
-  async function read(data: Buffer, signal?: AbortSignal): Promise<Reading> {
+  async function read(data: Screenshot, signal?: AbortSignal): Promise<Reading> {
     if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
     const owner = currentOwner();
     const priority = Math.min(MAX_PRIORITY, Math.max(...keys(owner).map((key) => count(key, 1))));
     let timer: NodeJS.Timeout | undefined;
     let onAbort: (() => void) | undefined;
-    let jobId: string | undefined;
+    const id = randomUUID();
+    let sent: Promise<void> | undefined;
+    const waitMs = queueWaitMs + timeoutMs + TRANSPORT_MS;
     const giveUp = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Late()), queueWaitMs + timeoutMs + TRANSPORT_MS);
+      timer = setTimeout(() => reject(new Late()), waitMs);
       onAbort = () => reject(new Late());
       signal?.addEventListener('abort', onAbort, { once: true });
     });
     try {
-      const id = randomUUID();
-      jobId = id;
       // Waiting from before the job exists, so an answer quicker than the add is not missed.
       const answered = new Promise<ReadJobResult>((resolve, reject) => {
         answers.set(id, (answer) =>
@@ -127,7 +156,8 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
       });
       answered.catch(() => undefined);
       await Promise.race([events.waitUntilReady(), giveUp]);
-      await Promise.race([put(id, data, priority), giveUp]);
+      sent = put(id, data, priority, waitMs);
+      await Promise.race([sent, giveUp]);
       const reading = await Promise.race([answered, giveUp]);
       if (reading === null) {
         onProblem?.('late');
@@ -136,13 +166,18 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
       return reading;
     } catch (error) {
       // A job still waiting is taken off so no reader spends its time on it; a running one ends on its own.
-      if (jobId !== undefined) void queue.remove(jobId).catch(() => undefined);
+      if (sent !== undefined) void queue.remove(id).catch(() => undefined);
       if (signal?.aborted) return NOTHING;
       if (error instanceof Late) onProblem?.('late', 'no answer from a reader');
       else onProblem?.('error', error instanceof Error ? error.message : String(error));
       return NOTHING;
     } finally {
-      if (jobId !== undefined) answers.delete(jobId);
+      answers.delete(id);
+      // Once the put has settled, so a put still on its way does not bring the picture back.
+      void sent
+        ?.catch(() => undefined)
+        .then(() => pictures.del(pictureKey(id)))
+        .catch(() => undefined);
       clearTimeout(timer);
       if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
       giveUp.catch(() => undefined);
@@ -156,9 +191,10 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
     async close() {
       closed = true;
       // A Redis that is gone would hold a polite close for ever.
-      const closing = Promise.allSettled([queue.close(), events.close()]);
+      const closing = Promise.allSettled([queue.close(), events.close(), pictures.quit()]);
       const cut = () => new Promise<void>((resolve) => setTimeout(resolve, CLOSE_MS).unref());
       await Promise.race([closing, cut()]);
+      pictures.disconnect();
       await Promise.race([Promise.allSettled([queue.disconnect(), events.disconnect()]), cut()]);
     },
   };

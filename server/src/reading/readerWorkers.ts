@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { type Job, Worker } from 'bullmq';
+import { Redis } from 'ioredis';
 
 import type { Settings } from '../config.ts';
 import { type ReaderProblem, createReaderPool } from './pool.ts';
@@ -31,11 +32,16 @@ export async function startReaderWorkers(options: ReaderWorkersOptions): Promise
     onProblem,
     workerUrl: options.workerUrl,
   });
+  const redisError = onceAMinute(options.onRedisError);
+  const pictures = new Redis(settings.REDIS_URL, { maxRetriesPerRequest: null });
+  pictures.on('error', redisError);
   const worker = new Worker<ReadJobData, ReadJobResult>(
     READ_QUEUE,
     async (job: Job<ReadJobData, ReadJobResult>) => {
       if (Date.now() - job.timestamp > job.data.waitMs) return null;
-      return pool.read(Buffer.from(job.data.picture, 'base64'));
+      // Gone when the send stopped waiting for it.
+      const picture = await pictures.getBuffer(job.data.picture);
+      return picture === null ? null : pool.read(picture);
     },
     {
       connection: { url: settings.REDIS_URL, maxRetriesPerRequest: null },
@@ -46,12 +52,13 @@ export async function startReaderWorkers(options: ReaderWorkersOptions): Promise
       removeOnFail: { count: 0 },
     },
   );
-  worker.on('error', onceAMinute(options.onRedisError));
+  worker.on('error', redisError);
   await worker.waitUntilReady();
   return {
     async close() {
       await worker.close();
       await pool.close();
+      pictures.disconnect();
     },
   };
 }

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import sharp from 'sharp';
 
 import { MAX_IMAGE_PIXELS } from '../images.ts';
@@ -26,11 +28,14 @@ type PreparedImage = { mime: string; data: Buffer };
  * say so instead of failing.
  */
 export async function prepareImage(image: ReplyImage): Promise<PreparedImage | null> {
+  // A picture in a file is decoded from there, and read whole only when it goes as it is.
+  const input = Buffer.isBuffer(image.data) ? image.data : image.data.file;
+  const size = Buffer.isBuffer(image.data) ? image.data.length : image.data.size;
   let width: number;
   let height: number;
   let format: string | undefined;
   try {
-    const meta = await sharp(image.data, { limitInputPixels: MAX_IMAGE_PIXELS }).metadata();
+    const meta = await sharp(input, { limitInputPixels: MAX_IMAGE_PIXELS }).metadata();
     ({ width, height } = meta.autoOrient);
     format = meta.format;
   } catch {
@@ -39,13 +44,13 @@ export async function prepareImage(image: ReplyImage): Promise<PreparedImage | n
 
   const mime = format === undefined ? undefined : FORMAT_MIME[format];
   const fits = Math.max(width, height) <= MAX_IMAGE_SIDE;
-  const small = mime !== 'image/png' || image.data.length <= PNG_BUDGET_BYTES;
+  const small = mime !== 'image/png' || size <= PNG_BUDGET_BYTES;
   if (fits && small && mime !== undefined && SENT_AS_IS.has(mime)) {
-    return { mime, data: image.data };
+    return { mime, data: typeof input === 'string' ? await readFile(input) : input };
   }
 
   try {
-    const pipeline = sharp(image.data, { limitInputPixels: MAX_IMAGE_PIXELS, pages: 1 }).autoOrient().resize({
+    const pipeline = sharp(input, { limitInputPixels: MAX_IMAGE_PIXELS, pages: 1 }).autoOrient().resize({
       width: MAX_IMAGE_SIDE,
       height: MAX_IMAGE_SIDE,
       fit: 'inside',

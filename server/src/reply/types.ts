@@ -1,6 +1,8 @@
+import type { PictureBytes } from '../pictures/objects.ts';
 import type { Reading } from '../reading/types.ts';
 
-export type ReplyImage = { mime: string; data: Buffer };
+/** A picture and its bytes, in memory or in a file: a send's wait in its files until they are stored. */
+export type ReplyImage = { mime: string; data: PictureBytes };
 
 export type HistoryMessage = {
   role: 'user' | 'model';

@@ -11,14 +11,15 @@ import {
   messageTooLong,
 } from '../errors.ts';
 import { type SendProgress, streamAnswer, wantsEventStream } from '../http/eventStream.ts';
-import { cleanImage, sniffImageType } from '../images.ts';
-import type { HistoryMessage, ReplyImage } from '../reply/types.ts';
+import { type CleanImage, sniffImageType } from '../images.ts';
+import type { HistoryMessage } from '../reply/types.ts';
 import { CHAT_PARAMS, parseChatId } from '../schemas/chats.ts';
 import { SEND_RESULT_SCHEMA } from '../schemas/records.ts';
 import { hasControlCharacters } from '../schemas/text.ts';
 import { type Admission, createSendAdmission, sendDeadlineMs } from '../sends/admission.ts';
 import { MAX_MESSAGE_LENGTH, readMessageForm } from '../sends/messageForm.ts';
 import { createQuotaGate, type QuotaSlot } from '../sends/quotaGate.ts';
+import { cleanSendImages } from '../sends/sendImages.ts';
 import { answerStored, exchangeRecords } from '../sends/storedAnswer.ts';
 import { createUploadGate } from '../sends/uploadGate.ts';
 import { writeSendReply } from '../sends/writeSendReply.ts';
@@ -86,11 +87,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
       };
       reply.raw.once('close', onClose);
       try {
-        // One at a time: each decode takes tens of MB for a large photo.
-        const images: ReplyImage[] = [];
-        for (const [index, upload] of form.uploads.entries()) {
-          images.push(await cleanImage(upload, mimes[index] ?? '', index));
-        }
+        const images = await cleanSendImages(form.uploads, mimes);
         const exchange = (onDelta: (text: string) => void, onProgress?: (progress: SendProgress) => void) =>
           writeExchange(
             { request, chatId, text, images, history, receivedAt, slot, admission, signal: abort.signal },
@@ -113,7 +110,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
     request: FastifyRequest;
     chatId: string;
     text: string | null;
-    images: ReplyImage[];
+    images: CleanImage[];
     history: HistoryMessage[];
     receivedAt: number;
     slot: QuotaSlot;
@@ -137,7 +134,7 @@ export const messageRoutes: FastifyPluginAsyncZod<{ settings: Settings }> = asyn
     const of = images.length;
     if (of > 0) onProgress({ stage: 'reading', read: 0, of });
     const reading = await app.reader.readAll(
-      images.map((image) => image.data),
+      images.map((image) => image.data.file),
       signal,
       (read) => onProgress({ stage: 'reading', read, of }),
     );

@@ -184,9 +184,9 @@ async function insertMessages(
         message_id: userMessage.id,
         position,
         mime: image.mime,
-        data: stored === undefined ? image.data : Buffer.alloc(0),
+        data: stored === undefined && Buffer.isBuffer(image.data) ? image.data : Buffer.alloc(0),
         object_key: stored?.key ?? null,
-        byte_size: stored?.size ?? image.data.length,
+        byte_size: stored?.size ?? (Buffer.isBuffer(image.data) ? image.data.length : image.data.size),
         sha256: stored?.sha256 ?? null,
       })
       .execute();

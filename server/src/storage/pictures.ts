@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 
 import type { Database } from './tables.ts';
-import { newObjectKey, type PictureObjects } from '../pictures/objects.ts';
+import { newObjectKey, type PictureBytes, type PictureObjects } from '../pictures/objects.ts';
 
 type StoredPicture = {
   /** The user whose chat holds the picture; picture links are signed for this user alone. */
@@ -128,19 +128,20 @@ export type StoredObject = { key: string; size: number; sha256: string };
 const PENDING_MS = 60 * 60 * 1000;
 
 /**
- * Puts each buffer under a new key. Each key is queued for deletion first, due after the pending
+ * Puts each picture under a new key. Each key is queued for deletion first, due after the pending
  * time, so no object is ever lost track of; a row naming it keeps it when the queue comes due.
  */
 export async function putObjects(
   db: Kysely<Database>,
   objects: PictureObjects,
-  buffers: Buffer[],
+  pictures: PictureBytes[],
   now = Date.now(),
 ): Promise<StoredObject[]> {
-  const stored = buffers.map((data) => ({
+  const stored = pictures.map((data) => ({
     key: newObjectKey(),
-    size: data.length,
-    sha256: createHash('sha256').update(data).digest('hex'),
+    ...(Buffer.isBuffer(data)
+      ? { size: data.length, sha256: createHash('sha256').update(data).digest('hex') }
+      : { size: data.size, sha256: data.sha256 }),
   }));
   if (stored.length === 0) return stored;
   await db
@@ -148,7 +149,8 @@ export async function putObjects(
     .values(stored.map(({ key }) => ({ object_key: key, due_at: now + PENDING_MS })))
     .execute();
   try {
-    for (const [index, item] of stored.entries()) await objects.put(item.key, buffers[index] as Buffer);
+    for (const [index, item] of stored.entries())
+      await objects.put(item.key, pictures[index] as PictureBytes);
   } catch (error) {
     await forgetObjects(
       db,
