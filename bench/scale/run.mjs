@@ -4,14 +4,17 @@
 // keep-alive connections. Beside them, bare Fastify running the list's two queries against the same
 // database behind the same nginx. Prints throughput, p50/p99 and efficiency (the rate at N over N
 // times the rate at 1), each a median of three short runs, and exits non-zero when a target is missed.
-//   npm run bench:scale [-- --quick] [-- --readers M]
+//   npm run bench:scale [-- --quick] [-- --readers M] [-- --profile DIR]
+// With --profile, one fresh process for each of the list, anchor and text-send loads, straight (no
+// nginx), writes a V8 CPU profile of its whole run into DIR/<load>; nothing else is measured.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { chmod, chown, mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
 import { REPO_ROOT, startServer, stopAllServers } from '../../scripts/serverProcess.mjs';
@@ -26,6 +29,9 @@ const option = (name, fallback) => {
   return at === -1 ? fallback : Number(args[at + 1]);
 };
 const READERS = option('--readers', 2);
+const PROFILE_DIR = args.includes('--profile')
+  ? path.resolve(args[args.indexOf('--profile') + 1] ?? '')
+  : null;
 const COUNTS = QUICK ? [1, 2] : [1, 2, 4];
 const READER_COUNTS = QUICK ? [1, 2] : [1, 2, 4];
 const REPEATS = QUICK ? 1 : 3;
@@ -173,6 +179,12 @@ async function startPostgres() {
   return `postgres://bench@127.0.0.1:${port}/zalovik`;
 }
 
+/** The postmaster and its backends. */
+function postgresPids() {
+  const postmaster = Number(readFileSync(path.join(pgData ?? '', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  return withChildren(postmaster);
+}
+
 async function startRedis() {
   const port = await freePort();
   const child = startChild('redis-server', [
@@ -308,14 +320,44 @@ async function inBatches(items, size, each) {
 
 // ---------------------------------------------------------------- load
 
-/** CPU seconds the processes have used, from the kernel's counts in clock ticks. */
+/** CPU seconds the processes have used, from the kernel's counts in clock ticks; gone ones count 0. */
 function cpuSeconds(pids) {
   let ticks = 0;
   for (const pid of pids) {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    ticks += Number(fields[11]) + Number(fields[12]);
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // Exited.
+    }
   }
   return ticks / 100;
+}
+
+/** A process and every process under it: PostgreSQL's backends, nginx's workers, npm's node. */
+function withChildren(pid) {
+  const parents = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const parent = Number(readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]?.split(' ')[1]);
+      parents.set(Number(entry), parent);
+    } catch {
+      // Exited.
+    }
+  }
+  const pids = [pid];
+  for (let i = 0; i < pids.length; i += 1) {
+    for (const [child, parent] of parents) if (parent === pids[i]) pids.push(child);
+  }
+  return pids;
+}
+
+/** The whole machine's idle and total CPU time so far, from /proc/stat's first line. */
+function machineTicks() {
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  const total = fields.slice(0, 8).reduce((sum, value) => sum + value, 0);
+  return { idle: (fields[3] ?? 0) + (fields[4] ?? 0), total };
 }
 
 async function measure(base, workload) {
@@ -355,14 +397,43 @@ async function measure(base, workload) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Medians of the runs; the CPU its web processes spent a request, warm-up included, over all of them. */
-async function point(base, workload, pids) {
+/**
+ * Medians of the runs. CPU a request, warm-up included, over all of them: of the serving processes,
+ * of PostgreSQL's, of nginx's and of this process's load threads; and the machine's idle share, which
+ * says when the machine, not the server, was the limit. A workload with `fresh` gets new targets for
+ * each run, made before the run and outside its counts.
+ */
+async function point(base, workload, pids, { postgres = () => [], nginx = () => [], count = 1 } = {}) {
+  // Looked up again at each run's end: a backend that a pool opened meanwhile counts from its start.
+  const groups = { web: () => pids, postgres, nginx };
+  const counts = (group) => new Map(group().map((pid) => [pid, cpuSeconds([pid])]));
+  const spent = { web: 0, postgres: 0, nginx: 0, load: 0 };
+  let idle = 0;
+  let total = 0;
   const runs = [];
-  const cpuBefore = cpuSeconds(pids);
-  for (let i = 0; i < REPEATS; i += 1) runs.push(await measure(base, workload));
+  for (let i = 0; i < REPEATS; i += 1) {
+    const run = workload.fresh === undefined ? workload : { ...workload, paths: await workload.fresh(count) };
+    const before = Object.fromEntries(Object.entries(groups).map(([name, group]) => [name, counts(group)]));
+    const loadBefore = process.cpuUsage();
+    const machineBefore = machineTicks();
+    runs.push(await measure(base, run));
+    const machine = machineTicks();
+    const load = process.cpuUsage(loadBefore);
+    for (const [name, group] of Object.entries(groups)) {
+      for (const [pid, seconds] of counts(group)) spent[name] += seconds - (before[name].get(pid) ?? 0);
+    }
+    spent.load += (load.user + load.system) / 1e6;
+    idle += machine.idle - machineBefore.idle;
+    total += machine.total - machineBefore.total;
+  }
   const completed = runs.reduce((sum, r) => sum + r.completed, 0);
+  const cpu = Object.fromEntries(
+    Object.entries(spent).map(([name, seconds]) => [name, (seconds * 1000) / completed]),
+  );
   return {
-    cpuMs: ((cpuSeconds(pids) - cpuBefore) * 1000) / completed,
+    cpuMs: cpu.web,
+    cpu,
+    idle: idle / total,
     rps: median(runs.map((r) => r.rps)),
     p50: median(runs.map((r) => r.p50)),
     p99: median(runs.map((r) => r.p99)),
@@ -373,7 +444,8 @@ async function point(base, workload, pids) {
 // ---------------------------------------------------------------- the run
 
 const failures = [];
-try {
+
+async function benchmark() {
   const started = Date.now();
   const databaseUrl = await startPostgres();
   const redisUrl = await startRedis();
@@ -430,41 +502,77 @@ try {
   });
   // Sends spread over many users, as real traffic is: one chat taking them all would measure a
   // history of thousands of messages instead.
-  const sendUsers = Array.from({ length: SEND_USERS }, (_, i) => userId(i + 1));
-  const textChats = await inBatches(sendUsers, 32, (user) => createChat(base, user));
-  const shotChats = await inBatches(sendUsers, 32, (user) => createChat(base, user));
+  let usersMade = 1;
+  const sendTargets = async (count, contentType) => {
+    const users = Array.from({ length: count }, () => userId(usersMade++));
+    const chats = await inBatches(users, 32, (user) => createChat(base, user));
+    return users.map((user, i) => ({
+      path: `/api/chats/${chats[i]}/messages`,
+      headers: { ...HEADERS, 'x-user-id': user, 'content-type': contentType },
+    }));
+  };
   const screenshot = await makeScreenshot(0);
   const text = multipart('I just got back from a hiking trip, the views were unreal');
   const shot = multipart('What do I answer?', screenshot);
-  const listBytes = Buffer.byteLength(
-    JSON.stringify(await call(`${base}/api/chats`, { headers: { ...HEADERS, 'x-user-id': listUser } }, 200)),
-  );
+  const listHeaders = { headers: { ...HEADERS, 'x-user-id': listUser } };
+  const listAnswer = await call(`${base}/api/chats`, listHeaders, 200);
+  const listBytes = Buffer.byteLength(JSON.stringify(listAnswer));
+  // The anchor is a measure of the same work only while it gives the same answer.
+  if (!isDeepStrictEqual(await call(`${anchors[0].url}/api/chats`, listHeaders, 200), listAnswer)) {
+    throw new Error('the anchor answers the chat list differently from the server');
+  }
 
   const listPaths = [{ path: '/api/chats', headers: { ...HEADERS, 'x-user-id': listUser } }];
   const workloads = {
     list: { paths: listPaths, method: 'GET', body: null, connections: CONNECTIONS, window: WINDOW },
     anchor: { paths: listPaths, method: 'GET', body: null, connections: CONNECTIONS, window: WINDOW },
+    // Every run sends into chats and quotas of its own, as many more as there are instances: a
+    // chat's history is read with each send, and runs that met the histories earlier runs left
+    // would measure longer histories at larger N.
     text: {
-      paths: sendUsers.map((user, i) => ({
-        path: `/api/chats/${textChats[i]}/messages`,
-        headers: { ...HEADERS, 'x-user-id': user, 'content-type': text.contentType },
-      })),
+      paths: [],
+      fresh: (count) => sendTargets(SEND_USERS * count, text.contentType),
       method: 'POST',
       body: text.body,
       connections: CONNECTIONS,
       window: WINDOW,
     },
     screenshot: {
-      paths: sendUsers.map((user, i) => ({
-        path: `/api/chats/${shotChats[i]}/messages`,
-        headers: { ...HEADERS, 'x-user-id': user, 'content-type': shot.contentType },
-      })),
+      paths: await sendTargets(SEND_USERS, shot.contentType),
       method: 'POST',
       body: shot.body,
       connections: SCREENSHOT_CONNECTIONS,
       window: SCREENSHOT_WINDOW,
     },
   };
+
+  if (PROFILE_DIR !== null) {
+    for (const name of ['list', 'anchor', 'text']) {
+      const dir = path.join(PROFILE_DIR, name);
+      const profiling = ['--cpu-prof', `--cpu-prof-dir=${dir}`];
+      const profiled = await startServer(
+        name === 'anchor'
+          ? {
+              cwd: HERE,
+              args: [...profiling, path.join(HERE, 'anchor.mjs')],
+              env: { DATABASE_URL: databaseUrl },
+            }
+          : { isolated: true, env, args: [...profiling, '--import', 'tsx', 'src/server.ts'] },
+      );
+      // A first run warms it up, so that the CPU counted is the steady state's, not the start's.
+      const warmUp = workloads[name];
+      await measure(profiled.url, warmUp.fresh ? { ...warmUp, paths: await warmUp.fresh(1) } : warmUp);
+      const result = await point(profiled.url, workloads[name], [profiled.child.pid], {
+        postgres: postgresPids,
+      });
+      await profiled.stop();
+      console.log(
+        `${name}: ${result.rps.toFixed(1)}/s, CPU a request: web ${result.cpu.web.toFixed(2)} ms, ` +
+          `PostgreSQL ${result.cpu.postgres.toFixed(2)} ms; profile in ${dir}`,
+      );
+    }
+    return;
+  }
 
   // The readers load their models on their first read: that is start-up, not throughput.
   await Promise.all(
@@ -492,6 +600,7 @@ try {
         name === 'anchor' ? nginx.anchor : nginx.app,
         workloads[name],
         serving.map((process) => process.child.pid),
+        { postgres: postgresPids, nginx: () => withChildren(nginx.child.pid), count },
       );
       rows[name].push({ count, ...result });
       process.stderr.write(`  N = ${count} ${name}: ${result.rps.toFixed(1)}/s\n`);
@@ -508,7 +617,6 @@ try {
     const instance = readerProcesses
       ? first
       : await startServer({ isolated: true, env: { ...env, READER_WORKERS: String(count) } });
-    const pids = [instance.child.pid, ...added.map((reader) => reader.pid)];
     await Promise.all(
       workloads.screenshot.paths
         .slice(0, count)
@@ -520,7 +628,9 @@ try {
           ),
         ),
     );
-    const result = await point(instance.url, workloads.screenshot, readerProcesses ? pids.slice(1) : pids);
+    // npm's shell and node under it, once they run.
+    const pids = readerProcesses ? added.flatMap((reader) => withChildren(reader.pid)) : [instance.child.pid];
+    const result = await point(instance.url, workloads.screenshot, pids);
     readerRows.push({ count, ...result });
     process.stderr.write(`  M = ${count} screenshot: ${result.rps.toFixed(1)}/s\n`);
     for (const reader of added) await stopChild(reader);
@@ -543,10 +653,12 @@ try {
   );
   const titles = {
     list: `full chat list, GET /api/chats (${LIST_CHATS} chats × ${SENDS_PER_CHAT * 2} messages, ${fmt(listBytes / 1024)} KB), ${CONNECTIONS} connections`,
-    anchor: `bare Fastify, the same two queries and records (no identity, limits or picture links), ${CONNECTIONS} connections`,
-    text: `text send, POST /api/chats/:id/messages (offline engine, ${SEND_USERS} users), ${CONNECTIONS} connections`,
+    anchor: `bare Fastify, the same two statements, records and response schema (no identity, limits, headers or logging), ${CONNECTIONS} connections`,
+    text: `text send, POST /api/chats/:id/messages (offline engine, fresh chats of ${SEND_USERS} × N users each run), ${CONNECTIONS} connections`,
     screenshot: `one-screenshot send (1080 × 2400 PNG, ${fmt(screenshot.length / 1024)} KB, read then answered), ${SCREENSHOT_CONNECTIONS} connections, ${SCREENSHOT_WINDOW.durationMs / 1000} s runs`,
   };
+  const cpuLine = (cpu) =>
+    `web ${fmt(cpu.web, 2)} ms, PostgreSQL ${fmt(cpu.postgres, 2)} ms, nginx ${fmt(cpu.nginx, 2)} ms, load ${fmt(cpu.load, 2)} ms`;
   for (const name of ['list', 'anchor', 'text', 'screenshot']) {
     console.log(`\n${titles[name]}`);
     const one = rows[name][0].rps;
@@ -554,7 +666,8 @@ try {
       const efficiency = row.rps / (row.count * one);
       console.log(
         `  N = ${row.count}: ${fmt(row.rps, 1).padStart(7)}/s   p50 ${fmt(row.p50, 1).padStart(6)} ms   p99 ${fmt(row.p99, 1).padStart(6)} ms` +
-          `   efficiency ${efficiency.toFixed(2)}   ${fmt(row.cpuMs, 2)} ms CPU a request   errors ${row.errors}`,
+          `   efficiency ${efficiency.toFixed(2)}   errors ${row.errors}\n` +
+          `          CPU a request: ${cpuLine(row.cpu)}; machine ${fmt(row.idle * 100)}% idle`,
       );
     }
   }
@@ -598,6 +711,10 @@ try {
   const errors = [...Object.values(rows), readerRows].flat().reduce((sum, row) => sum + row.errors, 0);
   console.log(`  errors ${errors}, target 0: ${verdict(errors === 0, 'errors')}`);
   console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
+}
+
+try {
+  await benchmark();
 } catch (error) {
   failures.push(error instanceof Error ? error.message : String(error));
   console.error(error);
