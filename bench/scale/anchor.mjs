@@ -1,6 +1,7 @@
 // The anchor: bare Fastify answering the full chat list with the statements the server's list sends
 // (the user's chats, then their messages named by chat id, in the same text with the same
-// parameters) and the same records, serialised by the same response schema. No identity checks,
+// parameters, as named prepared statements as the server sends them) and the same records,
+// serialised by the same response schema. No identity checks,
 // limits, security headers, logging or picture links: what the server spends beyond it is its own work.
 // The benchmark checks that both answer the same body.
 import { createRequire } from 'node:module';
@@ -57,11 +58,12 @@ const CHAT_LIST = {
 const app = Fastify({ logger: false });
 app.get('/api/chats', { schema: { response: { 200: CHAT_LIST } } }, async (request) => {
   const user = String(request.headers['x-user-id'] ?? '');
-  const chats = (await pool.query(CHATS, [user])).rows;
+  const chats = (await pool.query({ name: 'chats', text: CHATS, values: [user] })).rows;
   const byChat = new Map();
   if (chats.length > 0) {
     const ids = chats.map((chat) => chat.id);
-    for (const row of (await pool.query(messages(ids.length), ids)).rows) {
+    const statement = { name: `messages_${ids.length}`, text: messages(ids.length), values: ids };
+    for (const row of (await pool.query(statement)).rows) {
       const list = byChat.get(row.chat_id) ?? [];
       // The bench's list holds text messages only: a picture's link is the server's extra work.
       list.push({
