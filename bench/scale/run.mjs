@@ -1,9 +1,10 @@
 // Scale across web instances on one machine: a PostgreSQL cluster, a redis-server and nginx of
 // their own (all from Debian, in a temporary folder, on free ports), N = 1, 2 and 4 instances of the
 // real server behind nginx, and the full chat list, text sends and one-screenshot sends from 64
-// keep-alive connections. Beside them, bare Fastify running the list's two queries against the same
-// database behind the same nginx. Prints throughput, p50/p99 and efficiency (the rate at N over N
-// times the rate at 1), each a median of three short runs, and exits non-zero when a target is missed.
+// keep-alive connections. Beside them, bare Fastify running the list's two statements against the
+// same database behind the same nginx. Prints throughput, p50/p99 and efficiency (the rate at N over
+// N times the rate at 1), each a median of three short runs taken in rounds over every N, the CPU a
+// request of each tier, and each target beside its figure; exits non-zero when a target is missed.
 //   npm run bench:scale [-- --quick] [-- --readers M] [-- --profile DIR]
 // With --profile, one fresh process for each of the list, anchor and text-send loads, straight (no
 // nginx), writes a V8 CPU profile of its whole run into DIR/<load>; nothing else is measured.
@@ -203,13 +204,18 @@ async function startRedis() {
   return `redis://127.0.0.1:${port}`;
 }
 
-/** nginx with its own configuration, keep-alive to the instances as a production balancer does. */
+/**
+ * nginx with its own configuration, keep-alive to the instances as a production balancer does, and
+ * each request to the instance with the fewest in flight: round robin from a closed loop of
+ * connections herds them onto whichever instance stalls a moment (a collection), and about a
+ * quarter of the lists then waited some 90 ms there while the other instances idled.
+ */
 async function startNginx(appUrls, anchorUrls) {
   const prefix = path.join(work, `nginx-${appUrls.length}`);
   await mkdir(prefix, { recursive: true });
   const [appPort, anchorPort] = [await freePort(), await freePort()];
   const upstream = (name, urls) =>
-    `upstream ${name} {\n${urls.map((url) => `    server ${new URL(url).host};`).join('\n')}\n    keepalive 128;\n  }`;
+    `upstream ${name} {\n${urls.map((url) => `    server ${new URL(url).host};`).join('\n')}\n    least_conn;\n    keepalive 128;\n  }`;
   const site = (port, name) => `server {
     listen 127.0.0.1:${port};
     location / {
@@ -398,47 +404,56 @@ async function measure(base, workload) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Medians of the runs. CPU a request, warm-up included, over all of them: of the serving processes,
- * of PostgreSQL's, of nginx's and of this process's load threads; and the machine's idle share, which
- * says when the machine, not the server, was the limit. A workload with `fresh` gets new targets for
- * each run, made before the run and outside its counts.
+ * One run, and the CPU it cost: of the serving processes, of PostgreSQL's, of nginx's and of this
+ * process's load threads; and the machine's idle time, which says when the machine, not the server,
+ * was the limit. A workload with `fresh` gets new targets for the run, made outside its counts.
  */
-async function point(base, workload, pids, { postgres = () => [], nginx = () => [], count = 1 } = {}) {
-  // Looked up again at each run's end: a backend that a pool opened meanwhile counts from its start.
+async function oneRun(base, workload, pids, { postgres = () => [], nginx = () => [], count = 1 } = {}) {
+  // Looked up again at the run's end: a backend that a pool opened meanwhile counts from its start.
   const groups = { web: () => pids, postgres, nginx };
   const counts = (group) => new Map(group().map((pid) => [pid, cpuSeconds([pid])]));
-  const spent = { web: 0, postgres: 0, nginx: 0, load: 0 };
-  let idle = 0;
-  let total = 0;
-  const runs = [];
-  for (let i = 0; i < REPEATS; i += 1) {
-    const run = workload.fresh === undefined ? workload : { ...workload, paths: await workload.fresh(count) };
-    const before = Object.fromEntries(Object.entries(groups).map(([name, group]) => [name, counts(group)]));
-    const loadBefore = process.cpuUsage();
-    const machineBefore = machineTicks();
-    runs.push(await measure(base, run));
-    const machine = machineTicks();
-    const load = process.cpuUsage(loadBefore);
-    for (const [name, group] of Object.entries(groups)) {
-      for (const [pid, seconds] of counts(group)) spent[name] += seconds - (before[name].get(pid) ?? 0);
-    }
-    spent.load += (load.user + load.system) / 1e6;
-    idle += machine.idle - machineBefore.idle;
-    total += machine.total - machineBefore.total;
+  const run = workload.fresh === undefined ? workload : { ...workload, paths: await workload.fresh(count) };
+  const before = Object.fromEntries(Object.entries(groups).map(([name, group]) => [name, counts(group)]));
+  const loadBefore = process.cpuUsage();
+  const machineBefore = machineTicks();
+  const result = await measure(base, run);
+  const machine = machineTicks();
+  const load = process.cpuUsage(loadBefore);
+  const spent = { load: (load.user + load.system) / 1e6 };
+  for (const [name, group] of Object.entries(groups)) {
+    spent[name] = 0;
+    for (const [pid, seconds] of counts(group)) spent[name] += seconds - (before[name].get(pid) ?? 0);
   }
+  return {
+    ...result,
+    spent,
+    idle: machine.idle - machineBefore.idle,
+    ticks: machine.total - machineBefore.total,
+  };
+}
+
+/** Medians of the runs; the CPU a request over all of them, warm-up included. */
+function summary(runs) {
   const completed = runs.reduce((sum, r) => sum + r.completed, 0);
+  const sum = (pick) => runs.reduce((total, r) => total + pick(r), 0);
   const cpu = Object.fromEntries(
-    Object.entries(spent).map(([name, seconds]) => [name, (seconds * 1000) / completed]),
+    Object.keys(runs[0]?.spent ?? {}).map((name) => [name, (sum((r) => r.spent[name]) * 1000) / completed]),
   );
   return {
     cpuMs: cpu.web,
     cpu,
-    idle: idle / total,
+    idle: sum((r) => r.idle) / sum((r) => r.ticks),
     rps: median(runs.map((r) => r.rps)),
     p50: median(runs.map((r) => r.p50)),
     p99: median(runs.map((r) => r.p99)),
-    errors: runs.reduce((sum, r) => sum + r.errors, 0),
+    errors: sum((r) => r.errors),
   };
+}
+
+async function point(base, workload, pids, options) {
+  const runs = [];
+  for (let i = 0; i < REPEATS; i += 1) runs.push(await oneRun(base, workload, pids, options));
+  return summary(runs);
 }
 
 // ---------------------------------------------------------------- the run
@@ -588,25 +603,47 @@ async function benchmark() {
     ),
   );
 
-  const rows = { list: [], anchor: [], text: [], screenshot: [] };
+  // Every N has its balancer from the start, and each round measures N = 1, 2 and 4 in turn (the
+  // list beside the anchor): the machine's other load, which changes over minutes, then falls on
+  // every N alike instead of on whichever ran last.
+  const balancers = new Map();
   for (const count of COUNTS) {
-    const nginx = await startNginx(
-      instances.slice(0, count).map((i) => i.url),
-      anchors.slice(0, count).map((a) => a.url),
+    balancers.set(
+      count,
+      await startNginx(
+        instances.slice(0, count).map((i) => i.url),
+        anchors.slice(0, count).map((a) => a.url),
+      ),
     );
-    for (const name of ['list', 'anchor', 'text', 'screenshot']) {
-      const serving = (name === 'anchor' ? anchors : instances).slice(0, count);
-      const result = await point(
-        name === 'anchor' ? nginx.anchor : nginx.app,
-        workloads[name],
-        serving.map((process) => process.child.pid),
-        { postgres: postgresPids, nginx: () => withChildren(nginx.child.pid), count },
-      );
-      rows[name].push({ count, ...result });
-      process.stderr.write(`  N = ${count} ${name}: ${result.rps.toFixed(1)}/s\n`);
-    }
-    await stopChild(nginx.child);
   }
+  const runs = Object.fromEntries(
+    Object.keys(workloads).map((name) => [name, new Map(COUNTS.map((count) => [count, []]))]),
+  );
+  for (const group of [['list', 'anchor'], ['text'], ['screenshot']]) {
+    for (let round = 0; round < REPEATS; round += 1) {
+      for (const count of COUNTS) {
+        const nginx = balancers.get(count);
+        for (const name of group) {
+          const serving = (name === 'anchor' ? anchors : instances).slice(0, count);
+          const result = await oneRun(
+            name === 'anchor' ? nginx.anchor : nginx.app,
+            workloads[name],
+            serving.map((process) => process.child.pid),
+            { postgres: postgresPids, nginx: () => withChildren(nginx.child.pid), count },
+          );
+          runs[name].get(count).push(result);
+          process.stderr.write(`  round ${round + 1}, N = ${count} ${name}: ${result.rps.toFixed(1)}/s\n`);
+        }
+      }
+    }
+  }
+  for (const nginx of balancers.values()) await stopChild(nginx.child);
+  const rows = Object.fromEntries(
+    Object.entries(runs).map(([name, byCount]) => [
+      name,
+      COUNTS.map((count) => ({ count, ...summary(byCount.get(count)) })),
+    ]),
+  );
 
   // Screenshot sends against one instance as readers are added: reader processes on the queue
   // when the server has them, else the instance's own pool restarted with that many threads.
@@ -646,7 +683,7 @@ async function benchmark() {
   console.log(
     `\nscale benchmark: ${availableParallelism()} CPUs (shared, so read the ratios), Node ${process.version}, ` +
       `PostgreSQL ${/\d+\.\d+/.exec(run(pgBin('postgres'), ['--version']))?.[0]}, ` +
-      `redis-server and nginx from Debian; medians of ${REPEATS} runs of ${WINDOW.durationMs / 1000} s after ${WINDOW.warmupMs / 1000} s of warm-up`,
+      `redis-server and nginx from Debian; medians of ${REPEATS} rounds over every N, runs of ${WINDOW.durationMs / 1000} s after ${WINDOW.warmupMs / 1000} s of warm-up; nginx sends each request to the instance with the fewest in flight`,
   );
   console.log(
     `reading: ${readerProcesses ? `${READERS} reader worker processes on the Redis queue (npm run reader)` : `in each web instance's own pool, READER_WORKERS=${READERS} (the server has no reader processes)`}`,

@@ -25,6 +25,9 @@ const PRIVATE_FILE = 0o600;
 const STATEMENT_CACHE_SIZE = 200;
 // The app's own statements are a few dozen; the list's add one for each number of chats a user has.
 const NAMED_STATEMENTS = 200;
+// A claim lives for one send: the table is nearly empty after each vacuum and full of dead rows before
+// the next, and a statement prepared while it looked empty read all of them on every send until then.
+const UNPREPARED = /\bquota_reservations\b/;
 
 export type ConnectionOptions = {
   databaseUrl?: string;
@@ -191,11 +194,13 @@ export function openSqliteFile(dataDir: string): SQLite.Database {
  *
  * Statements go as named prepared statements, so each connection parses and plans a statement once
  * rather than on every send: that halved PostgreSQL's CPU a text send. The names are bounded, as every
- * connection keeps each one it has seen; past them a statement goes unnamed, parsed every time.
+ * connection keeps each one it has seen; past them, and on the claims' table, a statement goes
+ * unnamed, parsed and planned every time.
  */
 export function discardingTimedOut(pool: pg.Pool, onQuery?: (text: string) => void): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string) => {
+    if (UNPREPARED.test(text)) return undefined;
     let name = names.get(text);
     if (name === undefined && names.size < NAMED_STATEMENTS) {
       name = `zalovik_${names.size}`;
