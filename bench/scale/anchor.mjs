@@ -1,14 +1,14 @@
 // The anchor: bare Fastify answering the full chat list with the statements the server's list sends
-// (the user's chats, then their messages named by chat id, in the same text with the same
-// parameters, as named prepared statements as the server sends them) and the same records,
-// serialised by the same response schema. No identity checks,
-// limits, security headers, logging or picture links: what the server spends beyond it is its own work.
-// The benchmark checks that both answer the same body.
+// (the user's chats, then their messages named by chat id: the same text, the same parameters, named
+// and prepared as the server sends them) and the same records, written by the server's own response
+// schema. No identity checks, limits, security headers, logging or picture links: what the server
+// spends beyond it is its own work. The benchmark checks that both answer the same body.
 import { createRequire } from 'node:module';
 
 import Fastify from 'fastify';
 
 import { listeningLine } from '../../server/src/listening.mjs';
+import { CHAT_LIST_SCHEMA } from '../../server/src/schemas/records.ts';
 
 const { Pool } = createRequire(new URL('../../server/package.json', import.meta.url))('pg');
 const pool = new Pool({ connectionString: process.env.DATABASE_URL, max: 10 });
@@ -21,42 +21,8 @@ const messages = (count) =>
   `from "messages" where "messages"."chat_id" in (${Array.from({ length: count }, (_, i) => `$${i + 1}`).join(', ')}) ` +
   `order by "messages"."chat_id", "messages"."seq"`;
 
-// The server's record schema, as schemas/records.ts declares it.
-const MESSAGE = {
-  type: 'object',
-  required: ['id', 'role', 'content', 'has_image', 'created_at'],
-  properties: {
-    id: { type: 'string' },
-    role: { type: 'string' },
-    content: { type: ['string', 'null'] },
-    has_image: { type: 'boolean' },
-    images: { type: 'array', items: { type: 'string', format: 'unsafe' } },
-    images_expired: { type: 'boolean' },
-    reading_text: { type: 'string' },
-    created_at: { type: 'string' },
-  },
-};
-const CHAT_LIST = {
-  type: 'object',
-  properties: {
-    chats: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'title', 'created_at', 'messages'],
-        properties: {
-          id: { type: 'string' },
-          title: { type: 'string' },
-          created_at: { type: 'string' },
-          messages: { type: 'array', items: MESSAGE },
-        },
-      },
-    },
-  },
-};
-
 const app = Fastify({ logger: false });
-app.get('/api/chats', { schema: { response: { 200: CHAT_LIST } } }, async (request) => {
+app.get('/api/chats', { schema: { response: { 200: CHAT_LIST_SCHEMA } } }, async (request) => {
   const user = String(request.headers['x-user-id'] ?? '');
   const chats = (await pool.query({ name: 'chats', text: CHATS, values: [user] })).rows;
   const byChat = new Map();

@@ -23,6 +23,8 @@ import { makeScreenshot } from '../history/screenshot.mjs';
 import { UNLIMITED } from '../unlimited.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+// Under tsx as the server runs, so that it takes the server's own response schema.
+const ANCHOR_ARGS = ['--import', 'tsx', path.join(HERE, 'anchor.mjs')];
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
 const option = (name, fallback) => {
@@ -492,7 +494,7 @@ async function benchmark() {
   const instances = [first, ...rest];
   const anchors = await Promise.all(
     Array.from({ length: maxCount }, () =>
-      startServer({ cwd: HERE, args: [path.join(HERE, 'anchor.mjs')], env: { DATABASE_URL: databaseUrl } }),
+      startServer({ cwd: HERE, args: ANCHOR_ARGS, env: { DATABASE_URL: databaseUrl } }),
     ),
   );
   const startReaders = (count) =>
@@ -569,7 +571,7 @@ async function benchmark() {
         name === 'anchor'
           ? {
               cwd: HERE,
-              args: [...profiling, path.join(HERE, 'anchor.mjs')],
+              args: [...profiling, ...ANCHOR_ARGS],
               env: { DATABASE_URL: databaseUrl },
             }
           : { isolated: true, env, args: [...profiling, '--import', 'tsx', 'src/server.ts'] },
