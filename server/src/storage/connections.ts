@@ -193,9 +193,9 @@ export function openSqliteFile(dataDir: string): SQLite.Database {
  * the pool opens a fresh one.
  *
  * Statements go as named prepared statements, so each connection parses and plans a statement once
- * rather than on every send: that halved PostgreSQL's CPU a text send. The names are bounded, as every
- * connection keeps each one it has seen; past them, and on the claims' table, a statement goes
- * unnamed, parsed and planned every time.
+ * rather than on every send: that took a quarter off PostgreSQL's CPU a text send. The names are
+ * bounded, as every connection keeps each one it has seen; past them, and on the claims' table, a
+ * statement goes unnamed, parsed and planned every time.
  */
 export function discardingTimedOut(pool: pg.Pool, onQuery?: (text: string) => void): PostgresPool {
   const names = new Map<string, string>();
