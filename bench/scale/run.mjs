@@ -1,17 +1,21 @@
 // Scale across web instances on one machine: a PostgreSQL cluster, a redis-server and nginx of
 // their own (all from Debian, in a temporary folder, on free ports), N = 1, 2 and 4 instances of the
 // real server behind nginx, and the full chat list, text sends and one-screenshot sends from 64
-// keep-alive connections. Beside them, bare Fastify running the list's two queries against the same
-// database behind the same nginx. Prints throughput, p50/p99 and efficiency (the rate at N over N
-// times the rate at 1), each a median of three short runs, and exits non-zero when a target is missed.
-//   npm run bench:scale [-- --quick] [-- --readers M]
+// keep-alive connections. Beside them, bare Fastify running the list's two statements against the
+// same database behind the same nginx. Prints throughput, p50/p99 and efficiency (the rate at N over
+// N times the rate at 1), each a median of three short runs taken in rounds over every N, the CPU a
+// request of each tier, and each target beside its figure; exits non-zero when a target is missed.
+//   npm run bench:scale [-- --quick] [-- --readers M] [-- --profile DIR]
+// With --profile, one fresh process for each of the list, anchor and text-send loads, straight (no
+// nginx), writes a V8 CPU profile of its whole run into DIR/<load>; nothing else is measured.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { chmod, chown, mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
 import { REPO_ROOT, startServer, stopAllServers } from '../../scripts/serverProcess.mjs';
@@ -19,6 +23,8 @@ import { makeScreenshot } from '../history/screenshot.mjs';
 import { UNLIMITED } from '../unlimited.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+// Under tsx as the server runs, so that it takes the server's own response schema.
+const ANCHOR_ARGS = ['--import', 'tsx', path.join(HERE, 'anchor.mjs')];
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
 const option = (name, fallback) => {
@@ -26,6 +32,9 @@ const option = (name, fallback) => {
   return at === -1 ? fallback : Number(args[at + 1]);
 };
 const READERS = option('--readers', 2);
+const PROFILE_DIR = args.includes('--profile')
+  ? path.resolve(args[args.indexOf('--profile') + 1] ?? '')
+  : null;
 const COUNTS = QUICK ? [1, 2] : [1, 2, 4];
 const READER_COUNTS = QUICK ? [1, 2] : [1, 2, 4];
 const REPEATS = QUICK ? 1 : 3;
@@ -173,6 +182,12 @@ async function startPostgres() {
   return `postgres://bench@127.0.0.1:${port}/zalovik`;
 }
 
+/** The postmaster and its backends. */
+function postgresPids() {
+  const postmaster = Number(readFileSync(path.join(pgData ?? '', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  return withChildren(postmaster);
+}
+
 async function startRedis() {
   const port = await freePort();
   const child = startChild('redis-server', [
@@ -191,13 +206,18 @@ async function startRedis() {
   return `redis://127.0.0.1:${port}`;
 }
 
-/** nginx with its own configuration, keep-alive to the instances as a production balancer does. */
+/**
+ * nginx with its own configuration, keep-alive to the instances as a production balancer does, and
+ * each request to the instance with the fewest in flight: round robin from a closed loop of
+ * connections herds them onto whichever instance stalls a moment (a collection), and about a
+ * quarter of the lists then waited some 90 ms there while the other instances idled.
+ */
 async function startNginx(appUrls, anchorUrls) {
   const prefix = path.join(work, `nginx-${appUrls.length}`);
   await mkdir(prefix, { recursive: true });
   const [appPort, anchorPort] = [await freePort(), await freePort()];
   const upstream = (name, urls) =>
-    `upstream ${name} {\n${urls.map((url) => `    server ${new URL(url).host};`).join('\n')}\n    keepalive 128;\n  }`;
+    `upstream ${name} {\n${urls.map((url) => `    server ${new URL(url).host};`).join('\n')}\n    least_conn;\n    keepalive 128;\n  }`;
   const site = (port, name) => `server {
     listen 127.0.0.1:${port};
     location / {
@@ -308,14 +328,44 @@ async function inBatches(items, size, each) {
 
 // ---------------------------------------------------------------- load
 
-/** CPU seconds the processes have used, from the kernel's counts in clock ticks. */
+/** CPU seconds the processes have used, from the kernel's counts in clock ticks; gone ones count 0. */
 function cpuSeconds(pids) {
   let ticks = 0;
   for (const pid of pids) {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    ticks += Number(fields[11]) + Number(fields[12]);
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // Exited.
+    }
   }
   return ticks / 100;
+}
+
+/** A process and every process under it: PostgreSQL's backends, nginx's workers, npm's node. */
+function withChildren(pid) {
+  const parents = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const parent = Number(readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]?.split(' ')[1]);
+      parents.set(Number(entry), parent);
+    } catch {
+      // Exited.
+    }
+  }
+  const pids = [pid];
+  for (let i = 0; i < pids.length; i += 1) {
+    for (const [child, parent] of parents) if (parent === pids[i]) pids.push(child);
+  }
+  return pids;
+}
+
+/** The whole machine's idle and total CPU time so far, from /proc/stat's first line. */
+function machineTicks() {
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  const total = fields.slice(0, 8).reduce((sum, value) => sum + value, 0);
+  return { idle: (fields[3] ?? 0) + (fields[4] ?? 0), total };
 }
 
 async function measure(base, workload) {
@@ -355,25 +405,64 @@ async function measure(base, workload) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Medians of the runs; the CPU its web processes spent a request, warm-up included, over all of them. */
-async function point(base, workload, pids) {
-  const runs = [];
-  const cpuBefore = cpuSeconds(pids);
-  for (let i = 0; i < REPEATS; i += 1) runs.push(await measure(base, workload));
-  const completed = runs.reduce((sum, r) => sum + r.completed, 0);
+/**
+ * One run, and the CPU it cost: of the serving processes, of PostgreSQL's, of nginx's and of this
+ * process's load threads; and the machine's idle time, which says when the machine, not the server,
+ * was the limit. A workload with `fresh` gets new targets for the run, made outside its counts.
+ */
+async function oneRun(base, workload, pids, { postgres = () => [], nginx = () => [], count = 1 } = {}) {
+  // Looked up again at the run's end: a backend that a pool opened meanwhile counts from its start.
+  const groups = { web: () => pids, postgres, nginx };
+  const counts = (group) => new Map(group().map((pid) => [pid, cpuSeconds([pid])]));
+  const run = workload.fresh === undefined ? workload : { ...workload, paths: await workload.fresh(count) };
+  const before = Object.fromEntries(Object.entries(groups).map(([name, group]) => [name, counts(group)]));
+  const loadBefore = process.cpuUsage();
+  const machineBefore = machineTicks();
+  const result = await measure(base, run);
+  const machine = machineTicks();
+  const load = process.cpuUsage(loadBefore);
+  const spent = { load: (load.user + load.system) / 1e6 };
+  for (const [name, group] of Object.entries(groups)) {
+    spent[name] = 0;
+    for (const [pid, seconds] of counts(group)) spent[name] += seconds - (before[name].get(pid) ?? 0);
+  }
   return {
-    cpuMs: ((cpuSeconds(pids) - cpuBefore) * 1000) / completed,
+    ...result,
+    spent,
+    idle: machine.idle - machineBefore.idle,
+    ticks: machine.total - machineBefore.total,
+  };
+}
+
+/** Medians of the runs; the CPU a request over all of them, warm-up included. */
+function summary(runs) {
+  const completed = runs.reduce((sum, r) => sum + r.completed, 0);
+  const sum = (pick) => runs.reduce((total, r) => total + pick(r), 0);
+  const cpu = Object.fromEntries(
+    Object.keys(runs[0]?.spent ?? {}).map((name) => [name, (sum((r) => r.spent[name]) * 1000) / completed]),
+  );
+  return {
+    cpuMs: cpu.web,
+    cpu,
+    idle: sum((r) => r.idle) / sum((r) => r.ticks),
     rps: median(runs.map((r) => r.rps)),
     p50: median(runs.map((r) => r.p50)),
     p99: median(runs.map((r) => r.p99)),
-    errors: runs.reduce((sum, r) => sum + r.errors, 0),
+    errors: sum((r) => r.errors),
   };
+}
+
+async function point(base, workload, pids, options) {
+  const runs = [];
+  for (let i = 0; i < REPEATS; i += 1) runs.push(await oneRun(base, workload, pids, options));
+  return summary(runs);
 }
 
 // ---------------------------------------------------------------- the run
 
 const failures = [];
-try {
+
+async function benchmark() {
   const started = Date.now();
   const databaseUrl = await startPostgres();
   const redisUrl = await startRedis();
@@ -405,7 +494,7 @@ try {
   const instances = [first, ...rest];
   const anchors = await Promise.all(
     Array.from({ length: maxCount }, () =>
-      startServer({ cwd: HERE, args: [path.join(HERE, 'anchor.mjs')], env: { DATABASE_URL: databaseUrl } }),
+      startServer({ cwd: HERE, args: ANCHOR_ARGS, env: { DATABASE_URL: databaseUrl } }),
     ),
   );
   const startReaders = (count) =>
@@ -430,41 +519,77 @@ try {
   });
   // Sends spread over many users, as real traffic is: one chat taking them all would measure a
   // history of thousands of messages instead.
-  const sendUsers = Array.from({ length: SEND_USERS }, (_, i) => userId(i + 1));
-  const textChats = await inBatches(sendUsers, 32, (user) => createChat(base, user));
-  const shotChats = await inBatches(sendUsers, 32, (user) => createChat(base, user));
+  let usersMade = 1;
+  const sendTargets = async (count, contentType) => {
+    const users = Array.from({ length: count }, () => userId(usersMade++));
+    const chats = await inBatches(users, 32, (user) => createChat(base, user));
+    return users.map((user, i) => ({
+      path: `/api/chats/${chats[i]}/messages`,
+      headers: { ...HEADERS, 'x-user-id': user, 'content-type': contentType },
+    }));
+  };
   const screenshot = await makeScreenshot(0);
   const text = multipart('I just got back from a hiking trip, the views were unreal');
   const shot = multipart('What do I answer?', screenshot);
-  const listBytes = Buffer.byteLength(
-    JSON.stringify(await call(`${base}/api/chats`, { headers: { ...HEADERS, 'x-user-id': listUser } }, 200)),
-  );
+  const listHeaders = { headers: { ...HEADERS, 'x-user-id': listUser } };
+  const listAnswer = await call(`${base}/api/chats`, listHeaders, 200);
+  const listBytes = Buffer.byteLength(JSON.stringify(listAnswer));
+  // The anchor is a measure of the same work only while it gives the same answer.
+  if (!isDeepStrictEqual(await call(`${anchors[0].url}/api/chats`, listHeaders, 200), listAnswer)) {
+    throw new Error('the anchor answers the chat list differently from the server');
+  }
 
   const listPaths = [{ path: '/api/chats', headers: { ...HEADERS, 'x-user-id': listUser } }];
   const workloads = {
     list: { paths: listPaths, method: 'GET', body: null, connections: CONNECTIONS, window: WINDOW },
     anchor: { paths: listPaths, method: 'GET', body: null, connections: CONNECTIONS, window: WINDOW },
+    // Every run sends into chats and quotas of its own, as many more as there are instances: a
+    // chat's history is read with each send, and runs that met the histories earlier runs left
+    // would measure longer histories at larger N.
     text: {
-      paths: sendUsers.map((user, i) => ({
-        path: `/api/chats/${textChats[i]}/messages`,
-        headers: { ...HEADERS, 'x-user-id': user, 'content-type': text.contentType },
-      })),
+      paths: [],
+      fresh: (count) => sendTargets(SEND_USERS * count, text.contentType),
       method: 'POST',
       body: text.body,
       connections: CONNECTIONS,
       window: WINDOW,
     },
     screenshot: {
-      paths: sendUsers.map((user, i) => ({
-        path: `/api/chats/${shotChats[i]}/messages`,
-        headers: { ...HEADERS, 'x-user-id': user, 'content-type': shot.contentType },
-      })),
+      paths: await sendTargets(SEND_USERS, shot.contentType),
       method: 'POST',
       body: shot.body,
       connections: SCREENSHOT_CONNECTIONS,
       window: SCREENSHOT_WINDOW,
     },
   };
+
+  if (PROFILE_DIR !== null) {
+    for (const name of ['list', 'anchor', 'text']) {
+      const dir = path.join(PROFILE_DIR, name);
+      const profiling = ['--cpu-prof', `--cpu-prof-dir=${dir}`];
+      const profiled = await startServer(
+        name === 'anchor'
+          ? {
+              cwd: HERE,
+              args: [...profiling, ...ANCHOR_ARGS],
+              env: { DATABASE_URL: databaseUrl },
+            }
+          : { isolated: true, env, args: [...profiling, '--import', 'tsx', 'src/server.ts'] },
+      );
+      // A first run warms it up, so that the CPU counted is the steady state's, not the start's.
+      const warmUp = workloads[name];
+      await measure(profiled.url, warmUp.fresh ? { ...warmUp, paths: await warmUp.fresh(1) } : warmUp);
+      const result = await point(profiled.url, workloads[name], [profiled.child.pid], {
+        postgres: postgresPids,
+      });
+      await profiled.stop();
+      console.log(
+        `${name}: ${result.rps.toFixed(1)}/s, CPU a request: web ${result.cpu.web.toFixed(2)} ms, ` +
+          `PostgreSQL ${result.cpu.postgres.toFixed(2)} ms; profile in ${dir}`,
+      );
+    }
+    return;
+  }
 
   // The readers load their models on their first read: that is start-up, not throughput.
   await Promise.all(
@@ -480,24 +605,47 @@ try {
     ),
   );
 
-  const rows = { list: [], anchor: [], text: [], screenshot: [] };
+  // Every N has its balancer from the start, and each round measures N = 1, 2 and 4 in turn (the
+  // list beside the anchor): the machine's other load, which changes over minutes, then falls on
+  // every N alike instead of on whichever ran last.
+  const balancers = new Map();
   for (const count of COUNTS) {
-    const nginx = await startNginx(
-      instances.slice(0, count).map((i) => i.url),
-      anchors.slice(0, count).map((a) => a.url),
+    balancers.set(
+      count,
+      await startNginx(
+        instances.slice(0, count).map((i) => i.url),
+        anchors.slice(0, count).map((a) => a.url),
+      ),
     );
-    for (const name of ['list', 'anchor', 'text', 'screenshot']) {
-      const serving = (name === 'anchor' ? anchors : instances).slice(0, count);
-      const result = await point(
-        name === 'anchor' ? nginx.anchor : nginx.app,
-        workloads[name],
-        serving.map((process) => process.child.pid),
-      );
-      rows[name].push({ count, ...result });
-      process.stderr.write(`  N = ${count} ${name}: ${result.rps.toFixed(1)}/s\n`);
-    }
-    await stopChild(nginx.child);
   }
+  const runs = Object.fromEntries(
+    Object.keys(workloads).map((name) => [name, new Map(COUNTS.map((count) => [count, []]))]),
+  );
+  for (const group of [['list', 'anchor'], ['text'], ['screenshot']]) {
+    for (let round = 0; round < REPEATS; round += 1) {
+      for (const count of COUNTS) {
+        const nginx = balancers.get(count);
+        for (const name of group) {
+          const serving = (name === 'anchor' ? anchors : instances).slice(0, count);
+          const result = await oneRun(
+            name === 'anchor' ? nginx.anchor : nginx.app,
+            workloads[name],
+            serving.map((process) => process.child.pid),
+            { postgres: postgresPids, nginx: () => withChildren(nginx.child.pid), count },
+          );
+          runs[name].get(count).push(result);
+          process.stderr.write(`  round ${round + 1}, N = ${count} ${name}: ${result.rps.toFixed(1)}/s\n`);
+        }
+      }
+    }
+  }
+  for (const nginx of balancers.values()) await stopChild(nginx.child);
+  const rows = Object.fromEntries(
+    Object.entries(runs).map(([name, byCount]) => [
+      name,
+      COUNTS.map((count) => ({ count, ...summary(byCount.get(count)) })),
+    ]),
+  );
 
   // Screenshot sends against one instance as readers are added: reader processes on the queue
   // when the server has them, else the instance's own pool restarted with that many threads.
@@ -508,7 +656,6 @@ try {
     const instance = readerProcesses
       ? first
       : await startServer({ isolated: true, env: { ...env, READER_WORKERS: String(count) } });
-    const pids = [instance.child.pid, ...added.map((reader) => reader.pid)];
     await Promise.all(
       workloads.screenshot.paths
         .slice(0, count)
@@ -520,7 +667,9 @@ try {
           ),
         ),
     );
-    const result = await point(instance.url, workloads.screenshot, readerProcesses ? pids.slice(1) : pids);
+    // npm's shell and node under it, once they run.
+    const pids = readerProcesses ? added.flatMap((reader) => withChildren(reader.pid)) : [instance.child.pid];
+    const result = await point(instance.url, workloads.screenshot, pids);
     readerRows.push({ count, ...result });
     process.stderr.write(`  M = ${count} screenshot: ${result.rps.toFixed(1)}/s\n`);
     for (const reader of added) await stopChild(reader);
@@ -536,17 +685,19 @@ try {
   console.log(
     `\nscale benchmark: ${availableParallelism()} CPUs (shared, so read the ratios), Node ${process.version}, ` +
       `PostgreSQL ${/\d+\.\d+/.exec(run(pgBin('postgres'), ['--version']))?.[0]}, ` +
-      `redis-server and nginx from Debian; medians of ${REPEATS} runs of ${WINDOW.durationMs / 1000} s after ${WINDOW.warmupMs / 1000} s of warm-up`,
+      `redis-server and nginx from Debian; medians of ${REPEATS} rounds over every N, runs of ${WINDOW.durationMs / 1000} s after ${WINDOW.warmupMs / 1000} s of warm-up; nginx sends each request to the instance with the fewest in flight`,
   );
   console.log(
     `reading: ${readerProcesses ? `${READERS} reader worker processes on the Redis queue (npm run reader)` : `in each web instance's own pool, READER_WORKERS=${READERS} (the server has no reader processes)`}`,
   );
   const titles = {
     list: `full chat list, GET /api/chats (${LIST_CHATS} chats × ${SENDS_PER_CHAT * 2} messages, ${fmt(listBytes / 1024)} KB), ${CONNECTIONS} connections`,
-    anchor: `bare Fastify, the same two queries and records (no identity, limits or picture links), ${CONNECTIONS} connections`,
-    text: `text send, POST /api/chats/:id/messages (offline engine, ${SEND_USERS} users), ${CONNECTIONS} connections`,
+    anchor: `bare Fastify, the same two statements, records and response schema (no identity, limits, headers or logging), ${CONNECTIONS} connections`,
+    text: `text send, POST /api/chats/:id/messages (offline engine, fresh chats of ${SEND_USERS} × N users each run), ${CONNECTIONS} connections`,
     screenshot: `one-screenshot send (1080 × 2400 PNG, ${fmt(screenshot.length / 1024)} KB, read then answered), ${SCREENSHOT_CONNECTIONS} connections, ${SCREENSHOT_WINDOW.durationMs / 1000} s runs`,
   };
+  const cpuLine = (cpu) =>
+    `web ${fmt(cpu.web, 2)} ms, PostgreSQL ${fmt(cpu.postgres, 2)} ms, nginx ${fmt(cpu.nginx, 2)} ms, load ${fmt(cpu.load, 2)} ms`;
   for (const name of ['list', 'anchor', 'text', 'screenshot']) {
     console.log(`\n${titles[name]}`);
     const one = rows[name][0].rps;
@@ -554,7 +705,8 @@ try {
       const efficiency = row.rps / (row.count * one);
       console.log(
         `  N = ${row.count}: ${fmt(row.rps, 1).padStart(7)}/s   p50 ${fmt(row.p50, 1).padStart(6)} ms   p99 ${fmt(row.p99, 1).padStart(6)} ms` +
-          `   efficiency ${efficiency.toFixed(2)}   ${fmt(row.cpuMs, 2)} ms CPU a request   errors ${row.errors}`,
+          `   efficiency ${efficiency.toFixed(2)}   errors ${row.errors}\n` +
+          `          CPU a request: ${cpuLine(row.cpu)}; machine ${fmt(row.idle * 100)}% idle`,
       );
     }
   }
@@ -598,6 +750,10 @@ try {
   const errors = [...Object.values(rows), readerRows].flat().reduce((sum, row) => sum + row.errors, 0);
   console.log(`  errors ${errors}, target 0: ${verdict(errors === 0, 'errors')}`);
   console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
+}
+
+try {
+  await benchmark();
 } catch (error) {
   failures.push(error instanceof Error ? error.message : String(error));
   console.error(error);

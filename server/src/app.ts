@@ -136,9 +136,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(
     async (api) => {
       // Chats are private to their user: no cache along the way may keep a copy.
-      api.addHook('onSend', async (_request, reply) => {
+      api.addHook('onSend', (_request, reply, payload, done) => {
         const set = reply.getHeader('cache-control');
         if (typeof set !== 'string' || !set.includes('no-store')) reply.header('cache-control', 'no-store');
+        done(null, payload);
       });
       await api.register(identityPlugin, { settings });
       await api.register(chatRoutes);

@@ -53,5 +53,30 @@ for (const engine of TEST_ENGINES) {
       assert.equal(own.chat.messages[0]?.content, 'only for A');
       assert.equal((await storedRows(server, chatId)).messages, 2, "B's attempts stored nothing");
     });
+
+    // Users with as many chats share the list's compiled statement, each with their own ids in it.
+    test('users with the same number of chats each list their own', async () => {
+      const users = ['00000000-0000-4000-8000-00000000c0a1', '00000000-0000-4000-8000-00000000c0b2'];
+      for (const userId of users) {
+        for (const n of [1, 2]) {
+          const chatId = await createChat(server, userId, `${userId} chat ${n}`);
+          assert.equal((await sendText(server, chatId, `${userId} says ${n}`, userId)).status, 201);
+        }
+      }
+      for (const userId of [...users, users[0] ?? '']) {
+        for (const query of ['', '?include_images=false']) {
+          const listed = (await api(server, `/api/chats${query}`, { userId })).body as {
+            chats: { title: string; messages: { role: string; content: string }[] }[];
+          };
+          assert.deepEqual(
+            listed.chats.map((chat) => [chat.title, chat.messages.find((m) => m.role === 'user')?.content]),
+            [
+              [`${userId} chat 2`, `${userId} says 2`],
+              [`${userId} chat 1`, `${userId} says 1`],
+            ],
+          );
+        }
+      }
+    });
   });
 }

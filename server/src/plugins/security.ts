@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 import { Redis } from 'ioredis';
 
 import { addressKey } from '../clientAddress.ts';
@@ -19,6 +19,8 @@ async function connectRedis(url: string): Promise<Redis> {
     // Counting fails fast while Redis is away instead of queueing every request behind it.
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
+    // The counts of requests arriving together go in one write: two a request otherwise.
+    enableAutoPipelining: true,
   });
   redis.on('error', () => undefined);
   try {
@@ -38,7 +40,8 @@ async function connectRedis(url: string): Promise<Redis> {
 
 export const securityPlugin = fp(
   async (app, { settings }: { settings: Settings }) => {
-    await app.register(helmet, {
+    // Built once: the Fastify wrapper builds helmet's middleware, CSP parsing included, on every request.
+    const securityHeaders = helmet({
       contentSecurityPolicy: {
         useDefaults: true,
         directives: {
@@ -52,6 +55,7 @@ export const securityPlugin = fp(
       // Same reason: HSTS belongs to the HTTPS proxy in front of a deployment.
       strictTransportSecurity: false,
     });
+    app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, () => done()));
 
     await app.register(cors, {
       origin: settings.CORS_ORIGINS.length > 0 ? settings.CORS_ORIGINS : false,

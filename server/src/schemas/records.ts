@@ -38,9 +38,12 @@ export function toMessageRecord(message: StoredMessage, linkPicture?: PictureLin
     if (message.readingText !== undefined) record.reading_text = message.readingText;
     if (linkPicture !== undefined) record.images = [];
   } else if (linkPicture !== undefined) {
-    record.images = Array.from({ length: message.imageCount }, (_, position) =>
-      linkPicture({ messageId: message.id, position }),
-    );
+    // A plain loop: Array.from with a mapper costs more than the list's other fields together.
+    const images: string[] = [];
+    for (let position = 0; position < message.imageCount; position += 1) {
+      images.push(linkPicture({ messageId: message.id, position }));
+    }
+    record.images = images;
   }
   return record;
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 
 import { type AfterDeletion, queueObjectDeletions } from './pictures.ts';
 import type { Database } from './tables.ts';
@@ -129,10 +129,41 @@ export function chatMessagesQuery(db: Kysely<Database>, chatIds: string[]) {
     .orderBy('messages.seq');
 }
 
-async function loadMessages(db: Kysely<Database>, chatIds: string[]): Promise<Map<string, StoredMessage[]>> {
+/**
+ * A statement whose parameters are exactly `values`, in order, compiled once for each number of them:
+ * building and compiling the list's statements cost a tenth of the list's CPU.
+ */
+function compiledOnce<O>(
+  cache: Map<number, CompiledQuery<O>>,
+  values: unknown[],
+  build: () => Compilable<O>,
+): CompiledQuery<O> {
+  const compiled = cache.get(values.length);
+  if (compiled !== undefined) return { ...compiled, parameters: values };
+  const fresh = build().compile();
+  if (fresh.parameters.length === values.length) cache.set(values.length, fresh);
+  return fresh;
+}
+
+type ListStatements = {
+  chats: Map<number, CompiledQuery<ChatRow>>;
+  messages: Map<number, CompiledQuery<MessageRow & { chat_id: string }>>;
+};
+
+async function loadMessages(
+  db: Kysely<Database>,
+  chatIds: string[],
+  statements?: ListStatements,
+): Promise<Map<string, StoredMessage[]>> {
   const rows = [];
   for (let from = 0; from < chatIds.length; from += CHATS_PER_QUERY) {
-    rows.push(...(await chatMessagesQuery(db, chatIds.slice(from, from + CHATS_PER_QUERY)).execute()));
+    const ids = chatIds.slice(from, from + CHATS_PER_QUERY);
+    const query = () => chatMessagesQuery(db, ids);
+    const result =
+      statements === undefined
+        ? await query().execute()
+        : (await db.executeQuery(compiledOnce(statements.messages, ids, query))).rows;
+    for (const row of result) rows.push(row);
   }
 
   const byChat = new Map<string, StoredMessage[]>();
@@ -155,19 +186,22 @@ function ownChat(db: Kysely<Database>, userId: string, chatId: string) {
 }
 
 export function createChats(db: Kysely<Database>, afterDeletion: AfterDeletion) {
+  const listStatements: ListStatements = { chats: new Map(), messages: new Map() };
   return {
     async listChats(userId: string): Promise<StoredChat[]> {
-      const chats = await db
-        .selectFrom('chats')
-        .select(['id', 'title', 'created_at'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const chatsQuery = () =>
+        db
+          .selectFrom('chats')
+          .select(['id', 'title', 'created_at'])
+          .where('user_id', '=', userId)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc');
+      const { rows: chats } = await db.executeQuery(compiledOnce(listStatements.chats, [userId], chatsQuery));
       if (chats.length === 0) return [];
       const messages = await loadMessages(
         db,
         chats.map((chat) => chat.id),
+        listStatements,
       );
       return chats.map((chat) => toStoredChat(chat, messages));
     },

@@ -23,6 +23,11 @@ export const DATABASE_FILE = 'chats.sqlite';
 const PRIVATE_DIR = 0o700;
 const PRIVATE_FILE = 0o600;
 const STATEMENT_CACHE_SIZE = 200;
+// The app's own statements are a few dozen; the list's add one for each number of chats a user has.
+const NAMED_STATEMENTS = 200;
+// A claim lives for one send: the table is nearly empty after each vacuum and full of dead rows before
+// the next, and a statement prepared while it looked empty read all of them on every send until then.
+const UNPREPARED = /\bquota_reservations\b/;
 
 export type ConnectionOptions = {
   databaseUrl?: string;
@@ -186,8 +191,23 @@ export function openSqliteFile(dataDir: string): SQLite.Database {
  * A query that ran into its time limit leaves its connection waiting for an answer that may still
  * come, with later queries queued behind it; such a connection goes back to the pool destroyed, and
  * the pool opens a fresh one.
+ *
+ * Statements go as named prepared statements, so each connection parses and plans a statement once
+ * rather than on every send: that took a quarter off PostgreSQL's CPU a text send. The names are
+ * bounded, as every connection keeps each one it has seen; past them, and on the claims' table, a
+ * statement goes unnamed, parsed and planned every time.
  */
 function discardingTimedOut(pool: pg.Pool, onQuery?: (text: string) => void): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    if (UNPREPARED.test(text)) return undefined;
+    let name = names.get(text);
+    if (name === undefined && names.size < NAMED_STATEMENTS) {
+      name = `zalovik_${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
@@ -197,7 +217,7 @@ function discardingTimedOut(pool: pg.Pool, onQuery?: (text: string) => void): Po
         async query(text: string, parameters: readonly unknown[]) {
           onQuery?.(text);
           try {
-            return await client.query(text, [...parameters]);
+            return await client.query({ name: nameOf(text), text, values: [...parameters] });
           } catch (error) {
             if (error instanceof Error && error.message === 'Query read timeout') broken = true;
             throw error;

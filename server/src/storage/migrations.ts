@@ -266,6 +266,21 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           $$`.execute(db);
       },
     },
+    '011_claim_plans': {
+      async up(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        // A PL/pgSQL function keeps the plans it made for as long as its connection lives: one made
+        // while the quota tables were nearly empty read every row of them on each send as they grew
+        // (PostgreSQL's CPU a text send rose from 0.9 to 4 ms over minutes of sends). Planned for the
+        // tables as they are on each call instead.
+        for (const signature of [
+          'claim_quota_slot(text, text, bigint, bigint, bigint, bigint, text)',
+          'claim_address_answer(text, bigint, bigint, bigint, text)',
+        ]) {
+          await sql`alter function ${sql.raw(signature)} set plan_cache_mode = force_custom_plan`.execute(db);
+        }
+      },
+    },
   };
 }
 
