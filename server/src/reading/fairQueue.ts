@@ -36,18 +36,16 @@ export class FairQueue<T> {
     return true;
   }
 
+  /** The read that `take` would hand out next, left waiting. */
+  peek(): T | undefined {
+    return this.best()?.item;
+  }
+
   /** The next read to run, counted as running for its owner until `done` is called with it. */
   take(): { item: T; owner: ReadOwner } | undefined {
-    let best: Waiting<T> | undefined;
-    let bestIndex = -1;
-    for (const [index, entry] of this.waiting.entries()) {
-      if (best === undefined || this.before(entry, best)) {
-        best = entry;
-        bestIndex = index;
-      }
-    }
+    const best = this.best();
     if (best === undefined) return undefined;
-    this.waiting.splice(bestIndex, 1);
+    this.waiting.splice(this.waiting.indexOf(best), 1);
     bump(this.runningByAddress, best.owner.address, 1);
     bump(this.runningByUser, userKey(best.owner), 1);
     this.taken += 1;
@@ -65,6 +63,12 @@ export class FairQueue<T> {
   /** Every waiting read, in the order they came, leaving the queue empty. */
   drain(): T[] {
     return this.waiting.splice(0).map((entry) => entry.item);
+  }
+
+  private best(): Waiting<T> | undefined {
+    let best: Waiting<T> | undefined;
+    for (const entry of this.waiting) if (best === undefined || this.before(entry, best)) best = entry;
+    return best;
   }
 
   private before(a: Waiting<T>, b: Waiting<T>): boolean {

@@ -18,6 +18,7 @@ import {
 } from '../errors.ts';
 import { collectGarbage } from '../memory.ts';
 import type { UploadGate } from './uploadGate.ts';
+import { currentOwner } from '../reading/owner.ts';
 
 export const MAX_MESSAGE_LENGTH = 1000;
 
@@ -122,7 +123,7 @@ async function takeShare(
     release?.();
     if (bytes >= COLLECT_FROM_BYTES) setImmediate(collectGarbage);
   });
-  release = await gate.acquire(Math.min(1, Math.max(MIN_SHARE, bytes / fullSize)));
+  release = await gate.acquire(Math.min(1, Math.max(MIN_SHARE, bytes / fullSize)), currentOwner());
   // A client that left while this send waited has nobody to answer.
   if (closed) {
     release();
