@@ -226,6 +226,8 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   await exited;
 }
 
+type Screenshots = { warmUp: Buffer; idle: Buffer; burst: Buffer };
+
 type Result = {
   engine: Engine;
   mode: Mode;
@@ -246,7 +248,7 @@ async function measure(
   engine: Engine,
   mode: Mode,
   image: Buffer,
-  screenshot: Buffer,
+  screenshots: Screenshots,
   services: { databaseUrl?: string; redisUrl?: string },
 ): Promise<Result> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-bench-uploads-'));
@@ -290,7 +292,9 @@ async function measure(
     await healthMs(server.url);
 
     const idleMb = residentMb(pid, 'VmRSS');
-    const idleScreenshot = await sendScreenshot(server.url, otherChat, screenshot);
+    // A first read on the instance starts its reader; the idle figure is a read once it has started.
+    await sendScreenshot(server.url, otherChat, screenshots.warmUp);
+    const idleScreenshot = await sendScreenshot(server.url, otherChat, screenshots.idle);
     resetPeak(pid);
     const trace: string[] = [];
     const started = performance.now();
@@ -310,7 +314,7 @@ async function measure(
     });
     const burstScreenshot = oneSent
       .then(() => new Promise((resolve) => setTimeout(resolve, READS_UNDER_WAY_MS)))
-      .then(() => sendScreenshot(server.url, otherChat, screenshot));
+      .then(() => sendScreenshot(server.url, otherChat, screenshots.burst));
     const health = await probeHealth(server.url, Promise.all([sent, burstScreenshot.catch(() => undefined)]));
     const statuses = await sent;
     const seconds = (performance.now() - started) / 1000;
@@ -364,12 +368,17 @@ const redis = MODES.includes('queue') ? await startRedisServer() : undefined;
 const results: Result[] = [];
 try {
   const image = await photo();
-  const screenshot = await makeScreenshot(0);
+  // Three of the same kind, each its own picture, so that none is the same bytes as one before.
+  const screenshots: Screenshots = {
+    warmUp: await makeScreenshot(2),
+    idle: await makeScreenshot(0),
+    burst: await makeScreenshot(1),
+  };
   console.log(
     `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG to one web instance`,
   );
   console.log(
-    `another user's screenshot: one 1080 × 2400 PNG of ${(screenshot.length / 1024).toFixed(0)} KB, ${READS_UNDER_WAY_MS / 1000} s after the burst's first send has gone in`,
+    `another user's screenshot: one 1080 × 2400 PNG of ${(screenshots.burst.length / 1024).toFixed(0)} KB, ${READS_UNDER_WAY_MS / 1000} s after the burst's first send has gone in`,
   );
   for (const engine of ENGINES) {
     for (const mode of MODES) {
@@ -377,7 +386,7 @@ try {
         postgres === undefined || engine === 'sqlite'
           ? undefined
           : await freshDatabase(postgres.url, `bench_uploads_${mode}`);
-      const result = await measure(engine, mode, image, screenshot, { databaseUrl, redisUrl: redis?.url });
+      const result = await measure(engine, mode, image, screenshots, { databaseUrl, redisUrl: redis?.url });
       results.push(result);
       const memoryMet = result.peakMb < TARGET_MB[mode];
       const healthMet = result.healthP99 < HEALTH_P99_TARGET_MS;
