@@ -3,7 +3,11 @@
 // instance's own pool of reading threads) and the queue (a redis-server and a reader process of the
 // benchmark's own, `npm run reader`, which is not counted). Peak is the kernel's high-water mark of
 // the instance's resident set (VmHWM) since it went idle; /health is asked every 20 ms, one at a
-// time, from the first byte of the first send to the last answer. Exits non-zero on a missed target.
+// time, from the first byte of the first send to the last answer. Once the burst's first send has
+// gone in whole and its reads are under way, another user, from another address (the instance takes
+// the client's from X-Forwarded-For, as behind one balancer), sends one phone screenshot; its answer
+// time stands beside the same send's on the idle instance before the burst, one read's time. Exits
+// non-zero on a missed target.
 //   npm run bench:uploads [-- --engine sqlite|postgres] [-- --mode embedded|queue] [-- --trace]
 // PostgreSQL is a private cluster from Debian's packages; READER_WORKERS and the like in the
 // environment reach the instance and the reader process.
@@ -39,6 +43,17 @@ const TARGET_MB: Record<Mode, number> = { embedded: 450, queue: 300 };
 const HEALTH_P99_TARGET_MS = 100;
 const HEALTH_EVERY_MS = 20;
 const SAMPLE_EVERY_MS = 50;
+// Beyond one read's time on the idle instance, what another user's screenshot may wait in a burst.
+const SCREENSHOT_SLACK_S = 5;
+// After the burst's first send has gone in whole: time for the instance to start reading it.
+const READS_UNDER_WAY_MS = 1000;
+const OTHER_USER = '00000000-0000-4000-8000-0000000000ff';
+const OTHER_ADDRESS = '203.0.113.30';
+
+// The phone screenshot of bench:history and bench:scale (a plain module, without declarations).
+const { makeScreenshot } = (await import(new URL('../history/screenshot.mjs', import.meta.url).href)) as {
+  makeScreenshot: (index: number) => Promise<Buffer>;
+};
 
 const args = process.argv.slice(2);
 function choice<T extends string>(name: string, all: readonly T[]): T[] {
@@ -119,6 +134,8 @@ function post(user, chat, body) {
       response.once('end', () => resolve(response.statusCode));
     });
     request.once('error', reject);
+    // The first body to have gone in whole is told, so that the other user's send can follow it.
+    request.once('finish', () => parentPort.postMessage('sent one'));
     request.end(body);
   });
 }
@@ -160,6 +177,25 @@ async function probeHealth(url: string, done: Promise<unknown>): Promise<number[
   return times;
 }
 
+/** One screenshot sent by the other user from its own address: seconds to the answer, and its status. */
+async function sendScreenshot(
+  url: string,
+  chat: string,
+  screenshot: Buffer,
+): Promise<{ seconds: number; status: number }> {
+  const form = new FormData();
+  form.append('message', 'What do I answer?');
+  form.append('image', new Blob([new Uint8Array(screenshot)], { type: 'image/png' }), 'Screenshot.png');
+  const started = performance.now();
+  const response = await fetch(`${url}/api/chats/${chat}/messages`, {
+    method: 'POST',
+    headers: { 'x-user-id': OTHER_USER, 'x-forwarded-for': OTHER_ADDRESS },
+    body: form,
+  });
+  await response.arrayBuffer();
+  return { seconds: (performance.now() - started) / 1000, status: response.status };
+}
+
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)] ?? NaN;
@@ -190,6 +226,8 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   await exited;
 }
 
+type Screenshots = { warmUp: Buffer; idle: Buffer; burst: Buffer };
+
 type Result = {
   engine: Engine;
   mode: Mode;
@@ -202,12 +240,15 @@ type Result = {
   healthP99: number;
   healthMax: number;
   probes: number;
+  idleScreenshot: { seconds: number; status: number };
+  burstScreenshot: { seconds: number; status: number };
 };
 
 async function measure(
   engine: Engine,
   mode: Mode,
   image: Buffer,
+  screenshots: Screenshots,
   services: { databaseUrl?: string; redisUrl?: string },
 ): Promise<Result> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'zalovik-bench-uploads-'));
@@ -222,6 +263,8 @@ async function measure(
     UPLOAD_WAIT_MS: '120000',
     REDIS_URL: mode === 'queue' ? services.redisUrl : undefined,
     READER_MODE: mode,
+    // The bench is the one balancer in front, so that the other user's send has an address of its own.
+    TRUST_PROXY: '1',
   };
   const reader = mode === 'queue' ? await startReaderProcess(env) : undefined;
   const server = await startServer({ isolated: true, echo: true, env });
@@ -232,7 +275,7 @@ async function measure(
       (_, i) => `00000000-0000-4000-8000-${(i + 1).toString(16).padStart(12, '0')}`,
     );
     const chats: string[] = [];
-    for (const user of users) {
+    for (const user of [...users, OTHER_USER]) {
       const created = await fetch(`${server.url}/api/chats`, {
         method: 'POST',
         headers: { 'x-user-id': user, 'content-type': 'application/json' },
@@ -245,9 +288,13 @@ async function measure(
       workerData: { url: server.url, users, chats, image, imagesPerSend: IMAGES_PER_SEND },
     });
     await new Promise((resolve) => sender.once('message', resolve));
+    const otherChat = chats.pop() ?? '';
     await healthMs(server.url);
 
     const idleMb = residentMb(pid, 'VmRSS');
+    // A first read on the instance starts its reader; the idle figure is a read once it has started.
+    await sendScreenshot(server.url, otherChat, screenshots.warmUp);
+    const idleScreenshot = await sendScreenshot(server.url, otherChat, screenshots.idle);
     resetPeak(pid);
     const trace: string[] = [];
     const started = performance.now();
@@ -256,11 +303,19 @@ async function measure(
         `${((performance.now() - started) / 1000).toFixed(2)}s ${residentMb(pid, 'VmRSS').toFixed(0)}`,
       );
     }, SAMPLE_EVERY_MS);
+    let firstSent: () => void = () => {};
+    const oneSent = new Promise<void>((resolve) => (firstSent = resolve));
     const sent = new Promise<number[]>((resolve) => {
-      sender.once('message', resolve);
+      sender.on('message', (message: 'sent one' | number[]) => {
+        if (message === 'sent one') firstSent();
+        else resolve(message);
+      });
       sender.postMessage('go');
     });
-    const health = await probeHealth(server.url, sent);
+    const burstScreenshot = oneSent
+      .then(() => new Promise((resolve) => setTimeout(resolve, READS_UNDER_WAY_MS)))
+      .then(() => sendScreenshot(server.url, otherChat, screenshots.burst));
+    const health = await probeHealth(server.url, Promise.all([sent, burstScreenshot.catch(() => undefined)]));
     const statuses = await sent;
     const seconds = (performance.now() - started) / 1000;
     clearInterval(sampler);
@@ -283,6 +338,8 @@ async function measure(
       healthP99: percentile(health, 0.99),
       healthMax: Math.max(...health),
       probes: health.length,
+      idleScreenshot,
+      burstScreenshot: await burstScreenshot,
     };
   } finally {
     await server.stop();
@@ -311,8 +368,17 @@ const redis = MODES.includes('queue') ? await startRedisServer() : undefined;
 const results: Result[] = [];
 try {
   const image = await photo();
+  // Three of the same kind, each its own picture, so that none is the same bytes as one before.
+  const screenshots: Screenshots = {
+    warmUp: await makeScreenshot(2),
+    idle: await makeScreenshot(0),
+    burst: await makeScreenshot(1),
+  };
   console.log(
     `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG to one web instance`,
+  );
+  console.log(
+    `another user's screenshot: one 1080 × 2400 PNG of ${(screenshots.burst.length / 1024).toFixed(0)} KB, ${READS_UNDER_WAY_MS / 1000} s after the burst's first send has gone in`,
   );
   for (const engine of ENGINES) {
     for (const mode of MODES) {
@@ -320,7 +386,7 @@ try {
         postgres === undefined || engine === 'sqlite'
           ? undefined
           : await freshDatabase(postgres.url, `bench_uploads_${mode}`);
-      const result = await measure(engine, mode, image, { databaseUrl, redisUrl: redis?.url });
+      const result = await measure(engine, mode, image, screenshots, { databaseUrl, redisUrl: redis?.url });
       results.push(result);
       const memoryMet = result.peakMb < TARGET_MB[mode];
       const healthMet = result.healthP99 < HEALTH_P99_TARGET_MS;
@@ -334,7 +400,20 @@ try {
       console.log(
         `  /health p99 ${result.healthP99.toFixed(1)} ms (slowest ${result.healthMax.toFixed(0)} ms of ${result.probes}), target below ${HEALTH_P99_TARGET_MS} ms: ${healthMet ? 'met' : 'MISSED'}`,
       );
-      if (!memoryMet || !healthMet || result.answered < SENDS) process.exitCode = 1;
+      const idle = result.idleScreenshot;
+      const during = result.burstScreenshot;
+      const screenshotMet =
+        idle.status === 201 && during.status === 201 && during.seconds <= idle.seconds + SCREENSHOT_SLACK_S;
+      const statusNote =
+        idle.status === 201 && during.status === 201
+          ? ''
+          : ` (answered ${during.status}, idle ${idle.status})`;
+      console.log(
+        `  another user's screenshot during the burst: ${during.seconds.toFixed(1)} s${statusNote} (target: one read ${idle.seconds.toFixed(1)} s + ${SCREENSHOT_SLACK_S} s): ${screenshotMet ? 'met' : 'MISSED'}`,
+      );
+      if (!memoryMet || !healthMet || !screenshotMet || result.answered < SENDS) {
+        process.exitCode = 1;
+      }
     }
   }
 } finally {
