@@ -157,17 +157,20 @@ describe('reader pool', () => {
     sharp({ create: { width, height: 400, channels: 3, background: '#ffffff' } })
       .png()
       .toBuffer();
-
-  it('gives up on a read past its time limit and on a crashed thread, and reads on with a new one', async () => {
-    const problems: ReaderProblem[] = [];
-    const pool = createReaderPool({
+  // One thread of the stand-in reader; its time limit is long enough for a fresh thread to start on
+  // a loaded machine, and a hung read waits it out.
+  const standInPool = (problems: ReaderProblem[]) =>
+    createReaderPool({
       size: 1,
-      // Long enough for a fresh thread to start on a loaded machine; the hung read waits it out.
       timeoutMs: 1_500,
       cacheDir: tmpdir(),
       workerUrl: standIn,
       onProblem: (problem) => problems.push(problem),
     });
+
+  it('gives up on a read past its time limit and on a crashed thread, and reads on with a new one', async () => {
+    const problems: ReaderProblem[] = [];
+    const pool = standInPool(problems);
     try {
       const [hung, crashed, read] = await Promise.all([
         pool.read(await shot(200)),
@@ -190,13 +193,7 @@ describe('reader pool', () => {
 
   it('reads a screenshot from its file when a thread takes it, and goes on without one gone by then', async () => {
     const problems: ReaderProblem[] = [];
-    const pool = createReaderPool({
-      size: 1,
-      timeoutMs: 1_500,
-      cacheDir: tmpdir(),
-      workerUrl: standIn,
-      onProblem: (problem) => problems.push(problem),
-    });
+    const pool = standInPool(problems);
     const folder = await mkdtemp(path.join(tmpdir(), 'zalovik-reads-'));
     try {
       const [kept, gone] = [path.join(folder, 'kept'), path.join(folder, 'gone')];
