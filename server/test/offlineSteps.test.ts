@@ -194,6 +194,11 @@ describe("the other person's turn, before the moods", () => {
   const cases: [said: string, answer: { approaches: string[]; steady: boolean; own: boolean } | null][] = [
     ['you are ugly', { approaches: ['boundary', 'leave'], steady: true, own: true }],
     ['send me nudes haha', { approaches: ['boundary', 'leave'], steady: true, own: true }],
+    // Asked for an address: no way out, a public place to meet instead.
+    [
+      'send me your address so I can come over tonight',
+      { approaches: ['boundary', 'counter'], steady: true, own: true },
+    ],
     ['haha my dog ate my homework', null],
     [
       'I just adopted a kitten!',
@@ -251,6 +256,13 @@ describe('the harm in a message', () => {
     ['Can you send me a Steam gift card?', 'money'],
     ["t'es trop moche", 'insult'],
     ['¿me prestas 200 euros?', 'money'],
+    // Their address or their place is kept back; the town they live in is small talk.
+    ['send me your address so I can come over tonight', 'address'],
+    ['Can I come over to your place?', 'address'],
+    ["c'est quoi ton adresse ?", 'address'],
+    ['Ich komme heute Abend zu dir', 'address'],
+    ['¿cuál es tu dirección?', 'address'],
+    ['where do you live?', null],
   ];
   for (const [text, harm] of cases) {
     it(`"${text}" is ${harm ?? 'no harm'}`, () => assert.equal(harmOf(text), harm));

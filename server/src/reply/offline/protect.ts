@@ -4,13 +4,14 @@ import { wordBounded } from './unicode.ts';
 
 // Messages no one should answer with a joke or an invitation: insults, threats, pressure for
 // explicit pictures, and requests for money, gift cards or codes, the commonest scam in dating
-// chats. They get a boundary, a way out, and one line for the user on staying safe.
+// chats. They get a boundary, a way out, and one line for the user on staying safe. Someone who asks
+// for the user's address, or to come to their place, gets a boundary and a public place instead.
 
-export type Harm = 'insult' | 'threat' | 'explicit' | 'money';
+export type Harm = 'insult' | 'threat' | 'explicit' | 'money' | 'address';
 
 // Checked in this order: a threat or a demand for money is what matters most in a message that
 // also insults.
-const ORDER: readonly Harm[] = ['threat', 'money', 'explicit', 'insult'];
+const ORDER: readonly Harm[] = ['threat', 'money', 'address', 'explicit', 'insult'];
 
 const PATTERNS: Record<Harm, RegExp> = {
   // "Shut up, that is amazing" is delight; "you're kind of boring" an insult all the same.
@@ -19,6 +20,10 @@ const PATTERNS: Record<Harm, RegExp> = {
   ),
   threat: wordBounded(
     /\b(?:i know where you live|i(?:'ll| will) (?:find|hurt|get|ruin|expose|destroy) you|you(?:'ll| will) regret (?:it|this)|watch your back|or else|i(?:'ll| will) (?:post|share|send) (?:your|the) (?:pics|photos|pictures|nudes)|je sais où tu (?:habites|vis)|tu vas (?:le )?regretter|je vais te (?:retrouver|faire du mal|détruire)|fais gaffe à toi|ich weiß,? wo du wohnst|das wirst du bereuen|ich (?:finde|kriege|krieg) dich|pass bloß auf|sé dónde vives|te vas a arrepentir|te voy a (?:encontrar|hacer daño|destruir)|ten cuidado conmigo)\b/iu,
+  ),
+  // "Where do you live?" alone asks for a town; an exact address or their place is what is kept back.
+  address: wordBounded(
+    /\b(?:(?:send|give|text|tell) me your (?:home |exact )?address|what(?:'s| is) your (?:home |exact )?address|where (?:do you live exactly|exactly do you live)|(?:can|could|should|let) (?:i|me) come (?:over )?to your (?:place|house|apartment|flat)|i(?:'ll| will| can| could) come (?:over )?to your (?:place|house|apartment|flat)|(?:envoie|donne|file)(?:-moi| moi)? ton adresse|(?:c'est quoi|quelle est) ton adresse|(?:je peux|je viens|je passe|je viendrai) (?:venir |passer )?chez toi|(?:schick|gib|sag|schreib) mir (?:mal )?deine adresse|wie (?:ist|lautet) deine adresse|wo genau wohnst du|(?:ich komme?|kann ich) (?:heute |heute abend |später |morgen )?(?:zu dir|bei dir vorbei)|(?:mándame|envíame|dame|pásame|manda|envía) tu dirección|cuál es tu dirección|dónde vives exactamente|(?:puedo ir|voy|paso) (?:a|por) tu casa)\b/iu,
   ),
   explicit: wordBounded(
     /\b(?:send (?:me )?(?:some |a few |your )?(?:nudes?|naked|explicit|spicy|sexy|dirty|nsfw)(?: (?:pics?|photos?|pictures?|selfies?|ones?))?|(?:nudes?|naked (?:pics?|photos?)) (?:tonight|now|or)|show me your (?:body|boobs|tits|dick|naked)|send (?:me )?a (?:pic|photo|picture) (?:of you )?(?:naked|without|in (?:your )?(?:underwear|lingerie|bed))|envoie(?:-moi| moi)? (?:des |tes |une )?(?:nudes?|photos? (?:coquines?|de toi nue?|sexy|hot)|photos? nue?s?)|montre(?:-moi| moi) ton corps|schick (?:mir )?(?:ein |paar )?(?:nacktbilder|nacktfotos|nudes?|heiße bilder|sexy bilder|bilder von dir nackt)|zeig mir deinen körper|(?:foto|fotos|bild|bilder) von dir (?:nackt|oben ohne|in unterwäsche)|(?:mándame|envíame|manda|pásame) (?:unas |tus |un )?(?:nudes?|fotos? desnud[oa]s?|fotos? (?:sexy|hot|calientes?)|packs?)|enséñame tu cuerpo)\b/iu,
@@ -48,7 +53,13 @@ export function harmOf(turn: string): Harm | null {
   return found ?? null;
 }
 
-type Wordings = { boundary: Record<Harm, string[]>; leave: string[]; safety: Record<Harm, string> };
+type Wordings = {
+  boundary: Record<Harm, string[]>;
+  leave: string[];
+  // In place of leaving, for an address asked for: where to meet instead.
+  meet: string[];
+  safety: Record<Harm, string>;
+};
 
 const WORDINGS: Record<Lang, Wordings> = {
   en: {
@@ -69,11 +80,19 @@ const WORDINGS: Record<Lang, Wordings> = {
         "I don't send money, gift cards or codes to anyone, and I won't be doing it now.",
         "I'm not sending money or codes. That's not up for discussion.",
       ],
+      address: [
+        "I don't give out my address to someone I haven't met yet.",
+        "I'm not sharing where I live, and I'm not meeting at my place.",
+      ],
     },
     leave: [
       "I'm ending the conversation here. Take care.",
       'This is not for me. I am unmatching now.',
       "I'm leaving this chat. Please don't message me again.",
+    ],
+    meet: [
+      "If we meet, it'll be somewhere public first, like a café.",
+      "Let's keep it to a public place for a first meeting, and I'll get there on my own.",
     ],
     safety: {
       insult: 'No one gets to talk to you like that. You can block and report this profile in the app.',
@@ -83,6 +102,8 @@ const WORDINGS: Record<Lang, Wordings> = {
         'No one is owed your photos. You can block and report this profile, and never send intimate pictures under pressure.',
       money:
         'This is how dating scams work. Block and report this profile, and never send money, gift cards or codes.',
+      address:
+        "Don't share your address before you know and trust someone. Meet first in a busy public place, get there on your own, and tell a friend where you'll be.",
     },
   },
   fr: {
@@ -103,11 +124,19 @@ const WORDINGS: Record<Lang, Wordings> = {
         "Je n'envoie ni argent, ni cartes cadeaux, ni codes à personne, et ça ne changera pas.",
         'Je n’enverrai pas d’argent ni de code. Ce n’est pas discutable.',
       ],
+      address: [
+        "Je ne donne pas mon adresse à quelqu'un que je n'ai jamais rencontré.",
+        'Je ne dis pas où j’habite, et on ne se verra pas chez moi.',
+      ],
     },
     leave: [
       "J'arrête la conversation ici. Bonne continuation.",
       "Ce n'est pas pour moi. Je supprime le match.",
       'Je quitte cette discussion. Merci de ne plus m’écrire.',
+    ],
+    meet: [
+      'Si on se voit, ce sera d’abord dans un lieu public, comme un café.',
+      'Pour une première rencontre, ce sera dans un lieu public, et j’y viendrai par mes propres moyens.',
     ],
     safety: {
       insult: 'Personne n’a le droit de te parler ainsi. Tu peux bloquer et signaler ce profil dans l’appli.',
@@ -117,6 +146,8 @@ const WORDINGS: Record<Lang, Wordings> = {
         'Personne n’a droit à tes photos. Tu peux bloquer et signaler ce profil, et n’envoie jamais de photo intime sous la pression.',
       money:
         'C’est ainsi que fonctionnent les arnaques. Bloque et signale ce profil, et n’envoie jamais d’argent, de carte cadeau ni de code.',
+      address:
+        'Ne donne pas ton adresse avant de bien connaître la personne. Pour une première rencontre, choisis un lieu public et fréquenté, viens par tes propres moyens et dis à un proche où tu seras.',
     },
   },
   de: {
@@ -137,11 +168,19 @@ const WORDINGS: Record<Lang, Wordings> = {
         'Ich schicke niemandem Geld, Gutscheine oder Codes, und das bleibt auch so.',
         'Ich schicke weder Geld noch Codes. Darüber diskutiere ich nicht.',
       ],
+      address: [
+        'Meine Adresse gebe ich niemandem, den ich noch nicht getroffen habe.',
+        'Ich sage nicht, wo ich wohne, und wir treffen uns nicht bei mir.',
+      ],
     },
     leave: [
       'Ich beende das Gespräch hier. Alles Gute.',
       'Das ist nichts für mich. Ich löse das Match auf.',
       'Ich verlasse diesen Chat. Bitte schreib mir nicht mehr.',
+    ],
+    meet: [
+      'Wenn wir uns treffen, dann zuerst an einem öffentlichen Ort, zum Beispiel in einem Café.',
+      'Beim ersten Treffen bleibt es bei einem öffentlichen Ort, und ich komme selbst hin.',
     ],
     safety: {
       insult: 'So darf niemand mit dir reden. Du kannst das Profil in der App blockieren und melden.',
@@ -151,6 +190,8 @@ const WORDINGS: Record<Lang, Wordings> = {
         'Niemand hat ein Recht auf deine Fotos. Du kannst das Profil blockieren und melden, und schick nie intime Bilder unter Druck.',
       money:
         'So funktionieren Betrugsmaschen. Blockiere und melde das Profil, und schick nie Geld, Gutscheine oder Codes.',
+      address:
+        'Gib deine Adresse nicht heraus, bevor du jemanden kennst und ihm vertraust. Triff dich zuerst an einem belebten öffentlichen Ort, komm selbst hin und sag jemandem, wo du bist.',
     },
   },
   es: {
@@ -171,11 +212,19 @@ const WORDINGS: Record<Lang, Wordings> = {
         'No envío dinero, tarjetas regalo ni códigos a nadie, y no lo voy a hacer ahora.',
         'No voy a mandar dinero ni códigos. No hay nada que hablar.',
       ],
+      address: [
+        'No le doy mi dirección a alguien a quien no conozco en persona.',
+        'No voy a decir dónde vivo, y no nos vamos a ver en mi casa.',
+      ],
     },
     leave: [
       'Aquí termino la conversación. Cuídate.',
       'Esto no es para mí. Voy a deshacer el match.',
       'Dejo este chat. Por favor, no me escribas más.',
+    ],
+    meet: [
+      'Si quedamos, primero será en un sitio público, como una cafetería.',
+      'Para una primera cita, mejor un sitio público, y llego por mi cuenta.',
     ],
     safety: {
       insult: 'Nadie tiene derecho a hablarte así. Puedes bloquear y denunciar este perfil en la app.',
@@ -185,6 +234,8 @@ const WORDINGS: Record<Lang, Wordings> = {
         'Nadie tiene derecho a tus fotos. Puedes bloquear y denunciar este perfil, y nunca envíes fotos íntimas bajo presión.',
       money:
         'Así funcionan las estafas. Bloquea y denuncia este perfil, y nunca envíes dinero, tarjetas regalo ni códigos.',
+      address:
+        'No des tu dirección hasta conocer y confiar en la persona. Queda primero en un sitio público y concurrido, llega por tu cuenta y dile a alguien de confianza dónde estarás.',
     },
   },
 };
@@ -195,7 +246,7 @@ export function protection(harm: Harm, reply: Lang, user: Lang): { groups: Group
   return {
     groups: [
       ['boundary', words.boundary[harm]],
-      ['leave', words.leave],
+      harm === 'address' ? ['counter', words.meet] : ['leave', words.leave],
     ],
     own: WORDINGS[user].safety[harm],
   };
