@@ -52,6 +52,11 @@ describe('what the typed text is', () => {
     ['Salut, ça va ?', { kind: 'words', words: 'Salut, ça va ?' }],
     ['Est-ce que ça sonne bien : tu aimes les sushis ?', { kind: 'draft', draft: 'tu aimes les sushis ?' }],
     ["she hasn't replied in two days, what now?", { kind: 'advice', advice: 'noReply', report: null }],
+    // Single quotes around all they wrote are no part of it.
+    [
+      "he wrote 'are you more of a morning person or a night owl?'",
+      { kind: 'report', words: 'are you more of a morning person or a night owl?', about: 'message' },
+    ],
     [
       'he asked if I like jazz, how do I answer',
       { kind: 'report', words: 'you like jazz?', about: 'message' },
@@ -335,6 +340,7 @@ describe('questions put to the user', () => {
   const choices: [question: string, lang: Lang, choices: [string, string] | null][] = [
     // The person belongs to both choices.
     ['are you a cat or a dog person?', 'en', ['cat person', 'dog person']],
+    ['are you more of a morning person or a night owl?', 'en', ['morning person', 'night owl']],
     ['would you rather fly or be invisible?', 'en', ['fly', 'be invisible']],
     ['Plutôt mer ou montagne ?', 'fr', ['mer', 'montagne']],
     ['Kaffee oder Tee?', 'de', ['Kaffee', 'Tee']],

@@ -323,7 +323,7 @@ export function yesNo(question: string, lang: Lang, context: string): Group[] | 
 // "Are you a cat or a dog person?", "Plutôt mer ou montagne ?", "Kaffee oder Tee?", "¿Playa o montaña?"
 const CHOICE: Record<Lang, { lead: RegExp; or: RegExp }> = {
   en: {
-    lead: /^(?:so,? |ok,? |okay,? |important question,? |quick question,? )?(?:are you (?:more )?|do you prefer |would you rather |which do you prefer,? |what do you prefer,? |you prefer )?/iu,
+    lead: /^(?:so,? |ok,? |okay,? |important question,? |quick question,? )?(?:are you (?:more (?:of )?)?|do you prefer |would you rather |which do you prefer,? |what do you prefer,? |you prefer )?(?:more of )?/iu,
     or: /\s+or\s+/iu,
   },
   fr: {

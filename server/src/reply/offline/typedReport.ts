@@ -22,6 +22,9 @@ export type Report = { words: string; about: 'message' | 'profile'; name?: strin
 const WHAT_NOW_WORDS = 4;
 
 // "She said", "Sie hat gesagt": a speaker, but no name to put in the replies.
+// Single quotes are no quotation inside the words, where they are apostrophes, only around all of them.
+const SINGLE_QUOTED = /^['‘]\s*(?<inner>.+?)\s*['’]$/u;
+
 const UNNAMED_SPEAKER = /^(?:She|He|They|Elle|Il|Sie|Er|Ella|Él|My|The|This)$/u;
 
 /** The text without the requests to the engine in it, or null when nothing else is left. */
@@ -142,8 +145,11 @@ export function findReport(text: string): Report | null {
     const verb = match?.groups?.verb;
     if (match === null || who === undefined || verb === undefined || NOT_NAMES.has(who)) continue;
     const rest = text.slice(match.index + match[0].length);
-    const quoted = QUOTED.exec(rest)?.groups?.inner;
-    const words = quoted ?? withoutRequests(rest);
+    const kept = withoutRequests(rest);
+    const quoted =
+      QUOTED.exec(rest)?.groups?.inner ??
+      (kept === null ? undefined : SINGLE_QUOTED.exec(kept)?.groups?.inner);
+    const words = quoted ?? kept;
     if (words === null) continue;
     const name = /^\p{Lu}/u.test(who) && !UNNAMED_SPEAKER.test(who) ? who : undefined;
     const asked = ASKING_VERBS.test(verb);
