@@ -52,6 +52,11 @@ describe('what the typed text is', () => {
     ['Salut, ça va ?', { kind: 'words', words: 'Salut, ça va ?' }],
     ['Est-ce que ça sonne bien : tu aimes les sushis ?', { kind: 'draft', draft: 'tu aimes les sushis ?' }],
     ["she hasn't replied in two days, what now?", { kind: 'advice', advice: 'noReply', report: null }],
+    // A pronoun opening the sentence is no name: "Me dijo" is "she told me".
+    [
+      'Me dijo: mañana tengo una entrevista',
+      { kind: 'report', words: 'mañana tengo una entrevista', about: 'message' },
+    ],
     // Single quotes around all they wrote are no part of it.
     [
       "he wrote 'are you more of a morning person or a night owl?'",

@@ -21,11 +21,13 @@ export type Report = { words: string; about: 'message' | 'profile'; name?: strin
 // "what now?" after what they said asks the engine, not them: a clause of a few words at most.
 const WHAT_NOW_WORDS = 4;
 
-// "She said", "Sie hat gesagt": a speaker, but no name to put in the replies.
 // Single quotes are no quotation inside the words, where they are apostrophes, only around all of them.
 const SINGLE_QUOTED = /^['‘]\s*(?<inner>.+?)\s*['’]$/u;
 
-const UNNAMED_SPEAKER = /^(?:She|He|They|Elle|Il|Sie|Er|Ella|Él|My|The|This)$/u;
+// "She said", "Sie hat gesagt": a speaker, but no name to put in the replies. Nor is a pronoun or
+// verb opening the sentence one: "Me dijo: ...", "Le dijo que...", "Hat mir gesagt".
+const UNNAMED_SPEAKER =
+  /^(?:She|He|They|Elle|Il|Sie|Er|Ella|Él|My|The|This|Me|Te|Le|Nos|Lui|Moi|Mir|Mich|Dir|Dich|Ihm|Ihr|Uns|Hat)$/u;
 
 /** The text without the requests to the engine in it, or null when nothing else is left. */
 export function withoutRequests(text: string): string | null {
