@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist/*',
       'node_modules/*',
       'server/data/*',
+      'server/dist/*',
       'data/*',
       '.expo/*',
       'docs/*',

@@ -9,7 +9,8 @@ import { LISTENING_PATTERN } from '../server/src/listening.mjs';
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
 
-const SERVER_ARGS = ['--import', 'tsx', 'src/server.ts'];
+// As `npm start` runs it: bundled, without the TypeScript loader.
+const SERVER_ARGS = ['src/launch.mjs', 'src/server.ts'];
 const START_TIMEOUT_MS = 60_000;
 // Longer than the server's own shutdown grace, so that a stop never cuts a shutdown it would finish.
 const STOP_GRACE_MS = 12_000;
@@ -21,8 +22,10 @@ const SHOWN_OUTPUT_CHARS = 4000;
  * glibc raises its mmap threshold after every large free, so the image decoder's big buffers end
  * up in heap arenas that never shrink: without this a server that has decoded a few photos keeps
  * hundreds of MB it no longer uses. Fixed at 128 KB, large buffers go back to the system when freed.
+ * And glibc gives each thread that allocates an arena of its own, up to eight a core, each keeping
+ * its free space: two are enough for a process whose allocating threads are a few image decoders.
  */
-const SERVER_ALLOCATOR_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+const SERVER_ALLOCATOR_ENV = { MALLOC_MMAP_THRESHOLD_: '131072', MALLOC_ARENA_MAX: '2' };
 
 // A private server must not pick up the developer's database, AI service or allowed origins.
 const isSharedSetting = (key) => key.startsWith('AI_') || key === 'DATABASE_URL' || key === 'CORS_ORIGINS';

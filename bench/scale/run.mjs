@@ -23,8 +23,8 @@ import { makeScreenshot } from '../history/screenshot.mjs';
 import { UNLIMITED } from '../unlimited.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-// Under tsx as the server runs, so that it takes the server's own response schema.
-const ANCHOR_ARGS = ['--import', 'tsx', path.join(HERE, 'anchor.mjs')];
+// Bundled as the server runs, so that it takes the server's own response schema and runs the same way.
+const ANCHOR_ARGS = [path.join(REPO_ROOT, 'server/src/launch.mjs'), path.join(HERE, 'anchor.mjs')];
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
 const option = (name, fallback) => {
@@ -574,7 +574,7 @@ async function benchmark() {
               args: [...profiling, ...ANCHOR_ARGS],
               env: { DATABASE_URL: databaseUrl },
             }
-          : { isolated: true, env, args: [...profiling, '--import', 'tsx', 'src/server.ts'] },
+          : { isolated: true, env, args: [...profiling, 'src/launch.mjs', 'src/server.ts'] },
       );
       // A first run warms it up, so that the CPU counted is the steady state's, not the start's.
       const warmUp = workloads[name];

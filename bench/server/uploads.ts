@@ -203,7 +203,7 @@ function percentile(values: number[], share: number): number {
 
 /** `npm run reader` against the same Redis, resolved once its threads are ready for reads. */
 async function startReaderProcess(env: Record<string, string | undefined>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/readerProcess.ts'], {
+  const child = spawn(process.execPath, ['src/launch.mjs', 'src/readerProcess.ts'], {
     cwd: path.join(REPO_ROOT, 'server'),
     env: { ...process.env, MALLOC_MMAP_THRESHOLD_: '131072', ...env, LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', 'inherit'],

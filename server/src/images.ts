@@ -5,8 +5,10 @@ import { unsupportedImage } from './errors.ts';
 import { type PictureFile, pictureFile } from './pictures/objects.ts';
 
 // libvips keeps recent results and decodes with a thread per core; for one upload at a time neither
-// pays for the memory it holds across parallel sends.
+// pays for the memory it holds across parallel sends. The pipelines here read top to bottom, which
+// leaves a thread per core nothing to do: two clean a photo as fast as fifteen.
 sharp.cache(false);
+sharp.concurrency(2);
 
 // Bigger than any phone screenshot or 48 MP photo, small enough that one decode stays in the hundreds of MB.
 export const MAX_IMAGE_PIXELS = 50_000_000;
