@@ -98,6 +98,7 @@ describe('reads through the Redis queue', { skip: noRedis }, () => {
         try {
           assert.deepEqual(await client.keys(`bull:${READ_QUEUE}:[0-9]*`), []);
           assert.deepEqual(await client.keys(pictureKey('*')), []);
+          assert.deepEqual(await client.keys(`${READ_QUEUE}:share:*`), []);
         } finally {
           client.disconnect();
         }
@@ -109,16 +110,22 @@ describe('reads through the Redis queue', { skip: noRedis }, () => {
     }
   });
 
-  it("answers another user's read ahead of a burst that waits for the workers", async () => {
+  it("answers another user's read ahead of a burst that waits for the workers, across instances", async () => {
     await startWorkers(1);
+    // A second web instance on the same queue: the burst goes half through each.
+    const otherInstance = createQueueReader({
+      redisUrl: redis.url,
+      timeoutMs: TIMEOUT_MS,
+      queueWaitMs: WAIT_MS,
+    });
     const order: string[] = [];
     try {
       const slow = await shot(900, 400);
-      const burst = Array.from({ length: 4 }, () =>
+      const burst = [reader, reader, otherInstance, otherInstance].map((instance) =>
         runAsOwner(
           () => ({ user: 'a', address: '10.0.0.1' }),
           async () => {
-            await reader.read(slow);
+            await instance.read(slow);
             order.push('a');
           },
         ),
@@ -127,7 +134,7 @@ describe('reads through the Redis queue', { skip: noRedis }, () => {
       const other = runAsOwner(
         () => ({ user: 'b', address: '10.0.0.2' }),
         async () => {
-          const reading = await reader.read(await shot(400, 430));
+          const reading = await otherInstance.read(await shot(400, 430));
           order.push('b');
           return reading;
         },
@@ -137,6 +144,7 @@ describe('reads through the Redis queue', { skip: noRedis }, () => {
       // The burst's reads past the wait were given up; none ran after the other user's.
       assert.equal(order.indexOf('b'), 1, order.join(' '));
     } finally {
+      await otherInstance.close();
       await stopWorkers();
     }
   });

@@ -34,6 +34,33 @@ export function pictureKey(jobId: string): string {
   return `${READ_QUEUE}:picture:${jobId}`;
 }
 
+/**
+ * The reads one owner (`u:` a user, `a:` an address) has waiting or in hand on any web instance, as
+ * a sorted set of read ids by the time each is waited for until.
+ */
+function shareKey(owner: string): string {
+  return `${READ_QUEUE}:share:${owner}`;
+}
+
+/**
+ * Counts a read into its owners' shares and answers the larger share with it. Entries past their
+ * time go first, so the reads of an instance that died without taking its own out stop counting.
+ */
+const JOIN_SHARES = `
+local time = redis.call('TIME')
+local now = tonumber(time[1]) * 1000 + math.floor(tonumber(time[2]) / 1000)
+local untilMs = now + tonumber(ARGV[2])
+local most = 0
+for _, key in ipairs(KEYS) do
+  redis.call('ZREMRANGEBYSCORE', key, '-inf', now)
+  redis.call('ZADD', key, untilMs, ARGV[1])
+  local last = redis.call('ZRANGE', key, -1, -1, 'WITHSCORES')
+  redis.call('PEXPIREAT', key, last[2])
+  most = math.max(most, redis.call('ZCARD', key))
+end
+return most
+`;
+
 /** A reading, or null for a read the send no longer waited for. */
 export type ReadJobResult = Reading | null;
 
@@ -88,16 +115,14 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
   events.on('error', redisError);
   pictures.on('error', redisError);
 
-  // This instance's reads in flight, by owner: a reader takes the lowest priority number first, so
-  // another user's first read goes ahead of the tenth of one client's burst.
-  const inFlight = new Map<string, number>();
-  const count = (key: string, by: number) => {
-    const next = (inFlight.get(key) ?? 0) + by;
-    if (next <= 0) inFlight.delete(key);
-    else inFlight.set(key, next);
-    return next;
-  };
-  const keys = (owner: ReadOwner) => [`a:${owner.address}`, `u:${owner.user}`];
+  // A read's priority is the number of reads its user, or its address, has on the queue from every
+  // instance, this one included: a reader takes the lowest first, so another user's first read goes
+  // ahead of the tenth of one client's burst, whichever instances the burst went through.
+  const keys = (owner: ReadOwner) => [shareKey(`a:${owner.address}`), shareKey(`u:${owner.user}`)];
+  const joinShares = async (owner: ReadOwner, id: string, waitMs: number) =>
+    Math.min(MAX_PRIORITY, Number(await pictures.eval(JOIN_SHARES, 2, ...keys(owner), id, waitMs)));
+  const leaveShares = (owner: ReadOwner, id: string) =>
+    Promise.all(keys(owner).map((key) => pictures.zrem(key, id))).catch(() => undefined);
 
   let closed = false;
 
@@ -136,11 +161,11 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
   async function read(data: Screenshot, signal?: AbortSignal): Promise<Reading> {
     if (closed || signal?.aborted || !(await worthReading(data)) || signal?.aborted) return NOTHING;
     const owner = currentOwner();
-    const priority = Math.min(MAX_PRIORITY, Math.max(...keys(owner).map((key) => count(key, 1))));
     let timer: NodeJS.Timeout | undefined;
     let onAbort: (() => void) | undefined;
     const id = randomUUID();
     let sent: Promise<void> | undefined;
+    let shared: Promise<number> | undefined;
     const waitMs = queueWaitMs + timeoutMs + TRANSPORT_MS;
     const giveUp = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Late()), waitMs);
@@ -156,6 +181,8 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
       });
       answered.catch(() => undefined);
       await Promise.race([events.waitUntilReady(), giveUp]);
+      shared = joinShares(owner, id, waitMs);
+      const priority = await Promise.race([shared, giveUp]);
       sent = put(id, data, priority, waitMs);
       await Promise.race([sent, giveUp]);
       const reading = await Promise.race([answered, giveUp]);
@@ -181,7 +208,8 @@ export function createQueueReader(options: QueueReaderOptions): ScreenshotReader
       clearTimeout(timer);
       if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
       giveUp.catch(() => undefined);
-      for (const key of keys(owner)) count(key, -1);
+      // Once counted: a count still on its way would put the read back after it was taken out.
+      void shared?.then(() => leaveShares(owner, id)).catch(() => undefined);
     }
   }
 
