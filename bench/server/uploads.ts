@@ -29,6 +29,7 @@ import {
   stopServersOnSignals,
 } from '../../scripts/serverProcess.mjs';
 import { loadSettings } from '../../server/src/config.ts';
+import { IMAGES_ONLY_REPLY } from '../../server/src/reply/offlineEngine.ts';
 import { startPrivatePostgres } from '../../server/test/helpers/privatePostgres.ts';
 import { startRedisServer } from '../../server/test/helpers/redisServer.ts';
 import { UNLIMITED } from '../unlimited.mjs';
@@ -177,14 +178,14 @@ async function probeHealth(url: string, done: Promise<unknown>): Promise<number[
   return times;
 }
 
-/** One screenshot sent by the other user from its own address: seconds to the answer, and its status. */
-async function sendScreenshot(
-  url: string,
-  chat: string,
-  screenshot: Buffer,
-): Promise<{ seconds: number; status: number }> {
+type ScreenshotSend = { seconds: number; status: number; read: boolean };
+
+/**
+ * One screenshot sent by the other user from its own address: seconds to the answer, its status,
+ * and whether it was read (a send of pictures alone that were not read gets the one fixed answer).
+ */
+async function sendScreenshot(url: string, chat: string, screenshot: Buffer): Promise<ScreenshotSend> {
   const form = new FormData();
-  form.append('message', 'What do I answer?');
   form.append('image', new Blob([new Uint8Array(screenshot)], { type: 'image/png' }), 'Screenshot.png');
   const started = performance.now();
   const response = await fetch(`${url}/api/chats/${chat}/messages`, {
@@ -192,8 +193,12 @@ async function sendScreenshot(
     headers: { 'x-user-id': OTHER_USER, 'x-forwarded-for': OTHER_ADDRESS },
     body: form,
   });
-  await response.arrayBuffer();
-  return { seconds: (performance.now() - started) / 1000, status: response.status };
+  const body = (await response.json().catch(() => ({}))) as { ai_message?: { content?: string } };
+  return {
+    seconds: (performance.now() - started) / 1000,
+    status: response.status,
+    read: body.ai_message?.content !== undefined && body.ai_message.content !== IMAGES_ONLY_REPLY,
+  };
 }
 
 function percentile(values: number[], share: number): number {
@@ -240,8 +245,8 @@ type Result = {
   healthP99: number;
   healthMax: number;
   probes: number;
-  idleScreenshot: { seconds: number; status: number };
-  burstScreenshot: { seconds: number; status: number };
+  idleScreenshot: ScreenshotSend;
+  burstScreenshot: ScreenshotSend;
 };
 
 async function measure(
@@ -402,12 +407,14 @@ try {
       );
       const idle = result.idleScreenshot;
       const during = result.burstScreenshot;
-      const screenshotMet =
-        idle.status === 201 && during.status === 201 && during.seconds <= idle.seconds + SCREENSHOT_SLACK_S;
-      const statusNote =
-        idle.status === 201 && during.status === 201
-          ? ''
-          : ` (answered ${during.status}, idle ${idle.status})`;
+      const answered = idle.status === 201 && during.status === 201;
+      const read = idle.read && during.read;
+      const screenshotMet = answered && read && during.seconds <= idle.seconds + SCREENSHOT_SLACK_S;
+      const statusNote = !answered
+        ? ` (answered ${during.status}, idle ${idle.status})`
+        : !read
+          ? ` (not read: ${idle.read ? 'during the burst' : 'even on the idle instance'})`
+          : '';
       console.log(
         `  another user's screenshot during the burst: ${during.seconds.toFixed(1)} s${statusNote} (target: one read ${idle.seconds.toFixed(1)} s + ${SCREENSHOT_SLACK_S} s): ${screenshotMet ? 'met' : 'MISSED'}`,
       );

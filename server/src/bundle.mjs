@@ -5,6 +5,9 @@ import { pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
 
+// A pattern, not the words themselves: this file is bundled too, and its own text must come through.
+const MODULE_URL = /\bimport\.meta\.url\b/g;
+
 /** Packages load from where they are installed; every module of ours goes in, with its own address kept. */
 const ourModulesOnly = {
   name: 'our-modules-only',
@@ -25,7 +28,7 @@ const ourModulesOnly = {
     bundle.onLoad({ filter: /\.[cm]?[jt]s$/ }, async (args) => {
       const source = await readFile(args.path, 'utf8');
       return {
-        contents: source.replaceAll('import.meta.url', JSON.stringify(pathToFileURL(args.path).href)),
+        contents: source.replace(MODULE_URL, JSON.stringify(pathToFileURL(args.path).href)),
         loader: args.path.endsWith('ts') ? 'ts' : 'js',
       };
     });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { CONVERSATION_FIXTURES, renderSvg } from './fixtures/screenshots.ts';
 import { startServer } from '../../scripts/serverProcess.mjs';
 
 /** A stand-in for the server: a node script given as `-e`. */
@@ -91,4 +92,34 @@ describe('the launcher with the real server', () => {
       assert.equal(server.child.exitCode, 0, server.output());
     });
   }
+
+  it('runs bundled as it is deployed, and reads a screenshot on a thread of its own', async () => {
+    const server = await startServer({ isolated: true, env: { DATA_DIR: path.join(dataDir, 'read') } });
+    try {
+      const user = '00000000-0000-4000-8000-00000000000a';
+      const headers = { 'x-user-id': user };
+      const created = await fetch(`${server.url}/api/chats`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      const { chat } = (await created.json()) as { chat: { id: string } };
+      const [fixture] = CONVERSATION_FIXTURES;
+      assert.ok(fixture !== undefined);
+      const form = new FormData();
+      const shot = new Uint8Array(await renderSvg(fixture.svg));
+      form.append('image', new Blob([shot], { type: 'image/png' }), 'chat.png');
+      const sent = await fetch(`${server.url}/api/chats/${chat.id}/messages`, {
+        method: 'POST',
+        headers,
+        body: form,
+      });
+      assert.equal(sent.status, 201, server.output());
+      // The fixture asks for a coffee on Thursday: only a reading of it can say so.
+      const body = (await sent.json()) as { ai_message: { content: string } };
+      assert.match(body.ai_message.content, /coffee/i, server.output());
+    } finally {
+      await server.stop();
+    }
+  });
 });
