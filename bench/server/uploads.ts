@@ -6,7 +6,8 @@
 // time, from the first byte of the first send to the last answer. Once the burst's first send has
 // gone in whole and its reads are under way, another user, from another address (the instance takes
 // the client's from X-Forwarded-For, as behind one balancer), sends one phone screenshot; its answer
-// time stands beside the same send's on the idle instance before the burst, one read's time. Exits
+// time stands beside the same send's on the idle instance before the burst, one read's time, and a
+// screenshot answered without its reading counts as a miss. Exits
 // non-zero on a missed target.
 //   npm run bench:uploads [-- --engine sqlite|postgres] [-- --mode embedded|queue] [-- --trace]
 // PostgreSQL is a private cluster from Debian's packages; READER_WORKERS and the like in the
@@ -30,6 +31,7 @@ import {
 } from '../../scripts/serverProcess.mjs';
 import { loadSettings } from '../../server/src/config.ts';
 import { IMAGES_ONLY_REPLY } from '../../server/src/reply/offlineEngine.ts';
+import { CONVERSATION_FIXTURES, renderSvg } from '../../server/test/fixtures/screenshots.ts';
 import { startPrivatePostgres } from '../../server/test/helpers/privatePostgres.ts';
 import { startRedisServer } from '../../server/test/helpers/redisServer.ts';
 import { UNLIMITED } from '../unlimited.mjs';
@@ -50,11 +52,6 @@ const SCREENSHOT_SLACK_S = 5;
 const READS_UNDER_WAY_MS = 1000;
 const OTHER_USER = '00000000-0000-4000-8000-0000000000ff';
 const OTHER_ADDRESS = '203.0.113.30';
-
-// The phone screenshot of bench:history and bench:scale (a plain module, without declarations).
-const { makeScreenshot } = (await import(new URL('../history/screenshot.mjs', import.meta.url).href)) as {
-  makeScreenshot: (index: number) => Promise<Buffer>;
-};
 
 const args = process.argv.slice(2);
 function choice<T extends string>(name: string, all: readonly T[]): T[] {
@@ -373,12 +370,14 @@ const redis = MODES.includes('queue') ? await startRedisServer() : undefined;
 const results: Result[] = [];
 try {
   const image = await photo();
-  // Three of the same kind, each its own picture, so that none is the same bytes as one before.
-  const screenshots: Screenshots = {
-    warmUp: await makeScreenshot(2),
-    idle: await makeScreenshot(0),
-    burst: await makeScreenshot(1),
-  };
+  // Three phone screenshots of conversations, each its own picture, so that none is the same bytes
+  // as one before, and each with words to read, so that an answer shows whether it was read.
+  const [warmUp, idle, burst] = await Promise.all(
+    CONVERSATION_FIXTURES.slice(0, 3).map((fixture) => renderSvg(fixture.svg)),
+  );
+  if (warmUp === undefined || idle === undefined || burst === undefined)
+    throw new Error('three conversation screenshots are needed');
+  const screenshots: Screenshots = { warmUp, idle, burst };
   console.log(
     `${SENDS} parallel sends of ${IMAGES_PER_SEND} × ${(image.length / 1048576).toFixed(1)} MB JPEG to one web instance`,
   );
