@@ -6,7 +6,7 @@ import { type PictureFile, pictureFile } from './pictures/objects.ts';
 
 // libvips keeps recent results and decodes with a thread per core; for one upload at a time neither
 // pays for the memory it holds across parallel sends. The pipelines here read top to bottom, which
-// leaves a thread per core nothing to do: two clean a photo as fast as fifteen.
+// leaves a thread per core nothing to do: two clean a photo as fast as one a core.
 sharp.cache(false);
 sharp.concurrency(2);
 
