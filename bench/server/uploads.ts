@@ -7,8 +7,9 @@
 // gone in whole and its reads are under way, another user, from another address (the instance takes
 // the client's from X-Forwarded-For, as behind one balancer), sends one phone screenshot; its answer
 // time stands beside the same send's on the idle instance before the burst, one read's time, and a
-// screenshot answered without its reading counts as a miss. Exits
-// non-zero on a missed target.
+// screenshot answered without its reading counts as a miss. After the burst each of its senders
+// asks twice, at once, for more replies to its message of ten photos: the instance's peak then is
+// held to the same target. Exits non-zero on a missed target.
 //   npm run bench:uploads [-- --engine sqlite|postgres] [-- --mode embedded|queue] [-- --trace]
 // PostgreSQL is a private cluster from Debian's packages; READER_WORKERS and the like in the
 // environment reach the instance and the reader process.
@@ -41,6 +42,8 @@ type Mode = 'embedded' | 'queue';
 
 const SENDS = 10;
 const IMAGES_PER_SEND = 10;
+// After the burst, each of its senders asks for more replies to the message twice over, at once.
+const MORE_REPLIES_PER_SEND = 2;
 const IMAGE_BYTES = 10 * 1024 * 1024;
 const TARGET_MB: Record<Mode, number> = { embedded: 450, queue: 300 };
 const HEALTH_P99_TARGET_MS = 100;
@@ -228,6 +231,44 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   await exited;
 }
 
+/**
+ * Every sender of the burst asks for more replies to its message of ten photos, all at once: the
+ * instance's peak meanwhile, and the answers' statuses.
+ */
+async function askMoreReplies(
+  url: string,
+  pid: number,
+  users: string[],
+  chats: string[],
+): Promise<{ peakMb: number; statuses: number[] }> {
+  const targets = await Promise.all(
+    users.map(async (user, i) => {
+      const chat = await fetch(`${url}/api/chats/${chats[i]}?include_images=false`, {
+        headers: { 'x-user-id': user },
+      });
+      const { messages } = ((await chat.json()) as { chat: { messages: { id: string; role: string }[] } })
+        .chat;
+      return { user, chat: chats[i], message: messages.find((message) => message.role === 'user')?.id };
+    }),
+  );
+  resetPeak(pid);
+  const statuses = await Promise.all(
+    targets.flatMap(({ user, chat, message }) =>
+      Array.from({ length: MORE_REPLIES_PER_SEND }, () =>
+        fetch(`${url}/api/chats/${chat}/messages/${message}/replies`, {
+          method: 'POST',
+          headers: { 'x-user-id': user, 'content-type': 'application/json' },
+          body: '{}',
+        }).then(async (response) => {
+          await response.arrayBuffer();
+          return response.status;
+        }),
+      ),
+    ),
+  );
+  return { peakMb: residentMb(pid, 'VmHWM'), statuses };
+}
+
 type Screenshots = { warmUp: Buffer; idle: Buffer; burst: Buffer };
 
 type Result = {
@@ -244,6 +285,7 @@ type Result = {
   probes: number;
   idleScreenshot: ScreenshotSend;
   burstScreenshot: ScreenshotSend;
+  moreReplies: { peakMb: number; statuses: number[] };
 };
 
 async function measure(
@@ -324,6 +366,7 @@ async function measure(
     const peakMb = residentMb(pid, 'VmHWM');
     await sender.terminate();
     if (TRACE) console.log(`  RSS (MB) over time, ${engine} ${mode}:\n    ${trace.join('\n    ')}`);
+    const moreReplies = await askMoreReplies(server.url, pid, users, chats);
 
     return {
       engine,
@@ -342,6 +385,7 @@ async function measure(
       probes: health.length,
       idleScreenshot,
       burstScreenshot: await burstScreenshot,
+      moreReplies,
     };
   } finally {
     await server.stop();
@@ -417,7 +461,13 @@ try {
       console.log(
         `  another user's screenshot during the burst: ${during.seconds.toFixed(1)} s${statusNote} (target: one read ${idle.seconds.toFixed(1)} s + ${SCREENSHOT_SLACK_S} s): ${screenshotMet ? 'met' : 'MISSED'}`,
       );
-      if (!memoryMet || !healthMet || !screenshotMet || result.answered < SENDS) {
+      const more = result.moreReplies;
+      const moreAnswered = more.statuses.filter((status) => status === 201).length;
+      const moreMet = moreAnswered === more.statuses.length && more.peakMb < TARGET_MB[mode];
+      console.log(
+        `  ${more.statuses.length} more-replies asked at once of the burst's messages: ${moreAnswered} answered, peak RSS ${more.peakMb.toFixed(0)} MB, target below ${TARGET_MB[mode]} MB: ${moreMet ? 'met' : 'MISSED'}`,
+      );
+      if (!memoryMet || !healthMet || !screenshotMet || !moreMet || result.answered < SENDS) {
         process.exitCode = 1;
       }
     }

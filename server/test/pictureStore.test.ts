@@ -29,6 +29,7 @@ import {
   pictureFile,
   type PictureObjects,
 } from '../src/pictures/objects.ts';
+import type { ReplyImage } from '../src/reply/types.ts';
 import { openSqliteFile } from '../src/storage/connections.ts';
 import { migrate } from '../src/storage/migrations.ts';
 import { PICTURE_OBJECTS_DIR, openStorage } from '../src/storage/storage.ts';
@@ -67,6 +68,10 @@ const s3Settings = (endpoint: string) => ({
   S3_ACCESS_KEY_ID: S3RVER_KEY,
   S3_SECRET_ACCESS_KEY: S3RVER_KEY,
 });
+
+/** A reply image's bytes, wherever they are. */
+const bytesOf = async (data: ReplyImage['data']) =>
+  Buffer.isBuffer(data) ? data : 'fetch' in data ? data.fetch() : readFile(data.file);
 
 let s3: Awaited<ReturnType<typeof startS3>>;
 before(async () => {
@@ -203,6 +208,18 @@ for (const engine of TEST_ENGINES) {
         const full = await fetchPicture(server, a.links[1] ?? '');
         assert.equal(full.status, 200);
         assert.deepEqual(full.data, a.uploads[1]?.data);
+        // A reply's engine gets them where the store keeps them, read only by one that sends them on.
+        const messageId = new URL(a.links[0] ?? '', 'http://server').pathname.split('/')[3] ?? '';
+        const given = await server.app.storage.messageImages(messageId);
+        assert.equal(given.length, 2);
+        assert.ok(
+          given.every(({ data }) => !Buffer.isBuffer(data)),
+          'none read into memory',
+        );
+        assert.deepEqual(
+          await Promise.all(given.map(({ data }) => bytesOf(data))),
+          await Promise.all(a.links.map(async (link) => (await fetchPicture(server, link)).data)),
+        );
         const small = await fetchPicture(server, `${a.links[0] ?? ''}&w=160`);
         assert.equal(small.mime, 'image/webp');
         assert.equal((await fetchPicture(server, `${b.links[0] ?? ''}&w=160`)).status, 200);
@@ -362,10 +379,8 @@ for (const engine of TEST_ENGINES) {
           'made again on request',
         );
         assert.deepEqual(await storage.pictures.pictureData(messageId, 1), pictures[1]);
-        assert.deepEqual(
-          (await storage.messageImages(messageId)).map((image) => image.data),
-          pictures,
-        );
+        const given = await storage.messageImages(messageId);
+        assert.deepEqual(await Promise.all(given.map(({ data }) => bytesOf(data))), pictures);
       } finally {
         await storage.close();
       }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
 import { readEventStream } from './helpers/eventStream.ts';
@@ -101,7 +102,10 @@ for (const database of TEST_ENGINES) {
           [2, 'flirty', ['Playful: set 0 for hi', 'Playful: set 1 for hi'], 0, 'hi', 1],
         ],
       );
-      assert.deepEqual(asked[0]?.images[0]?.data, image);
+      // The stored picture is handed on as its file, for an engine that sends it to read then.
+      const given = asked[0]?.images[0]?.data;
+      assert.ok(given !== undefined && 'file' in given, 'a file, not bytes in memory');
+      assert.deepEqual(await readFile(given.file), image);
 
       // A reload shows every set of the first message before the second message.
       assert.deepEqual(await contents(chatId, userId), [

@@ -46,6 +46,8 @@ export type PictureObjects = {
   /** The bytes, or null when there is no such object. */
   get(key: string): Promise<Buffer | null>;
   exists(key: string): Promise<boolean>;
+  /** The filesystem store's file for the key, which may be read in place; S3 has none. */
+  pathOf?(key: string): string;
   /** Deletes the objects; a key with no object is no error. */
   deleteMany(keys: string[]): Promise<void>;
 };
@@ -109,6 +111,7 @@ export function createFileObjects(root: string): PictureObjects {
         throw error;
       }
     },
+    pathOf: file,
     async exists(key) {
       try {
         await stat(file(key));

@@ -28,9 +28,16 @@ type PreparedImage = { mime: string; data: Buffer };
  * say so instead of failing.
  */
 export async function prepareImage(image: ReplyImage): Promise<PreparedImage | null> {
+  let bytes = image.data;
+  if ('fetch' in bytes) {
+    // From the picture store, now that it is needed; gone with its chat meanwhile, it is left out.
+    const fetched = await bytes.fetch().catch(() => null);
+    if (fetched === null) return null;
+    bytes = fetched;
+  }
   // A picture in a file is decoded from there, and read whole only when it goes as it is.
-  const input = Buffer.isBuffer(image.data) ? image.data : image.data.file;
-  const size = Buffer.isBuffer(image.data) ? image.data.length : image.data.size;
+  const input = Buffer.isBuffer(bytes) ? bytes : bytes.file;
+  const size = Buffer.isBuffer(bytes) ? bytes.length : bytes.size;
   let width: number;
   let height: number;
   let format: string | undefined;
@@ -46,7 +53,10 @@ export async function prepareImage(image: ReplyImage): Promise<PreparedImage | n
   const fits = Math.max(width, height) <= MAX_IMAGE_SIDE;
   const small = mime !== 'image/png' || size <= PNG_BUDGET_BYTES;
   if (fits && small && mime !== undefined && SENT_AS_IS.has(mime)) {
-    return { mime, data: typeof input === 'string' ? await readFile(input) : input };
+    if (typeof input !== 'string') return { mime, data: input };
+    // A stored picture's file can go with its chat while the reply is being written.
+    const data = await readFile(input).catch(() => null);
+    return data === null ? null : { mime, data };
   }
 
   try {

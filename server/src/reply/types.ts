@@ -1,8 +1,14 @@
 import type { PictureBytes } from '../pictures/objects.ts';
 import type { Reading } from '../reading/types.ts';
 
-/** A picture and its bytes, in memory or in a file: a send's wait in its files until they are stored. */
-export type ReplyImage = { mime: string; data: PictureBytes };
+/** A stored picture fetched only by an engine that sends it on (the offline engine never does). */
+export type PictureFetch = { fetch(): Promise<Buffer | null> };
+
+/**
+ * A picture and its bytes, in memory or in a file (a send's wait in its files until they are
+ * stored), or where the picture store keeps them.
+ */
+export type ReplyImage = { mime: string; data: PictureBytes | PictureFetch };
 
 export type HistoryMessage = {
   role: 'user' | 'model';

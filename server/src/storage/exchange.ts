@@ -8,10 +8,9 @@ import { forgetObjects, putObjects, type StoredObject } from './pictures.ts';
 import { slotsTaken, spendClaim, spendLiveClaim } from './quota.ts';
 import type { Database, Dialect } from './tables.ts';
 import { bumpVersion, inTransaction, withUserLock } from './users.ts';
-import type { PictureObjects } from '../pictures/objects.ts';
+import type { PictureBytes, PictureObjects } from '../pictures/objects.ts';
 import { storedReading } from '../reading/stored.ts';
 import type { Reading } from '../reading/types.ts';
-import type { ReplyImage } from '../reply/types.ts';
 
 const TITLE_LENGTH = 40;
 
@@ -19,7 +18,8 @@ type Exchange = {
   userId: string;
   chatId: string;
   text: string | null;
-  images: ReplyImage[];
+  /** The send's pictures, in memory or, as a send keeps them until they are stored, in files. */
+  images: { mime: string; data: PictureBytes }[];
   /** What was read from the images, kept so that later turns can be answered from it. */
   reading?: Reading | null;
   reply: string;

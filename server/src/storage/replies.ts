@@ -119,15 +119,26 @@ async function messageImages(
 ): Promise<ReplyImage[]> {
   const images = await db
     .selectFrom('message_images')
-    .select(['mime', 'data', 'object_key'])
+    .select(['mime', 'data', 'object_key', 'byte_size', 'sha256'])
     .where('message_id', '=', messageId)
     .orderBy('position')
     .execute();
   const found: ReplyImage[] = [];
   for (const image of images) {
-    const data = image.object_key === null ? Buffer.from(image.data) : await objects.get(image.object_key);
-    // Gone with its chat or its time since the rows were read.
-    if (data !== null) found.push({ mime: image.mime, data });
+    const { mime, object_key: key, byte_size: size, sha256 } = image;
+    if (key === null) {
+      found.push({ mime, data: Buffer.from(image.data) });
+      continue;
+    }
+    // Never read here: an engine that sends the pictures on reads them when it does, and the
+    // offline engine, which needs only their number, never does. A file of the filesystem store
+    // goes as that file, which is decoded in place.
+    if (objects.pathOf === undefined || size === null || sha256 === null) {
+      found.push({ mime, data: { fetch: () => objects.get(key) } });
+    } else if (await objects.exists(key)) {
+      found.push({ mime, data: { file: objects.pathOf(key), size, sha256 } });
+    }
+    // Otherwise gone with its chat or its time since the rows were read.
   }
   return found;
 }
