@@ -554,6 +554,9 @@ describe("a draft of the user's own", () => {
     // A bare yes is said gladly, and can move the plan on.
     ['Klar, gerne', 'Klar, gerne!', ['Klar', 'Herzlicher', 'Mit Frage'], 'de'],
     ['claro, me encantaría', '¡Claro, me encantaría!', ['Claro', 'Más cálido', 'Con pregunta'], 'es'],
+    // A Spanish question typed without its marks gets both, where the question opens.
+    ['quieres ir al cine el sábado', '¿Quieres ir al cine el sábado?', ['Claro', 'Más cálido'], 'es'],
+    ['me encanta el plan, y tú?', 'Me encanta el plan, ¿y tú?', ['Claro', 'Más cálido'], 'es'],
     ["sure, but I'm busy", "Sure, but I'm busy.", ['Clear', 'Warmer']],
     ['wanna grab dinner on friday', 'Do you want to grab dinner on friday?', ['Clear', 'Warmer']],
     ['i think ur really funny', "I think you're really funny.", ['Clear', 'Warmer', 'With a question']],

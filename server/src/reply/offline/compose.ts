@@ -323,11 +323,43 @@ const SHORTHAND: readonly (readonly [RegExp, string])[] = [
 const CLIPPED_QUESTION =
   /^(?:(?:hi|hey|hello|hiya),?\s+)?you (?:free|around|up|busy|down|awake|coming|still up|there)\b/iu;
 
+// "quieres ir al cine", "te apetece un café": a Spanish draft that asks without its marks, which
+// texts leave out and a sent message would not.
+const ES_ASKING_START =
+  /^(?:(?:hola|oye|buenas|hey)[\s,!]+)?(?:quieres|querrías|te (?:apetece|apetecería|gustaría|gusta|vienes|parece|animas)|tienes|vienes|puedes|podrías|estás|sabes|conoces|has|eres|qué|cómo|dónde|cuándo|por qué|quién|cuál)(?![\p{L}])/iu;
+
 // "Klar, gerne", "sure, sounds good": a yes and nothing more, which can move the plan on.
 const BARE_YES_WORDS = 3;
 
 function bareYes(draft: string, lang: Lang): boolean {
   return agrees(draft, lang) && draft.trim().split(/\s+/u).length <= BARE_YES_WORDS;
+}
+
+function lastSentence(text: string): string {
+  return text.split(/(?<=[.!?…])\s+/u).pop() ?? text;
+}
+
+// "..., y tú?", "..., verdad?": a question put after a comma, which opens there.
+const ES_TAG_QUESTION = /^(?:y (?:tú|tu|vos|usted)|no|verdad|vale|sí|si)\?$/iu;
+
+/** The text with a "¿" opening the question in its last sentence, after a greeting, unless it has one. */
+function withOpeningMark(text: string): string {
+  const last = lastSentence(text);
+  if (last.includes('¿')) return text;
+  const clauses = last.split(/(?<=,)\s+/u);
+  const at = clauses.findLastIndex(
+    (clause, index) => index > 0 && (ES_TAG_QUESTION.test(clause) || ES_ASKING_START.test(clause)),
+  );
+  const before = at > 0 ? `${clauses.slice(0, at).join(' ')} ` : '';
+  const question = at > 0 ? clauses.slice(at).join(' ') : last;
+  const greeting = at > 0 ? '' : (/^(?:(?:hola|oye|buenas|hey)[\s,!]+)?/iu.exec(question)?.[0] ?? '');
+  const rest = question.slice(greeting.length);
+  // A question that opens its sentence keeps the sentence's capital; one after a comma takes none.
+  const opened =
+    before + greeting === ''
+      ? capital(`¿${rest}`)
+      : `${before}${greeting}¿${rest.charAt(0).toLocaleLowerCase()}${rest.slice(1)}`;
+  return text.slice(0, text.length - last.length) + opened;
 }
 
 function tidy(draft: string, lang: Lang): string {
@@ -344,12 +376,15 @@ function tidy(draft: string, lang: Lang): string {
   const asking =
     asks(text, lang) ||
     (lang === 'en' &&
-      (/[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text) || CLIPPED_QUESTION.test(text)));
+      (/[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text) || CLIPPED_QUESTION.test(text))) ||
+    (lang === 'es' && ES_ASKING_START.test(lastSentence(text)));
   if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) {
     // A bare yes said gladly; Spanish opens its exclamation too.
     if (!asking && bareYes(text, lang)) text = `${lang === 'es' && !text.startsWith('¡') ? '¡' : ''}${text}!`;
     else text = `${text}${asking ? '?' : '.'}`;
   }
+  // Spanish opens the question it closes: "Hola, ¿quieres...?".
+  if (lang === 'es' && text.endsWith('?')) text = withOpeningMark(text);
   // French puts a space before its question and exclamation marks.
   if (lang === 'fr') text = text.replace(/(?<=[^\s?!])([?!]+)(?=\s|$)/gu, ' $1');
   return capital(text);
