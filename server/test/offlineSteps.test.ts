@@ -142,6 +142,9 @@ describe('the language of a text', () => {
     // A listed word counts once: the letters of "está" and "você" are no further sign of Spanish or French.
     ['Olá, tudo bem? Você está livre?', 'other'],
     ['Você gosta de sushi?', 'other'],
+    // Its accents lean Spanish ("está", "sábado"); its own words tell Portuguese.
+    ['Oi, você está livre sábado?', 'other'],
+    ['Vou sair amanhã à noite', 'other'],
     ['Non, merci', 'fr'],
     ['Lo siento, no me interesa', 'es'],
     ['Привет, как дела?', 'other'],

@@ -31,6 +31,7 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   other: words(
     'ciao sono sei che non grazie molto anche voglio stai bene você não eu obrigado obrigada olá ' +
       'muito tudo bem oi gosta gosto tem uma isso meu minha hoje vc ' +
+      'livre estou vou vai sim amanhã noite quer pra tá agora então também sair falar jantar ' +
       'ik jij het niet hoi dank leuk wat ook',
   ),
 };
