@@ -182,6 +182,12 @@ describe('the mood of their message', () => {
     ['sure', 'en', 'short'],
     ['sure', 'en', 'confirm', PLAN],
     ["sure, but I'm swamped this week", 'en', 'busy', PLAN],
+    // A no to the user's plan is met without pressure, in each language.
+    ['no thanks', 'en', 'declined', PLAN],
+    ["I'll pass", 'en', 'declined', PLAN],
+    ['Non merci', 'fr', 'declined', 'Un verre samedi ?'],
+    ['Nein danke', 'de', 'declined', 'Hast du Lust auf Kaffee am Samstag?'],
+    ['No, gracias', 'es', 'declined', '¿Te apetece un café el sábado?'],
     ['not really, you?', 'en', 'askedBack', 'do you like jazz?'],
     ['Seven at the bridge?', 'en', 'proposal'],
     ['How was your 9am meeting?', 'en', 'question'],

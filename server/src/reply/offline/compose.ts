@@ -518,7 +518,7 @@ function moodLines(scene: Scene, voice: Voice): string[] {
       if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
         if (voice.reply !== 'de' && !/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
       }
-      return lines(phrases.replies[mood], slots, voice, mood === 'refusal');
+      return lines(phrases.replies[mood], slots, voice, mood === 'refusal' || mood === 'declined');
     }
     default: {
       const openers =

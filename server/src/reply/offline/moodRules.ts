@@ -8,6 +8,8 @@ export type MoodRules = {
   compliment: RegExp;
   /** A clear no to the user: answered gracefully, never argued with. */
   refusal: RegExp;
+  /** A no to what was put to them, which says no more: "no thanks", "I'll pass", "non merci". */
+  decline: RegExp;
   busy: RegExp;
   /**
    * "Next time", "another time": a put-off when it stands alone, but the start of an invitation in
@@ -47,6 +49,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:you(?:'re| are) (?:so |really |very )?(?:cute|funny|sweet|hot|beautiful|handsome|gorgeous|adorable|lovely|smart|charming|pretty)|(?:love|like) your|(?:nice|great|cute|beautiful|lovely|amazing|gorgeous|killer|best) (?:smile|eyes|photos?|pics?|pictures?|profile|laugh|hair|style|taste|voice)|(?:your|ur|that|this) (?:[\p{L}'-]+ ){1,3}(?:is|are|was|looks?) (?:the best|adorable|amazing|so cute|hilarious)|made me (?:laugh|smile)|you(?:'re| are) (?:the best|hilarious)|(?:really |kinda |actually )?(?:like|love) you|(?:get to )?know you better)\b/iu,
     refusal:
       /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not looking for|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
+    decline:
+      /^(?:(?:no|nah|nope),? (?:thanks|thank you|ty)(?:,? (?:though|i'?ll pass))?|(?:thanks,? but )?(?:i(?:'ll| will| think i'?ll) pass|i'?d rather not|not for me|i'?m good,? thanks)|(?:nah|nope|no),? (?:i'?m good|i'?ll pass|not for me|i'?d rather not)|(?:hard |gonna )?pass)\b[\s!.]*$/iu,
     busy: /\b(?:busy|swamped|hectic|crazy week|can'?t make it|not (?:free|available)|tired|exhausted|so sorry)\b/iu,
     later: /\b(?:rain ?check|another time|next time|some other time|maybe later)\b/iu,
     activity:
@@ -74,6 +78,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:t(?:'| )es (?:trop |très |vraiment )?(?:mignonn?e?|drôle|beau|belle|adorable|charmante?|canon)|(?:j'adore|j'aime) (?:ta|ton|tes)|(?:jolie?|beau|belle|super) (?:sourire|yeux|photos?|profil))\b/iu,
     refusal:
       /\b(?:pas intéressée?|ne m['’]intéresse pas|juste amis|ne (?:suis|cherche) pas|je vois quelqu'un|arrête de)\b/iu,
+    decline:
+      /^(?:non,? merci|(?:merci,? mais )?(?:je (?:vais )?passer? mon tour|sans moi|je préfère pas|je préfère ne pas|(?:c'est |ce n'est |c'est pas )(?:pas )?pour moi)|non,? (?:sans moi|je préfère pas))\b[\s!.]*$/iu,
     busy: /\b(?:occupée?|débordée?|pas dispo|pas libre|fatiguée?|crevée?|désolée?)\b/iu,
     later: /\b(?:une autre fois|la prochaine fois|partie remise|plus tard)\b/iu,
     activity:
@@ -101,6 +107,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:du bist (?:so |echt |wirklich |sehr )?(?:süß|lustig|hübsch|schön|witzig|toll|charmant)|(?:schönes|tolles|süßes) (?:lächeln|foto|bild|profil)|(?:schöne|tolle) (?:augen|fotos|bilder)|mag dein)\b/iu,
     refusal:
       /\b(?:kein interesse|nur freunde|nicht (?:interessiert|das richtige)|hör auf|(?:wir )?passen nicht (?:zusammen|zueinander)|(?:es )?(?:hat )?nicht gefunkt|kein funke|(?:date|treffe mich mit) (?:gerade )?(?:jemandem|jemanden|jemand anderen)|(?:habe|hab) jemanden kennengelernt|bin vergeben|suche (?:gerade )?(?:nichts|keine beziehung)|lass mich in ruhe|schreib mir nicht mehr)\b/iu,
+    decline:
+      /^(?:nein,? danke|nee,? danke|(?:danke,? aber )?(?:lieber nicht|ich verzichte|ich passe|eher nicht|nichts für mich)|nein,? (?:lieber nicht|eher nicht))\b[\s!.]*$/iu,
     busy: /\b(?:viel (?:zu tun|los)|stressig|keine zeit|beschäftigt|müde|tut mir leid)\b/iu,
     later: /\b(?:ein andermal|ein anderes mal|nächstes mal|beim nächsten mal|später mal)\b/iu,
     activity: /\b(?:kaffee|drinks?|abendessen|essen|mittagessen|brunch|spaziergang|kino|wein|bier|eis)\b/iu,
@@ -127,6 +135,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     compliment:
       /\b(?:eres (?:muy |tan |super )?(?:guap[oa]|lind[oa]|gracios[oa]|mon[oa]|encantador[a]?|divertid[oa])|(?:me encanta|me gusta) tu|(?:bonita|linda) (?:sonrisa|foto)|(?:bonitos|lindos) ojos)\b/iu,
     refusal: /\b(?:no me interesa|solo amigos|no estoy buscando|estoy saliendo con|deja de)\b/iu,
+    decline:
+      /^(?:no,? gracias|(?:gracias,? pero )?(?:paso|mejor no|prefiero no|no es lo mío|no me apetece)|no,? (?:mejor no|paso|prefiero no))\b[\s!.]*$/iu,
     busy: /\b(?:ocupad[oa]|liad[oa]|no puedo|cansad[oa]|lo siento|perdona)\b/iu,
     later: /\b(?:otro día|la próxima|en otro momento|más adelante)\b/iu,
     activity:

@@ -7,6 +7,8 @@ export type Mood =
   | 'greeting'
   | 'compliment'
   | 'refusal'
+  /** A no to the plan the user had put to them ("no thanks", "I'll pass"): met without pressure. */
+  | 'declined'
   | 'busy'
   | 'plans'
   /** A time, and often a place, put to the user: answered with a confirmation, not a new time. */
@@ -84,9 +86,9 @@ export function moodOf(text: string, lang: Lang, after?: string): Mood {
   const rules = RULES[lang];
   const trimmed = text.trim();
   if (rules.refusal.test(trimmed)) return 'refusal';
-  if (after !== undefined && agreedTo(trimmed, rules)) {
+  if (after !== undefined && (agreedTo(trimmed, rules) || rules.decline.test(bareOf(trimmed, rules)))) {
     const asked = moodOf(after, lang);
-    if (asked === 'plans' || asked === 'proposal') return 'confirm';
+    if (asked === 'plans' || asked === 'proposal') return agreedTo(trimmed, rules) ? 'confirm' : 'declined';
   }
   const words = trimmed.replace(SIGNS, ' ').trim();
   if (words === '' || rules.reaction.test(words)) return 'short';

@@ -29,6 +29,11 @@ export const REPLIES: Phrases['replies'] = {
     ['warm', ['Alles gut, danke, dass du es mir sagst. Alles Gute!']],
     ['light', ['Verstanden, und danke für deine Offenheit. Viel Glück dir.']],
   ],
+  declined: [
+    ['graceful', ['Kein Problem, danke, dass du es mir sagst!']],
+    ['light', ['Alles gut! Wir finden bestimmt was anderes zum Quatschen.']],
+    ['nextStep', ['Passt! Gibt es etwas, worauf du mehr Lust hättest?']],
+  ],
   busy: [
     ['light', ['Kein Problem. Sag Bescheid, wenn es ruhiger wird.']],
     ['playful', ['Na gut, sei dir verziehen. Dann ein andermal?']],

@@ -41,6 +41,11 @@ export const REPLIES: Phrases['replies'] = {
     ['warm', ['No worries at all, I appreciate you telling me. All the best!']],
     ['light', ['Understood, and thanks for saying so. Good luck out there.']],
   ],
+  declined: [
+    ['graceful', ['No worries at all, thanks for letting me know!']],
+    ['light', ["All good! There's plenty else to talk about."]],
+    ['nextStep', ["No problem! Is there something you'd enjoy more instead?"]],
+  ],
   busy: [
     ['light', ['No worries at all. Let me know when things calm down.']],
     ['playful', ["Fair, I'll allow it. Rain check, then?"]],

@@ -29,6 +29,11 @@ export const REPLIES: Phrases['replies'] = {
     ['warm', ['Sin problema, te agradezco que me lo digas. ¡Que te vaya muy bien!']],
     ['light', ['Entendido, y gracias por decírmelo. Mucha suerte.']],
   ],
+  declined: [
+    ['graceful', ['¡Sin problema, gracias por decírmelo!']],
+    ['light', ['¡Todo bien! Seguro que encontramos otra cosa de la que hablar.']],
+    ['nextStep', ['¡Vale! ¿Hay algo que te apetezca más?']],
+  ],
   busy: [
     ['light', ['Sin problema. Avísame cuando se calmen las cosas.']],
     ['playful', ['Vale, te lo perdono. ¿Lo dejamos para otro día?']],

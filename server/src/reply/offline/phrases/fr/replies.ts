@@ -29,6 +29,11 @@ export const REPLIES: Phrases['replies'] = {
     ['warm', ["Pas de souci, merci de me l'avoir dit. Bonne continuation !"]],
     ['light', ['Compris, et merci pour ta franchise. Bonne chance pour la suite.']],
   ],
+  declined: [
+    ['graceful', ["Aucun souci, merci de me l'avoir dit !"]],
+    ['light', ['Pas de problème ! On trouvera bien autre chose à se raconter.']],
+    ['nextStep', ['Ça marche ! Il y a quelque chose qui te dirait plus ?']],
+  ],
   busy: [
     ['light', ['Pas de souci. Dis-moi quand ça se calme.']],
     ['playful', ["D'accord, je te l'accorde. Partie remise, alors ?"]],
