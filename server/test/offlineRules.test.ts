@@ -157,6 +157,13 @@ describe('offline rules: news and feelings', () => {
     { text: 'Mir wurde heute gekündigt', has: [/tut mir wirklich leid/], not: [/Kaffee|Glückwunsch/i] },
     { text: 'I just got back from Lisbon', has: [/Lisbon/, /\?/], not: [/full story|about lisbon/] },
     { text: 'Acabo de volver de Lisboa', has: [/Lisboa/, /\?/], not: [/historia completa/] },
+    // A compliment "for a lawyer" is to the user, who is the lawyer; without its "?" it asks nothing.
+    {
+      text: "haha you're pretty funny for a lawyer",
+      has: [/^Thank you! I'll take it, even the "for a lawyer" part\./m],
+      not: [/the lawyer/i],
+    },
+    { text: "t'es drôle pour un avocat", has: [/^Merci !/m], not: [/^Oui|je suis drôle/m] },
   ];
   for (const example of NEWS) {
     it(`"${example.text}"`, () => {

@@ -1,6 +1,6 @@
 import type { ReplyTone } from '../types.ts';
 import type { Lang } from './language.ts';
-import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
+import { activityOf, dayOf, placeOf, roleOf, timeOf } from './mentions.ts';
 import { agrees, asks, moodOf, type Mood } from './moods.ts';
 import { openerGroups } from './openers.ts';
 import { nounPhrase } from './phrase.ts';
@@ -40,13 +40,23 @@ export type Voice = {
 
 type Slots = Partial<
   Record<
-    'topic' | 'topic2' | 'interest' | 'thing' | 'name' | 'activity' | 'day' | 'time' | 'place' | 'callback',
+    | 'topic'
+    | 'topic2'
+    | 'interest'
+    | 'thing'
+    | 'name'
+    | 'activity'
+    | 'day'
+    | 'time'
+    | 'place'
+    | 'callback'
+    | 'role',
     string
   >
 >;
 
 const SLOT =
-  /\{(topic|topic2|Topic|interest|thing|Thing|name|activity|Activity|day|Day|time|Time|place|callback)\}/gu;
+  /\{(topic|topic2|Topic|interest|thing|Thing|name|activity|Activity|day|Day|time|Time|place|callback|role)\}/gu;
 
 // Something they said they like says more about them than a word that merely stood out.
 // A whole phrase of theirs ("your new kitten") reads better than a word picked from the message.
@@ -487,6 +497,11 @@ function withName(lines: string[], name: string, lang: Lang): string[] {
   });
 }
 
+function theirsToThank(words: string, topic: string): boolean {
+  const thing = topic.replace(/^(?:your|the) /iu, '').replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+  return new RegExp(`\\b(?:your|ur|that|this|those|these) (?:[\\p{L}'-]+ ){0,2}${thing}`, 'iu').test(words);
+}
+
 function moodLines(scene: Scene, voice: Voice): string[] {
   const phrases = PHRASES[voice.reply];
   switch (scene.kind) {
@@ -514,6 +529,13 @@ function moodLines(scene: Scene, voice: Voice): string[] {
         ...(scene.callback === undefined ? {} : { callback: scene.callback }),
         ...(thing === null ? {} : { thing }),
       };
+      if (mood === 'compliment') {
+        const role = roleOf(scene.words, voice.reply);
+        if (role !== null) slots.role = role;
+        // Only something of the user's can say thanks too ("your dog"); "funny for a lawyer" names
+        // what the user is, not a thing of theirs.
+        if (slots.topic !== undefined && !theirsToThank(scene.words, slots.topic)) delete slots.topic;
+      }
       // Said back alone, a common noun reads wrong ("Okay, kitten?"); a name or a place does not.
       if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
         if (voice.reply !== 'de' && !/^\p{Lu}/u.test(slots.topic)) delete slots.topic;

@@ -47,9 +47,15 @@ function withoutGreeting(sentence: string, lang: Lang): string {
 
 function question(turn: string, lang: Lang): Group[] | null {
   const rules = RULES[lang];
-  // "do u like hiking" asks without its question mark; "omg did you..." with a word before it.
+  // "do u like hiking" asks without its question mark; "omg did you..." with a word before it. "t'es
+  // drôle" without one is a compliment, not a question.
   const asking = sentencesOf(turn)
-    .filter((sentence) => sentence.endsWith('?') || sentence.startsWith('¿') || asks(sentence, lang))
+    .filter(
+      (sentence) =>
+        sentence.endsWith('?') ||
+        sentence.startsWith('¿') ||
+        (asks(sentence, lang) && !rules.compliment.test(sentence)),
+    )
     .map((sentence) => withoutGreeting(bareOf(sentence, rules), lang));
   for (const sentence of asking) {
     // An invitation or a time put to the user is a plan: the plan rules answer it.

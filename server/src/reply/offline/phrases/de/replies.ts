@@ -14,10 +14,11 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ['Hey! Erzähl mir eine gute Sache, die dir heute passiert ist.']],
   ],
   compliment: [
-    ['thanks', ['Danke, damit hast du meinen Tag gerettet.']],
+    ['thanks', ['Danke! Ich nehme das, auch das „{role}“.', 'Danke, damit hast du meinen Tag gerettet.']],
     [
       'playful',
       [
+        'Ha, „{role}“? Wir sind nicht alle langweilig, versprochen.',
         'Vorsicht, das steigt mir direkt zu Kopf. Erzähl mir lieber mehr über {callback}.',
         'Vorsicht, so ein Kompliment steigt mir direkt zu Kopf.',
       ],

@@ -25,11 +25,16 @@ export const REPLIES: Phrases['replies'] = {
   compliment: [
     [
       'thanks',
-      ['Thank you, that made my day. The {topic} says thanks too.', 'Thank you, that honestly made my day.'],
+      [
+        'Thank you! I\'ll take it, even the "{role}" part.',
+        'Thank you, that made my day. The {topic} says thanks too.',
+        'Thank you, that honestly made my day.',
+      ],
     ],
     [
       'playful',
       [
+        "Ha, {role}? We're not all boring, I promise.",
         'Careful, that goes straight to my head. Now tell me more about {callback}.',
         "Careful, compliments like that go straight to my head. Don't stop.",
       ],

@@ -14,10 +14,11 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ['¡Hey! Cuéntame una cosa buena que te haya pasado hoy.']],
   ],
   compliment: [
-    ['thanks', ['Gracias, me has alegrado el día.']],
+    ['thanks', ['¡Gracias! Me lo quedo, incluso lo de «{role}».', 'Gracias, me has alegrado el día.']],
     [
       'playful',
       [
+        'Ja, ¿«{role}»? No todos somos aburridos, te lo prometo.',
         'Cuidado, que se me sube a la cabeza. Mejor cuéntame más de {callback}.',
         'Cuidado, que esos cumplidos se me suben a la cabeza.',
       ],

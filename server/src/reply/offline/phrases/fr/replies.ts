@@ -14,10 +14,11 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ["Hello ! Raconte-moi un truc bien qui t'est arrivé aujourd'hui."]],
   ],
   compliment: [
-    ['thanks', ['Merci, ça me fait vraiment plaisir.']],
+    ['thanks', ['Merci ! Je prends, même le « {role} ».', 'Merci, ça me fait vraiment plaisir.']],
     [
       'playful',
       [
+        "Ha, « {role} » ? On n'est pas tous ennuyeux, promis.",
         'Attention, ça va me monter à la tête. Raconte-moi plutôt {callback}.',
         'Attention, ce genre de compliment me monte direct à la tête.',
       ],
