@@ -152,6 +152,11 @@ describe('offline rules: news and feelings', () => {
       not: [/about kitten|sorry/i],
     },
     { text: 'I got the job!!', has: [/Congratulations on the new job!/], not: [/sorry/i] },
+    {
+      text: 'we got a puppy! his name is Biscuit, want to see pics?',
+      has: [/Biscuit is a great name\. Yes, please send pics!/, /How is Biscuit settling in\?/],
+      not: [/What did you name/],
+    },
     { text: "J'ai adopté un chaton !", has: [/Félicitations pour ton nouveau chaton/], not: [/désolé/i] },
     { text: 'My grandma passed away this morning', has: [/so sorry/], not: [/haha|coffee|drink|congrat|!/i] },
     { text: 'Mir wurde heute gekündigt', has: [/tut mir wirklich leid/], not: [/Kaffee|Glückwunsch/i] },

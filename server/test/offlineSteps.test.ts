@@ -224,6 +224,11 @@ describe("the other person's turn, before the moods", () => {
       { approaches: ['celebrate', 'playful', 'sincere'], steady: false, own: false },
     ],
     ['My grandma passed away', { approaches: ['care', 'warm', 'sincere'], steady: true, own: false }],
+    // Asked whether the user wants to see their new pet, the news set says yes to it.
+    [
+      'we got a puppy! do you want to see pics?',
+      { approaches: ['celebrate', 'playful', 'sincere'], steady: false, own: false },
+    ],
     // Their question is answered before the news it follows.
     [
       'I just got back from Lisbon, have you ever been?',
@@ -291,6 +296,17 @@ describe('the harm in a message', () => {
 describe('the news they tell', () => {
   const cases: [text: string, lang: Lang, news: News | null][] = [
     ['I just adopted a kitten!', 'en', { kind: 'good', about: 'your new kitten', pet: true }],
+    // A pet's name, once given, is no question; an offer of pictures is taken up.
+    [
+      'we got a puppy! his name is Biscuit, want to see pics?',
+      'en',
+      { kind: 'good', about: 'your new puppy', pet: true, name: 'Biscuit', photos: true },
+    ],
+    [
+      '¡He adoptado un perro! Se llama Toby',
+      'es',
+      { kind: 'good', about: 'tu nuevo perro', pet: true, name: 'Toby' },
+    ],
     ['Got the job!!', 'en', { kind: 'good', about: 'the new job' }],
     ['I passed my driving test today', 'en', { kind: 'good', about: 'passing your driving test' }],
     ['My grandma passed away', 'en', { kind: 'bad', about: null }],

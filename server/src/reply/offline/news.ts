@@ -7,7 +7,14 @@ import { wordBounded } from './unicode.ts';
 // invitation), plain news with a follow-up on what it was. What it was about is said back as a
 // whole phrase addressed to them: "your new kitten", "the new job", "Lisbon".
 
-export type News = { kind: 'good' | 'bad' | 'plain'; about: string | null; pet?: boolean };
+/** `name`: the pet's, when they give it; `photos`: they offer to show pictures of it. */
+export type News = {
+  kind: 'good' | 'bad' | 'plain';
+  about: string | null;
+  pet?: boolean;
+  name?: string;
+  photos?: boolean;
+};
 
 type Rule = readonly [RegExp, (match: RegExpExecArray) => string | null, { pet?: boolean }?];
 
@@ -221,6 +228,29 @@ function firstRule(
   return null;
 }
 
+// "His name is Biscuit", "il s'appelle Biscuit", "er heißt Biscuit", "se llama Biscuit".
+const PET_NAME: Record<Lang, RegExp> = {
+  en: /\b(?:(?:his|her|its|their) name(?:'s| is)|(?:he|she|it)(?:'s| is) called|named|called|name(?:'s| is)) (\p{L}[\p{L}'-]*)/iu,
+  fr: /\b(?:s'appelle|appelée?|nommée?|(?:son|il a pour) nom(?:,? c'est| est)) (\p{L}[\p{L}'-]*)/iu,
+  de: /\b(?:heißt|namens|(?:sein|ihr) name ist) (\p{L}[\p{L}'-]*)/iu,
+  es: /\b(?:se llama|llamad[oa]|su nombre es) (\p{L}[\p{L}'-]*)/iu,
+};
+const NOT_PET_NAMES = /^(?:a|an|the|after|like|un|une|le|la|ein|eine|der|die|das|el|una|como)$/iu;
+
+// "Want to see pics?": an offer to show it, which the reply says yes to.
+const PHOTOS: Record<Lang, RegExp> = {
+  en: /\b(?:(?:do you |you |u )?(?:want|wanna) (?:to )?see|would you like to see|(?:should|can|shall) i send(?: you)?) (?:some |a |the |more )?(?:pics?|pictures?|photos?|him|her|it|them)\b/iu,
+  fr: /\b(?:(?:tu )?(?:veux|voudrais) voir|je (?:t'en |t')envoie) (?:des |une |la |sa )?(?:photos?|tête)\b/iu,
+  de: /\b(?:(?:willst|möchtest|magst) du (?:\p{L}+ )?(?:fotos|bilder|ein foto|ein bild)\b[^.!?]*\bsehen|soll ich dir (?:\p{L}+ )?(?:fotos|bilder|ein foto|ein bild)\b)/iu,
+  es: /\b(?:quieres ver|te mando|te paso|te envío) (?:unas |una |más )?fotos?\b/iu,
+};
+
+function petName(text: string, lang: Lang): string | undefined {
+  const name = PET_NAME[lang].exec(text)?.[1];
+  if (name === undefined || NOT_PET_NAMES.test(name)) return undefined;
+  return name.charAt(0).toLocaleUpperCase() + name.slice(1);
+}
+
 // News is told in a message's first lines; a long message costs no more than a short one.
 const NEWS_SAMPLE = 500;
 
@@ -242,15 +272,30 @@ export function newsOf(said: string, lang: Lang): News | null {
     TELLING_OF_ONESELF[lang].test(turn) ||
     /^\W*(?:got|just|finally|guess what)\b/iu.test(turn) ||
     MINE[lang].test(good.said);
-  return own ? { kind: 'good', about: good.about, ...(good.pet === true ? { pet: true } : {}) } : null;
+  if (!own) return null;
+  if (good.pet !== true) return { kind: 'good', about: good.about };
+  const name = petName(turn, lang);
+  return {
+    kind: 'good',
+    about: good.about,
+    pet: true,
+    ...(name === undefined ? {} : { name }),
+    ...(PHOTOS[lang].test(turn) ? { photos: true } : {}),
+  };
 }
 
 type NewsWords = {
   good: (about: string) => readonly [string, string, string];
-  pet: (about: string) => readonly [string, string, string];
+  /** `name`: the pet's, when given; `photos`: they offered pictures. */
+  pet: (about: string, name: string | undefined, photos: boolean) => readonly [string, string, string];
   bad: readonly [string, string, string, string, string, string];
   plain: (about: string) => readonly [string, string, string];
 };
+
+/** The sentences that apply, one after another. */
+function sentences(...parts: readonly (string | false)[]): string {
+  return parts.filter((part): part is string => part !== false).join(' ');
+}
 
 function capital(text: string): string {
   return text.replace(/^(\p{Ll})/u, (letter) => letter.toLocaleUpperCase());
@@ -263,10 +308,17 @@ const WORDS: Record<Lang, NewsWords> = {
       `Wait, ${a}? This is the best news I've heard all week. I need every detail.`,
       `I'm so happy for you. You must be proud. How does it feel?`,
     ],
-    pet: (a) => [
-      `Congratulations on ${a}! What did you name them?`,
-      `Stop, ${a}? I'm going to need a photo immediately.`,
-      `That's so lovely. How is ${a} settling in?`,
+    pet: (a, name, photos) => [
+      sentences(
+        `Congratulations on ${a}!`,
+        name !== undefined && `${name} is a great name.`,
+        photos && 'Yes, please send pics!',
+        name === undefined && 'What did you name them?',
+      ),
+      photos
+        ? `Stop, ${a}${name === undefined ? '' : ` called ${name}`}? Obviously I want to see pics. Send them all.`
+        : `Stop, ${a}${name === undefined ? '' : ` called ${name}`}? I'm going to need a photo immediately.`,
+      `That's so lovely.${photos ? " I'd love to see pictures!" : ''} How is ${name ?? a} settling in?`,
     ],
     bad: [
       "I'm so sorry, that sounds really hard. How are you holding up?",
@@ -288,10 +340,17 @@ const WORDS: Record<Lang, NewsWords> = {
       `Attends, ${a} ? C'est la meilleure nouvelle de ma semaine. Je veux tous les détails.`,
       'Je suis tellement content pour toi. Tu dois être fier. Ça fait quel effet ?',
     ],
-    pet: (a) => [
-      `Félicitations pour ${a} ! Tu l'as appelé comment ?`,
-      `Attends, ${a} ? Il me faut une photo tout de suite.`,
-      `Trop mignon. Comment ${a} s'installe ?`,
+    pet: (a, name, photos) => [
+      sentences(
+        `Félicitations pour ${a} !`,
+        name !== undefined && `${name}, c'est un super nom.`,
+        photos && 'Oui, envoie-moi des photos !',
+        name === undefined && "Tu l'as appelé comment ?",
+      ),
+      photos
+        ? `Attends, ${a}${name === undefined ? '' : ` s'appelle ${name}`} ? Évidemment que je veux voir des photos. Envoie-les toutes.`
+        : `Attends, ${a}${name === undefined ? '' : ` s'appelle ${name}`} ? Il me faut une photo tout de suite.`,
+      `Trop mignon.${photos ? " J'adorerais voir des photos !" : ''} Comment ${name ?? a} s'installe ?`,
     ],
     bad: [
       "Je suis vraiment désolé, ça a l'air très dur. Comment tu tiens le coup ?",
@@ -313,10 +372,17 @@ const WORDS: Record<Lang, NewsWords> = {
       `Moment, wirklich? Das sind die besten Nachrichten der Woche. Ich will alle Details.`,
       'Ich freu mich so für dich. Du kannst echt stolz sein. Wie fühlt es sich an?',
     ],
-    pet: (a) => [
-      `Glückwunsch zu ${a}! Wie heißt es denn?`,
-      'Moment, ein neues Haustier? Ich brauche sofort ein Foto.',
-      'Wie süß. Wie lebt es sich schon ein?',
+    pet: (a, name, photos) => [
+      sentences(
+        `Glückwunsch zu ${a}!`,
+        name !== undefined && `${name} ist ein toller Name.`,
+        photos && 'Ja, schick mir bitte Fotos!',
+        name === undefined && 'Wie heißt es denn?',
+      ),
+      photos
+        ? `Moment, ${name ?? 'ein neues Haustier'}? Na klar will ich Fotos sehen. Schick mir alle.`
+        : `Moment, ${name ?? 'ein neues Haustier'}? Ich brauche sofort ein Foto.`,
+      `Wie süß.${photos ? ' Ich würde so gern Fotos sehen!' : ''} ${name === undefined ? 'Wie lebt es sich schon ein?' : `Wie lebt sich ${name} schon ein?`}`,
     ],
     bad: [
       'Das tut mir wirklich leid, das klingt echt hart. Wie geht es dir damit?',
@@ -338,10 +404,17 @@ const WORDS: Record<Lang, NewsWords> = {
       `Espera, ¿${a}? Es la mejor noticia de mi semana. Quiero todos los detalles.`,
       'Me alegro muchísimo por ti. Tienes que estar orgulloso. ¿Cómo te sientes?',
     ],
-    pet: (a) => [
-      `¡Enhorabuena por ${a}! ¿Cómo se llama?`,
-      `Espera, ¿${a}? Necesito una foto ya mismo.`,
-      `Qué bonito. ¿Qué tal se está adaptando ${a}?`,
+    pet: (a, name, photos) => [
+      sentences(
+        `¡Enhorabuena por ${a}!`,
+        name !== undefined && `${name} es un nombre genial.`,
+        photos && '¡Sí, mándame fotos!',
+        name === undefined && '¿Cómo se llama?',
+      ),
+      photos
+        ? `Espera, ¿${a}${name === undefined ? '' : ` se llama ${name}`}? Claro que quiero ver fotos. Mándamelas todas.`
+        : `Espera, ¿${a}${name === undefined ? '' : ` se llama ${name}`}? Necesito una foto ya mismo.`,
+      `Qué bonito.${photos ? ' ¡Me encantaría ver fotos!' : ''} ¿Qué tal se está adaptando ${name ?? a}?`,
     ],
     bad: [
       'Lo siento muchísimo, suena muy duro. ¿Cómo lo llevas?',
@@ -377,7 +450,7 @@ export function newsReply(news: News, lang: Lang): { groups: Group[]; steady: bo
     news.kind === 'plain'
       ? words.plain(news.about)
       : news.pet === true
-        ? words.pet(news.about)
+        ? words.pet(news.about, news.name, news.photos === true)
         : words.good(news.about);
   return {
     groups: [

@@ -8,7 +8,8 @@ import { aboutUser, eitherOr, yesNo } from './questions.ts';
 import { wordBounded } from './unicode.ts';
 
 // The other person's turn (their messages since the user last wrote, as one) answered by the rules
-// that come before the moods: harm first, then the first question in it, then news they tell.
+// that come before the moods: harm first, then the first question in it, then news they tell; news
+// with an offer to show it answers the offer too.
 
 type TurnAnswer = { groups: Group[]; steady: boolean; own?: string };
 
@@ -77,8 +78,10 @@ export function answerTurn(said: string, reply: Lang, user: Lang): TurnAnswer | 
   const turn = said.replace(/’/gu, "'");
   const harm = harmOf(turn);
   if (harm !== null) return { ...protection(harm, reply, user), steady: true };
+  const news = newsOf(turn, reply);
+  // "Want to see pics?" after their news asks to show it: the news set says yes to it.
+  if (news?.photos === true) return newsReply(news, reply);
   const asked = question(turn, reply);
   if (asked !== null) return { groups: asked, steady: false };
-  const news = newsOf(turn, reply);
   return news === null ? null : newsReply(news, reply);
 }
