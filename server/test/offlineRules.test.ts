@@ -162,6 +162,11 @@ describe('offline rules: news and feelings', () => {
     { text: 'Mir wurde heute gekündigt', has: [/tut mir wirklich leid/], not: [/Kaffee|Glückwunsch/i] },
     { text: 'I just got back from Lisbon', has: [/Lisbon/, /\?/], not: [/full story|about lisbon/] },
     { text: 'Acabo de volver de Lisboa', has: [/Lisboa/, /\?/], not: [/historia completa/] },
+    {
+      text: 'mañana tengo una entrevista de trabajo y estoy nerviosa',
+      has: [/^¡Lo vas a hacer genial! Mucha suerte con tu entrevista de trabajo/m],
+      not: [/Ahora sí que me pica la curiosidad|lo siento/i],
+    },
     // A compliment "for a lawyer" is to the user, who is the lawyer; without its "?" it asks nothing.
     {
       text: "haha you're pretty funny for a lawyer",

@@ -325,6 +325,18 @@ describe('the news they tell', () => {
     // The sentence's capital is no name's: "Acabo" is not taken for a place.
     ['Acabo de volver de Lisboa', 'es', { kind: 'plain', about: 'Lisboa' }],
     ['Mi abuela falleció', 'es', { kind: 'bad', about: null }],
+    // Nerves before something to come are met with encouragement, not with care for bad news.
+    [
+      'mañana tengo una entrevista de trabajo y estoy nerviosa',
+      'es',
+      { kind: 'nervous', about: 'tu entrevista de trabajo' },
+    ],
+    [
+      "I have my driving test tomorrow and I'm so stressed",
+      'en',
+      { kind: 'nervous', about: 'your driving test' },
+    ],
+    ["I failed my exam and I'm so anxious", 'en', { kind: 'bad', about: null }],
   ];
   for (const [text, lang, news] of cases) {
     it(`"${text}" is ${news === null ? 'no news' : `${news.kind} news`}`, () =>

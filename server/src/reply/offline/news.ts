@@ -8,8 +8,9 @@ import { wordBounded } from './unicode.ts';
 // whole phrase addressed to them: "your new kitten", "the new job", "Lisbon".
 
 /** `name`: the pet's, when they give it; `photos`: they offer to show pictures of it. */
+/** `nervous`: nerves before something to come ("my interview tomorrow"), met with encouragement. */
 export type News = {
-  kind: 'good' | 'bad' | 'plain';
+  kind: 'good' | 'bad' | 'plain' | 'nervous';
   about: string | null;
   pet?: boolean;
   name?: string;
@@ -148,6 +149,52 @@ const BAD: Record<Lang, RegExp> = {
   ),
 };
 
+// Nerves, and what they are for: "I have an interview tomorrow and I'm so nervous".
+const NERVES: Record<Lang, RegExp> = {
+  en: /\b(?:nervous|scared|anxious|stressed|terrified|dreading|freaking out|butterflies)\b/iu,
+  fr: /\b(?:stressée?|stresse|angoissée?|nerveuse|nerveux|le trac|(?:je )?flippe|j'ai peur)(?![\p{L}])/iu,
+  de: /\b(?:nervös|aufgeregt|angst|gestresst|lampenfieber|bammel)(?![\p{L}])/iu,
+  es: /\b(?:nerviosa|nervioso|agobiad[oa]|estresad[oa]|ansios[oa]|me da miedo|acojonad[oa])(?![\p{L}])/iu,
+};
+
+// The thing to come, said back to them: "your job interview", "ton entretien", "deinem
+// Vorstellungsgespräch" (as "bei" takes it), "tu entrevista".
+const EVENTS: Record<Lang, readonly Rule[]> = {
+  en: [
+    [
+      /\b((?:job |final |first )?interview|exams?|finals|(?:driving )?test|presentation|first day|audition|surgery|operation|speech|talk|pitch|recital|race|match|game)\b/iu,
+      (m) => `your ${(m[1] ?? '').toLowerCase()}`,
+    ],
+  ],
+  fr: [
+    [
+      /\b(entretien(?: d'embauche)?|examen|partiel|oral|concours|permis|premier jour)(?![\p{L}])/iu,
+      (m) => `ton ${(m[1] ?? '').toLowerCase()}`,
+    ],
+    [
+      /\b(présentation|audition|opération|soutenance)(?![\p{L}])/iu,
+      (m) => `ta ${(m[1] ?? '').toLowerCase()}`,
+    ],
+  ],
+  de: [
+    [
+      /\b((?:Vorstellungs|Bewerbungs)gespräch|Examen|Interview|Vortrag|Referat|Spiel|Rennen)(?![\p{L}])/iu,
+      (m) => `deinem ${m[1] ?? ''}`,
+    ],
+    [
+      /\b(\p{L}*(?:prüfung)|Klausur|Präsentation|Operation|Verhandlung)(?![\p{L}])/iu,
+      (m) => `deiner ${m[1] ?? ''}`,
+    ],
+  ],
+  es: [
+    [
+      /\b(entrevista(?: de trabajo)?|presentación|audición|operación|prueba|oposición)(?![\p{L}])/iu,
+      (m) => `tu ${(m[1] ?? '').toLowerCase()}`,
+    ],
+    [/\b(examen|primer día|partido|juicio)(?![\p{L}])/iu, (m) => `tu ${(m[1] ?? '').toLowerCase()}`],
+  ],
+};
+
 // "I just got back from Lisbon", "I'm moving to Berlin", "I started a new job": told of oneself.
 const PLAIN: Record<Lang, readonly Rule[]> = {
   en: [
@@ -257,7 +304,11 @@ const NEWS_SAMPLE = 500;
 export function newsOf(said: string, lang: Lang): News | null {
   // "I passed my exam lol": the laugh after it is no part of the news.
   const turn = said.slice(0, NEWS_SAMPLE).replace(MOODS[lang].laugh, '').trimEnd();
-  if (BAD[lang].test(turn)) return { kind: 'bad', about: null };
+  // Nerves before an interview are no bad news: what is left without them tells.
+  const event = NERVES[lang].test(turn) ? firstRule(EVENTS[lang], turn) : null;
+  const calm = event === null ? turn : turn.replace(new RegExp(NERVES[lang].source, 'giu'), ' ');
+  if (BAD[lang].test(calm)) return { kind: 'bad', about: null };
+  if (event !== null) return { kind: 'nervous', about: event.about };
   // A sentence's capital is no name's: "Acabo de volver" is read as "acabo de volver".
   const text = turn.replace(
     /(^|[.!?¡¿\n]\s*)(\p{Lu})(?=\p{Ll})/gu,
@@ -290,6 +341,7 @@ type NewsWords = {
   pet: (about: string, name: string | undefined, photos: boolean) => readonly [string, string, string];
   bad: readonly [string, string, string, string, string, string];
   plain: (about: string) => readonly [string, string, string];
+  nervous: (about: string) => readonly [string, string, string];
 };
 
 /** The sentences that apply, one after another. */
@@ -333,6 +385,11 @@ const WORDS: Record<Lang, NewsWords> = {
       `${capital(a)}, I want to hear everything. What surprised you most?`,
       `How was ${a}? Would you do it again?`,
     ],
+    nervous: (a) => [
+      `You've got this! Good luck with ${a}, I'm rooting for you.`,
+      `Deep breath, you're going to be great. I expect a full report after ${a}.`,
+      'Being nervous just means it matters to you. Is there anything that would help you feel ready?',
+    ],
   },
   fr: {
     good: (a) => [
@@ -364,6 +421,11 @@ const WORDS: Record<Lang, NewsWords> = {
       `Oh trop bien, ${a} ! C'était quoi le meilleur moment ?`,
       `${capital(a)}, je veux tout savoir. Qu'est-ce qui t'a le plus surpris ?`,
       `Alors, ${a}, c'était comment ? Tu y retournerais ?`,
+    ],
+    nervous: (a) => [
+      `Tu vas assurer ! Bonne chance pour ${a}, je croise les doigts pour toi.`,
+      `Respire un grand coup, ça va bien se passer. J'attends le compte rendu après ${a} !`,
+      "Le trac, ça veut juste dire que ça compte pour toi. Je peux faire quelque chose pour t'aider ?",
     ],
   },
   de: {
@@ -397,6 +459,11 @@ const WORDS: Record<Lang, NewsWords> = {
       `${capital(a)}, ich will alles hören. Was hat dich am meisten überrascht?`,
       `Und, wie war ${a}? Würdest du wieder hin?`,
     ],
+    nervous: (a) => [
+      `Du schaffst das! Viel Glück bei ${a}, ich drück dir die Daumen.`,
+      'Tief durchatmen, das wird super. Ich will danach einen vollen Bericht!',
+      'Nervös sein heißt nur, dass es dir wichtig ist. Kann ich irgendwas tun, das dir hilft?',
+    ],
   },
   es: {
     good: (a) => [
@@ -429,6 +496,11 @@ const WORDS: Record<Lang, NewsWords> = {
       `${capital(a)}, quiero saberlo todo. ¿Qué es lo que más te sorprendió?`,
       `¿Y qué tal ${a}? ¿Repetirías?`,
     ],
+    nervous: (a) => [
+      `¡Lo vas a hacer genial! Mucha suerte con ${a}, cruzo los dedos por ti.`,
+      `Respira hondo, que va a salir bien. Quiero el informe completo después de ${a}.`,
+      'Los nervios solo significan que te importa. ¿Hay algo que pueda hacer para ayudarte?',
+    ],
   },
 };
 
@@ -444,6 +516,17 @@ export function newsReply(news: News, lang: Lang): { groups: Group[]; steady: bo
         ['sincere', [c, f, a]],
       ],
       steady: true,
+    };
+  }
+  if (news.kind === 'nervous') {
+    const [cheer, playful, sincere] = words.nervous(news.about);
+    return {
+      groups: [
+        ['encourage', [cheer]],
+        ['playful', [playful]],
+        ['sincere', [sincere]],
+      ],
+      steady: false,
     };
   }
   const [first, second, third] =
