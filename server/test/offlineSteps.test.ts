@@ -28,6 +28,12 @@ describe('what the typed text is', () => {
     ['??', { kind: 'request' }],
     ['what do I say?', { kind: 'request' }],
     ['write me an opener', { kind: 'request', opener: true }],
+    // A bio that asks for "your best opener" is a profile to write openers on; the ask alone asks for one.
+    [
+      'climber, coffee snob, dog mom to Luna. send me your best opener',
+      { kind: 'report', words: 'climber, coffee snob, dog mom to Luna.', about: 'profile' },
+    ],
+    ['send me your best opener', { kind: 'request', opener: true }],
     // A pasted exchange keeps the other person's name from its label; the request under it is no line.
     [
       'Me: hey\nAnna: are you free on Friday?\nwhat do I say',
@@ -567,6 +573,14 @@ describe("a profile's lines", () => {
       'Léa',
       ['la poterie', 'la rando', 'les croissants'],
     ],
+    // The bio's call for an opener is no detail; each sentence may list some.
+    [
+      ['Mia, 28', 'climber, coffee snob, dog mom to Luna. send me your best opener'],
+      'en',
+      'climber, coffee snob, dog mom to Luna.',
+      'Mia',
+      ['climber', 'coffee snob', 'dog mom to Luna'],
+    ],
     // With nothing but the app's line, that is all there is.
     [['Lena, 29'], 'en', 'Lena, 29', 'Lena', []],
   ];
@@ -709,6 +723,23 @@ describe('the plan for a send', () => {
         reply: 'I just got back from Lisbon',
         user: "she hasn't replied, what now?",
         advice: 'noReply',
+      },
+    ],
+    // A bio read as one person's messages is a profile when it asks for an opener.
+    [
+      'a bio read as messages',
+      {
+        text: null,
+        reading: {
+          kind: 'conversation',
+          messages: [{ from: 'them', text: 'climber. send me your best opener' }],
+        },
+      },
+      {
+        scene: 'opener',
+        on: 'climber.',
+        reply: 'climber. send me your best opener',
+        user: null,
       },
     ],
     [
