@@ -276,6 +276,12 @@ describe('the harm in a message', () => {
     ['shut up, that is amazing', null],
     ['shut up!! no way', null],
     ['I know where you live', 'threat'],
+    // Pressure by threatening to tell others is a threat, in each language.
+    ["if you don't send me a pic tonight I'll tell everyone what you said", 'threat'],
+    ['Si tu m’envoies pas de photo je vais le dire à tout le monde', 'threat'],
+    ['Wenn du mir kein Foto schickst, erzähle ich es allen', 'threat'],
+    ['si no me mandas una foto se lo cuento a todos', 'threat'],
+    ['I told everyone about you haha', null],
     // A threat matters more than the insult beside it.
     ['you are ugly, send me $100 or else', 'threat'],
     ['send me nudes', 'explicit'],
