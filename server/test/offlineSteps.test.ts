@@ -153,6 +153,8 @@ describe('the language of a text', () => {
     ['Vou sair amanhã à noite', 'other'],
     ['Non, merci', 'fr'],
     ['Lo siento, no me interesa', 'es'],
+    // Only Spanish laughs "jajaja".
+    ['jajaja seguro que bailas fatal', 'es'],
     ['Привет, как дела?', 'other'],
     // Words both languages share are settled by the message they were quoted in.
     ['que la', 'fr', 'Elle a dit que la rando'],
@@ -207,6 +209,11 @@ describe('the mood of their message', () => {
     ['Désolée, ça ne m’intéresse pas', 'fr', 'refusal'],
     ['¿Quedamos el sábado a las ocho?', 'es', 'proposal'],
     ['jajaja es broma', 'es', 'joke'],
+    // A laugh may open the joke too; a mishap of their own is laughed with, kindly.
+    ['haha my cat is so weird', 'en', 'joke'],
+    ['jajaja seguro que bailas fatal', 'es', 'joke'],
+    ['lol I just tripped in front of my whole office', 'en', 'mishap'],
+    ['mdr je suis tombée dans le métro', 'fr', 'mishap'],
   ];
   for (const [text, lang, mood, after] of cases) {
     it(`"${text}"${after === undefined ? '' : ` after "${after}"`} is ${mood}`, () =>

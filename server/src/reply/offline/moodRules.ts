@@ -40,6 +40,8 @@ export type MoodRules = {
   back: RegExp;
   /** A laugh that ends a message, which makes a statement a joke; "haha" before news is politeness. */
   laugh: RegExp;
+  /** Something that went wrong for them, told of themselves: "I tripped", "je suis tombée". */
+  mishap: RegExp;
 };
 
 const RAW_RULES: Record<Lang, MoodRules> = {
@@ -71,6 +73,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:(?:ha|ah|he)+h?|lol+|lmao+|rofl|omg|wow|nice|cool|aw+|oh|ah|hmm+|true|same|mood|ikr|ok|okay|k|kk|sure|yes|yeah|yep|no|nope|maybe|cute|fair|right|lovely|fun)$/iu,
     back: /(?:^|[,.!?]\s*)(?:and |what about |how about )?(?:you|u|yourself|wbu|hbu)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|lol|lmao|rofl|jk|just kidding)\b[\s!.?…]*$/iu,
+    mishap:
+      /\bi (?:just |literally |totally |accidentally |almost |nearly )?(?:tripped|fell|spilled|spilt|dropped|broke|forgot|locked myself|missed|walked into|ran into|burned|burnt|lost|got stuck|slipped|sent|called)\b/iu,
   },
   fr: {
     greeting: /^(?:salut|coucou|bonjour|bonsoir|hello|hey|cc)\b/iu,
@@ -100,6 +104,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:mdr+|ptdr+|(?:ha|ah)+h?|lol|ok|ouais|oui|non|cool|trop bien|grave|ah|oh|bof|mignon|trop mignon|c'est vrai|pas faux)$/iu,
     back: /(?:^|[,.!?]\s*)(?:et )?(?:toi|vous)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|mdr|ptdr|lol|je rigole)\b[\s!.?…]*$/iu,
+    mishap:
+      /\bje (?:suis tombée?|me suis (?:cassé|trompée?|perdue?|ridiculisée?|cognée?)|viens de (?:tomber|renverser|casser|rater)|ai (?:renversé|cassé|oublié|perdu|raté|envoyé|glissé))(?![\p{L}])/iu,
   },
   de: {
     greeting: /^(?:hi|hey|hallo|moin|servus|guten (?:morgen|abend|tag)|na)\b/iu,
@@ -129,6 +135,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     reaction: /^(?:(?:ha|he)+h?|lol|ok|okay|ja|nein|cool|krass|echt|stimmt|süß|aha|ach so|oh|wow)$/iu,
     back: /(?:^|[,.!?]\s*)(?:und )?(?:du|bei dir|selbst)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|lol|spaß|scherz)\b[\s!.?…]*$/iu,
+    mishap:
+      /\bich (?:bin|habe?|hab) (?:[\p{L}]+ ){0,4}(?:hingefallen|gestolpert|ausgerutscht|verschüttet|vergessen|verloren|zerbrochen|verpasst)(?![\p{L}])/iu,
   },
   es: {
     greeting: /^(?:hola|buenas|buenos días|hey|qué tal|que tal)\b/iu,
@@ -157,6 +165,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     reaction: /^(?:(?:ja|je)+|lol|ok|sí|si|no|vale|guay|qué bueno|que bueno|ah|oh|qué mono|que mono)$/iu,
     back: /(?:^|[,.!?]\s*)¿?(?:y )?(?:tú|tu|vos|usted)\s*\?*$/iu,
     laugh: /\b(?:(?:ja){2,}|(?:je){2,}|lol|es broma)\b[\s!.?…]*$/iu,
+    mishap:
+      /\b(?:me (?:caí|tropecé|equivoqué|perdí|resbalé)|(?:tiré|rompí|olvidé|derramé|perdí))(?![\p{L}])/iu,
   },
 };
 

@@ -19,6 +19,8 @@ export type Mood =
   | 'short'
   /** A tease or a joke, told by its laugh: laughed with, never taken as a topic. */
   | 'joke'
+  /** A mishap of their own told with a laugh ("lol I just tripped..."): laughed with, kindly. */
+  | 'mishap'
   /** "Not really, you?": the user's question handed back, for the user to answer now. */
   | 'askedBack'
   | 'yesNo'
@@ -101,5 +103,8 @@ export function moodOf(text: string, lang: Lang, after?: string): Mood {
     if (mood !== 'statement') return mood;
   }
   const said = trimmed.replace(SIGNS, ' ').trim();
-  return rules.laugh.test(said) || LAUGHING.test(trimmed) ? 'joke' : 'statement';
+  // "lol I just tripped in front of everyone": a story opened by a laugh is told to be laughed at.
+  const opening = rules.laugh.test(said.split(/\s+/u)[0] ?? '');
+  if (!(rules.laugh.test(said) || opening || LAUGHING.test(trimmed))) return 'statement';
+  return rules.mishap.test(trimmed) ? 'mishap' : 'joke';
 }

@@ -120,6 +120,11 @@ export const REPLIES: Phrases['replies'] = {
     ['sincere', ['Du bringst mich zum Lachen, das gefällt mir. Was sollte ich noch über dich wissen?']],
     ['nextStep', ['Wenn du mich weiter so zum Lachen bringst, muss ich dich auf einen Drink einladen.']],
   ],
+  mishap: [
+    ['playful', ['Haha nein! Sag mir, dass du es cool überspielt hast.']],
+    ['sincere', ['Okay, das hat mich zum Lachen gebracht. Aber alles okay bei dir?']],
+    ['curious', ['Ich brauche die ganze Geschichte. Was ist dann passiert?']],
+  ],
   askedBack: [
     ['answer', ['Ich? Weniger spannend als bei dir, ehrlich gesagt. Aber schön, dass du fragst.']],
     ['playful', ['Ich hatte gehofft, dass du fragst. Die ehrliche Antwort: mehr von diesem Chat.']],

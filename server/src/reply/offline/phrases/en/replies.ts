@@ -138,6 +138,11 @@ export const REPLIES: Phrases['replies'] = {
     ['sincere', ['You make me laugh, I like that. What else should I know about you?']],
     ['nextStep', ["Keep making me laugh and I'll have to buy you a drink."]],
   ],
+  mishap: [
+    ['playful', ['Haha no! Please tell me you styled it out.']],
+    ['sincere', ['Okay, that made me laugh. Are you alright though?']],
+    ['curious', ['I need the full story. What happened next?']],
+  ],
   askedBack: [
     ['answer', ["Me? Less exciting than yours, honestly. But I'm glad you asked."]],
     ['playful', ["I was hoping you'd ask. The honest answer is: more of this chat."]],

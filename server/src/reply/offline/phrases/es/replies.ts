@@ -114,6 +114,11 @@ export const REPLIES: Phrases['replies'] = {
     ['sincere', ['Me haces reír, y eso me gusta. ¿Qué más debería saber de ti?']],
     ['nextStep', ['Sigue haciéndome reír y voy a tener que invitarte a una copa.']],
   ],
+  mishap: [
+    ['playful', ['¡Jajaja no! Dime que disimulaste como si nada.']],
+    ['sincere', ['Vale, me has hecho reír. Pero, ¿estás bien?']],
+    ['curious', ['Necesito la historia completa. ¿Qué pasó después?']],
+  ],
   askedBack: [
     ['answer', ['¿Yo? Menos interesante que lo tuyo, la verdad. Pero me alegra que preguntes.']],
     ['playful', ['Esperaba que lo preguntaras. La respuesta sincera: más de esta conversación.']],

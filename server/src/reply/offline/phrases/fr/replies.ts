@@ -118,6 +118,11 @@ export const REPLIES: Phrases['replies'] = {
     ['sincere', ["Tu me fais rire, j'aime bien ça. Qu'est-ce que je devrais encore savoir sur toi ?"]],
     ['nextStep', ["Continue à me faire rire et je vais devoir t'offrir un verre."]],
   ],
+  mishap: [
+    ['playful', ["Mdr non ! Dis-moi que tu as fait comme si de rien n'était."]],
+    ['sincere', ["Ok, ça m'a fait rire. Mais ça va, toi ?"]],
+    ['curious', ["Il me faut l'histoire complète. Et après, il s'est passé quoi ?"]],
+  ],
   askedBack: [
     [
       'answer',
