@@ -160,6 +160,8 @@ describe('offline rules: news and feelings', () => {
     { text: "J'ai adopté un chaton !", has: [/Félicitations pour ton nouveau chaton/], not: [/désolé/i] },
     { text: 'My grandma passed away this morning', has: [/so sorry/], not: [/haha|coffee|drink|congrat|!/i] },
     { text: 'Mir wurde heute gekündigt', has: [/tut mir wirklich leid/], not: [/Kaffee|Glückwunsch/i] },
+    // A German word without its capital is no thing to ask about.
+    { text: 'Ich hab heute meinen ersten Kuchen gebacken 😅', has: [/Erzähl/], not: [/gebacken\?/] },
     { text: 'I just got back from Lisbon', has: [/Lisbon/, /\?/], not: [/full story|about lisbon/] },
     { text: 'Acabo de volver de Lisboa', has: [/Lisboa/, /\?/], not: [/historia completa/] },
     {

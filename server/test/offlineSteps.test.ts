@@ -344,6 +344,7 @@ describe('the news they tell', () => {
     // The sentence's capital is no name's: "Acabo" is not taken for a place.
     ['Acabo de volver de Lisboa', 'es', { kind: 'plain', about: 'Lisboa' }],
     ['Mi abuela falleció', 'es', { kind: 'bad', about: null }],
+    ['Heute war echt ein langer Tag, ich bin total kaputt', 'de', { kind: 'bad', about: null }],
     // Nerves before something to come are met with encouragement, not with care for bad news.
     [
       'mañana tengo una entrevista de trabajo y estoy nerviosa',

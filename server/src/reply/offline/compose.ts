@@ -537,8 +537,9 @@ function moodLines(scene: Scene, voice: Voice): string[] {
         if (slots.topic !== undefined && !theirsToThank(scene.words, slots.topic)) delete slots.topic;
       }
       // Said back alone, a common noun reads wrong ("Okay, kitten?"); a name or a place does not.
+      // A German word without its capital is no noun at all ("gebacken").
       if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
-        if (voice.reply !== 'de' && !/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
+        if (!/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
       }
       return lines(phrases.replies[mood], slots, voice, mood === 'refusal' || mood === 'declined');
     }
