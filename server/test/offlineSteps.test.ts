@@ -12,7 +12,7 @@ import { nounPhrase } from '../src/reply/offline/phrase.ts';
 import { planSend, type Plan } from '../src/reply/offline/plan.ts';
 import { bestLine, profileName } from '../src/reply/offline/profileLine.ts';
 import { harmOf, type Harm } from '../src/reply/offline/protect.ts';
-import { aboutUser, choicesOf, yesNo } from '../src/reply/offline/questions.ts';
+import { aboutUser, choicesOf, eitherOr, yesNo } from '../src/reply/offline/questions.ts';
 import { answerTurn } from '../src/reply/offline/turn.ts';
 import { readTyped, type Typed } from '../src/reply/offline/typed.ts';
 import { findReport, type Report, withoutRequests } from '../src/reply/offline/typedReport.ts';
@@ -413,6 +413,21 @@ describe('questions put to the user', () => {
     ['wanna get coffee or do you want to go for a walk first?', 'en', null],
     ['Are you free?', 'en', null],
   ];
+  // A "yes or no" after a thing asks for a verdict on it: the answers say yes and no to the thing.
+  const verdicts: [question: string, lang: Lang, yes: string][] = [
+    ['Pineapple on pizza: yes or no?', 'en', 'Yes, obviously. Pineapple on pizza is underrated. You?'],
+    ['Ananas auf Pizza, ja oder nein?', 'de', 'Ja, natürlich. Ananas auf Pizza wird unterschätzt. Und du?'],
+  ];
+  for (const [question, lang, yes] of verdicts) {
+    it(`"${question}" is answered "${yes}"`, () => {
+      const answers = eitherOr(question, lang);
+      assert.deepEqual(
+        answers?.map(([approach, [text]]) => (approach === 'yes' ? text : approach)),
+        [yes, 'no', 'hedge'],
+      );
+    });
+  }
+
   for (const [question, lang, expected] of choices) {
     it(`"${question}" offers ${expected === null ? 'no choice' : expected.join(' or ')}`, () =>
       assert.deepEqual(choicesOf(question, lang), expected));

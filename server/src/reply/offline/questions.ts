@@ -409,10 +409,67 @@ const CHOICE_WORDS: Record<Lang, ChoiceWords> = {
   },
 };
 
+// "Pineapple on pizza: yes or no?" asks for a verdict on the thing, not a pick between two words.
+const VERDICT: Record<
+  Lang,
+  { split: RegExp; no: RegExp; answers: (thing: string) => [string, string, string] }
+> = {
+  en: {
+    split: /^(?<thing>.+?)[\s:,-]+yes$/iu,
+    no: /^no$/iu,
+    answers: (t) => [
+      `Yes, obviously. ${capital(t)} is underrated. You?`,
+      `No, ${t} is where I draw the line. Don't tell me you're a yes?`,
+      `Depends on the day, but mostly yes to ${t}. What's your verdict?`,
+    ],
+  },
+  fr: {
+    split: /^(?<thing>.+?)[\s:,-]+oui$/iu,
+    no: /^non$/iu,
+    answers: (t) => [
+      `Oui, évidemment. ${capital(t)}, c'est sous-coté. Et toi ?`,
+      `Non, ${t}, c'est là que je dis stop. Ne me dis pas que tu es pour ?`,
+      `Ça dépend des jours, mais plutôt oui pour ${t}. Ton verdict ?`,
+    ],
+  },
+  de: {
+    split: /^(?<thing>.+?)[\s:,-]+ja$/iu,
+    no: /^nein$/iu,
+    answers: (t) => [
+      `Ja, natürlich. ${capital(t)} wird unterschätzt. Und du?`,
+      `Nein, bei ${t} ist für mich Schluss. Sag nicht, du bist dafür?`,
+      `Kommt auf den Tag an, aber eher ja zu ${t}. Dein Urteil?`,
+    ],
+  },
+  es: {
+    split: /^(?<thing>.+?)[\s:,¿-]+s[ií]$/iu,
+    no: /^no$/iu,
+    answers: (t) => [
+      `Sí, claro, ${t} me parece genial. ¿Y tú?`,
+      `No, con ${t} pongo el límite. ¿No me digas que tú sí?`,
+      `Depende del día, pero más bien sí a ${t}. ¿Tu veredicto?`,
+    ],
+  },
+};
+
 export function eitherOr(question: string, lang: Lang): Group[] | null {
   const choices = choicesOf(question, lang);
   if (choices === null) return null;
   const [a, b] = choices;
+  const verdict = VERDICT[lang];
+  if (verdict.no.test(b)) {
+    const said = verdict.split.exec(a)?.groups?.thing?.replace(/^[¿¡]+/u, '');
+    if (said === undefined) return null;
+    // The capital was the question's, except on a German noun.
+    const thing =
+      lang === 'de' ? said : said.replace(/^\p{Lu}(?=\p{Ll})/u, (letter) => letter.toLocaleLowerCase());
+    const [yes, no, hedge] = verdict.answers(thing);
+    return [
+      ['yes', [yes]],
+      ['no', [no]],
+      ['hedge', [hedge]],
+    ];
+  }
   const words = CHOICE_WORDS[lang];
   const both = words.both(a, b);
   return [
