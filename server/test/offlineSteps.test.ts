@@ -201,6 +201,10 @@ describe('the mood of their message', () => {
     ['How was your 9am meeting?', 'en', 'question'],
     ['wanna grab a drink friday?', 'en', 'plans'],
     ['crazy week, rain check?', 'en', 'busy'],
+    // An apology for replying late is forgiven; a plan after it still comes first.
+    ['sorry for the late reply, work has been insane', 'en', 'lateReply'],
+    ['Perdona la tardanza, he estado liadísima', 'es', 'lateReply'],
+    ['sorry for the late reply! are you free friday?', 'en', 'plans'],
     // A no in German says it the ways English does: no match, someone else, leave me alone.
     ['Ich glaube, wir passen nicht zusammen', 'de', 'refusal'],
     ['Ich hab jemanden kennengelernt, sorry', 'de', 'refusal'],

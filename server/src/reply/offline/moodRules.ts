@@ -10,6 +10,8 @@ export type MoodRules = {
   refusal: RegExp;
   /** A no to what was put to them, which says no more: "no thanks", "I'll pass", "non merci". */
   decline: RegExp;
+  /** An apology for answering late: "sorry for the late reply", "désolée pour le retard". */
+  lateReply: RegExp;
   busy: RegExp;
   /**
    * "Next time", "another time": a put-off when it stands alone, but the start of an invitation in
@@ -53,6 +55,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not looking for|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
     decline:
       /^(?:(?:no|nah|nope),? (?:thanks|thank you|ty)(?:,? (?:though|i'?ll pass))?|(?:thanks,? but )?(?:i(?:'ll| will| think i'?ll) pass|i'?d rather not|not for me|i'?m good,? thanks)|(?:nah|nope|no),? (?:i'?m good|i'?ll pass|not for me|i'?d rather not)|(?:hard |gonna )?pass)\b[\s!.]*$/iu,
+    lateReply:
+      /\b(?:(?:so |really )?(?:sorry|sry|soz) (?:for|about) (?:the |my )?(?:late|slow|super late|delayed) (?:reply|response|answer|text)|sorry (?:it took me so long|for taking so long|for the wait|i disappeared|for going quiet|for being mia|i(?:'m| am) (?:so )?late)|(?:late|slow) (?:reply|response),? sorry)\b/iu,
     busy: /\b(?:busy|swamped|hectic|crazy week|can'?t make it|not (?:free|available)|tired|exhausted|so sorry)\b/iu,
     later: /\b(?:rain ?check|another time|next time|some other time|maybe later)\b/iu,
     activity:
@@ -84,6 +88,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:pas intéressée?|ne m['’]intéresse pas|juste amis|ne (?:suis|cherche) pas|je vois quelqu'un|arrête de)\b/iu,
     decline:
       /^(?:non,? merci|(?:merci,? mais )?(?:je (?:vais )?passer? mon tour|sans moi|je préfère pas|je préfère ne pas|(?:c'est |ce n'est |c'est pas )(?:pas )?pour moi)|non,? (?:sans moi|je préfère pas))\b[\s!.]*$/iu,
+    lateReply:
+      /\b(?:désolée?|dsl|pardon) (?:pour (?:le|mon) retard|du retard|de (?:répondre|ma réponse|la réponse) (?:si |aussi |super )?tard|d'avoir mis (?:autant de |du |si longtemps)?(?: temps)?(?: à répondre)?)(?![\p{L}])/iu,
     busy: /\b(?:occupée?|débordée?|pas dispo|pas libre|fatiguée?|crevée?|désolée?)\b/iu,
     later: /\b(?:une autre fois|la prochaine fois|partie remise|plus tard)\b/iu,
     activity:
@@ -115,6 +121,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:kein interesse|nur freunde|nicht (?:interessiert|das richtige)|hör auf|(?:wir )?passen nicht (?:zusammen|zueinander)|(?:es )?(?:hat )?nicht gefunkt|kein funke|(?:date|treffe mich mit) (?:gerade )?(?:jemandem|jemanden|jemand anderen)|(?:habe|hab) jemanden kennengelernt|bin vergeben|suche (?:gerade )?(?:nichts|keine beziehung)|lass mich in ruhe|schreib mir nicht mehr)\b/iu,
     decline:
       /^(?:nein,? danke|nee,? danke|(?:danke,? aber )?(?:lieber nicht|ich verzichte|ich passe|eher nicht|nichts für mich)|nein,? (?:lieber nicht|eher nicht))\b[\s!.]*$/iu,
+    lateReply:
+      /\b(?:sorry|entschuldige|entschuldigung|tut mir leid)(?:,)?(?: für)? (?:die )?(?:späte (?:antwort|rückmeldung)|dass ich (?:so |erst jetzt )?(?:spät )?(?:antworte|schreibe|melde))(?![\p{L}])/iu,
     busy: /\b(?:viel (?:zu tun|los)|stressig|keine zeit|beschäftigt|müde|tut mir leid)\b/iu,
     later: /\b(?:ein andermal|ein anderes mal|nächstes mal|beim nächsten mal|später mal)\b/iu,
     activity: /\b(?:kaffee|drinks?|abendessen|essen|mittagessen|brunch|spaziergang|kino|wein|bier|eis)\b/iu,
@@ -145,6 +153,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     refusal: /\b(?:no me interesa|solo amigos|no estoy buscando|estoy saliendo con|deja de)\b/iu,
     decline:
       /^(?:no,? gracias|(?:gracias,? pero )?(?:paso|mejor no|prefiero no|no es lo mío|no me apetece)|no,? (?:mejor no|paso|prefiero no))\b[\s!.]*$/iu,
+    lateReply:
+      /\b(?:perdón|perdona|lo siento|siento)(?:,)? (?:por )?(?:la tardanza|tardar (?:tanto )?en (?:contestar|responder)|no contestar antes|contestar tarde|responder tarde)(?![\p{L}])/iu,
     busy: /\b(?:ocupad[oa]|liad[oa]|no puedo|cansad[oa]|lo siento|perdona)\b/iu,
     later: /\b(?:otro día|la próxima|en otro momento|más adelante)\b/iu,
     activity:

@@ -10,6 +10,8 @@ export type Mood =
   /** A no to the plan the user had put to them ("no thanks", "I'll pass"): met without pressure. */
   | 'declined'
   | 'busy'
+  /** "Sorry for the late reply": forgiven lightly, with something easy to pick up. */
+  | 'lateReply'
   | 'plans'
   /** A time, and often a place, put to the user: answered with a confirmation, not a new time. */
   | 'proposal'
@@ -36,6 +38,7 @@ function sentenceMood(sentence: string, rules: MoodRules): Mood {
   const bare = bareOf(sentence, rules);
   const open = rules.openStart.test(bare);
   const asks = sentence.includes('?') || open || rules.yesNoStart.test(bare);
+  if (rules.lateReply.test(sentence)) return 'lateReply';
   if (rules.compliment.test(sentence)) return 'compliment';
   if (rules.busy.test(sentence)) return 'busy';
   const inviting = rules.invitation.test(sentence);

@@ -35,6 +35,11 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Alles gut! Wir finden bestimmt was anderes zum Quatschen.']],
     ['nextStep', ['Passt! Gibt es etwas, worauf du mehr Lust hättest?']],
   ],
+  lateReply: [
+    ['warm', ["Kein Stress, das Leben ist manchmal voll! Wie geht's dir inzwischen?"]],
+    ['light', ['Alles verziehen. Erzähl mir was Schönes von deiner Woche?']],
+    ['playful', ['Ausnahmsweise verziehen. War es wenigstens spannender Stress?']],
+  ],
   busy: [
     ['light', ['Kein Problem. Sag Bescheid, wenn es ruhiger wird.']],
     ['playful', ['Na gut, sei dir verziehen. Dann ein andermal?']],

@@ -51,6 +51,11 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ["All good! There's plenty else to talk about."]],
     ['nextStep', ["No problem! Is there something you'd enjoy more instead?"]],
   ],
+  lateReply: [
+    ['warm', ['No worries at all, life gets busy! How are you holding up?']],
+    ['light', ['All forgiven. Now tell me one good thing from your week?']],
+    ['playful', ["I'll allow it, this time. Was it at least an interesting kind of busy?"]],
+  ],
   busy: [
     ['light', ['No worries at all. Let me know when things calm down.']],
     ['playful', ["Fair, I'll allow it. Rain check, then?"]],

@@ -35,6 +35,11 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['¡Todo bien! Seguro que encontramos otra cosa de la que hablar.']],
     ['nextStep', ['¡Vale! ¿Hay algo que te apetezca más?']],
   ],
+  lateReply: [
+    ['warm', ['¡No te preocupes, a veces la vida se complica! ¿Cómo lo llevas?']],
+    ['light', ['Todo perdonado. ¿Me cuentas algo bueno de tu semana?']],
+    ['playful', ['Te lo perdono, por esta vez. ¿Al menos fue un lío interesante?']],
+  ],
   busy: [
     ['light', ['Sin problema. Avísame cuando se calmen las cosas.']],
     ['playful', ['Vale, te lo perdono. ¿Lo dejamos para otro día?']],

@@ -35,6 +35,11 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Pas de problème ! On trouvera bien autre chose à se raconter.']],
     ['nextStep', ['Ça marche ! Il y a quelque chose qui te dirait plus ?']],
   ],
+  lateReply: [
+    ['warm', ['Aucun souci, la vie est chargée parfois ! Comment tu tiens le coup ?']],
+    ['light', ['Tout est pardonné. Raconte-moi un truc bien de ta semaine ?']],
+    ['playful', ["Je te pardonne, pour cette fois. C'était au moins un chaos intéressant ?"]],
+  ],
   busy: [
     ['light', ['Pas de souci. Dis-moi quand ça se calme.']],
     ['playful', ["D'accord, je te l'accorde. Partie remise, alors ?"]],
