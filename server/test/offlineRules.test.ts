@@ -118,6 +118,8 @@ describe('offline rules: questions', () => {
     },
     { text: 'Hallo! Wie war dein Wochenende?', has: [/\[was du gemacht hast\]/], not: [/zuerst schreibst/] },
     { text: 'Tu fais quoi dans la vie ?', has: [/\[ton métier\]/] },
+    // German "Was" asks what; the weekend to come is planned, not told of.
+    { text: 'Was machst du so am Wochenende?', has: [/\[deine Pläne\]/], not: [/gemacht hast/] },
     // a question is answered first, whatever follows it
     { text: 'Do you like sushi? I found a great place downtown', has: [/I like sushi/] },
   ];

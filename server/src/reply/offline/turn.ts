@@ -31,9 +31,13 @@ function clausesOf(sentence: string): string[] {
 
 // "How was your weekend?", "tu fin de semana": a question about the user's own time, past or
 // present, asks about it, not to fill it with a plan.
-const PAST = wordBounded(
-  /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b|\b(?:your|ur|dein|deine|ton|ta|tu) (?:weekend|week|day|wochenende|woche|tag|week-end|semaine|journée|fin de semana|finde|semana|día)\b/iu,
-);
+// German "Was machst du am Wochenende?" asks what, not what was: each language has its own past.
+const PAST: Record<Lang, RegExp> = {
+  en: wordBounded(/\b(?:was|were|did)\b|\b(?:your|ur) (?:weekend|week|day)\b/iu),
+  fr: wordBounded(/\b(?:était|étais|as-tu|t'as|tu as)\b|\b(?:ton|ta) (?:week-end|semaine|journée)\b/iu),
+  de: wordBounded(/\b(?:war|warst|hattest)\b|\b(?:dein|deine) (?:wochenende|woche|tag)\b/iu),
+  es: wordBounded(/\b(?:fue|estuvo|pasaste|hiciste)\b|\btu (?:fin de semana|finde|semana|día)\b/iu),
+};
 
 /** "hey how are you?" asks "how are you?": the greeting before a question is no part of it. */
 function withoutGreeting(sentence: string, lang: Lang): string {
@@ -61,7 +65,7 @@ function question(turn: string, lang: Lang): Group[] | null {
   for (const sentence of asking) {
     // An invitation or a time put to the user is a plan: the plan rules answer it.
     if (rules.invitation.test(sentence) || rules.clock.test(sentence)) return null;
-    const planning = rules.when.test(sentence) && !PAST.test(sentence);
+    const planning = rules.when.test(sentence) && !PAST[lang].test(sentence);
     for (const clause of clausesOf(sentence)) {
       const answer = planning
         ? aboutUser(clause, lang, true)
