@@ -182,6 +182,7 @@ describe('the mood of their message', () => {
   const cases: [text: string, lang: Lang, mood: Mood, after?: string][] = [
     ['you are so cute', 'en', 'compliment'],
     ['not interested, sorry', 'en', 'refusal'],
+    ["you seem nice but I'm not really looking for anything serious", 'en', 'refusal'],
     ['hey!', 'en', 'greeting'],
     // Opened by a greeting, a longer message is answered for what it goes on to say.
     ['hey! so I was wondering what you think about pineapple on pizza', 'en', 'statement'],
@@ -256,6 +257,11 @@ describe("the other person's turn, before the moods", () => {
       { approaches: ['pick', 'otherPick', 'hedge'], steady: false, own: false },
     ],
     ['hey how are you?', { approaches: ['answer', 'playful', 'curious'], steady: false, own: false }],
+    // A worry about themselves is reassured, never answered yes.
+    [
+      "I'm vegan btw, is that a dealbreaker?",
+      { approaches: ['honest', 'playful', 'sincere'], steady: false, own: false },
+    ],
     ['are you free friday?', null],
     ['nice', null],
   ];

@@ -452,6 +452,63 @@ const VERDICT: Record<
   },
 };
 
+// "Is that a dealbreaker?", "does that bother you?": a worry about themselves, which a yes would
+// hurt. The answers reassure.
+const WORRY: Record<Lang, { asked: RegExp; answers: readonly [string, string, string] }> = {
+  en: {
+    asked: wordBounded(
+      /\b(?:(?:is|would) (?:that|it|this) (?:be )?(?:a )?(?:dealbreaker|deal breaker|deal-breaker|problem|issue|red flag|turn[- ]?off|weird|too much|bad)|does (?:that|it|this) (?:bother|scare|put) you(?: off)?)\b/iu,
+    ),
+    answers: [
+      'Not at all! Honestly, I like that about you.',
+      "Not even close. You'll have to try harder than that to scare me off.",
+      "Not at all. Thanks for telling me, I'd love to hear more about it.",
+    ],
+  },
+  fr: {
+    asked: wordBounded(
+      /\b(?:c'est (?:un )?(?:problème|rédhibitoire|grave|bizarre|un frein)|ça te (?:dérange|gêne|pose problème|fait peur)\s*\?*$|(?:ça|c'est) (?:te )?(?:pose )?(?:un )?problème)\b/iu,
+    ),
+    answers: [
+      "Pas du tout ! Honnêtement, j'aime bien ça chez toi.",
+      'Même pas. Il va falloir faire mieux que ça pour me faire fuir.',
+      "Pas du tout. Merci de me le dire, j'ai envie d'en savoir plus.",
+    ],
+  },
+  de: {
+    asked: wordBounded(
+      /\b(?:(?:ist|wäre) das (?:ein )?(?:problem|dealbreaker|ausschlusskriterium|schlimm|komisch|seltsam)|stört (?:dich )?das|macht dir das (?:was|etwas) aus)\b/iu,
+    ),
+    answers: [
+      'Überhaupt nicht! Ehrlich gesagt mag ich das an dir.',
+      'Nicht mal ansatzweise. Da musst du dir schon mehr einfallen lassen, um mich zu verscheuchen.',
+      'Gar nicht. Danke, dass du es mir sagst, erzähl gern mehr.',
+    ],
+  },
+  es: {
+    asked: wordBounded(
+      /\b(?:(?:es|sería) (?:un )?(?:problema|impedimento|dealbreaker|raro|malo)|te (?:molesta|importa|asusta)\s*\?*$)/iu,
+    ),
+    answers: [
+      '¡Para nada! La verdad, me gusta eso de ti.',
+      'Ni de lejos. Vas a tener que esforzarte más para asustarme.',
+      'Para nada. Gracias por contármelo, me encantaría saber más.',
+    ],
+  },
+};
+
+/** Reassurance for a worry they put to the user about themselves, or null. */
+export function reassurance(question: string, lang: Lang): Group[] | null {
+  const worry = WORRY[lang];
+  if (!worry.asked.test(question)) return null;
+  const [honest, playful, sincere] = worry.answers;
+  return [
+    ['honest', [honest]],
+    ['playful', [playful]],
+    ['sincere', [sincere]],
+  ];
+}
+
 export function eitherOr(question: string, lang: Lang): Group[] | null {
   const choices = choicesOf(question, lang);
   if (choices === null) return null;

@@ -4,7 +4,7 @@ import { bareOf, RULES } from './moodRules.ts';
 import { asks } from './moods.ts';
 import { newsOf, newsReply } from './news.ts';
 import { harmOf, protection } from './protect.ts';
-import { aboutUser, eitherOr, yesNo } from './questions.ts';
+import { aboutUser, eitherOr, reassurance, yesNo } from './questions.ts';
 import { wordBounded } from './unicode.ts';
 
 // The other person's turn (their messages since the user last wrote, as one) answered by the rules
@@ -69,7 +69,10 @@ function question(turn: string, lang: Lang): Group[] | null {
     for (const clause of clausesOf(sentence)) {
       const answer = planning
         ? aboutUser(clause, lang, true)
-        : (eitherOr(clause, lang) ?? aboutUser(clause, lang) ?? yesNo(clause, lang, turn));
+        : (reassurance(clause, lang) ??
+          eitherOr(clause, lang) ??
+          aboutUser(clause, lang) ??
+          yesNo(clause, lang, turn));
       if (answer !== null) return answer;
     }
     if (planning) return null;
