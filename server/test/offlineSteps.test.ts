@@ -206,6 +206,10 @@ describe('the mood of their message', () => {
     ['sorry for the late reply, work has been insane', 'en', 'lateReply'],
     ['Perdona la tardanza, he estado liadísima', 'es', 'lateReply'],
     ['sorry for the late reply! are you free friday?', 'en', 'plans'],
+    // Stepping away is let go lightly; going somewhere is no goodbye.
+    ['brb my pizza is here', 'en', 'away'],
+    ['Muss los, bis später!', 'de', 'away'],
+    ['I have to go to the dentist tomorrow ugh', 'en', 'statement'],
     // A no in German says it the ways English does: no match, someone else, leave me alone.
     ['Ich glaube, wir passen nicht zusammen', 'de', 'refusal'],
     ['Ich hab jemanden kennengelernt, sorry', 'de', 'refusal'],

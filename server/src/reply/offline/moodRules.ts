@@ -12,6 +12,8 @@ export type MoodRules = {
   decline: RegExp;
   /** An apology for answering late: "sorry for the late reply", "désolée pour le retard". */
   lateReply: RegExp;
+  /** Stepping away for now: "brb", "gotta go", "je reviens", "bin gleich zurück", "ahora vuelvo". */
+  away: RegExp;
   busy: RegExp;
   /**
    * "Next time", "another time": a put-off when it stands alone, but the start of an invitation in
@@ -57,6 +59,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:(?:no|nah|nope),? (?:thanks|thank you|ty)(?:,? (?:though|i'?ll pass))?|(?:thanks,? but )?(?:i(?:'ll| will| think i'?ll) pass|i'?d rather not|not for me|i'?m good,? thanks)|(?:nah|nope|no),? (?:i'?m good|i'?ll pass|not for me|i'?d rather not)|(?:hard |gonna )?pass)\b[\s!.]*$/iu,
     lateReply:
       /\b(?:(?:so |really )?(?:sorry|sry|soz) (?:for|about) (?:the |my )?(?:late|slow|super late|delayed) (?:reply|response|answer|text)|sorry (?:it took me so long|for taking so long|for the wait|i disappeared|for going quiet|for being mia|i(?:'m| am) (?:so )?late)|(?:late|slow) (?:reply|response),? sorry)\b/iu,
+    away: /\b(?:brb|gtg|g2g|ttyl|bbl|be right back|(?:(?:i )?(?:got|have|need) to|gotta) (?:go|run|head out)(?!\s+(?:to|for|and|get|see|work|home|back|out|in|buy|pick)\b)|(?:talk|text|chat) (?:to you |with you )?(?:later|soon|tomorrow))\b/iu,
     busy: /\b(?:busy|swamped|hectic|crazy week|can'?t make it|not (?:free|available)|tired|exhausted|so sorry)\b/iu,
     later: /\b(?:rain ?check|another time|next time|some other time|maybe later)\b/iu,
     activity:
@@ -90,6 +93,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:non,? merci|(?:merci,? mais )?(?:je (?:vais )?passer? mon tour|sans moi|je préfère pas|je préfère ne pas|(?:c'est |ce n'est |c'est pas )(?:pas )?pour moi)|non,? (?:sans moi|je préfère pas))\b[\s!.]*$/iu,
     lateReply:
       /\b(?:désolée?|dsl|pardon) (?:pour (?:le|mon) retard|du retard|de (?:répondre|ma réponse|la réponse) (?:si |aussi |super )?tard|d'avoir mis (?:autant de |du |si longtemps)?(?: temps)?(?: à répondre)?)(?![\p{L}])/iu,
+    away: /\b(?:je reviens(?: vite| tout de suite| dans \p{L}+)?|je dois (?:y aller|filer|te laisser)|je te laisse|je file|à tout à l'heure|on se parle (?:plus tard|demain))(?![\p{L}])/iu,
     busy: /\b(?:occupée?|débordée?|pas dispo|pas libre|fatiguée?|crevée?|désolée?)\b/iu,
     later: /\b(?:une autre fois|la prochaine fois|partie remise|plus tard)\b/iu,
     activity:
@@ -123,6 +127,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:nein,? danke|nee,? danke|(?:danke,? aber )?(?:lieber nicht|ich verzichte|ich passe|eher nicht|nichts für mich)|nein,? (?:lieber nicht|eher nicht))\b[\s!.]*$/iu,
     lateReply:
       /\b(?:sorry|entschuldige|entschuldigung|tut mir leid)(?:,)?(?: für)? (?:die )?(?:späte (?:antwort|rückmeldung)|dass ich (?:so |erst jetzt )?(?:spät )?(?:antworte|schreibe|melde))(?![\p{L}])/iu,
+    away: /\b(?:bin gleich (?:zurück|wieder da)|(?:ich )?muss (?:jetzt )?(?:los|weg)|bis später|bis gleich|(?:ich )?schreib(?:e)? dir später)(?![\p{L}])/iu,
     busy: /\b(?:viel (?:zu tun|los)|stressig|keine zeit|beschäftigt|müde|tut mir leid)\b/iu,
     later: /\b(?:ein andermal|ein anderes mal|nächstes mal|beim nächsten mal|später mal)\b/iu,
     activity: /\b(?:kaffee|drinks?|abendessen|essen|mittagessen|brunch|spaziergang|kino|wein|bier|eis)\b/iu,
@@ -155,6 +160,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:no,? gracias|(?:gracias,? pero )?(?:paso|mejor no|prefiero no|no es lo mío|no me apetece)|no,? (?:mejor no|paso|prefiero no))\b[\s!.]*$/iu,
     lateReply:
       /\b(?:perdón|perdona|lo siento|siento)(?:,)? (?:por )?(?:la tardanza|tardar (?:tanto )?en (?:contestar|responder)|no contestar antes|contestar tarde|responder tarde)(?![\p{L}])/iu,
+    away: /\b(?:ahora vuelvo|ya vuelvo|vuelvo enseguida|me tengo que ir|tengo que irme|luego hablamos|hablamos (?:luego|más tarde|mañana))(?![\p{L}])/iu,
     busy: /\b(?:ocupad[oa]|liad[oa]|no puedo|cansad[oa]|lo siento|perdona)\b/iu,
     later: /\b(?:otro día|la próxima|en otro momento|más adelante)\b/iu,
     activity:

@@ -12,6 +12,8 @@ export type Mood =
   | 'busy'
   /** "Sorry for the late reply": forgiven lightly, with something easy to pick up. */
   | 'lateReply'
+  /** "brb", "gotta go": they step away for now, and are let go lightly. */
+  | 'away'
   | 'plans'
   /** A time, and often a place, put to the user: answered with a confirmation, not a new time. */
   | 'proposal'
@@ -39,6 +41,7 @@ function sentenceMood(sentence: string, rules: MoodRules): Mood {
   const open = rules.openStart.test(bare);
   const asks = sentence.includes('?') || open || rules.yesNoStart.test(bare);
   if (rules.lateReply.test(sentence)) return 'lateReply';
+  if (rules.away.test(sentence)) return 'away';
   if (rules.compliment.test(sentence)) return 'compliment';
   if (rules.busy.test(sentence)) return 'busy';
   const inviting = rules.invitation.test(sentence);

@@ -40,6 +40,11 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Alles verziehen. Erzähl mir was Schönes von deiner Woche?']],
     ['playful', ['Ausnahmsweise verziehen. War es wenigstens spannender Stress?']],
   ],
+  away: [
+    ['warm', ['Kein Stress, bis später! Ich bin hier.']],
+    ['light', ['Los, los! Wir schreiben später.']],
+    ['playful', ['Du lässt mich schon allein? Na gut, aber komm bald wieder!']],
+  ],
   busy: [
     ['light', ['Kein Problem. Sag Bescheid, wenn es ruhiger wird.']],
     ['playful', ['Na gut, sei dir verziehen. Dann ein andermal?']],

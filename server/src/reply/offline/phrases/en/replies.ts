@@ -56,6 +56,11 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['All forgiven. Now tell me one good thing from your week?']],
     ['playful', ["I'll allow it, this time. Was it at least an interesting kind of busy?"]],
   ],
+  away: [
+    ['warm', ["No worries, talk soon! I'll be here."]],
+    ['light', ['Go, go! Catch you later.']],
+    ['playful', ['Leaving me already? Fine, but come back soon!']],
+  ],
   busy: [
     ['light', ['No worries at all. Let me know when things calm down.']],
     ['playful', ["Fair, I'll allow it. Rain check, then?"]],

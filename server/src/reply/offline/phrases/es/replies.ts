@@ -40,6 +40,11 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Todo perdonado. ¿Me cuentas algo bueno de tu semana?']],
     ['playful', ['Te lo perdono, por esta vez. ¿Al menos fue un lío interesante?']],
   ],
+  away: [
+    ['warm', ['Sin problema, ¡hablamos luego! Aquí estaré.']],
+    ['light', ['¡Ve, ve! Seguimos luego.']],
+    ['playful', ['¿Ya me abandonas? Vale, pero vuelve pronto.']],
+  ],
   busy: [
     ['light', ['Sin problema. Avísame cuando se calmen las cosas.']],
     ['playful', ['Vale, te lo perdono. ¿Lo dejamos para otro día?']],

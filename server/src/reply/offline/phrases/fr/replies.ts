@@ -40,6 +40,11 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Tout est pardonné. Raconte-moi un truc bien de ta semaine ?']],
     ['playful', ["Je te pardonne, pour cette fois. C'était au moins un chaos intéressant ?"]],
   ],
+  away: [
+    ['warm', ["Pas de souci, à tout à l'heure ! Je suis là."]],
+    ['light', ['File ! On se reparle vite.']],
+    ['playful', ["Tu m'abandonnes déjà ? Bon, mais reviens vite !"]],
+  ],
   busy: [
     ['light', ['Pas de souci. Dis-moi quand ça se calme.']],
     ['playful', ["D'accord, je te l'accorde. Partie remise, alors ?"]],
