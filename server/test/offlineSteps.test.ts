@@ -246,6 +246,11 @@ describe("the other person's turn, before the moods", () => {
       { approaches: ['celebrate', 'playful', 'sincere'], steady: false, own: false },
     ],
     ['My grandma passed away', { approaches: ['care', 'warm', 'sincere'], steady: true, own: false }],
+    // Nerves get encouragement that no tone turns cheeky.
+    [
+      "I have a job interview tomorrow and I'm so nervous",
+      { approaches: ['encourage', 'playful', 'sincere'], steady: true, own: false },
+    ],
     // Asked whether the user wants to see their new pet, the news set says yes to it.
     [
       'we got a puppy! do you want to see pics?',

@@ -341,7 +341,7 @@ type NewsWords = {
   pet: (about: string, name: string | undefined, photos: boolean) => readonly [string, string, string];
   bad: readonly [string, string, string, string, string, string];
   plain: (about: string) => readonly [string, string, string];
-  nervous: (about: string) => readonly [string, string, string];
+  nervous: (about: string) => readonly [string, string, string, string, string, string];
 };
 
 /** The sentences that apply, one after another. */
@@ -389,6 +389,9 @@ const WORDS: Record<Lang, NewsWords> = {
       `You've got this! Good luck with ${a}, I'm rooting for you.`,
       `Deep breath, you're going to be great. I expect a full report after ${a}.`,
       'Being nervous just means it matters to you. Is there anything that would help you feel ready?',
+      `You're going to do great. Sending good luck for ${a}!`,
+      'Nerves just mean you care. Go get them, and then tell me everything.',
+      `That's completely normal before ${a}. Want to talk it through?`,
     ],
   },
   fr: {
@@ -426,6 +429,9 @@ const WORDS: Record<Lang, NewsWords> = {
       `Tu vas assurer ! Bonne chance pour ${a}, je croise les doigts pour toi.`,
       `Respire un grand coup, ça va bien se passer. J'attends le compte rendu après ${a} !`,
       "Le trac, ça veut juste dire que ça compte pour toi. Je peux faire quelque chose pour t'aider ?",
+      `Tu vas être au top. Je t'envoie plein de bonnes ondes pour ${a} !`,
+      'Le stress, c’est bon signe. Fonce, et raconte-moi tout après.',
+      `C'est tout à fait normal, le trac avant ${a}. Tu veux en parler ?`,
     ],
   },
   de: {
@@ -463,6 +469,9 @@ const WORDS: Record<Lang, NewsWords> = {
       `Du schaffst das! Viel Glück bei ${a}, ich drück dir die Daumen.`,
       'Tief durchatmen, das wird super. Ich will danach einen vollen Bericht!',
       'Nervös sein heißt nur, dass es dir wichtig ist. Kann ich irgendwas tun, das dir hilft?',
+      `Das wird super. Ganz viel Glück bei ${a}!`,
+      'Aufregung heißt nur, dass es dir wichtig ist. Zeig es allen, und dann erzähl mir alles.',
+      `Vor ${a} aufgeregt zu sein ist völlig normal. Willst du darüber reden?`,
     ],
   },
   es: {
@@ -500,6 +509,9 @@ const WORDS: Record<Lang, NewsWords> = {
       `¡Lo vas a hacer genial! Mucha suerte con ${a}, cruzo los dedos por ti.`,
       `Respira hondo, que va a salir bien. Quiero el informe completo después de ${a}.`,
       'Los nervios solo significan que te importa. ¿Hay algo que pueda hacer para ayudarte?',
+      `Te va a ir genial. ¡Te mando mucha suerte para ${a}!`,
+      'Los nervios son buena señal. A por ello, y luego me lo cuentas todo.',
+      `Es normalísimo estar así antes de ${a}. ¿Quieres hablarlo?`,
     ],
   },
 };
@@ -519,14 +531,15 @@ export function newsReply(news: News, lang: Lang): { groups: Group[]; steady: bo
     };
   }
   if (news.kind === 'nervous') {
-    const [cheer, playful, sincere] = words.nervous(news.about);
+    // Someone nervous is encouraged in earnest: no tone turns it cheeky.
+    const [cheer, playful, sincere, cheer2, playful2, sincere2] = words.nervous(news.about);
     return {
       groups: [
-        ['encourage', [cheer]],
-        ['playful', [playful]],
-        ['sincere', [sincere]],
+        ['encourage', [cheer, cheer2]],
+        ['playful', [playful, playful2]],
+        ['sincere', [sincere, sincere2]],
       ],
-      steady: false,
+      steady: true,
     };
   }
   const [first, second, third] =

@@ -31,9 +31,21 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Verstanden, und danke für deine Offenheit. Viel Glück dir.']],
   ],
   declined: [
-    ['graceful', ['Kein Problem, danke, dass du es mir sagst!']],
-    ['light', ['Alles gut! Wir finden bestimmt was anderes zum Quatschen.']],
-    ['nextStep', ['Passt! Gibt es etwas, worauf du mehr Lust hättest?']],
+    ['graceful', ['Kein Problem, danke, dass du es mir sagst!', 'Alles gut, danke für deine Ehrlichkeit!']],
+    [
+      'light',
+      [
+        'Alles gut! Wir finden bestimmt was anderes zum Quatschen.',
+        'Kein Problem! Schön, dass wir trotzdem schreiben.',
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Passt! Gibt es etwas, worauf du mehr Lust hättest?',
+        'Passt! Wir können auch einfach weiter schreiben.',
+      ],
+    ],
   ],
   lateReply: [
     ['warm', ["Kein Stress, das Leben ist manchmal voll! Wie geht's dir inzwischen?"]],

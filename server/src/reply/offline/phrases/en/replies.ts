@@ -47,9 +47,21 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Understood, and thanks for saying so. Good luck out there.']],
   ],
   declined: [
-    ['graceful', ['No worries at all, thanks for letting me know!']],
-    ['light', ["All good! There's plenty else to talk about."]],
-    ['nextStep', ["No problem! Is there something you'd enjoy more instead?"]],
+    [
+      'graceful',
+      ['No worries at all, thanks for letting me know!', 'Totally fine, thanks for being upfront!'],
+    ],
+    [
+      'light',
+      ["All good! There's plenty else to talk about.", "No problem at all! Glad we're still chatting."],
+    ],
+    [
+      'nextStep',
+      [
+        "No problem! Is there something you'd enjoy more instead?",
+        'Sure thing! Happy to just keep talking, too.',
+      ],
+    ],
   ],
   lateReply: [
     ['warm', ['No worries at all, life gets busy! How are you holding up?']],

@@ -31,9 +31,18 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Entendido, y gracias por decírmelo. Mucha suerte.']],
   ],
   declined: [
-    ['graceful', ['¡Sin problema, gracias por decírmelo!']],
-    ['light', ['¡Todo bien! Seguro que encontramos otra cosa de la que hablar.']],
-    ['nextStep', ['¡Vale! ¿Hay algo que te apetezca más?']],
+    ['graceful', ['¡Sin problema, gracias por decírmelo!', 'Sin problema, ¡gracias por tu sinceridad!']],
+    [
+      'light',
+      [
+        '¡Todo bien! Seguro que encontramos otra cosa de la que hablar.',
+        '¡Ningún problema! Me gusta seguir hablando contigo.',
+      ],
+    ],
+    [
+      'nextStep',
+      ['¡Vale! ¿Hay algo que te apetezca más?', '¡Vale! También podemos seguir hablando sin más.'],
+    ],
   ],
   lateReply: [
     ['warm', ['¡No te preocupes, a veces la vida se complica! ¿Cómo lo llevas?']],

@@ -31,9 +31,21 @@ export const REPLIES: Phrases['replies'] = {
     ['light', ['Compris, et merci pour ta franchise. Bonne chance pour la suite.']],
   ],
   declined: [
-    ['graceful', ["Aucun souci, merci de me l'avoir dit !"]],
-    ['light', ['Pas de problème ! On trouvera bien autre chose à se raconter.']],
-    ['nextStep', ['Ça marche ! Il y a quelque chose qui te dirait plus ?']],
+    ['graceful', ["Aucun souci, merci de me l'avoir dit !", 'Pas de souci, merci pour ta franchise !']],
+    [
+      'light',
+      [
+        'Pas de problème ! On trouvera bien autre chose à se raconter.',
+        "Aucun problème ! C'est sympa de continuer à discuter.",
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Ça marche ! Il y a quelque chose qui te dirait plus ?',
+        'Ça marche ! On peut aussi juste continuer à discuter.',
+      ],
+    ],
   ],
   lateReply: [
     ['warm', ['Aucun souci, la vie est chargée parfois ! Comment tu tiens le coup ?']],
