@@ -120,6 +120,12 @@ describe('offline rules: questions', () => {
     { text: 'Tu fais quoi dans la vie ?', has: [/\[ton métier\]/] },
     // German "Was" asks what; the weekend to come is planned, not told of.
     { text: 'Was machst du so am Wochenende?', has: [/\[deine Pläne\]/], not: [/gemacht hast/] },
+    // pictures offered are said yes to, never taken for an invitation
+    {
+      text: 'mi perro se llama Toby, ¿quieres ver fotos?',
+      has: [/^¡Sí, por favor! Mándamelas\./m],
+      not: [/sábado|viernes/],
+    },
     // a question is answered first, whatever follows it
     { text: 'Do you like sushi? I found a great place downtown', has: [/I like sushi/] },
   ];

@@ -246,6 +246,11 @@ describe("the other person's turn, before the moods", () => {
       { approaches: ['celebrate', 'playful', 'sincere'], steady: false, own: false },
     ],
     ['My grandma passed away', { approaches: ['care', 'warm', 'sincere'], steady: true, own: false }],
+    // Pictures offered beside plain news: the news set, opened by a yes to them.
+    [
+      'just got back from Lisbon, want to see pics?',
+      { approaches: ['curious', 'playful', 'sincere'], steady: false, own: false },
+    ],
     // Nerves get encouragement that no tone turns cheeky.
     [
       "I have a job interview tomorrow and I'm so nervous",

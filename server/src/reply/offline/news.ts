@@ -292,6 +292,40 @@ const PHOTOS: Record<Lang, RegExp> = {
   es: /\b(?:quieres ver|te mando|te paso|te envío) (?:unas |una |más )?fotos?\b/iu,
 };
 
+/** Whether they offer to show pictures ("want to see pics?"), whatever of. */
+export function photosOffered(turn: string, lang: Lang): boolean {
+  const offer = PHOTOS[lang].exec(turn)?.[0];
+  return offer !== undefined && /\b(?:pics?|pictures?|photos?|fotos?|bilder|bild|foto)\b/iu.test(offer);
+}
+
+const PHOTO_OFFER: Record<Lang, readonly [string, string, string]> = {
+  en: ['Yes, please! Send them over.', 'Is that even a question? Send them all.', "I'd love to! Show me."],
+  fr: [
+    'Oui, carrément ! Envoie-les.',
+    "C'est même pas une question. Envoie tout.",
+    "J'adorerais ! Montre-moi.",
+  ],
+  de: ['Ja, bitte! Schick sie rüber.', 'Ist das überhaupt eine Frage? Schick alle.', 'Sehr gern! Zeig mal.'],
+  es: [
+    '¡Sí, por favor! Mándamelas.',
+    '¿Eso es una pregunta? Mándalas todas.',
+    '¡Me encantaría! Enséñamelas.',
+  ],
+};
+
+/** The set that says yes to pictures offered. */
+export function photoOfferReply(lang: Lang): { groups: Group[]; steady: boolean } {
+  const [yes, playful, sincere] = PHOTO_OFFER[lang];
+  return {
+    groups: [
+      ['yes', [yes]],
+      ['playful', [playful]],
+      ['sincere', [sincere]],
+    ],
+    steady: false,
+  };
+}
+
 function petName(text: string, lang: Lang): string | undefined {
   const name = PET_NAME[lang].exec(text)?.[1];
   if (name === undefined || NOT_PET_NAMES.test(name)) return undefined;

@@ -2,7 +2,7 @@ import type { Group } from './compose.ts';
 import type { Lang } from './language.ts';
 import { bareOf, RULES } from './moodRules.ts';
 import { asks } from './moods.ts';
-import { newsOf, newsReply } from './news.ts';
+import { newsOf, newsReply, photoOfferReply, photosOffered } from './news.ts';
 import { harmOf, protection } from './protect.ts';
 import { aboutUser, eitherOr, reassurance, yesNo } from './questions.ts';
 import { wordBounded } from './unicode.ts';
@@ -88,6 +88,17 @@ export function answerTurn(said: string, reply: Lang, user: Lang): TurnAnswer | 
   const news = newsOf(turn, reply);
   // "Want to see pics?" after their news asks to show it: the news set says yes to it.
   if (news?.photos === true) return newsReply(news, reply);
+  // Offered pictures of anything else, the user says yes: it is no invitation to plan. Beside their
+  // news, the yes opens the first suggestion.
+  if (photosOffered(turn, reply)) {
+    const offer = photoOfferReply(reply);
+    if (news === null || news.kind === 'bad') return offer;
+    const told = newsReply(news, reply);
+    const [first, ...rest] = told.groups;
+    const yes = offer.groups[0]?.[1][0];
+    if (first === undefined || yes === undefined) return offer;
+    return { ...told, groups: [[first[0], first[1].map((text) => `${yes} ${text}`)], ...rest] };
+  }
   const asked = question(turn, reply);
   if (asked !== null) return { groups: asked, steady: false };
   return news === null ? null : newsReply(news, reply);
