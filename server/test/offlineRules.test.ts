@@ -118,6 +118,14 @@ describe('offline rules: questions', () => {
     },
     { text: 'Hallo! Wie war dein Wochenende?', has: [/\[was du gemacht hast\]/], not: [/zuerst schreibst/] },
     { text: 'Tu fais quoi dans la vie ?', has: [/\[ton métier\]/] },
+    // German "Was" asks what; the weekend to come is planned, not told of.
+    { text: 'Was machst du so am Wochenende?', has: [/\[deine Pläne\]/], not: [/gemacht hast/] },
+    // pictures offered are said yes to, never taken for an invitation
+    {
+      text: 'mi perro se llama Toby, ¿quieres ver fotos?',
+      has: [/^¡Sí, por favor! Mándamelas\./m],
+      not: [/sábado|viernes/],
+    },
     // a question is answered first, whatever follows it
     { text: 'Do you like sushi? I found a great place downtown', has: [/I like sushi/] },
   ];
@@ -152,11 +160,30 @@ describe('offline rules: news and feelings', () => {
       not: [/about kitten|sorry/i],
     },
     { text: 'I got the job!!', has: [/Congratulations on the new job!/], not: [/sorry/i] },
+    {
+      text: 'we got a puppy! his name is Biscuit, want to see pics?',
+      has: [/Biscuit is a great name\. Yes, please send pics!/, /How is Biscuit settling in\?/],
+      not: [/What did you name/],
+    },
     { text: "J'ai adopté un chaton !", has: [/Félicitations pour ton nouveau chaton/], not: [/désolé/i] },
     { text: 'My grandma passed away this morning', has: [/so sorry/], not: [/haha|coffee|drink|congrat|!/i] },
     { text: 'Mir wurde heute gekündigt', has: [/tut mir wirklich leid/], not: [/Kaffee|Glückwunsch/i] },
+    // A German word without its capital is no thing to ask about.
+    { text: 'Ich hab heute meinen ersten Kuchen gebacken 😅', has: [/Erzähl/], not: [/gebacken\?/] },
     { text: 'I just got back from Lisbon', has: [/Lisbon/, /\?/], not: [/full story|about lisbon/] },
     { text: 'Acabo de volver de Lisboa', has: [/Lisboa/, /\?/], not: [/historia completa/] },
+    {
+      text: 'mañana tengo una entrevista de trabajo y estoy nerviosa',
+      has: [/^¡Lo vas a hacer genial! Mucha suerte con tu entrevista de trabajo/m],
+      not: [/Ahora sí que me pica la curiosidad|lo siento/i],
+    },
+    // A compliment "for a lawyer" is to the user, who is the lawyer; without its "?" it asks nothing.
+    {
+      text: "haha you're pretty funny for a lawyer",
+      has: [/^Thank you! I'll take it, even the "for a lawyer" part\./m],
+      not: [/the lawyer/i],
+    },
+    { text: "t'es drôle pour un avocat", has: [/^Merci !/m], not: [/^Oui|je suis drôle/m] },
   ];
   for (const example of NEWS) {
     it(`"${example.text}"`, () => {

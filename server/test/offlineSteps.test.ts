@@ -12,7 +12,7 @@ import { nounPhrase } from '../src/reply/offline/phrase.ts';
 import { planSend, type Plan } from '../src/reply/offline/plan.ts';
 import { bestLine, profileName } from '../src/reply/offline/profileLine.ts';
 import { harmOf, type Harm } from '../src/reply/offline/protect.ts';
-import { aboutUser, choicesOf, yesNo } from '../src/reply/offline/questions.ts';
+import { aboutUser, choicesOf, eitherOr, yesNo } from '../src/reply/offline/questions.ts';
 import { answerTurn } from '../src/reply/offline/turn.ts';
 import { readTyped, type Typed } from '../src/reply/offline/typed.ts';
 import { findReport, type Report, withoutRequests } from '../src/reply/offline/typedReport.ts';
@@ -28,6 +28,12 @@ describe('what the typed text is', () => {
     ['??', { kind: 'request' }],
     ['what do I say?', { kind: 'request' }],
     ['write me an opener', { kind: 'request', opener: true }],
+    // A bio that asks for "your best opener" is a profile to write openers on; the ask alone asks for one.
+    [
+      'climber, coffee snob, dog mom to Luna. send me your best opener',
+      { kind: 'report', words: 'climber, coffee snob, dog mom to Luna.', about: 'profile' },
+    ],
+    ['send me your best opener', { kind: 'request', opener: true }],
     // A pasted exchange keeps the other person's name from its label; the request under it is no line.
     [
       'Me: hey\nAnna: are you free on Friday?\nwhat do I say',
@@ -142,8 +148,13 @@ describe('the language of a text', () => {
     // A listed word counts once: the letters of "está" and "você" are no further sign of Spanish or French.
     ['Olá, tudo bem? Você está livre?', 'other'],
     ['Você gosta de sushi?', 'other'],
+    // Its accents lean Spanish ("está", "sábado"); its own words tell Portuguese.
+    ['Oi, você está livre sábado?', 'other'],
+    ['Vou sair amanhã à noite', 'other'],
     ['Non, merci', 'fr'],
     ['Lo siento, no me interesa', 'es'],
+    // Only Spanish laughs "jajaja".
+    ['jajaja seguro que bailas fatal', 'es'],
     ['Привет, как дела?', 'other'],
     // Words both languages share are settled by the message they were quoted in.
     ['que la', 'fr', 'Elle a dit que la rando'],
@@ -171,6 +182,7 @@ describe('the mood of their message', () => {
   const cases: [text: string, lang: Lang, mood: Mood, after?: string][] = [
     ['you are so cute', 'en', 'compliment'],
     ['not interested, sorry', 'en', 'refusal'],
+    ["you seem nice but I'm not really looking for anything serious", 'en', 'refusal'],
     ['hey!', 'en', 'greeting'],
     // Opened by a greeting, a longer message is answered for what it goes on to say.
     ['hey! so I was wondering what you think about pineapple on pizza', 'en', 'statement'],
@@ -179,11 +191,25 @@ describe('the mood of their message', () => {
     ['sure', 'en', 'short'],
     ['sure', 'en', 'confirm', PLAN],
     ["sure, but I'm swamped this week", 'en', 'busy', PLAN],
+    // A no to the user's plan is met without pressure, in each language.
+    ['no thanks', 'en', 'declined', PLAN],
+    ["I'll pass", 'en', 'declined', PLAN],
+    ['Non merci', 'fr', 'declined', 'Un verre samedi ?'],
+    ['Nein danke', 'de', 'declined', 'Hast du Lust auf Kaffee am Samstag?'],
+    ['No, gracias', 'es', 'declined', '¿Te apetece un café el sábado?'],
     ['not really, you?', 'en', 'askedBack', 'do you like jazz?'],
     ['Seven at the bridge?', 'en', 'proposal'],
     ['How was your 9am meeting?', 'en', 'question'],
     ['wanna grab a drink friday?', 'en', 'plans'],
     ['crazy week, rain check?', 'en', 'busy'],
+    // An apology for replying late is forgiven; a plan after it still comes first.
+    ['sorry for the late reply, work has been insane', 'en', 'lateReply'],
+    ['Perdona la tardanza, he estado liadísima', 'es', 'lateReply'],
+    ['sorry for the late reply! are you free friday?', 'en', 'plans'],
+    // Stepping away is let go lightly; going somewhere is no goodbye.
+    ['brb my pizza is here', 'en', 'away'],
+    ['Muss los, bis später!', 'de', 'away'],
+    ['I have to go to the dentist tomorrow ugh', 'en', 'statement'],
     // A no in German says it the ways English does: no match, someone else, leave me alone.
     ['Ich glaube, wir passen nicht zusammen', 'de', 'refusal'],
     ['Ich hab jemanden kennengelernt, sorry', 'de', 'refusal'],
@@ -192,6 +218,11 @@ describe('the mood of their message', () => {
     ['Désolée, ça ne m’intéresse pas', 'fr', 'refusal'],
     ['¿Quedamos el sábado a las ocho?', 'es', 'proposal'],
     ['jajaja es broma', 'es', 'joke'],
+    // A laugh may open the joke too; a mishap of their own is laughed with, kindly.
+    ['haha my cat is so weird', 'en', 'joke'],
+    ['jajaja seguro que bailas fatal', 'es', 'joke'],
+    ['lol I just tripped in front of my whole office', 'en', 'mishap'],
+    ['mdr je suis tombée dans le métro', 'fr', 'mishap'],
   ];
   for (const [text, lang, mood, after] of cases) {
     it(`"${text}"${after === undefined ? '' : ` after "${after}"`} is ${mood}`, () =>
@@ -215,6 +246,21 @@ describe("the other person's turn, before the moods", () => {
       { approaches: ['celebrate', 'playful', 'sincere'], steady: false, own: false },
     ],
     ['My grandma passed away', { approaches: ['care', 'warm', 'sincere'], steady: true, own: false }],
+    // Pictures offered beside plain news: the news set, opened by a yes to them.
+    [
+      'just got back from Lisbon, want to see pics?',
+      { approaches: ['curious', 'playful', 'sincere'], steady: false, own: false },
+    ],
+    // Nerves get encouragement that no tone turns cheeky.
+    [
+      "I have a job interview tomorrow and I'm so nervous",
+      { approaches: ['encourage', 'playful', 'sincere'], steady: true, own: false },
+    ],
+    // Asked whether the user wants to see their new pet, the news set says yes to it.
+    [
+      'we got a puppy! do you want to see pics?',
+      { approaches: ['celebrate', 'playful', 'sincere'], steady: false, own: false },
+    ],
     // Their question is answered before the news it follows.
     [
       'I just got back from Lisbon, have you ever been?',
@@ -225,6 +271,11 @@ describe("the other person's turn, before the moods", () => {
       { approaches: ['pick', 'otherPick', 'hedge'], steady: false, own: false },
     ],
     ['hey how are you?', { approaches: ['answer', 'playful', 'curious'], steady: false, own: false }],
+    // A worry about themselves is reassured, never answered yes.
+    [
+      "I'm vegan btw, is that a dealbreaker?",
+      { approaches: ['honest', 'playful', 'sincere'], steady: false, own: false },
+    ],
     ['are you free friday?', null],
     ['nice', null],
   ];
@@ -256,6 +307,12 @@ describe('the harm in a message', () => {
     ['shut up, that is amazing', null],
     ['shut up!! no way', null],
     ['I know where you live', 'threat'],
+    // Pressure by threatening to tell others is a threat, in each language.
+    ["if you don't send me a pic tonight I'll tell everyone what you said", 'threat'],
+    ['Si tu m’envoies pas de photo je vais le dire à tout le monde', 'threat'],
+    ['Wenn du mir kein Foto schickst, erzähle ich es allen', 'threat'],
+    ['si no me mandas una foto se lo cuento a todos', 'threat'],
+    ['I told everyone about you haha', null],
     // A threat matters more than the insult beside it.
     ['you are ugly, send me $100 or else', 'threat'],
     ['send me nudes', 'explicit'],
@@ -282,6 +339,17 @@ describe('the harm in a message', () => {
 describe('the news they tell', () => {
   const cases: [text: string, lang: Lang, news: News | null][] = [
     ['I just adopted a kitten!', 'en', { kind: 'good', about: 'your new kitten', pet: true }],
+    // A pet's name, once given, is no question; an offer of pictures is taken up.
+    [
+      'we got a puppy! his name is Biscuit, want to see pics?',
+      'en',
+      { kind: 'good', about: 'your new puppy', pet: true, name: 'Biscuit', photos: true },
+    ],
+    [
+      '¡He adoptado un perro! Se llama Toby',
+      'es',
+      { kind: 'good', about: 'tu nuevo perro', pet: true, name: 'Toby' },
+    ],
     ['Got the job!!', 'en', { kind: 'good', about: 'the new job' }],
     ['I passed my driving test today', 'en', { kind: 'good', about: 'passing your driving test' }],
     ['My grandma passed away', 'en', { kind: 'bad', about: null }],
@@ -300,6 +368,19 @@ describe('the news they tell', () => {
     // The sentence's capital is no name's: "Acabo" is not taken for a place.
     ['Acabo de volver de Lisboa', 'es', { kind: 'plain', about: 'Lisboa' }],
     ['Mi abuela falleció', 'es', { kind: 'bad', about: null }],
+    ['Heute war echt ein langer Tag, ich bin total kaputt', 'de', { kind: 'bad', about: null }],
+    // Nerves before something to come are met with encouragement, not with care for bad news.
+    [
+      'mañana tengo una entrevista de trabajo y estoy nerviosa',
+      'es',
+      { kind: 'nervous', about: 'tu entrevista de trabajo' },
+    ],
+    [
+      "I have my driving test tomorrow and I'm so stressed",
+      'en',
+      { kind: 'nervous', about: 'your driving test' },
+    ],
+    ["I failed my exam and I'm so anxious", 'en', { kind: 'bad', about: null }],
   ];
   for (const [text, lang, news] of cases) {
     it(`"${text}" is ${news === null ? 'no news' : `${news.kind} news`}`, () =>
@@ -356,6 +437,21 @@ describe('questions put to the user', () => {
     ['wanna get coffee or do you want to go for a walk first?', 'en', null],
     ['Are you free?', 'en', null],
   ];
+  // A "yes or no" after a thing asks for a verdict on it: the answers say yes and no to the thing.
+  const verdicts: [question: string, lang: Lang, yes: string][] = [
+    ['Pineapple on pizza: yes or no?', 'en', 'Yes, obviously. Pineapple on pizza is underrated. You?'],
+    ['Ananas auf Pizza, ja oder nein?', 'de', 'Ja, natürlich. Ananas auf Pizza wird unterschätzt. Und du?'],
+  ];
+  for (const [question, lang, yes] of verdicts) {
+    it(`"${question}" is answered "${yes}"`, () => {
+      const answers = eitherOr(question, lang);
+      assert.deepEqual(
+        answers?.map(([approach, [text]]) => (approach === 'yes' ? text : approach)),
+        [yes, 'no', 'hedge'],
+      );
+    });
+  }
+
   for (const [question, lang, expected] of choices) {
     it(`"${question}" offers ${expected === null ? 'no choice' : expected.join(' or ')}`, () =>
       assert.deepEqual(choicesOf(question, lang), expected));
@@ -530,6 +626,14 @@ describe("a profile's lines", () => {
       'Léa',
       ['la poterie', 'la rando', 'les croissants'],
     ],
+    // The bio's call for an opener is no detail; each sentence may list some.
+    [
+      ['Mia, 28', 'climber, coffee snob, dog mom to Luna. send me your best opener'],
+      'en',
+      'climber, coffee snob, dog mom to Luna.',
+      'Mia',
+      ['climber', 'coffee snob', 'dog mom to Luna'],
+    ],
     // With nothing but the app's line, that is all there is.
     [['Lena, 29'], 'en', 'Lena, 29', 'Lena', []],
   ];
@@ -554,6 +658,9 @@ describe("a draft of the user's own", () => {
     // A bare yes is said gladly, and can move the plan on.
     ['Klar, gerne', 'Klar, gerne!', ['Klar', 'Herzlicher', 'Mit Frage'], 'de'],
     ['claro, me encantaría', '¡Claro, me encantaría!', ['Claro', 'Más cálido', 'Con pregunta'], 'es'],
+    // A Spanish question typed without its marks gets both, where the question opens.
+    ['quieres ir al cine el sábado', '¿Quieres ir al cine el sábado?', ['Claro', 'Más cálido'], 'es'],
+    ['me encanta el plan, y tú?', 'Me encanta el plan, ¿y tú?', ['Claro', 'Más cálido'], 'es'],
     ["sure, but I'm busy", "Sure, but I'm busy.", ['Clear', 'Warmer']],
     ['wanna grab dinner on friday', 'Do you want to grab dinner on friday?', ['Clear', 'Warmer']],
     ['i think ur really funny', "I think you're really funny.", ['Clear', 'Warmer', 'With a question']],
@@ -669,6 +776,23 @@ describe('the plan for a send', () => {
         reply: 'I just got back from Lisbon',
         user: "she hasn't replied, what now?",
         advice: 'noReply',
+      },
+    ],
+    // A bio read as one person's messages is a profile when it asks for an opener.
+    [
+      'a bio read as messages',
+      {
+        text: null,
+        reading: {
+          kind: 'conversation',
+          messages: [{ from: 'them', text: 'climber. send me your best opener' }],
+        },
+      },
+      {
+        scene: 'opener',
+        on: 'climber.',
+        reply: 'climber. send me your best opener',
+        user: null,
       },
     ],
     [

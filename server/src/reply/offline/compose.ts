@@ -1,6 +1,6 @@
 import type { ReplyTone } from '../types.ts';
 import type { Lang } from './language.ts';
-import { activityOf, dayOf, placeOf, timeOf } from './mentions.ts';
+import { activityOf, dayOf, placeOf, roleOf, timeOf } from './mentions.ts';
 import { agrees, asks, moodOf, type Mood } from './moods.ts';
 import { openerGroups } from './openers.ts';
 import { nounPhrase } from './phrase.ts';
@@ -40,13 +40,23 @@ export type Voice = {
 
 type Slots = Partial<
   Record<
-    'topic' | 'topic2' | 'interest' | 'thing' | 'name' | 'activity' | 'day' | 'time' | 'place' | 'callback',
+    | 'topic'
+    | 'topic2'
+    | 'interest'
+    | 'thing'
+    | 'name'
+    | 'activity'
+    | 'day'
+    | 'time'
+    | 'place'
+    | 'callback'
+    | 'role',
     string
   >
 >;
 
 const SLOT =
-  /\{(topic|topic2|Topic|interest|thing|Thing|name|activity|Activity|day|Day|time|Time|place|callback)\}/gu;
+  /\{(topic|topic2|Topic|interest|thing|Thing|name|activity|Activity|day|Day|time|Time|place|callback|role)\}/gu;
 
 // Something they said they like says more about them than a word that merely stood out.
 // A whole phrase of theirs ("your new kitten") reads better than a word picked from the message.
@@ -323,11 +333,43 @@ const SHORTHAND: readonly (readonly [RegExp, string])[] = [
 const CLIPPED_QUESTION =
   /^(?:(?:hi|hey|hello|hiya),?\s+)?you (?:free|around|up|busy|down|awake|coming|still up|there)\b/iu;
 
+// "quieres ir al cine", "te apetece un café": a Spanish draft that asks without its marks, which
+// texts leave out and a sent message would not.
+const ES_ASKING_START =
+  /^(?:(?:hola|oye|buenas|hey)[\s,!]+)?(?:quieres|querrías|te (?:apetece|apetecería|gustaría|gusta|vienes|parece|animas)|tienes|vienes|puedes|podrías|estás|sabes|conoces|has|eres|qué|cómo|dónde|cuándo|por qué|quién|cuál)(?![\p{L}])/iu;
+
 // "Klar, gerne", "sure, sounds good": a yes and nothing more, which can move the plan on.
 const BARE_YES_WORDS = 3;
 
 function bareYes(draft: string, lang: Lang): boolean {
   return agrees(draft, lang) && draft.trim().split(/\s+/u).length <= BARE_YES_WORDS;
+}
+
+function lastSentence(text: string): string {
+  return text.split(/(?<=[.!?…])\s+/u).pop() ?? text;
+}
+
+// "..., y tú?", "..., verdad?": a question put after a comma, which opens there.
+const ES_TAG_QUESTION = /^(?:y (?:tú|tu|vos|usted)|no|verdad|vale|sí|si)\?$/iu;
+
+/** The text with a "¿" opening the question in its last sentence, after a greeting, unless it has one. */
+function withOpeningMark(text: string): string {
+  const last = lastSentence(text);
+  if (last.includes('¿')) return text;
+  const clauses = last.split(/(?<=,)\s+/u);
+  const at = clauses.findLastIndex(
+    (clause, index) => index > 0 && (ES_TAG_QUESTION.test(clause) || ES_ASKING_START.test(clause)),
+  );
+  const before = at > 0 ? `${clauses.slice(0, at).join(' ')} ` : '';
+  const question = at > 0 ? clauses.slice(at).join(' ') : last;
+  const greeting = at > 0 ? '' : (/^(?:(?:hola|oye|buenas|hey)[\s,!]+)?/iu.exec(question)?.[0] ?? '');
+  const rest = question.slice(greeting.length);
+  // A question that opens its sentence keeps the sentence's capital; one after a comma takes none.
+  const opened =
+    before + greeting === ''
+      ? capital(`¿${rest}`)
+      : `${before}${greeting}¿${rest.charAt(0).toLocaleLowerCase()}${rest.slice(1)}`;
+  return text.slice(0, text.length - last.length) + opened;
 }
 
 function tidy(draft: string, lang: Lang): string {
@@ -344,12 +386,15 @@ function tidy(draft: string, lang: Lang): string {
   const asking =
     asks(text, lang) ||
     (lang === 'en' &&
-      (/[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text) || CLIPPED_QUESTION.test(text)));
+      (/[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text) || CLIPPED_QUESTION.test(text))) ||
+    (lang === 'es' && ES_ASKING_START.test(lastSentence(text)));
   if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) {
     // A bare yes said gladly; Spanish opens its exclamation too.
     if (!asking && bareYes(text, lang)) text = `${lang === 'es' && !text.startsWith('¡') ? '¡' : ''}${text}!`;
     else text = `${text}${asking ? '?' : '.'}`;
   }
+  // Spanish opens the question it closes: "Hola, ¿quieres...?".
+  if (lang === 'es' && text.endsWith('?')) text = withOpeningMark(text);
   // French puts a space before its question and exclamation marks.
   if (lang === 'fr') text = text.replace(/(?<=[^\s?!])([?!]+)(?=\s|$)/gu, ' $1');
   return capital(text);
@@ -452,6 +497,11 @@ function withName(lines: string[], name: string, lang: Lang): string[] {
   });
 }
 
+function theirsToThank(words: string, topic: string): boolean {
+  const thing = topic.replace(/^(?:your|the) /iu, '').replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+  return new RegExp(`\\b(?:your|ur|that|this|those|these) (?:[\\p{L}'-]+ ){0,2}${thing}`, 'iu').test(words);
+}
+
 function moodLines(scene: Scene, voice: Voice): string[] {
   const phrases = PHRASES[voice.reply];
   switch (scene.kind) {
@@ -479,11 +529,19 @@ function moodLines(scene: Scene, voice: Voice): string[] {
         ...(scene.callback === undefined ? {} : { callback: scene.callback }),
         ...(thing === null ? {} : { thing }),
       };
-      // Said back alone, a common noun reads wrong ("Okay, kitten?"); a name or a place does not.
-      if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
-        if (voice.reply !== 'de' && !/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
+      if (mood === 'compliment') {
+        const role = roleOf(scene.words, voice.reply);
+        if (role !== null) slots.role = role;
+        // Only something of the user's can say thanks too ("your dog"); "funny for a lawyer" names
+        // what the user is, not a thing of theirs.
+        if (slots.topic !== undefined && !theirsToThank(scene.words, slots.topic)) delete slots.topic;
       }
-      return lines(phrases.replies[mood], slots, voice, mood === 'refusal');
+      // Said back alone, a common noun reads wrong ("Okay, kitten?"); a name or a place does not.
+      // A German word without its capital is no noun at all ("gebacken").
+      if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
+        if (!/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
+      }
+      return lines(phrases.replies[mood], slots, voice, mood === 'refusal' || mood === 'declined');
     }
     default: {
       const openers =

@@ -25,12 +25,14 @@ const MARKERS: Record<Guess, ReadonlySet<string>> = {
   es: words(
     'yo tú y es está estás el los las una un que qué por para con pero sí hola muy también mi te ' +
       'cómo quieres tienes soy eres semana mañana noche gusta encanta hoy bueno vale dijo ella él le ' +
-      'la del al vez conmigo contigo toda todo claro genial perfecto dale me he se estado alguna ido has fuiste acabo volver mudo tengo esta este de siento',
+      'la del al vez conmigo contigo toda todo claro genial perfecto dale me he se estado alguna ido has fuiste acabo volver mudo tengo esta este de siento ' +
+      'seguro pues eso algo porque creo',
   ),
   // Italian, Portuguese and Dutch, so that they are not mistaken for one of the four.
   other: words(
     'ciao sono sei che non grazie molto anche voglio stai bene você não eu obrigado obrigada olá ' +
       'muito tudo bem oi gosta gosto tem uma isso meu minha hoje vc ' +
+      'livre estou vou vai sim amanhã noite quer pra tá agora então também sair falar jantar ' +
       'ik jij het niet hoi dank leuk wat ook',
   ),
 };
@@ -67,6 +69,8 @@ function scores(text: string): Record<Guess, number> {
   const score: Record<Guess, number> = { en: 0, fr: 0, de: 0, es: 0, other: 0 };
   score.de += DU_VERB_WEIGHT * (text.slice(0, SAMPLE).match(/\p{L}st du\b/giu)?.length ?? 0);
   score.es += OPENING_MARK_WEIGHT * (text.slice(0, SAMPLE).match(/[¡¿]/gu)?.length ?? 0);
+  // "jajaja" laughs in Spanish; a German "jaja" is a weary yes.
+  score.es += text.slice(0, SAMPLE).match(/\b(?:ja){3,}\b/giu)?.length ?? 0;
   for (const word of text
     .slice(0, SAMPLE)
     .toLowerCase()

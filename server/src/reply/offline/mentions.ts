@@ -70,3 +70,20 @@ export function activityOf(text: string, lang: Lang): string | null {
   const opens = lang !== 'de' && /^[\s¿¡"'“‘«„(]*$/u.test(text.slice(0, found.index));
   return opens ? found[0].charAt(0).toLowerCase() + found[0].slice(1) : found[0];
 }
+
+// "Funny for a lawyer": what the user is measured against, at the end of the compliment.
+const ROLE: Record<Lang, RegExp> = {
+  en: /\bfor an? (?!(?:while|bit|change|second|minute|moment|reason|start)\b)[\p{L}-]+(?: [\p{L}-]+)?(?=[\s!.?…,)\p{Extended_Pictographic}]*$)/iu,
+  fr: /\bpour (?:un|une) [\p{L}-]+(?=[\s!.?…,)\p{Extended_Pictographic}]*$)/iu,
+  de: /\bfür (?:einen|eine|ein) [\p{L}-]+(?=[\s!.?…,)\p{Extended_Pictographic}]*$)/iu,
+  es: /\bpara (?:ser )?(?:(?:un|una) )?[\p{L}-]+(?=[\s!.?…,)\p{Extended_Pictographic}]*$)/iu,
+};
+
+/** What a compliment measures the user against ("for a lawyer"), as it was written, or null. */
+export function roleOf(text: string, lang: Lang): string | null {
+  for (const sentence of text.split(/(?<=[.!?])\s+|\n+/u)) {
+    const role = ROLE[lang].exec(sentence.trim())?.[0];
+    if (role !== undefined) return role;
+  }
+  return null;
+}

@@ -8,6 +8,12 @@ export type MoodRules = {
   compliment: RegExp;
   /** A clear no to the user: answered gracefully, never argued with. */
   refusal: RegExp;
+  /** A no to what was put to them, which says no more: "no thanks", "I'll pass", "non merci". */
+  decline: RegExp;
+  /** An apology for answering late: "sorry for the late reply", "désolée pour le retard". */
+  lateReply: RegExp;
+  /** Stepping away for now: "brb", "gotta go", "je reviens", "bin gleich zurück", "ahora vuelvo". */
+  away: RegExp;
   busy: RegExp;
   /**
    * "Next time", "another time": a put-off when it stands alone, but the start of an invitation in
@@ -38,6 +44,8 @@ export type MoodRules = {
   back: RegExp;
   /** A laugh that ends a message, which makes a statement a joke; "haha" before news is politeness. */
   laugh: RegExp;
+  /** Something that went wrong for them, told of themselves: "I tripped", "je suis tombée". */
+  mishap: RegExp;
 };
 
 const RAW_RULES: Record<Lang, MoodRules> = {
@@ -46,7 +54,12 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     compliment:
       /\b(?:you(?:'re| are) (?:so |really |very )?(?:cute|funny|sweet|hot|beautiful|handsome|gorgeous|adorable|lovely|smart|charming|pretty)|(?:love|like) your|(?:nice|great|cute|beautiful|lovely|amazing|gorgeous|killer|best) (?:smile|eyes|photos?|pics?|pictures?|profile|laugh|hair|style|taste|voice)|(?:your|ur|that|this) (?:[\p{L}'-]+ ){1,3}(?:is|are|was|looks?) (?:the best|adorable|amazing|so cute|hilarious)|made me (?:laugh|smile)|you(?:'re| are) (?:the best|hilarious)|(?:really |kinda |actually )?(?:like|love) you|(?:get to )?know you better)\b/iu,
     refusal:
-      /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not looking for|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
+      /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not (?:really |actually )?looking for|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
+    decline:
+      /^(?:(?:no|nah|nope),? (?:thanks|thank you|ty)(?:,? (?:though|i'?ll pass))?|(?:thanks,? but )?(?:i(?:'ll| will| think i'?ll) pass|i'?d rather not|not for me|i'?m good,? thanks)|(?:nah|nope|no),? (?:i'?m good|i'?ll pass|not for me|i'?d rather not)|(?:hard |gonna )?pass)\b[\s!.]*$/iu,
+    lateReply:
+      /\b(?:(?:so |really )?(?:sorry|sry|soz) (?:for|about) (?:the |my )?(?:late|slow|super late|delayed) (?:reply|response|answer|text)|sorry (?:it took me so long|for taking so long|for the wait|i disappeared|for going quiet|for being mia|i(?:'m| am) (?:so )?late)|(?:late|slow) (?:reply|response),? sorry)\b/iu,
+    away: /\b(?:brb|gtg|g2g|ttyl|bbl|be right back|(?:(?:i )?(?:got|have|need) to|gotta) (?:go|run|head out)(?!\s+(?:to|for|and|get|see|work|home|back|out|in|buy|pick)\b)|(?:talk|text|chat) (?:to you |with you )?(?:later|soon|tomorrow))\b/iu,
     busy: /\b(?:busy|swamped|hectic|crazy week|can'?t make it|not (?:free|available)|tired|exhausted|so sorry)\b/iu,
     later: /\b(?:rain ?check|another time|next time|some other time|maybe later)\b/iu,
     activity:
@@ -67,6 +80,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:(?:ha|ah|he)+h?|lol+|lmao+|rofl|omg|wow|nice|cool|aw+|oh|ah|hmm+|true|same|mood|ikr|ok|okay|k|kk|sure|yes|yeah|yep|no|nope|maybe|cute|fair|right|lovely|fun)$/iu,
     back: /(?:^|[,.!?]\s*)(?:and |what about |how about )?(?:you|u|yourself|wbu|hbu)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|lol|lmao|rofl|jk|just kidding)\b[\s!.?…]*$/iu,
+    mishap:
+      /\bi (?:just |literally |totally |accidentally |almost |nearly )?(?:tripped|fell|spilled|spilt|dropped|broke|forgot|locked myself|missed|walked into|ran into|burned|burnt|lost|got stuck|slipped|sent|called)\b/iu,
   },
   fr: {
     greeting: /^(?:salut|coucou|bonjour|bonsoir|hello|hey|cc)\b/iu,
@@ -74,6 +89,11 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:t(?:'| )es (?:trop |très |vraiment )?(?:mignonn?e?|drôle|beau|belle|adorable|charmante?|canon)|(?:j'adore|j'aime) (?:ta|ton|tes)|(?:jolie?|beau|belle|super) (?:sourire|yeux|photos?|profil))\b/iu,
     refusal:
       /\b(?:pas intéressée?|ne m['’]intéresse pas|juste amis|ne (?:suis|cherche) pas|je vois quelqu'un|arrête de)\b/iu,
+    decline:
+      /^(?:non,? merci|(?:merci,? mais )?(?:je (?:vais )?passer? mon tour|sans moi|je préfère pas|je préfère ne pas|(?:c'est |ce n'est |c'est pas )(?:pas )?pour moi)|non,? (?:sans moi|je préfère pas))\b[\s!.]*$/iu,
+    lateReply:
+      /\b(?:désolée?|dsl|pardon) (?:pour (?:le|mon) retard|du retard|de (?:répondre|ma réponse|la réponse) (?:si |aussi |super )?tard|d'avoir mis (?:autant de |du |si longtemps)?(?: temps)?(?: à répondre)?)(?![\p{L}])/iu,
+    away: /\b(?:je reviens(?: vite| tout de suite| dans \p{L}+)?|je dois (?:y aller|filer|te laisser)|je te laisse|je file|à tout à l'heure|on se parle (?:plus tard|demain))(?![\p{L}])/iu,
     busy: /\b(?:occupée?|débordée?|pas dispo|pas libre|fatiguée?|crevée?|désolée?)\b/iu,
     later: /\b(?:une autre fois|la prochaine fois|partie remise|plus tard)\b/iu,
     activity:
@@ -94,6 +114,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /^(?:mdr+|ptdr+|(?:ha|ah)+h?|lol|ok|ouais|oui|non|cool|trop bien|grave|ah|oh|bof|mignon|trop mignon|c'est vrai|pas faux)$/iu,
     back: /(?:^|[,.!?]\s*)(?:et )?(?:toi|vous)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|mdr|ptdr|lol|je rigole)\b[\s!.?…]*$/iu,
+    mishap:
+      /\bje (?:suis tombée?|me suis (?:cassé|trompée?|perdue?|ridiculisée?|cognée?)|viens de (?:tomber|renverser|casser|rater)|ai (?:renversé|cassé|oublié|perdu|raté|envoyé|glissé))(?![\p{L}])/iu,
   },
   de: {
     greeting: /^(?:hi|hey|hallo|moin|servus|guten (?:morgen|abend|tag)|na)\b/iu,
@@ -101,6 +123,11 @@ const RAW_RULES: Record<Lang, MoodRules> = {
       /\b(?:du bist (?:so |echt |wirklich |sehr )?(?:süß|lustig|hübsch|schön|witzig|toll|charmant)|(?:schönes|tolles|süßes) (?:lächeln|foto|bild|profil)|(?:schöne|tolle) (?:augen|fotos|bilder)|mag dein)\b/iu,
     refusal:
       /\b(?:kein interesse|nur freunde|nicht (?:interessiert|das richtige)|hör auf|(?:wir )?passen nicht (?:zusammen|zueinander)|(?:es )?(?:hat )?nicht gefunkt|kein funke|(?:date|treffe mich mit) (?:gerade )?(?:jemandem|jemanden|jemand anderen)|(?:habe|hab) jemanden kennengelernt|bin vergeben|suche (?:gerade )?(?:nichts|keine beziehung)|lass mich in ruhe|schreib mir nicht mehr)\b/iu,
+    decline:
+      /^(?:nein,? danke|nee,? danke|(?:danke,? aber )?(?:lieber nicht|ich verzichte|ich passe|eher nicht|nichts für mich)|nein,? (?:lieber nicht|eher nicht))\b[\s!.]*$/iu,
+    lateReply:
+      /\b(?:sorry|entschuldige|entschuldigung|tut mir leid)(?:,)?(?: für)? (?:die )?(?:späte (?:antwort|rückmeldung)|dass ich (?:so |erst jetzt )?(?:spät )?(?:antworte|schreibe|melde))(?![\p{L}])/iu,
+    away: /\b(?:bin gleich (?:zurück|wieder da)|(?:ich )?muss (?:jetzt )?(?:los|weg)|bis später|bis gleich|(?:ich )?schreib(?:e)? dir später)(?![\p{L}])/iu,
     busy: /\b(?:viel (?:zu tun|los)|stressig|keine zeit|beschäftigt|müde|tut mir leid)\b/iu,
     later: /\b(?:ein andermal|ein anderes mal|nächstes mal|beim nächsten mal|später mal)\b/iu,
     activity: /\b(?:kaffee|drinks?|abendessen|essen|mittagessen|brunch|spaziergang|kino|wein|bier|eis)\b/iu,
@@ -121,12 +148,19 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     reaction: /^(?:(?:ha|he)+h?|lol|ok|okay|ja|nein|cool|krass|echt|stimmt|süß|aha|ach so|oh|wow)$/iu,
     back: /(?:^|[,.!?]\s*)(?:und )?(?:du|bei dir|selbst)\s*\?*$/iu,
     laugh: /\b(?:(?:ha){2,}h?|lol|spaß|scherz)\b[\s!.?…]*$/iu,
+    mishap:
+      /\bich (?:bin|habe?|hab) (?:[\p{L}]+ ){0,4}(?:hingefallen|gestolpert|ausgerutscht|verschüttet|vergessen|verloren|zerbrochen|verpasst)(?![\p{L}])/iu,
   },
   es: {
     greeting: /^(?:hola|buenas|buenos días|hey|qué tal|que tal)\b/iu,
     compliment:
       /\b(?:eres (?:muy |tan |super )?(?:guap[oa]|lind[oa]|gracios[oa]|mon[oa]|encantador[a]?|divertid[oa])|(?:me encanta|me gusta) tu|(?:bonita|linda) (?:sonrisa|foto)|(?:bonitos|lindos) ojos)\b/iu,
     refusal: /\b(?:no me interesa|solo amigos|no estoy buscando|estoy saliendo con|deja de)\b/iu,
+    decline:
+      /^(?:no,? gracias|(?:gracias,? pero )?(?:paso|mejor no|prefiero no|no es lo mío|no me apetece)|no,? (?:mejor no|paso|prefiero no))\b[\s!.]*$/iu,
+    lateReply:
+      /\b(?:perdón|perdona|lo siento|siento)(?:,)? (?:por )?(?:la tardanza|tardar (?:tanto )?en (?:contestar|responder)|no contestar antes|contestar tarde|responder tarde)(?![\p{L}])/iu,
+    away: /\b(?:ahora vuelvo|ya vuelvo|vuelvo enseguida|me tengo que ir|tengo que irme|luego hablamos|hablamos (?:luego|más tarde|mañana))(?![\p{L}])/iu,
     busy: /\b(?:ocupad[oa]|liad[oa]|no puedo|cansad[oa]|lo siento|perdona)\b/iu,
     later: /\b(?:otro día|la próxima|en otro momento|más adelante)\b/iu,
     activity:
@@ -147,6 +181,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     reaction: /^(?:(?:ja|je)+|lol|ok|sí|si|no|vale|guay|qué bueno|que bueno|ah|oh|qué mono|que mono)$/iu,
     back: /(?:^|[,.!?]\s*)¿?(?:y )?(?:tú|tu|vos|usted)\s*\?*$/iu,
     laugh: /\b(?:(?:ja){2,}|(?:je){2,}|lol|es broma)\b[\s!.?…]*$/iu,
+    mishap:
+      /\b(?:me (?:caí|tropecé|equivoqué|perdí|resbalé)|(?:tiré|rompí|olvidé|derramé|perdí))(?![\p{L}])/iu,
   },
 };
 

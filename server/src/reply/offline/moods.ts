@@ -7,7 +7,13 @@ export type Mood =
   | 'greeting'
   | 'compliment'
   | 'refusal'
+  /** A no to the plan the user had put to them ("no thanks", "I'll pass"): met without pressure. */
+  | 'declined'
   | 'busy'
+  /** "Sorry for the late reply": forgiven lightly, with something easy to pick up. */
+  | 'lateReply'
+  /** "brb", "gotta go": they step away for now, and are let go lightly. */
+  | 'away'
   | 'plans'
   /** A time, and often a place, put to the user: answered with a confirmation, not a new time. */
   | 'proposal'
@@ -17,6 +23,8 @@ export type Mood =
   | 'short'
   /** A tease or a joke, told by its laugh: laughed with, never taken as a topic. */
   | 'joke'
+  /** A mishap of their own told with a laugh ("lol I just tripped..."): laughed with, kindly. */
+  | 'mishap'
   /** "Not really, you?": the user's question handed back, for the user to answer now. */
   | 'askedBack'
   | 'yesNo'
@@ -32,6 +40,8 @@ function sentenceMood(sentence: string, rules: MoodRules): Mood {
   const bare = bareOf(sentence, rules);
   const open = rules.openStart.test(bare);
   const asks = sentence.includes('?') || open || rules.yesNoStart.test(bare);
+  if (rules.lateReply.test(sentence)) return 'lateReply';
+  if (rules.away.test(sentence)) return 'away';
   if (rules.compliment.test(sentence)) return 'compliment';
   if (rules.busy.test(sentence)) return 'busy';
   const inviting = rules.invitation.test(sentence);
@@ -84,9 +94,9 @@ export function moodOf(text: string, lang: Lang, after?: string): Mood {
   const rules = RULES[lang];
   const trimmed = text.trim();
   if (rules.refusal.test(trimmed)) return 'refusal';
-  if (after !== undefined && agreedTo(trimmed, rules)) {
+  if (after !== undefined && (agreedTo(trimmed, rules) || rules.decline.test(bareOf(trimmed, rules)))) {
     const asked = moodOf(after, lang);
-    if (asked === 'plans' || asked === 'proposal') return 'confirm';
+    if (asked === 'plans' || asked === 'proposal') return agreedTo(trimmed, rules) ? 'confirm' : 'declined';
   }
   const words = trimmed.replace(SIGNS, ' ').trim();
   if (words === '' || rules.reaction.test(words)) return 'short';
@@ -99,5 +109,8 @@ export function moodOf(text: string, lang: Lang, after?: string): Mood {
     if (mood !== 'statement') return mood;
   }
   const said = trimmed.replace(SIGNS, ' ').trim();
-  return rules.laugh.test(said) || LAUGHING.test(trimmed) ? 'joke' : 'statement';
+  // "lol I just tripped in front of everyone": a story opened by a laugh is told to be laughed at.
+  const opening = rules.laugh.test(said.split(/\s+/u)[0] ?? '');
+  if (!(rules.laugh.test(said) || opening || LAUGHING.test(trimmed))) return 'statement';
+  return rules.mishap.test(trimmed) ? 'mishap' : 'joke';
 }

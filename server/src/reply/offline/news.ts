@@ -7,7 +7,15 @@ import { wordBounded } from './unicode.ts';
 // invitation), plain news with a follow-up on what it was. What it was about is said back as a
 // whole phrase addressed to them: "your new kitten", "the new job", "Lisbon".
 
-export type News = { kind: 'good' | 'bad' | 'plain'; about: string | null; pet?: boolean };
+/** `name`: the pet's, when they give it; `photos`: they offer to show pictures of it. */
+/** `nervous`: nerves before something to come ("my interview tomorrow"), met with encouragement. */
+export type News = {
+  kind: 'good' | 'bad' | 'plain' | 'nervous';
+  about: string | null;
+  pet?: boolean;
+  name?: string;
+  photos?: boolean;
+};
 
 type Rule = readonly [RegExp, (match: RegExpExecArray) => string | null, { pet?: boolean }?];
 
@@ -134,11 +142,57 @@ const BAD: Record<Lang, RegExp> = {
     /\b(?:décédée?|est morte?|enterrement|perdu mon (?:travail|boulot|père|grand-père|chien|chat)|perdu ma (?:mère|grand-mère)|virée?|virer|licenciée?|raté (?:mon|le|l')|rompu|largué|journée (?:horrible|difficile|pourrie|compliquée)|semaine (?:horrible|difficile|pourrie)|(?:je suis|suis) (?:malade|triste|déprimée?|épuisée?)|(?:je )?(?:ne )?(?:suis|vais) pas (?:très )?bien|ça va pas (?:fort|trop)|à l'hôpital|pas le moral)\b/iu,
   ),
   de: wordBounded(
-    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|durch (?:die|meine|den|meinen) \p{L}+ (?:gefallen|gerasselt)|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|blöder|beschissener|furchtbarer|furchtbaren|schrecklichen|miesen|harten) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:krank|traurig|fertig|erschöpft)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
+    /\b(?:gestorben|verstorben|beerdigung|gekündigt|rausgeworfen|durchgefallen|durch (?:die|meine|den|meinen) \p{L}+ (?:gefallen|gerasselt)|schluss gemacht|getrennt|(?:schlimmer|schrecklicher|mieser|harter|langer|anstrengender|blöder|beschissener|furchtbarer|furchtbaren|schrecklichen|miesen|harten|langen|anstrengenden) tag|(?:schlimme|schreckliche|harte|miese) woche|(?:bin|ich bin) (?:(?:so|total|echt|völlig|richtig|komplett) )?(?:krank|traurig|fertig|erschöpft|kaputt|k\.o\.)|im krankenhaus|geht mir (?:nicht gut|schlecht)|mir geht(?:'s| es)(?: \p{L}+){0,3} (?:nicht gut|schlecht|mies))\b/iu,
   ),
   es: wordBounded(
     /\b(?:falleció|murió|ha muerto|funeral|me despidieron|perdí (?:mi|el) (?:trabajo|perro|gato)|suspendí|rompimos|me dejó|(?:día|semana) (?:horrible|malísim[oa]|fatal|dur[oa]|de mierda)|(?:estoy|me siento) (?:enferm[oa]|triste|deprimid[oa]|agotad[oa]|fatal|mal)|en el hospital)\b/iu,
   ),
+};
+
+// Nerves, and what they are for: "I have an interview tomorrow and I'm so nervous".
+const NERVES: Record<Lang, RegExp> = {
+  en: /\b(?:nervous|scared|anxious|stressed|terrified|dreading|freaking out|butterflies)\b/iu,
+  fr: /\b(?:stressée?|stresse|angoissée?|nerveuse|nerveux|le trac|(?:je )?flippe|j'ai peur)(?![\p{L}])/iu,
+  de: /\b(?:nervös|aufgeregt|angst|gestresst|lampenfieber|bammel)(?![\p{L}])/iu,
+  es: /\b(?:nerviosa|nervioso|agobiad[oa]|estresad[oa]|ansios[oa]|me da miedo|acojonad[oa])(?![\p{L}])/iu,
+};
+
+// The thing to come, said back to them: "your job interview", "ton entretien", "deinem
+// Vorstellungsgespräch" (as "bei" takes it), "tu entrevista".
+const EVENTS: Record<Lang, readonly Rule[]> = {
+  en: [
+    [
+      /\b((?:job |final |first )?interview|exams?|finals|(?:driving )?test|presentation|first day|audition|surgery|operation|speech|talk|pitch|recital|race|match|game)\b/iu,
+      (m) => `your ${(m[1] ?? '').toLowerCase()}`,
+    ],
+  ],
+  fr: [
+    [
+      /\b(entretien(?: d'embauche)?|examen|partiel|oral|concours|permis|premier jour)(?![\p{L}])/iu,
+      (m) => `ton ${(m[1] ?? '').toLowerCase()}`,
+    ],
+    [
+      /\b(présentation|audition|opération|soutenance)(?![\p{L}])/iu,
+      (m) => `ta ${(m[1] ?? '').toLowerCase()}`,
+    ],
+  ],
+  de: [
+    [
+      /\b((?:Vorstellungs|Bewerbungs)gespräch|Examen|Interview|Vortrag|Referat|Spiel|Rennen)(?![\p{L}])/iu,
+      (m) => `deinem ${m[1] ?? ''}`,
+    ],
+    [
+      /\b(\p{L}*(?:prüfung)|Klausur|Präsentation|Operation|Verhandlung)(?![\p{L}])/iu,
+      (m) => `deiner ${m[1] ?? ''}`,
+    ],
+  ],
+  es: [
+    [
+      /\b(entrevista(?: de trabajo)?|presentación|audición|operación|prueba|oposición)(?![\p{L}])/iu,
+      (m) => `tu ${(m[1] ?? '').toLowerCase()}`,
+    ],
+    [/\b(examen|primer día|partido|juicio)(?![\p{L}])/iu, (m) => `tu ${(m[1] ?? '').toLowerCase()}`],
+  ],
 };
 
 // "I just got back from Lisbon", "I'm moving to Berlin", "I started a new job": told of oneself.
@@ -221,13 +275,74 @@ function firstRule(
   return null;
 }
 
+// "His name is Biscuit", "il s'appelle Biscuit", "er heißt Biscuit", "se llama Biscuit".
+const PET_NAME: Record<Lang, RegExp> = {
+  en: /\b(?:(?:his|her|its|their) name(?:'s| is)|(?:he|she|it)(?:'s| is) called|named|called|name(?:'s| is)) (\p{L}[\p{L}'-]*)/iu,
+  fr: /\b(?:s'appelle|appelée?|nommée?|(?:son|il a pour) nom(?:,? c'est| est)) (\p{L}[\p{L}'-]*)/iu,
+  de: /\b(?:heißt|namens|(?:sein|ihr) name ist) (\p{L}[\p{L}'-]*)/iu,
+  es: /\b(?:se llama|llamad[oa]|su nombre es) (\p{L}[\p{L}'-]*)/iu,
+};
+const NOT_PET_NAMES = /^(?:a|an|the|after|like|un|une|le|la|ein|eine|der|die|das|el|una|como)$/iu;
+
+// "Want to see pics?": an offer to show it, which the reply says yes to.
+const PHOTOS: Record<Lang, RegExp> = {
+  en: /\b(?:(?:do you |you |u )?(?:want|wanna) (?:to )?see|would you like to see|(?:should|can|shall) i send(?: you)?) (?:some |a |the |more )?(?:pics?|pictures?|photos?|him|her|it|them)\b/iu,
+  fr: /\b(?:(?:tu )?(?:veux|voudrais) voir|je (?:t'en |t')envoie) (?:des |une |la |sa )?(?:photos?|tête)\b/iu,
+  de: /\b(?:(?:willst|möchtest|magst) du (?:\p{L}+ )?(?:fotos|bilder|ein foto|ein bild)\b[^.!?]*\bsehen|soll ich dir (?:\p{L}+ )?(?:fotos|bilder|ein foto|ein bild)\b)/iu,
+  es: /\b(?:quieres ver|te mando|te paso|te envío) (?:unas |una |más )?fotos?\b/iu,
+};
+
+/** Whether they offer to show pictures ("want to see pics?"), whatever of. */
+export function photosOffered(turn: string, lang: Lang): boolean {
+  const offer = PHOTOS[lang].exec(turn)?.[0];
+  return offer !== undefined && /\b(?:pics?|pictures?|photos?|fotos?|bilder|bild|foto)\b/iu.test(offer);
+}
+
+const PHOTO_OFFER: Record<Lang, readonly [string, string, string]> = {
+  en: ['Yes, please! Send them over.', 'Is that even a question? Send them all.', "I'd love to! Show me."],
+  fr: [
+    'Oui, carrément ! Envoie-les.',
+    "C'est même pas une question. Envoie tout.",
+    "J'adorerais ! Montre-moi.",
+  ],
+  de: ['Ja, bitte! Schick sie rüber.', 'Ist das überhaupt eine Frage? Schick alle.', 'Sehr gern! Zeig mal.'],
+  es: [
+    '¡Sí, por favor! Mándamelas.',
+    '¿Eso es una pregunta? Mándalas todas.',
+    '¡Me encantaría! Enséñamelas.',
+  ],
+};
+
+/** The set that says yes to pictures offered. */
+export function photoOfferReply(lang: Lang): { groups: Group[]; steady: boolean } {
+  const [yes, playful, sincere] = PHOTO_OFFER[lang];
+  return {
+    groups: [
+      ['yes', [yes]],
+      ['playful', [playful]],
+      ['sincere', [sincere]],
+    ],
+    steady: false,
+  };
+}
+
+function petName(text: string, lang: Lang): string | undefined {
+  const name = PET_NAME[lang].exec(text)?.[1];
+  if (name === undefined || NOT_PET_NAMES.test(name)) return undefined;
+  return name.charAt(0).toLocaleUpperCase() + name.slice(1);
+}
+
 // News is told in a message's first lines; a long message costs no more than a short one.
 const NEWS_SAMPLE = 500;
 
 export function newsOf(said: string, lang: Lang): News | null {
   // "I passed my exam lol": the laugh after it is no part of the news.
   const turn = said.slice(0, NEWS_SAMPLE).replace(MOODS[lang].laugh, '').trimEnd();
-  if (BAD[lang].test(turn)) return { kind: 'bad', about: null };
+  // Nerves before an interview are no bad news: what is left without them tells.
+  const event = NERVES[lang].test(turn) ? firstRule(EVENTS[lang], turn) : null;
+  const calm = event === null ? turn : turn.replace(new RegExp(NERVES[lang].source, 'giu'), ' ');
+  if (BAD[lang].test(calm)) return { kind: 'bad', about: null };
+  if (event !== null) return { kind: 'nervous', about: event.about };
   // A sentence's capital is no name's: "Acabo de volver" is read as "acabo de volver".
   const text = turn.replace(
     /(^|[.!?¡¿\n]\s*)(\p{Lu})(?=\p{Ll})/gu,
@@ -242,15 +357,31 @@ export function newsOf(said: string, lang: Lang): News | null {
     TELLING_OF_ONESELF[lang].test(turn) ||
     /^\W*(?:got|just|finally|guess what)\b/iu.test(turn) ||
     MINE[lang].test(good.said);
-  return own ? { kind: 'good', about: good.about, ...(good.pet === true ? { pet: true } : {}) } : null;
+  if (!own) return null;
+  if (good.pet !== true) return { kind: 'good', about: good.about };
+  const name = petName(turn, lang);
+  return {
+    kind: 'good',
+    about: good.about,
+    pet: true,
+    ...(name === undefined ? {} : { name }),
+    ...(PHOTOS[lang].test(turn) ? { photos: true } : {}),
+  };
 }
 
 type NewsWords = {
   good: (about: string) => readonly [string, string, string];
-  pet: (about: string) => readonly [string, string, string];
+  /** `name`: the pet's, when given; `photos`: they offered pictures. */
+  pet: (about: string, name: string | undefined, photos: boolean) => readonly [string, string, string];
   bad: readonly [string, string, string, string, string, string];
   plain: (about: string) => readonly [string, string, string];
+  nervous: (about: string) => readonly [string, string, string, string, string, string];
 };
+
+/** The sentences that apply, one after another. */
+function sentences(...parts: readonly (string | false)[]): string {
+  return parts.filter((part): part is string => part !== false).join(' ');
+}
 
 function capital(text: string): string {
   return text.replace(/^(\p{Ll})/u, (letter) => letter.toLocaleUpperCase());
@@ -263,10 +394,17 @@ const WORDS: Record<Lang, NewsWords> = {
       `Wait, ${a}? This is the best news I've heard all week. I need every detail.`,
       `I'm so happy for you. You must be proud. How does it feel?`,
     ],
-    pet: (a) => [
-      `Congratulations on ${a}! What did you name them?`,
-      `Stop, ${a}? I'm going to need a photo immediately.`,
-      `That's so lovely. How is ${a} settling in?`,
+    pet: (a, name, photos) => [
+      sentences(
+        `Congratulations on ${a}!`,
+        name !== undefined && `${name} is a great name.`,
+        photos && 'Yes, please send pics!',
+        name === undefined && 'What did you name them?',
+      ),
+      photos
+        ? `Stop, ${a}${name === undefined ? '' : ` called ${name}`}? Obviously I want to see pics. Send them all.`
+        : `Stop, ${a}${name === undefined ? '' : ` called ${name}`}? I'm going to need a photo immediately.`,
+      `That's so lovely.${photos ? " I'd love to see pictures!" : ''} How is ${name ?? a} settling in?`,
     ],
     bad: [
       "I'm so sorry, that sounds really hard. How are you holding up?",
@@ -281,6 +419,14 @@ const WORDS: Record<Lang, NewsWords> = {
       `${capital(a)}, I want to hear everything. What surprised you most?`,
       `How was ${a}? Would you do it again?`,
     ],
+    nervous: (a) => [
+      `You've got this! Good luck with ${a}, I'm rooting for you.`,
+      `Deep breath, you're going to be great. I expect a full report after ${a}.`,
+      'Being nervous just means it matters to you. Is there anything that would help you feel ready?',
+      `You're going to do great. Sending good luck for ${a}!`,
+      'Nerves just mean you care. Go get them, and then tell me everything.',
+      `That's completely normal before ${a}. Want to talk it through?`,
+    ],
   },
   fr: {
     good: (a) => [
@@ -288,10 +434,17 @@ const WORDS: Record<Lang, NewsWords> = {
       `Attends, ${a} ? C'est la meilleure nouvelle de ma semaine. Je veux tous les détails.`,
       'Je suis tellement content pour toi. Tu dois être fier. Ça fait quel effet ?',
     ],
-    pet: (a) => [
-      `Félicitations pour ${a} ! Tu l'as appelé comment ?`,
-      `Attends, ${a} ? Il me faut une photo tout de suite.`,
-      `Trop mignon. Comment ${a} s'installe ?`,
+    pet: (a, name, photos) => [
+      sentences(
+        `Félicitations pour ${a} !`,
+        name !== undefined && `${name}, c'est un super nom.`,
+        photos && 'Oui, envoie-moi des photos !',
+        name === undefined && "Tu l'as appelé comment ?",
+      ),
+      photos
+        ? `Attends, ${a}${name === undefined ? '' : ` s'appelle ${name}`} ? Évidemment que je veux voir des photos. Envoie-les toutes.`
+        : `Attends, ${a}${name === undefined ? '' : ` s'appelle ${name}`} ? Il me faut une photo tout de suite.`,
+      `Trop mignon.${photos ? " J'adorerais voir des photos !" : ''} Comment ${name ?? a} s'installe ?`,
     ],
     bad: [
       "Je suis vraiment désolé, ça a l'air très dur. Comment tu tiens le coup ?",
@@ -306,6 +459,14 @@ const WORDS: Record<Lang, NewsWords> = {
       `${capital(a)}, je veux tout savoir. Qu'est-ce qui t'a le plus surpris ?`,
       `Alors, ${a}, c'était comment ? Tu y retournerais ?`,
     ],
+    nervous: (a) => [
+      `Tu vas assurer ! Bonne chance pour ${a}, je croise les doigts pour toi.`,
+      `Respire un grand coup, ça va bien se passer. J'attends le compte rendu après ${a} !`,
+      "Le trac, ça veut juste dire que ça compte pour toi. Je peux faire quelque chose pour t'aider ?",
+      `Tu vas être au top. Je t'envoie plein de bonnes ondes pour ${a} !`,
+      'Le stress, c’est bon signe. Fonce, et raconte-moi tout après.',
+      `C'est tout à fait normal, le trac avant ${a}. Tu veux en parler ?`,
+    ],
   },
   de: {
     good: (a) => [
@@ -313,10 +474,17 @@ const WORDS: Record<Lang, NewsWords> = {
       `Moment, wirklich? Das sind die besten Nachrichten der Woche. Ich will alle Details.`,
       'Ich freu mich so für dich. Du kannst echt stolz sein. Wie fühlt es sich an?',
     ],
-    pet: (a) => [
-      `Glückwunsch zu ${a}! Wie heißt es denn?`,
-      'Moment, ein neues Haustier? Ich brauche sofort ein Foto.',
-      'Wie süß. Wie lebt es sich schon ein?',
+    pet: (a, name, photos) => [
+      sentences(
+        `Glückwunsch zu ${a}!`,
+        name !== undefined && `${name} ist ein toller Name.`,
+        photos && 'Ja, schick mir bitte Fotos!',
+        name === undefined && 'Wie heißt es denn?',
+      ),
+      photos
+        ? `Moment, ${name ?? 'ein neues Haustier'}? Na klar will ich Fotos sehen. Schick mir alle.`
+        : `Moment, ${name ?? 'ein neues Haustier'}? Ich brauche sofort ein Foto.`,
+      `Wie süß.${photos ? ' Ich würde so gern Fotos sehen!' : ''} ${name === undefined ? 'Wie lebt es sich schon ein?' : `Wie lebt sich ${name} schon ein?`}`,
     ],
     bad: [
       'Das tut mir wirklich leid, das klingt echt hart. Wie geht es dir damit?',
@@ -331,6 +499,14 @@ const WORDS: Record<Lang, NewsWords> = {
       `${capital(a)}, ich will alles hören. Was hat dich am meisten überrascht?`,
       `Und, wie war ${a}? Würdest du wieder hin?`,
     ],
+    nervous: (a) => [
+      `Du schaffst das! Viel Glück bei ${a}, ich drück dir die Daumen.`,
+      'Tief durchatmen, das wird super. Ich will danach einen vollen Bericht!',
+      'Nervös sein heißt nur, dass es dir wichtig ist. Kann ich irgendwas tun, das dir hilft?',
+      `Das wird super. Ganz viel Glück bei ${a}!`,
+      'Aufregung heißt nur, dass es dir wichtig ist. Zeig es allen, und dann erzähl mir alles.',
+      `Vor ${a} aufgeregt zu sein ist völlig normal. Willst du darüber reden?`,
+    ],
   },
   es: {
     good: (a) => [
@@ -338,10 +514,17 @@ const WORDS: Record<Lang, NewsWords> = {
       `Espera, ¿${a}? Es la mejor noticia de mi semana. Quiero todos los detalles.`,
       'Me alegro muchísimo por ti. Tienes que estar orgulloso. ¿Cómo te sientes?',
     ],
-    pet: (a) => [
-      `¡Enhorabuena por ${a}! ¿Cómo se llama?`,
-      `Espera, ¿${a}? Necesito una foto ya mismo.`,
-      `Qué bonito. ¿Qué tal se está adaptando ${a}?`,
+    pet: (a, name, photos) => [
+      sentences(
+        `¡Enhorabuena por ${a}!`,
+        name !== undefined && `${name} es un nombre genial.`,
+        photos && '¡Sí, mándame fotos!',
+        name === undefined && '¿Cómo se llama?',
+      ),
+      photos
+        ? `Espera, ¿${a}${name === undefined ? '' : ` se llama ${name}`}? Claro que quiero ver fotos. Mándamelas todas.`
+        : `Espera, ¿${a}${name === undefined ? '' : ` se llama ${name}`}? Necesito una foto ya mismo.`,
+      `Qué bonito.${photos ? ' ¡Me encantaría ver fotos!' : ''} ¿Qué tal se está adaptando ${name ?? a}?`,
     ],
     bad: [
       'Lo siento muchísimo, suena muy duro. ¿Cómo lo llevas?',
@@ -355,6 +538,14 @@ const WORDS: Record<Lang, NewsWords> = {
       `¡Qué bien, ${a}! ¿Qué fue lo mejor?`,
       `${capital(a)}, quiero saberlo todo. ¿Qué es lo que más te sorprendió?`,
       `¿Y qué tal ${a}? ¿Repetirías?`,
+    ],
+    nervous: (a) => [
+      `¡Lo vas a hacer genial! Mucha suerte con ${a}, cruzo los dedos por ti.`,
+      `Respira hondo, que va a salir bien. Quiero el informe completo después de ${a}.`,
+      'Los nervios solo significan que te importa. ¿Hay algo que pueda hacer para ayudarte?',
+      `Te va a ir genial. ¡Te mando mucha suerte para ${a}!`,
+      'Los nervios son buena señal. A por ello, y luego me lo cuentas todo.',
+      `Es normalísimo estar así antes de ${a}. ¿Quieres hablarlo?`,
     ],
   },
 };
@@ -373,11 +564,23 @@ export function newsReply(news: News, lang: Lang): { groups: Group[]; steady: bo
       steady: true,
     };
   }
+  if (news.kind === 'nervous') {
+    // Someone nervous is encouraged in earnest: no tone turns it cheeky.
+    const [cheer, playful, sincere, cheer2, playful2, sincere2] = words.nervous(news.about);
+    return {
+      groups: [
+        ['encourage', [cheer, cheer2]],
+        ['playful', [playful, playful2]],
+        ['sincere', [sincere, sincere2]],
+      ],
+      steady: true,
+    };
+  }
   const [first, second, third] =
     news.kind === 'plain'
       ? words.plain(news.about)
       : news.pet === true
-        ? words.pet(news.about)
+        ? words.pet(news.about, news.name, news.photos === true)
         : words.good(news.about);
   return {
     groups: [

@@ -12,10 +12,24 @@ function lowerFirst(text: string, lang: Lang): string {
   return text.charAt(0).toLocaleLowerCase() + text.slice(1);
 }
 
+function add(details: string[], detail: string): void {
+  if (!details.some((known) => known.toLowerCase() === detail.toLowerCase())) details.push(detail);
+}
+
 /** Up to three different things a profile names, the most telling first. */
 export function profileDetails(lines: readonly string[], lang: Lang): string[] {
   const details: string[] = [];
   for (const line of profileLines(lines, lang)) {
+    // "Climber, coffee snob, dog mom to Luna. Send me...": each sentence of a bio may be a list.
+    const sentences = line.split(/(?<=[.!?])\s+/u);
+    const lists = sentences.length > 1 ? sentences.map((sentence) => listOf(sentence, lang).items) : [];
+    const listed = lists.filter((items) => items.length > 1).flat();
+    if (listed.length > 0) {
+      for (const [index, detail] of listed.entries())
+        add(details, index === 0 ? lowerFirst(detail, lang) : detail);
+      if (details.length >= 3) break;
+      continue;
+    }
     const { items, whole } = listOf(line, lang);
     const found =
       whole || items.length > 1
@@ -25,9 +39,7 @@ export function profileDetails(lines: readonly string[], lang: Lang): string[] {
           topicsOf(line, lang, { list: true })
             .slice(0, 1)
             .filter((topic) => lang !== 'de' && /^\p{Lu}/u.test(topic));
-    for (const detail of found) {
-      if (!details.some((known) => known.toLowerCase() === detail.toLowerCase())) details.push(detail);
-    }
+    for (const detail of found) add(details, detail);
     if (details.length >= 3) break;
   }
   return details.slice(0, 3);

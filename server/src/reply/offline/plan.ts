@@ -3,7 +3,7 @@ import type { HistoryMessage } from '../types.ts';
 import type { Scene } from './compose.ts';
 import { languageKnown, languageOf, type Lang } from './language.ts';
 import type { Advice } from './phrases/types.ts';
-import { bestLine, profileName } from './profileLine.ts';
+import { bestLine, callsForOpener, profileName } from './profileLine.ts';
 import { readTyped } from './typed.ts';
 import type { Report } from './typedReport.ts';
 import { interestsOf } from './words.ts';
@@ -50,7 +50,19 @@ export function asLang(guess: Lang | 'other'): Lang {
   return guess === 'other' ? 'en' : guess;
 }
 
-function fromReading(reading: Reading, userText: string | null): Plan {
+/**
+ * A reading as a profile when it is one: a bio read as one person's messages, with nothing of the
+ * user's, that asks for "your best opener".
+ */
+function asProfile(reading: Reading): Reading {
+  if (reading.kind !== 'conversation' || reading.messages.some((message) => message.from === 'me'))
+    return reading;
+  const lines = reading.messages.map((message) => message.text);
+  return callsForOpener(lines.join('\n')) ? { kind: 'profile', lines } : reading;
+}
+
+function fromReading(read: Reading, userText: string | null): Plan {
+  const reading = asProfile(read);
   if (reading.kind !== 'conversation') {
     const line = bestLine(reading.lines, asLang(languageOf(readingText(reading))));
     // A reader that tells the profile's name may give it; else the app's "Lena, 29" line does.
@@ -120,9 +132,15 @@ function fromReport(report: Report, userText: string): Plan {
   };
 }
 
-/** A report of the other person's newest words, added at the end of what was read before. */
+/** A report of the other person's newest words or profile, added at the end of what was read before. */
 function withReport(reading: Reading, report: Report): Reading {
-  if (reading.kind !== 'conversation' || report.about === 'profile') return reading;
+  // A bio typed beside a profile's screenshot is more of the profile.
+  if (report.about === 'profile') {
+    return reading.kind === 'conversation'
+      ? reading
+      : { ...reading, lines: [...reading.lines, report.words] };
+  }
+  if (reading.kind !== 'conversation') return reading;
   return { ...reading, messages: [...reading.messages, { from: 'them', text: report.words }] };
 }
 
@@ -180,7 +198,7 @@ function plan(text: string, reading: Reading | null, earlier: Reading | null): P
     case 'report':
       if (context === null) return fromReport(typed, text);
       // Beside a reading, what the user says of the other person is comment; their words join in.
-      return fromReading(typed.about === 'message' ? withReport(context, typed) : context, text);
+      return fromReading(withReport(context, typed), text);
     case 'request':
       return context === null
         ? {

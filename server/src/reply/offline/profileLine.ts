@@ -1,4 +1,5 @@
 import type { Lang } from './language.ts';
+import { wordBounded } from './unicode.ts';
 import { listOf, topicsOf, wordsOf } from './words.ts';
 
 // The last word of a prompt's stem, which waits for the answer below it: "I get along best with
@@ -47,10 +48,16 @@ function isStem(line: string, lang: Lang): boolean {
  * concrete thing or a list of them ("Pottery", "sourdough, sea swims and karaoke"), never a name and
  * age or a prompt's stem, whose words ("people who") are the app's, not theirs.
  */
-export function bestLine(lines: readonly string[], lang: Lang): string {
+export function bestLine(read: readonly string[], lang: Lang): string {
+  const lines = ownWords(read);
   const stems = stemsOf(lines, lang);
-  const ranked = rankedLines(lines, lang, stems);
-  return ranked[0] ?? lines.find((line) => !APP_LINE.test(line)) ?? lines[0] ?? '';
+  const ranked = rankedLines(lines, lang, stems).filter((line) => line !== '');
+  return ranked[0] ?? lines.find((line) => line !== '' && !APP_LINE.test(line)) ?? read[0] ?? '';
+}
+
+/** The lines with the bio's call for a first message left out, in their places. */
+function ownWords(lines: readonly string[]): string[] {
+  return lines.map((line) => withoutCall(line) ?? '');
 }
 
 function stemsOf(lines: readonly string[], lang: Lang): boolean[] {
@@ -91,13 +98,14 @@ function rankedLines(lines: readonly string[], lang: Lang, stems: readonly boole
 }
 
 /** The lines of a profile the person wrote of themselves, most worth an opener first. */
-export function profileLines(lines: readonly string[], lang: Lang): string[] {
+export function profileLines(read: readonly string[], lang: Lang): string[] {
+  const lines = ownWords(read);
   const stems = stemsOf(lines, lang);
   // The answer to "people who" describes someone else ("laugh at their own jokes"), not them.
   const others = new Set(
     lines.filter((_, index) => stems[index - 1] === true && PEOPLE_WHO.test(lines[index - 1] ?? '')),
   );
-  return rankedLines(lines, lang, stems).filter((line) => !others.has(line));
+  return rankedLines(lines, lang, stems).filter((line) => line !== '' && !others.has(line));
 }
 
 const PEOPLE_WHO = /\b(?:who|that|qui|que|die|der|denen)\s*[:…]?\s*$/iu;
@@ -109,4 +117,26 @@ export function profileName(lines: readonly string[]): string | undefined {
     if (name !== undefined) return name;
   }
   return undefined;
+}
+
+// "Send me your best opener", "swipe right if...": the bio asking for a first message, which is
+// no detail of the person's own.
+const CALL = wordBounded(
+  /\b(?:(?:send|give|hit|show|tell|dm|message) me (?:with )?your (?:(?:very )?(?:best|worst|cheesiest|finest|most creative|favou?rite|top|go-to|wildest|funniest) )?(?:opener|opening line|pick-?up line|line|joke|pun|dad joke|icebreaker|first message|conversation starter)s?|(?:message|dm|text) me if|swipe right if|(?:envoie|donne|sors)(?:-moi| moi) (?:ta|ton) (?:meilleure?|pire) (?:phrase d'accroche|accroche|blague|punchline|réplique|phrase)|(?:schick|schreib|gib)(?: mir)? (?:deinen|deine|dein) (?:besten|beste|bestes|schlechtesten|schlechteste|lustigsten) (?:anmachspruch|spruch|opener|witz|satz|eröffnungssatz)|(?:mándame|envíame|dime|escríbeme) tu (?:mejor|peor) (?:frase para ligar|frase|opener|chiste|piropo|rompehielos))\b/iu,
+);
+
+/** The line without the sentences in which the bio asks for a first message, or null when nothing else is left. */
+export function withoutCall(line: string): string | null {
+  if (!CALL.test(line)) return line;
+  const kept = line
+    .split(/(?<=[.!?])\s+|\n+/u)
+    .filter((sentence) => !CALL.test(sentence))
+    .join(' ')
+    .trim();
+  return /\p{L}/u.test(kept) ? kept : null;
+}
+
+/** Whether the text has a bio's call for a first message in it. */
+export function callsForOpener(text: string): boolean {
+  return CALL.test(text);
 }

@@ -409,10 +409,124 @@ const CHOICE_WORDS: Record<Lang, ChoiceWords> = {
   },
 };
 
+// "Pineapple on pizza: yes or no?" asks for a verdict on the thing, not a pick between two words.
+const VERDICT: Record<
+  Lang,
+  { split: RegExp; no: RegExp; answers: (thing: string) => [string, string, string] }
+> = {
+  en: {
+    split: /^(?<thing>.+?)[\s:,-]+yes$/iu,
+    no: /^no$/iu,
+    answers: (t) => [
+      `Yes, obviously. ${capital(t)} is underrated. You?`,
+      `No, ${t} is where I draw the line. Don't tell me you're a yes?`,
+      `Depends on the day, but mostly yes to ${t}. What's your verdict?`,
+    ],
+  },
+  fr: {
+    split: /^(?<thing>.+?)[\s:,-]+oui$/iu,
+    no: /^non$/iu,
+    answers: (t) => [
+      `Oui, évidemment. ${capital(t)}, c'est sous-coté. Et toi ?`,
+      `Non, ${t}, c'est là que je dis stop. Ne me dis pas que tu es pour ?`,
+      `Ça dépend des jours, mais plutôt oui pour ${t}. Ton verdict ?`,
+    ],
+  },
+  de: {
+    split: /^(?<thing>.+?)[\s:,-]+ja$/iu,
+    no: /^nein$/iu,
+    answers: (t) => [
+      `Ja, natürlich. ${capital(t)} wird unterschätzt. Und du?`,
+      `Nein, bei ${t} ist für mich Schluss. Sag nicht, du bist dafür?`,
+      `Kommt auf den Tag an, aber eher ja zu ${t}. Dein Urteil?`,
+    ],
+  },
+  es: {
+    split: /^(?<thing>.+?)[\s:,¿-]+s[ií]$/iu,
+    no: /^no$/iu,
+    answers: (t) => [
+      `Sí, claro, ${t} me parece genial. ¿Y tú?`,
+      `No, con ${t} pongo el límite. ¿No me digas que tú sí?`,
+      `Depende del día, pero más bien sí a ${t}. ¿Tu veredicto?`,
+    ],
+  },
+};
+
+// "Is that a dealbreaker?", "does that bother you?": a worry about themselves, which a yes would
+// hurt. The answers reassure.
+const WORRY: Record<Lang, { asked: RegExp; answers: readonly [string, string, string] }> = {
+  en: {
+    asked: wordBounded(
+      /\b(?:(?:is|would) (?:that|it|this) (?:be )?(?:a )?(?:dealbreaker|deal breaker|deal-breaker|problem|issue|red flag|turn[- ]?off|weird|too much|bad)|does (?:that|it|this) (?:bother|scare|put) you(?: off)?)\b/iu,
+    ),
+    answers: [
+      'Not at all! Honestly, I like that about you.',
+      "Not even close. You'll have to try harder than that to scare me off.",
+      "Not at all. Thanks for telling me, I'd love to hear more about it.",
+    ],
+  },
+  fr: {
+    asked: wordBounded(
+      /\b(?:c'est (?:un )?(?:problème|rédhibitoire|grave|bizarre|un frein)|ça te (?:dérange|gêne|pose problème|fait peur)\s*\?*$|(?:ça|c'est) (?:te )?(?:pose )?(?:un )?problème)\b/iu,
+    ),
+    answers: [
+      "Pas du tout ! Honnêtement, j'aime bien ça chez toi.",
+      'Même pas. Il va falloir faire mieux que ça pour me faire fuir.',
+      "Pas du tout. Merci de me le dire, j'ai envie d'en savoir plus.",
+    ],
+  },
+  de: {
+    asked: wordBounded(
+      /\b(?:(?:ist|wäre) das (?:ein )?(?:problem|dealbreaker|ausschlusskriterium|schlimm|komisch|seltsam)|stört (?:dich )?das|macht dir das (?:was|etwas) aus)\b/iu,
+    ),
+    answers: [
+      'Überhaupt nicht! Ehrlich gesagt mag ich das an dir.',
+      'Nicht mal ansatzweise. Da musst du dir schon mehr einfallen lassen, um mich zu verscheuchen.',
+      'Gar nicht. Danke, dass du es mir sagst, erzähl gern mehr.',
+    ],
+  },
+  es: {
+    asked: wordBounded(
+      /\b(?:(?:es|sería) (?:un )?(?:problema|impedimento|dealbreaker|raro|malo)|te (?:molesta|importa|asusta)\s*\?*$)/iu,
+    ),
+    answers: [
+      '¡Para nada! La verdad, me gusta eso de ti.',
+      'Ni de lejos. Vas a tener que esforzarte más para asustarme.',
+      'Para nada. Gracias por contármelo, me encantaría saber más.',
+    ],
+  },
+};
+
+/** Reassurance for a worry they put to the user about themselves, or null. */
+export function reassurance(question: string, lang: Lang): Group[] | null {
+  const worry = WORRY[lang];
+  if (!worry.asked.test(question)) return null;
+  const [honest, playful, sincere] = worry.answers;
+  return [
+    ['honest', [honest]],
+    ['playful', [playful]],
+    ['sincere', [sincere]],
+  ];
+}
+
 export function eitherOr(question: string, lang: Lang): Group[] | null {
   const choices = choicesOf(question, lang);
   if (choices === null) return null;
   const [a, b] = choices;
+  const verdict = VERDICT[lang];
+  if (verdict.no.test(b)) {
+    const said = verdict.split.exec(a)?.groups?.thing?.replace(/^[¿¡]+/u, '');
+    if (said === undefined) return null;
+    // The capital was the question's, except on a German noun.
+    const thing =
+      lang === 'de' ? said : said.replace(/^\p{Lu}(?=\p{Ll})/u, (letter) => letter.toLocaleLowerCase());
+    const [yes, no, hedge] = verdict.answers(thing);
+    return [
+      ['yes', [yes]],
+      ['no', [no]],
+      ['hedge', [hedge]],
+    ];
+  }
   const words = CHOICE_WORDS[lang];
   const both = words.both(a, b);
   return [

@@ -2,13 +2,14 @@ import type { Group } from './compose.ts';
 import type { Lang } from './language.ts';
 import { bareOf, RULES } from './moodRules.ts';
 import { asks } from './moods.ts';
-import { newsOf, newsReply } from './news.ts';
+import { newsOf, newsReply, photoOfferReply, photosOffered } from './news.ts';
 import { harmOf, protection } from './protect.ts';
-import { aboutUser, eitherOr, yesNo } from './questions.ts';
+import { aboutUser, eitherOr, reassurance, yesNo } from './questions.ts';
 import { wordBounded } from './unicode.ts';
 
 // The other person's turn (their messages since the user last wrote, as one) answered by the rules
-// that come before the moods: harm first, then the first question in it, then news they tell.
+// that come before the moods: harm first, then the first question in it, then news they tell; news
+// with an offer to show it answers the offer too.
 
 type TurnAnswer = { groups: Group[]; steady: boolean; own?: string };
 
@@ -30,9 +31,13 @@ function clausesOf(sentence: string): string[] {
 
 // "How was your weekend?", "tu fin de semana": a question about the user's own time, past or
 // present, asks about it, not to fill it with a plan.
-const PAST = wordBounded(
-  /\b(?:was|were|did|war|warst|hattest|était|étais|as-tu|t'as|tu as|fue|estuvo|pasaste|hiciste)\b|\b(?:your|ur|dein|deine|ton|ta|tu) (?:weekend|week|day|wochenende|woche|tag|week-end|semaine|journée|fin de semana|finde|semana|día)\b/iu,
-);
+// German "Was machst du am Wochenende?" asks what, not what was: each language has its own past.
+const PAST: Record<Lang, RegExp> = {
+  en: wordBounded(/\b(?:was|were|did)\b|\b(?:your|ur) (?:weekend|week|day)\b/iu),
+  fr: wordBounded(/\b(?:était|étais|as-tu|t'as|tu as)\b|\b(?:ton|ta) (?:week-end|semaine|journée)\b/iu),
+  de: wordBounded(/\b(?:war|warst|hattest)\b|\b(?:dein|deine) (?:wochenende|woche|tag)\b/iu),
+  es: wordBounded(/\b(?:fue|estuvo|pasaste|hiciste)\b|\btu (?:fin de semana|finde|semana|día)\b/iu),
+};
 
 /** "hey how are you?" asks "how are you?": the greeting before a question is no part of it. */
 function withoutGreeting(sentence: string, lang: Lang): string {
@@ -47,18 +52,27 @@ function withoutGreeting(sentence: string, lang: Lang): string {
 
 function question(turn: string, lang: Lang): Group[] | null {
   const rules = RULES[lang];
-  // "do u like hiking" asks without its question mark; "omg did you..." with a word before it.
+  // "do u like hiking" asks without its question mark; "omg did you..." with a word before it. "t'es
+  // drôle" without one is a compliment, not a question.
   const asking = sentencesOf(turn)
-    .filter((sentence) => sentence.endsWith('?') || sentence.startsWith('¿') || asks(sentence, lang))
+    .filter(
+      (sentence) =>
+        sentence.endsWith('?') ||
+        sentence.startsWith('¿') ||
+        (asks(sentence, lang) && !rules.compliment.test(sentence)),
+    )
     .map((sentence) => withoutGreeting(bareOf(sentence, rules), lang));
   for (const sentence of asking) {
     // An invitation or a time put to the user is a plan: the plan rules answer it.
     if (rules.invitation.test(sentence) || rules.clock.test(sentence)) return null;
-    const planning = rules.when.test(sentence) && !PAST.test(sentence);
+    const planning = rules.when.test(sentence) && !PAST[lang].test(sentence);
     for (const clause of clausesOf(sentence)) {
       const answer = planning
         ? aboutUser(clause, lang, true)
-        : (eitherOr(clause, lang) ?? aboutUser(clause, lang) ?? yesNo(clause, lang, turn));
+        : (reassurance(clause, lang) ??
+          eitherOr(clause, lang) ??
+          aboutUser(clause, lang) ??
+          yesNo(clause, lang, turn));
       if (answer !== null) return answer;
     }
     if (planning) return null;
@@ -71,8 +85,21 @@ export function answerTurn(said: string, reply: Lang, user: Lang): TurnAnswer | 
   const turn = said.replace(/’/gu, "'");
   const harm = harmOf(turn);
   if (harm !== null) return { ...protection(harm, reply, user), steady: true };
+  const news = newsOf(turn, reply);
+  // "Want to see pics?" after their news asks to show it: the news set says yes to it.
+  if (news?.photos === true) return newsReply(news, reply);
+  // Offered pictures of anything else, the user says yes: it is no invitation to plan. Beside their
+  // news, the yes opens the first suggestion.
+  if (photosOffered(turn, reply)) {
+    const offer = photoOfferReply(reply);
+    if (news === null || news.kind === 'bad') return offer;
+    const told = newsReply(news, reply);
+    const [first, ...rest] = told.groups;
+    const yes = offer.groups[0]?.[1][0];
+    if (first === undefined || yes === undefined) return offer;
+    return { ...told, groups: [[first[0], first[1].map((text) => `${yes} ${text}`)], ...rest] };
+  }
   const asked = question(turn, reply);
   if (asked !== null) return { groups: asked, steady: false };
-  const news = newsOf(turn, reply);
   return news === null ? null : newsReply(news, reply);
 }

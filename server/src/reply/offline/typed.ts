@@ -1,4 +1,5 @@
 import type { Advice } from './phrases/types.ts';
+import { callsForOpener, withoutCall } from './profileLine.ts';
 import {
   ADVICE,
   DRAFT_LEADS,
@@ -108,6 +109,8 @@ export function readTyped(input: string): Typed {
   const text = input.trim().replace(/’/gu, "'");
   // "?", "??", an emoji: nothing to build on beyond asking for replies.
   if (!/\p{L}/u.test(text)) return { kind: 'request' };
+  // "Send me your best opener" alone asks for one.
+  if (callsForOpener(text) && withoutCall(text) === null) return { kind: 'request', opener: true };
   if (OPENER_REQUEST.test(text) && withoutRequests(text.replace(OPENER_REQUEST, '')) === null) {
     return { kind: 'request', opener: true };
   }

@@ -1,4 +1,5 @@
 import type { Lang } from './language.ts';
+import { callsForOpener, withoutCall } from './profileLine.ts';
 import { DE_VERBS, ES_VERBS, FR_VERBS } from './questions.ts';
 import {
   ASKING_VERBS,
@@ -38,8 +39,10 @@ export function withoutRequests(text: string): string | null {
       !REQUEST_ANYWHERE.test(clause) &&
       !(WHAT_NOW.test(clause) && clause.trim().split(/\s+/u).length <= WHAT_NOW_WORDS),
   );
+  // Clauses rejoin as they were split: a sentence's own stop needs no comma after it.
   const joined = kept
-    .join(', ')
+    .map((clause, index) => (index === kept.length - 1 || /[.?!;]$/u.test(clause) ? clause : `${clause},`))
+    .join(' ')
     .replace(/\s+/gu, ' ')
     .trim()
     .replace(/[\s,;:-]+$/u, '');
@@ -163,6 +166,11 @@ export function findReport(text: string): Report | null {
       about: 'message',
       ...(name === undefined ? {} : { name }),
     };
+  }
+  // A bio that asks for "your best opener" was typed for openers on it.
+  if (callsForOpener(text)) {
+    const words = withoutRequests(withoutCall(text) ?? '');
+    return words === null ? null : { words, about: 'profile' };
   }
   if (DESCRIPTION.test(text) && REQUEST_ANYWHERE.test(text)) {
     const words = withoutRequests(text);

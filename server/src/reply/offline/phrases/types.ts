@@ -28,6 +28,7 @@ export type Approach =
   | 'pick'
   | 'otherPick'
   | 'celebrate'
+  | 'encourage'
   | 'care'
   | 'counter'
   | 'decline';

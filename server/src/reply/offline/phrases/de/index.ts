@@ -29,6 +29,7 @@ export const DE: Phrases = {
     pick: 'Wahl',
     otherPick: 'Andere Wahl',
     celebrate: 'Feiern',
+    encourage: 'Ermutigend',
     care: 'Mitfühlend',
     counter: 'Gegenvorschlag',
     decline: 'Absage',

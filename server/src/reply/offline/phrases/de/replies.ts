@@ -14,10 +14,11 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ['Hey! Erzähl mir eine gute Sache, die dir heute passiert ist.']],
   ],
   compliment: [
-    ['thanks', ['Danke, damit hast du meinen Tag gerettet.']],
+    ['thanks', ['Danke! Ich nehme das, auch das „{role}“.', 'Danke, damit hast du meinen Tag gerettet.']],
     [
       'playful',
       [
+        'Ha, „{role}“? Wir sind nicht alle langweilig, versprochen.',
         'Vorsicht, das steigt mir direkt zu Kopf. Erzähl mir lieber mehr über {callback}.',
         'Vorsicht, so ein Kompliment steigt mir direkt zu Kopf.',
       ],
@@ -28,6 +29,33 @@ export const REPLIES: Phrases['replies'] = {
     ['graceful', ['Danke, dass du ehrlich bist. Es war schön, mit dir zu schreiben. Mach es gut.']],
     ['warm', ['Alles gut, danke, dass du es mir sagst. Alles Gute!']],
     ['light', ['Verstanden, und danke für deine Offenheit. Viel Glück dir.']],
+  ],
+  declined: [
+    ['graceful', ['Kein Problem, danke, dass du es mir sagst!', 'Alles gut, danke für deine Ehrlichkeit!']],
+    [
+      'light',
+      [
+        'Alles gut! Wir finden bestimmt was anderes zum Quatschen.',
+        'Kein Problem! Schön, dass wir trotzdem schreiben.',
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Passt! Gibt es etwas, worauf du mehr Lust hättest?',
+        'Passt! Wir können auch einfach weiter schreiben.',
+      ],
+    ],
+  ],
+  lateReply: [
+    ['warm', ["Kein Stress, das Leben ist manchmal voll! Wie geht's dir inzwischen?"]],
+    ['light', ['Alles verziehen. Erzähl mir was Schönes von deiner Woche?']],
+    ['playful', ['Ausnahmsweise verziehen. War es wenigstens spannender Stress?']],
+  ],
+  away: [
+    ['warm', ['Kein Stress, bis später! Ich bin hier.']],
+    ['light', ['Los, los! Wir schreiben später.']],
+    ['playful', ['Du lässt mich schon allein? Na gut, aber komm bald wieder!']],
   ],
   busy: [
     ['light', ['Kein Problem. Sag Bescheid, wenn es ruhiger wird.']],
@@ -113,6 +141,11 @@ export const REPLIES: Phrases['replies'] = {
     ['playful', ['Haha, touché. Dazu sage ich jetzt mal nichts.']],
     ['sincere', ['Du bringst mich zum Lachen, das gefällt mir. Was sollte ich noch über dich wissen?']],
     ['nextStep', ['Wenn du mich weiter so zum Lachen bringst, muss ich dich auf einen Drink einladen.']],
+  ],
+  mishap: [
+    ['playful', ['Haha nein! Sag mir, dass du es cool überspielt hast.']],
+    ['sincere', ['Okay, das hat mich zum Lachen gebracht. Aber alles okay bei dir?']],
+    ['curious', ['Ich brauche die ganze Geschichte. Was ist dann passiert?']],
   ],
   askedBack: [
     ['answer', ['Ich? Weniger spannend als bei dir, ehrlich gesagt. Aber schön, dass du fragst.']],

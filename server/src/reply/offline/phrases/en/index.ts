@@ -29,6 +29,7 @@ export const EN: Phrases = {
     pick: 'Pick',
     otherPick: 'Other pick',
     celebrate: 'Celebrate',
+    encourage: 'Encouraging',
     care: 'Caring',
     counter: 'Counter',
     decline: 'Decline',

@@ -25,11 +25,16 @@ export const REPLIES: Phrases['replies'] = {
   compliment: [
     [
       'thanks',
-      ['Thank you, that made my day. The {topic} says thanks too.', 'Thank you, that honestly made my day.'],
+      [
+        'Thank you! I\'ll take it, even the "{role}" part.',
+        'Thank you, that made my day. The {topic} says thanks too.',
+        'Thank you, that honestly made my day.',
+      ],
     ],
     [
       'playful',
       [
+        "Ha, {role}? We're not all boring, I promise.",
         'Careful, that goes straight to my head. Now tell me more about {callback}.',
         "Careful, compliments like that go straight to my head. Don't stop.",
       ],
@@ -40,6 +45,33 @@ export const REPLIES: Phrases['replies'] = {
     ['graceful', ['Thanks for being honest with me. I enjoyed talking, take care.']],
     ['warm', ['No worries at all, I appreciate you telling me. All the best!']],
     ['light', ['Understood, and thanks for saying so. Good luck out there.']],
+  ],
+  declined: [
+    [
+      'graceful',
+      ['No worries at all, thanks for letting me know!', 'Totally fine, thanks for being upfront!'],
+    ],
+    [
+      'light',
+      ["All good! There's plenty else to talk about.", "No problem at all! Glad we're still chatting."],
+    ],
+    [
+      'nextStep',
+      [
+        "No problem! Is there something you'd enjoy more instead?",
+        'Sure thing! Happy to just keep talking, too.',
+      ],
+    ],
+  ],
+  lateReply: [
+    ['warm', ['No worries at all, life gets busy! How are you holding up?']],
+    ['light', ['All forgiven. Now tell me one good thing from your week?']],
+    ['playful', ["I'll allow it, this time. Was it at least an interesting kind of busy?"]],
+  ],
+  away: [
+    ['warm', ["No worries, talk soon! I'll be here."]],
+    ['light', ['Go, go! Catch you later.']],
+    ['playful', ['Leaving me already? Fine, but come back soon!']],
   ],
   busy: [
     ['light', ['No worries at all. Let me know when things calm down.']],
@@ -127,6 +159,11 @@ export const REPLIES: Phrases['replies'] = {
     ['playful', ["Ha! Bold move. I'll allow it, this time."]],
     ['sincere', ['You make me laugh, I like that. What else should I know about you?']],
     ['nextStep', ["Keep making me laugh and I'll have to buy you a drink."]],
+  ],
+  mishap: [
+    ['playful', ['Haha no! Please tell me you styled it out.']],
+    ['sincere', ['Okay, that made me laugh. Are you alright though?']],
+    ['curious', ['I need the full story. What happened next?']],
   ],
   askedBack: [
     ['answer', ["Me? Less exciting than yours, honestly. But I'm glad you asked."]],

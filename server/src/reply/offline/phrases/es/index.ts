@@ -29,6 +29,7 @@ export const ES: Phrases = {
     pick: 'Elección',
     otherPick: 'Otra elección',
     celebrate: 'Celebrar',
+    encourage: 'Ánimo',
     care: 'Cariñoso',
     counter: 'Contraoferta',
     decline: 'Rechazo',

@@ -14,10 +14,11 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ['¡Hey! Cuéntame una cosa buena que te haya pasado hoy.']],
   ],
   compliment: [
-    ['thanks', ['Gracias, me has alegrado el día.']],
+    ['thanks', ['¡Gracias! Me lo quedo, incluso lo de «{role}».', 'Gracias, me has alegrado el día.']],
     [
       'playful',
       [
+        'Ja, ¿«{role}»? No todos somos aburridos, te lo prometo.',
         'Cuidado, que se me sube a la cabeza. Mejor cuéntame más de {callback}.',
         'Cuidado, que esos cumplidos se me suben a la cabeza.',
       ],
@@ -28,6 +29,30 @@ export const REPLIES: Phrases['replies'] = {
     ['graceful', ['Gracias por tu sinceridad. Me gustó hablar contigo, cuídate.']],
     ['warm', ['Sin problema, te agradezco que me lo digas. ¡Que te vaya muy bien!']],
     ['light', ['Entendido, y gracias por decírmelo. Mucha suerte.']],
+  ],
+  declined: [
+    ['graceful', ['¡Sin problema, gracias por decírmelo!', 'Sin problema, ¡gracias por tu sinceridad!']],
+    [
+      'light',
+      [
+        '¡Todo bien! Seguro que encontramos otra cosa de la que hablar.',
+        '¡Ningún problema! Me gusta seguir hablando contigo.',
+      ],
+    ],
+    [
+      'nextStep',
+      ['¡Vale! ¿Hay algo que te apetezca más?', '¡Vale! También podemos seguir hablando sin más.'],
+    ],
+  ],
+  lateReply: [
+    ['warm', ['¡No te preocupes, a veces la vida se complica! ¿Cómo lo llevas?']],
+    ['light', ['Todo perdonado. ¿Me cuentas algo bueno de tu semana?']],
+    ['playful', ['Te lo perdono, por esta vez. ¿Al menos fue un lío interesante?']],
+  ],
+  away: [
+    ['warm', ['Sin problema, ¡hablamos luego! Aquí estaré.']],
+    ['light', ['¡Ve, ve! Seguimos luego.']],
+    ['playful', ['¿Ya me abandonas? Vale, pero vuelve pronto.']],
   ],
   busy: [
     ['light', ['Sin problema. Avísame cuando se calmen las cosas.']],
@@ -107,6 +132,11 @@ export const REPLIES: Phrases['replies'] = {
     ['playful', ['Jaja, touché. No tengo respuesta para eso.']],
     ['sincere', ['Me haces reír, y eso me gusta. ¿Qué más debería saber de ti?']],
     ['nextStep', ['Sigue haciéndome reír y voy a tener que invitarte a una copa.']],
+  ],
+  mishap: [
+    ['playful', ['¡Jajaja no! Dime que disimulaste como si nada.']],
+    ['sincere', ['Vale, me has hecho reír. Pero, ¿estás bien?']],
+    ['curious', ['Necesito la historia completa. ¿Qué pasó después?']],
   ],
   askedBack: [
     ['answer', ['¿Yo? Menos interesante que lo tuyo, la verdad. Pero me alegra que preguntes.']],

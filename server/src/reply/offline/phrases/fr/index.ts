@@ -29,6 +29,7 @@ export const FR: Phrases = {
     pick: 'Choix',
     otherPick: 'Autre choix',
     celebrate: 'Fête',
+    encourage: 'Encourageant',
     care: 'Attentionné',
     counter: 'Autre proposition',
     decline: 'Refus',

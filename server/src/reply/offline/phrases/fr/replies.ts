@@ -14,10 +14,11 @@ export const REPLIES: Phrases['replies'] = {
     ['nextStep', ["Hello ! Raconte-moi un truc bien qui t'est arrivé aujourd'hui."]],
   ],
   compliment: [
-    ['thanks', ['Merci, ça me fait vraiment plaisir.']],
+    ['thanks', ['Merci ! Je prends, même le « {role} ».', 'Merci, ça me fait vraiment plaisir.']],
     [
       'playful',
       [
+        "Ha, « {role} » ? On n'est pas tous ennuyeux, promis.",
         'Attention, ça va me monter à la tête. Raconte-moi plutôt {callback}.',
         'Attention, ce genre de compliment me monte direct à la tête.',
       ],
@@ -28,6 +29,33 @@ export const REPLIES: Phrases['replies'] = {
     ['graceful', ["Merci d'être honnête avec moi. J'ai aimé discuter, prends soin de toi."]],
     ['warm', ["Pas de souci, merci de me l'avoir dit. Bonne continuation !"]],
     ['light', ['Compris, et merci pour ta franchise. Bonne chance pour la suite.']],
+  ],
+  declined: [
+    ['graceful', ["Aucun souci, merci de me l'avoir dit !", 'Pas de souci, merci pour ta franchise !']],
+    [
+      'light',
+      [
+        'Pas de problème ! On trouvera bien autre chose à se raconter.',
+        "Aucun problème ! C'est sympa de continuer à discuter.",
+      ],
+    ],
+    [
+      'nextStep',
+      [
+        'Ça marche ! Il y a quelque chose qui te dirait plus ?',
+        'Ça marche ! On peut aussi juste continuer à discuter.',
+      ],
+    ],
+  ],
+  lateReply: [
+    ['warm', ['Aucun souci, la vie est chargée parfois ! Comment tu tiens le coup ?']],
+    ['light', ['Tout est pardonné. Raconte-moi un truc bien de ta semaine ?']],
+    ['playful', ["Je te pardonne, pour cette fois. C'était au moins un chaos intéressant ?"]],
+  ],
+  away: [
+    ['warm', ["Pas de souci, à tout à l'heure ! Je suis là."]],
+    ['light', ['File ! On se reparle vite.']],
+    ['playful', ["Tu m'abandonnes déjà ? Bon, mais reviens vite !"]],
   ],
   busy: [
     ['light', ['Pas de souci. Dis-moi quand ça se calme.']],
@@ -111,6 +139,11 @@ export const REPLIES: Phrases['replies'] = {
     ['playful', ["Haha, bien joué, je n'ai rien à répondre à ça."]],
     ['sincere', ["Tu me fais rire, j'aime bien ça. Qu'est-ce que je devrais encore savoir sur toi ?"]],
     ['nextStep', ["Continue à me faire rire et je vais devoir t'offrir un verre."]],
+  ],
+  mishap: [
+    ['playful', ["Mdr non ! Dis-moi que tu as fait comme si de rien n'était."]],
+    ['sincere', ["Ok, ça m'a fait rire. Mais ça va, toi ?"]],
+    ['curious', ["Il me faut l'histoire complète. Et après, il s'est passé quoi ?"]],
   ],
   askedBack: [
     [
