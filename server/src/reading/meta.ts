@@ -11,10 +11,10 @@ const EDITED = /^(edited|modifié|modifie|bearbeitet|editado|editada)\.?$/i;
 
 /** Times said in words with a number, as a list or a timeline prints them: never a message's end. */
 const COUNTED = [
-  /\b\d{1,2}\s*(mins?|minutes?|m|h|hrs?|hours?|d|days?)\.?\s+ago$/i,
-  /\bil y a\s+\d{1,2}\s*(min|h|j)\.?$/i,
-  /\bvor\s+\d{1,2}\s*(min|std|h|tag|tagen)\.?$/i,
-  /\bhace\s+\d{1,2}\s*(min|h|d)\.?$/i,
+  /\b\d{1,2}\s*(mins?|minutes?|m|h|hrs?|hours?|d|days?)\.?\s+ago[.,]?$/i,
+  /\bil y a\s+\d{1,2}\s*(min|h|j)[.,]?$/i,
+  /\bvor\s+\d{1,2}\s*(min|std|h|tag|tagen)[.,]?$/i,
+  /\bhace\s+\d{1,2}\s*(min|h|d)[.,]?$/i,
 ];
 /** Times said in plain words, which end many a message too ("see you today"). */
 const SPOKEN =

@@ -2,9 +2,17 @@ import { classify } from './classify.ts';
 import { colourShare, dominantColour, isShaded, isSweep, rgbDistance, STANDS_OUT } from './colour.ts';
 import { standingOut } from './regions.ts';
 import type { Box, Layout, Pixels, Region, Rgb } from './types.ts';
+import { flatPatches } from './wallpaper.ts';
 
 /** Share of a region's pixels that must be its fill colour: bubbles are flat, photos are not. */
 const MIN_FLAT_SHARE = 0.5;
+
+/**
+ * A region this much of the picture's width and height is no bubble but the page itself, seen as
+ * one because a wallpaper behind the bubbles is no one colour.
+ */
+const PAGE_WIDTH_SHARE = 0.95;
+const PAGE_HEIGHT_SHARE = 0.5;
 
 /** Share of the width at each side where bubbles seldom reach. */
 const MARGIN_SHARE = 0.015;
@@ -37,17 +45,30 @@ export function analyseLayout(pixels: Pixels): Layout {
 
   const whole: Box = { x0: 0, y0: 0, x1: width, y1: height };
   const regions: Region[] = [];
-  for (const box of standingOut(pixels, whole, () => background)) {
+  const found: (Box & { fill?: Rgb })[] = standingOut(pixels, whole, () => background).flatMap((box) =>
+    box.x1 - box.x0 >= width * PAGE_WIDTH_SHARE && box.y1 - box.y0 >= height * PAGE_HEIGHT_SHARE
+      ? flatPatches(pixels, box, background)
+      : [box],
+  );
+  for (const box of found) {
     if (box.x1 - box.x0 < width * 0.05 || box.y1 - box.y0 < height * 0.018) continue;
     // Not the letters: in a bubble whose fill sweeps from one colour to another, text of the
     // page's colour may be its commonest.
-    const { colour } = dominantColour(pixels, box, 2, background);
+    const colour = box.fill ?? dominantColour(pixels, box, 2, background).colour;
     if (rgbDistance(colour, background) <= STANDS_OUT) continue;
     // Some apps shade their user's bubbles from top to bottom, or across: flat along each row, or
     // smooth along it, is flat enough.
     const flat =
       colourShare(pixels, box, colour) >= MIN_FLAT_SHARE || isShaded(pixels, box) || isSweep(pixels, box);
-    regions.push({ ...box, fill: colour, kind: flat ? 'wide' : 'other', cut: false });
+    regions.push({
+      x0: box.x0,
+      y0: box.y0,
+      x1: box.x1,
+      y1: box.y1,
+      fill: colour,
+      kind: flat ? 'wide' : 'other',
+      cut: false,
+    });
   }
   regions.sort((a, b) => a.y0 - b.y0 || a.x0 - b.x0);
   classify(regions, width, height);

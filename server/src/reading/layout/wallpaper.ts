@@ -1,0 +1,118 @@
+import { colourDistance, rgbDistance, SAME_COLOUR } from './colour.ts';
+import { BLOCK } from './regions.ts';
+import type { Box, Pixels, Rgb } from './types.ts';
+
+// A wallpaper drawn behind the bubbles (doodles, a pattern, a photo) has no one colour the bubbles
+// stand out from. What it lacks is the bubbles' flat fill: there the page is cut into patches of
+// blocks that are each one colour and match their neighbours, and a bubble is one such patch.
+
+/** How far a pixel of a flat block may be from the block's mean: a compressed fill's noise. */
+const FLAT_SPREAD = 18;
+/** Pixels of a block that may stray further and the block still count as flat: a letter's tip. */
+const STRAY_PIXELS = 2;
+/** How far the means of two neighbouring flat blocks may differ and still be one patch. */
+const JOIN = 10;
+/** A bubble's patch covers this share of its bounding box at least, around its letters. */
+const MIN_DENSITY = 0.35;
+
+export type Patch = Box & { fill: Rgb };
+
+/**
+ * The patches of flat blocks within `area` that could be bubbles: of one colour, dense within
+ * their outline, and not reaching across the area from one side to the other as the wallpaper's
+ * own gaps between its strokes do, nor of a shade of the `page`'s colour. A patch inside another is left to the bubble that holds it.
+ */
+export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] {
+  const { width, data, channels } = pixels;
+  const cols = Math.floor((area.x1 - area.x0) / BLOCK);
+  const rows = Math.floor((area.y1 - area.y0) / BLOCK);
+  const means = new Float32Array(cols * rows * 3);
+  const flat = new Uint8Array(cols * rows);
+  for (let by = 0; by < rows; by += 1) {
+    for (let bx = 0; bx < cols; bx += 1) {
+      const x0 = area.x0 + bx * BLOCK;
+      const y0 = area.y0 + by * BLOCK;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let y = y0; y < y0 + BLOCK; y += 1) {
+        for (let x = x0, o = (y * width + x0) * channels; x < x0 + BLOCK; x += 1, o += channels) {
+          r += data[o] ?? 0;
+          g += data[o + 1] ?? 0;
+          b += data[o + 2] ?? 0;
+        }
+      }
+      const n = BLOCK * BLOCK;
+      const mean: Rgb = [r / n, g / n, b / n];
+      let stray = 0;
+      for (let y = y0; y < y0 + BLOCK && stray <= STRAY_PIXELS; y += 1) {
+        for (let x = x0, o = (y * width + x0) * channels; x < x0 + BLOCK; x += 1, o += channels) {
+          if (colourDistance(data, o, mean) > FLAT_SPREAD) stray += 1;
+        }
+      }
+      const index = by * cols + bx;
+      flat[index] = stray <= STRAY_PIXELS ? 1 : 0;
+      means.set(mean, index * 3);
+    }
+  }
+  const near = (a: number, b: number) =>
+    Math.abs((means[a * 3] ?? 0) - (means[b * 3] ?? 0)) +
+      Math.abs((means[a * 3 + 1] ?? 0) - (means[b * 3 + 1] ?? 0)) +
+      Math.abs((means[a * 3 + 2] ?? 0) - (means[b * 3 + 2] ?? 0)) <=
+    JOIN;
+
+  const seen = new Uint8Array(flat.length);
+  const stack: number[] = [];
+  const patches: (Patch & { blocks: number })[] = [];
+  for (let start = 0; start < flat.length; start += 1) {
+    if (flat[start] === 0 || seen[start] === 1) continue;
+    const box = { x0: cols, y0: rows, x1: -1, y1: -1 };
+    const sum = [0, 0, 0];
+    let blocks = 0;
+    seen[start] = 1;
+    stack.push(start);
+    while (stack.length > 0) {
+      const index = stack.pop() ?? 0;
+      const x = index % cols;
+      const y = (index - x) / cols;
+      blocks += 1;
+      for (let c = 0; c < 3; c += 1) sum[c] = (sum[c] ?? 0) + (means[index * 3 + c] ?? 0);
+      box.x0 = Math.min(box.x0, x);
+      box.x1 = Math.max(box.x1, x);
+      box.y0 = Math.min(box.y0, y);
+      box.y1 = Math.max(box.y1, y);
+      for (const next of [
+        x > 0 ? index - 1 : -1,
+        x < cols - 1 ? index + 1 : -1,
+        y > 0 ? index - cols : -1,
+        y < rows - 1 ? index + cols : -1,
+      ]) {
+        if (next >= 0 && flat[next] === 1 && seen[next] === 0 && near(index, next)) {
+          seen[next] = 1;
+          stack.push(next);
+        }
+      }
+    }
+    const across = box.x0 === 0 && box.x1 === cols - 1;
+    const density = blocks / ((box.x1 - box.x0 + 1) * (box.y1 - box.y0 + 1));
+    const fill: Rgb = [
+      Math.round((sum[0] ?? 0) / blocks),
+      Math.round((sum[1] ?? 0) / blocks),
+      Math.round((sum[2] ?? 0) / blocks),
+    ];
+    // The wallpaper's own light or dark bits between its strokes are shades of the page.
+    if (across || density < MIN_DENSITY || rgbDistance(fill, page) <= SAME_COLOUR) continue;
+    patches.push({
+      x0: area.x0 + box.x0 * BLOCK,
+      y0: area.y0 + box.y0 * BLOCK,
+      x1: area.x0 + (box.x1 + 1) * BLOCK,
+      y1: area.y0 + (box.y1 + 1) * BLOCK,
+      fill,
+      blocks,
+    });
+  }
+  const inside = (a: Box, b: Box) => a !== b && a.x0 >= b.x0 && a.x1 <= b.x1 && a.y0 >= b.y0 && a.y1 <= b.y1;
+  return patches
+    .filter((patch) => !patches.some((other) => inside(patch, other)))
+    .map(({ x0, y0, x1, y1, fill }) => ({ x0, y0, x1, y1, fill }));
+}
