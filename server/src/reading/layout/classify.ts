@@ -164,9 +164,14 @@ function sideByAlignment(regions: Region[], width: number, height: number): Reco
       Math.max(...group.map(edge)) - Math.min(...group.map(edge));
     const left = spread((region) => region.x0);
     const right = spread((region) => region.x1);
+    // The lined-up edge is the one nearer its side of the screen: bubbles of the longest lines
+    // line up along both edges, and the inner one says nothing.
+    const leftMargin = Math.min(...group.map((region) => region.x0));
+    const rightMargin = width - Math.max(...group.map((region) => region.x1));
+    const ragged = (spread: number, lined: number) => spread >= lined * RAGGED_FACTOR && spread > BLOCK;
     let side: 'me' | 'them' | undefined;
-    if (left <= width * ALIGNED_SPREAD && right >= left * RAGGED_FACTOR && right > left) side = 'them';
-    else if (right <= width * ALIGNED_SPREAD && left >= right * RAGGED_FACTOR && left > right) side = 'me';
+    if (left <= width * ALIGNED_SPREAD && ragged(right, left) && leftMargin < rightMargin) side = 'them';
+    else if (right <= width * ALIGNED_SPREAD && ragged(left, right) && rightMargin < leftMargin) side = 'me';
     if (side === undefined) continue;
     for (const region of regions)
       if (
