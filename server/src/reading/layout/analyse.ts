@@ -12,7 +12,7 @@ const MIN_FLAT_SHARE = 0.5;
  * one because a wallpaper behind the bubbles is no one colour.
  */
 const PAGE_WIDTH_SHARE = 0.95;
-const PAGE_HEIGHT_SHARE = 0.5;
+const PAGE_HEIGHT_SHARE = 0.15;
 
 /** Share of the width at each side where bubbles seldom reach. */
 const MARGIN_SHARE = 0.015;
@@ -47,7 +47,7 @@ export function analyseLayout(pixels: Pixels): Layout {
   const regions: Region[] = [];
   const found: (Box & { fill?: Rgb })[] = standingOut(pixels, whole, () => background).flatMap((box) =>
     box.x1 - box.x0 >= width * PAGE_WIDTH_SHARE && box.y1 - box.y0 >= height * PAGE_HEIGHT_SHARE
-      ? flatPatches(pixels, box, background)
+      ? (flatPatches(pixels, box, background) ?? [box])
       : [box],
   );
   for (const box of found) {

@@ -51,7 +51,10 @@ const AVATAR_COLUMN = 0.25;
 const ALIGNED_MIN_WIDTH = 0.3;
 /** A side's bubbles line up along their outer edge within this share of the width... */
 const ALIGNED_SPREAD = 0.03;
-/** ...where their inner edges, which follow the length of each message, spread at least twice as far. */
+/**
+ * ...where their inner edges, which follow the length of each message, spread at least twice as far
+ * and at least that far.
+ */
 const RAGGED_FACTOR = 2;
 /**
  * Fills this close are one side's: closer than SAME_COLOUR, as pale tints of the two sides may be
@@ -164,14 +167,12 @@ function sideByAlignment(regions: Region[], width: number, height: number): Reco
       Math.max(...group.map(edge)) - Math.min(...group.map(edge));
     const left = spread((region) => region.x0);
     const right = spread((region) => region.x1);
-    // The lined-up edge is the one nearer its side of the screen: bubbles of the longest lines
-    // line up along both edges, and the inner one says nothing.
-    const leftMargin = Math.min(...group.map((region) => region.x0));
-    const rightMargin = width - Math.max(...group.map((region) => region.x1));
-    const ragged = (spread: number, lined: number) => spread >= lined * RAGGED_FACTOR && spread > BLOCK;
+    // Bubbles of the longest lines line up along both edges: the other edge must spread too.
+    const ragged = (spread: number, lined: number) =>
+      spread >= lined * RAGGED_FACTOR && spread >= width * ALIGNED_SPREAD;
     let side: 'me' | 'them' | undefined;
-    if (left <= width * ALIGNED_SPREAD && ragged(right, left) && leftMargin < rightMargin) side = 'them';
-    else if (right <= width * ALIGNED_SPREAD && ragged(left, right) && rightMargin < leftMargin) side = 'me';
+    if (left <= width * ALIGNED_SPREAD && ragged(right, left)) side = 'them';
+    else if (right <= width * ALIGNED_SPREAD && ragged(left, right)) side = 'me';
     if (side === undefined) continue;
     for (const region of regions)
       if (
@@ -199,16 +200,25 @@ function sideByColour(
       .filter((region) => region.y1 - region.y0 >= height * MIN_LINE_SHARE)
       .filter((region) => Math.abs(region.x0 - (width - region.x1)) > width * CLEAR_SIDE_MARGIN)
       .map((region) => region.fill);
-  const meFills = [...clear('me'), ...aligned.me];
-  const themFills = [...clear('them'), ...aligned.them];
+  const meFills = clear('me');
+  const themFills = clear('them');
+  // A fill learnt from bubbles lined up is their flat fill, measured closely enough for a pale tint.
+  const near = (fills: Rgb[], taught: Rgb[], fill: Rgb) =>
+    fills.some((other) => rgbDistance(other, fill) <= SAME_COLOUR) ||
+    taught.some((other) => rgbDistance(other, fill) <= ONE_FILL);
   for (const region of regions) {
     if (region.kind !== 'wide' && region.kind !== 'me' && region.kind !== 'them') continue;
-    const nearMe = meFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
-    const nearThem = themFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
+    const nearMe = near(meFills, aligned.me, region.fill);
+    const nearThem = near(themFills, aligned.them, region.fill);
     if (nearMe && !nearThem) region.kind = 'me';
     else if (nearThem && !nearMe) region.kind = 'them';
     // Pushed in by an avatar column: not the user's colour, and starting in the left quarter.
-    else if (region.kind === 'wide' && !nearMe && meFills.length > 0 && region.x0 < width * AVATAR_COLUMN)
+    else if (
+      region.kind === 'wide' &&
+      !nearMe &&
+      meFills.length + aligned.me.length > 0 &&
+      region.x0 < width * AVATAR_COLUMN
+    )
       region.kind = 'them';
   }
 }

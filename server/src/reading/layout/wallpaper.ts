@@ -12,6 +12,8 @@ const FLAT_SPREAD = 18;
 const STRAY_PIXELS = 2;
 /** How far the means of two neighbouring flat blocks may differ and still be one patch. */
 const JOIN = 10;
+/** Share of the area that one flat patch across it covers when the area is a bar, not a wallpaper. */
+const FLAT_GROUND = 0.5;
 /** A bubble's patch covers this share of its bounding box at least, around its letters. */
 const MIN_DENSITY = 0.35;
 
@@ -20,9 +22,10 @@ export type Patch = Box & { fill: Rgb };
 /**
  * The patches of flat blocks within `area` that could be bubbles: of one colour, dense within
  * their outline, and not reaching across the area from one side to the other as the wallpaper's
- * own gaps between its strokes do, nor of a shade of the `page`'s colour. A patch inside another is left to the bubble that holds it.
+ * own gaps between its strokes do, nor of a shade of the `page`'s colour. A patch inside another is
+ * left to the bubble that holds it. Null when the area is itself flat, as a bar is.
  */
-export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] {
+export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] | null {
   const { width, data, channels } = pixels;
   const cols = Math.floor((area.x1 - area.x0) / BLOCK);
   const rows = Math.floor((area.y1 - area.y0) / BLOCK);
@@ -94,6 +97,8 @@ export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] {
       }
     }
     const across = box.x0 === 0 && box.x1 === cols - 1;
+    // One flat ground across most of the area is no wallpaper but a bar of one colour.
+    if (across && blocks >= cols * rows * FLAT_GROUND) return null;
     const density = blocks / ((box.x1 - box.x0 + 1) * (box.y1 - box.y0 + 1));
     const fill: Rgb = [
       Math.round((sum[0] ?? 0) / blocks),
