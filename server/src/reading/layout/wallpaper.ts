@@ -14,10 +14,28 @@ const STRAY_PIXELS = 2;
 const JOIN = 10;
 /** Share of the area that one flat patch across it covers when the area is a bar, not a wallpaper. */
 const FLAT_GROUND = 0.5;
+/** A bar across the top or the foot is no taller than this share of the area. */
+const BAR_SHARE = 0.2;
 /** A bubble's patch covers this share of its bounding box at least, around its letters. */
 const MIN_DENSITY = 0.35;
 
 export type Patch = Box & { fill: Rgb };
+
+/** How far a letter's stroke is from its bubble's fill: further than any wallpaper's doodles. */
+const INK = 240;
+/** Pixels of ink, sampled every other pixel, that make a patch one with letters on it. */
+const MIN_INK = 12;
+
+function holdsInk(pixels: Pixels, box: Box, fill: Rgb): boolean {
+  let ink = 0;
+  for (let y = box.y0; y < box.y1; y += 2) {
+    for (let x = box.x0; x < box.x1; x += 2) {
+      if (colourDistance(pixels.data, (y * pixels.width + x) * pixels.channels, fill) > INK) ink += 1;
+      if (ink >= MIN_INK) return true;
+    }
+  }
+  return false;
+}
 
 /**
  * The patches of flat blocks within `area` that could be bubbles: of one colour, dense within
@@ -97,24 +115,29 @@ export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] | nul
       }
     }
     const across = box.x0 === 0 && box.x1 === cols - 1;
-    // One flat ground across most of the area is no wallpaper but a bar of one colour.
+    // One flat ground across most of the area is no wallpaper but a bar of one colour; one across
+    // its top or foot is the header or the input bar.
     if (across && blocks >= cols * rows * FLAT_GROUND) return null;
+    const bar = across && box.y1 - box.y0 < rows * BAR_SHARE && (box.y0 === 0 || box.y1 === rows - 1);
     const density = blocks / ((box.x1 - box.x0 + 1) * (box.y1 - box.y0 + 1));
     const fill: Rgb = [
       Math.round((sum[0] ?? 0) / blocks),
       Math.round((sum[1] ?? 0) / blocks),
       Math.round((sum[2] ?? 0) / blocks),
     ];
-    // The wallpaper's own light or dark bits between its strokes are shades of the page.
-    if (across || density < MIN_DENSITY || rgbDistance(fill, page) <= SAME_COLOUR) continue;
-    patches.push({
+    if ((across && !bar) || density < MIN_DENSITY) continue;
+    const patch = {
       x0: area.x0 + box.x0 * BLOCK,
       y0: area.y0 + box.y0 * BLOCK,
       x1: area.x0 + (box.x1 + 1) * BLOCK,
       y1: area.y0 + (box.y1 + 1) * BLOCK,
       fill,
       blocks,
-    });
+    };
+    // The wallpaper's own light or dark bits between its strokes are shades of the page with only
+    // faint strokes on them; a pale bubble may be as near the page, but it holds letters.
+    if (rgbDistance(fill, page) <= SAME_COLOUR && !holdsInk(pixels, patch, fill)) continue;
+    patches.push(patch);
   }
   const inside = (a: Box, b: Box) => a !== b && a.x0 >= b.x0 && a.x1 <= b.x1 && a.y0 >= b.y0 && a.y1 <= b.y1;
   return patches
