@@ -1,4 +1,4 @@
-import { colourDistance, rgbDistance, SAME_COLOUR } from './colour.ts';
+import { colourDistance, rgbDistance, SAME_COLOUR, STANDS_OUT } from './colour.ts';
 import { BLOCK } from './regions.ts';
 import type { Box, Pixels, Rgb } from './types.ts';
 
@@ -7,7 +7,7 @@ import type { Box, Pixels, Rgb } from './types.ts';
 // blocks that are each one colour and match their neighbours, and a bubble is one such patch.
 
 /** How far a pixel of a flat block may be from the block's mean: a compressed fill's noise. */
-const FLAT_SPREAD = 18;
+const FLAT_SPREAD = 12;
 /** Pixels of a block that may stray further and the block still count as flat: a letter's tip. */
 const STRAY_PIXELS = 2;
 /** How far the means of two neighbouring flat blocks may differ and still be one patch. */
@@ -125,7 +125,8 @@ export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] | nul
       Math.round((sum[1] ?? 0) / blocks),
       Math.round((sum[2] ?? 0) / blocks),
     ];
-    if ((across && !bar) || density < MIN_DENSITY) continue;
+    // The page's own colour between the strokes is no bubble, and holds the bubbles in its outline.
+    if ((across && !bar) || density < MIN_DENSITY || rgbDistance(fill, page) <= STANDS_OUT) continue;
     const patch = {
       x0: area.x0 + box.x0 * BLOCK,
       y0: area.y0 + box.y0 * BLOCK,
