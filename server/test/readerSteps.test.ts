@@ -26,6 +26,9 @@ describe('the meta cleaner', () => {
     ['Bonne journée à toi Y', 'Bonne journée à toi'],
     ['¿Qué haces esta noche? „4.21', '¿Qué haces esta noche?'],
     ['Me too, I', 'Me too, I'],
+    // What a time leaves when it goes: "Vor 6 Tagen, 13:26", "Yesterday, 1:25 PM".
+    ['OK! Wie wär’s morgen 9 Uhr? Vor 6 Tagen,', 'OK! Wie wär’s morgen 9 Uhr?'],
+    ['Do you see me in this picture? Yesterday,', 'Do you see me in this picture?'],
     // Its middle stays, and so does a message that is only a time or a day.
     ['Meet at 20:30 by the door', 'Meet at 20:30 by the door'],
     ['Yesterday', 'Yesterday'],
@@ -190,6 +193,17 @@ describe('the screen inside a framed picture', () => {
       svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400"><rect width="1080" height="2400" fill="#111214"/>
         <rect x="300" y="300" width="740" height="1300" rx="40" fill="#2f7cf6"/></svg>`,
       expected: null,
+    },
+    {
+      name: 'a phone beside a window that reaches the picture’s side',
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400">
+        <rect width="1080" height="2400" fill="#40e692"/>
+        <rect x="0" y="700" width="330" height="1000" fill="#fafafa"/>
+        <rect x="0" y="760" width="300" height="90" fill="#e9e9eb"/>
+        <rect x="40" y="900" width="290" height="300" fill="#335577"/>
+        <rect x="152" y="304" width="776" height="1800" rx="70" fill="#1b1b1d"/>
+        <rect x="182" y="334" width="716" height="1740" rx="50" fill="#ffffff"/>${chat(182, 334)}</svg>`,
+      expected: { x0: 182, y0: 334, x1: 898, y1: 2074 },
     },
   ];
   for (const { name, svg, expected } of cases) {
