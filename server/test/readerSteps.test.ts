@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import sharp from 'sharp';
-
+import { svgPixels } from './fixtures/screenshots.ts';
 import { classify } from '../src/reading/layout/classify.ts';
 import { findScreen } from '../src/reading/layout/frame.ts';
-import type { Box, Pixels, Region, Rgb } from '../src/reading/layout/types.ts';
+import type { Box, Region, Rgb } from '../src/reading/layout/types.ts';
 import { cleanMessage, withoutMeta } from '../src/reading/meta.ts';
 import type { OcrLine } from '../src/reading/ocr.ts';
 import { spanishMarks, timelineMessage } from '../src/reading/recognisedText.ts';
@@ -161,13 +160,6 @@ describe('the transcript for the AI engine', () => {
 });
 
 describe('the screen inside a framed picture', () => {
-  async function pixelsOf(svg: string): Promise<Pixels> {
-    const { data, info } = await sharp(Buffer.from(svg))
-      .removeAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height, channels: info.channels };
-  }
   const chat = (x: number, y: number) =>
     `<rect x="${x + 40}" y="${y + 300}" width="400" height="90" rx="30" fill="#e9e9eb"/>` +
     `<rect x="${x + 260}" y="${y + 420}" width="300" height="90" rx="30" fill="#2f7cf6"/>`;
@@ -208,7 +200,7 @@ describe('the screen inside a framed picture', () => {
   ];
   for (const { name, svg, expected } of cases) {
     it(`finds ${expected === null ? 'none' : 'the screen'} in ${name}`, async () => {
-      const screen = findScreen(await pixelsOf(svg));
+      const screen = findScreen(await svgPixels(svg));
       if (expected === null) return assert.equal(screen, null);
       assert.ok(screen !== null, 'no screen found');
       for (const side of ['x0', 'y0', 'x1', 'y1'] as const)

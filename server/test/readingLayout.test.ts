@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import sharp from 'sharp';
-
+import { svgPixels } from './fixtures/screenshots.ts';
 import { analyseLayout } from '../src/reading/layout/analyse.ts';
 import { classify } from '../src/reading/layout/classify.ts';
 import { timelineRows, type TimelineRow } from '../src/reading/layout/timeline.ts';
@@ -145,13 +144,6 @@ describe('telling the regions of a chat apart', () => {
 });
 
 describe('bubbles on a wallpaper', () => {
-  async function pixelsOf(svg: string): Promise<Pixels> {
-    const { data, info } = await sharp(Buffer.from(svg))
-      .removeAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height, channels: info.channels };
-  }
   /** A doodled page under a bar, with two bubbles a side, each holding a line of letters. */
   function chat(page: string, ink: string, them: string, me: string, letters: string): string {
     const bubble = (x: number, y: number, w: number, fill: string) =>
@@ -179,7 +171,7 @@ describe('bubbles on a wallpaper', () => {
   ];
   for (const { name, svg } of cases) {
     it(`finds each bubble, and its side, on ${name}`, async () => {
-      const layout = analyseLayout(await pixelsOf(svg));
+      const layout = analyseLayout(await svgPixels(svg));
       const bubbles = layout.regions.filter((region) => region.kind === 'me' || region.kind === 'them');
       assert.deepEqual(
         bubbles.map((region) => `${region.kind} ${Math.round(region.y0 / 10) * 10}`),
