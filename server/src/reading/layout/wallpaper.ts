@@ -1,5 +1,5 @@
 import { colourDistance, rgbDistance, SAME_COLOUR, STANDS_OUT } from './colour.ts';
-import { BLOCK } from './regions.ts';
+import { BLOCK, connectedGroups } from './regions.ts';
 import type { Box, Pixels, Rgb } from './types.ts';
 
 // A wallpaper drawn behind the bubbles (doodles, a pattern, a photo) has no one colour the bubbles
@@ -82,38 +82,12 @@ export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] | nul
       Math.abs((means[a * 3 + 2] ?? 0) - (means[b * 3 + 2] ?? 0)) <=
     JOIN;
 
-  const seen = new Uint8Array(flat.length);
-  const stack: number[] = [];
   const patches: (Patch & { blocks: number })[] = [];
-  for (let start = 0; start < flat.length; start += 1) {
-    if (flat[start] === 0 || seen[start] === 1) continue;
-    const box = { x0: cols, y0: rows, x1: -1, y1: -1 };
+  for (const { box, cells } of connectedGroups(flat, cols, rows, near)) {
+    const blocks = cells.length;
     const sum = [0, 0, 0];
-    let blocks = 0;
-    seen[start] = 1;
-    stack.push(start);
-    while (stack.length > 0) {
-      const index = stack.pop() ?? 0;
-      const x = index % cols;
-      const y = (index - x) / cols;
-      blocks += 1;
+    for (const index of cells)
       for (let c = 0; c < 3; c += 1) sum[c] = (sum[c] ?? 0) + (means[index * 3 + c] ?? 0);
-      box.x0 = Math.min(box.x0, x);
-      box.x1 = Math.max(box.x1, x);
-      box.y0 = Math.min(box.y0, y);
-      box.y1 = Math.max(box.y1, y);
-      for (const next of [
-        x > 0 ? index - 1 : -1,
-        x < cols - 1 ? index + 1 : -1,
-        y > 0 ? index - cols : -1,
-        y < rows - 1 ? index + cols : -1,
-      ]) {
-        if (next >= 0 && flat[next] === 1 && seen[next] === 0 && near(index, next)) {
-          seen[next] = 1;
-          stack.push(next);
-        }
-      }
-    }
     const across = box.x0 === 0 && box.x1 === cols - 1;
     // One flat ground across most of the area is no wallpaper but a bar of one colour; one across
     // its top or foot is the header or the input bar.
