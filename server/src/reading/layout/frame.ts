@@ -139,16 +139,16 @@ function withoutBezel(pixels: Pixels, phone: Box): Box {
   return screen;
 }
 
-/** Of the filled cells of a line, the run of those at least this share of the fullest. */
+/** Of the lines across a shape, the run of those reaching at least this share of the longest. */
 const FULL_LINE = 0.8;
 
-/** The longest run of indices whose count is at least FULL_LINE of the largest. */
-function fullRun(counts: number[]): [number, number] {
-  const most = Math.max(0, ...counts);
+/** The longest run of indices whose reach is at least FULL_LINE of the largest. */
+function fullRun(reaches: number[]): [number, number] {
+  const most = Math.max(0, ...reaches);
   let best: [number, number] = [0, -1];
   let start = -1;
-  counts.forEach((count, index) => {
-    if (count >= most * FULL_LINE) {
+  reaches.forEach((reach, index) => {
+    if (reach >= most * FULL_LINE) {
       if (start < 0) start = index;
       if (index - start > best[1] - best[0]) best = [start, index];
     } else start = -1;
@@ -156,20 +156,23 @@ function fullRun(counts: number[]): [number, number] {
   return best;
 }
 
-/** Within `box`, the columns filled over nearly the tallest one's height, then the rows filled across them. */
+/**
+ * Within `box`, the columns reaching over nearly the tallest one's height, then the rows reaching
+ * across them: how far from its first filled cell to its last, as a phone's screen may be mostly
+ * of the ground's colour inside its outline.
+ */
 function tallestPart(filled: Uint8Array, cols: number, box: Box): Box {
-  const count = (x0: number, x1: number, y0: number, y1: number) => {
-    let n = 0;
-    for (let y = y0; y <= y1; y += 1) for (let x = x0; x <= x1; x += 1) n += filled[y * cols + x] ?? 0;
-    return n;
+  const reach = (cells: number[]) => {
+    const first = cells.findIndex((cell) => filled[cell] === 1);
+    const last = cells.findLastIndex((cell) => filled[cell] === 1);
+    return first < 0 ? 0 : last - first + 1;
   };
-  const columns = Array.from({ length: box.x1 - box.x0 + 1 }, (_, i) =>
-    count(box.x0 + i, box.x0 + i, box.y0, box.y1),
-  );
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const columns = span(box.x0, box.x1).map((x) => reach(span(box.y0, box.y1).map((y) => y * cols + x)));
   const [c0, c1] = fullRun(columns);
   const x0 = box.x0 + c0;
   const x1 = box.x0 + c1;
-  const lines = Array.from({ length: box.y1 - box.y0 + 1 }, (_, i) => count(x0, x1, box.y0 + i, box.y0 + i));
+  const lines = span(box.y0, box.y1).map((y) => reach(span(x0, x1).map((x) => y * cols + x)));
   const [r0, r1] = fullRun(lines);
   return { x0, x1, y0: box.y0 + r0, y1: box.y0 + r1 };
 }
