@@ -197,6 +197,16 @@ describe('the screen inside a framed picture', () => {
         <rect x="182" y="334" width="716" height="1740" rx="50" fill="#ffffff"/>${chat(182, 334)}</svg>`,
       expected: { x0: 182, y0: 334, x1: 898, y1: 2074 },
     },
+    {
+      name: 'a phone in a thin shadow, its page near the ground’s colour, before a band crossing the picture',
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400">
+        <rect width="1080" height="2400" fill="#ffffff"/>
+        <polygon points="0,1500 1080,700 1080,1300 0,2100" fill="#3f51b5"/>
+        <rect x="150" y="390" width="780" height="1620" fill="#9e9e9e"/>
+        <rect x="160" y="400" width="760" height="1600" fill="#eeeeee"/>
+        <rect x="160" y="400" width="760" height="200" fill="#3f51b5"/>${chat(160, 400)}${chat(160, 900)}</svg>`,
+      expected: { x0: 160, y0: 400, x1: 920, y1: 2000 },
+    },
   ];
   for (const { name, svg, expected } of cases) {
     it(`finds ${expected === null ? 'none' : 'the screen'} in ${name}`, async () => {
