@@ -40,8 +40,9 @@ function holdsInk(pixels: Pixels, box: Box, fill: Rgb): boolean {
 /**
  * The patches of flat blocks within `area` that could be bubbles: of one colour, dense within
  * their outline, and not reaching across the area from one side to the other as the wallpaper's
- * own gaps between its strokes do, nor of a shade of the `page`'s colour. A patch inside another is
- * left to the bubble that holds it. Null when the area is itself flat, as a bar is.
+ * own gaps between its strokes do, nor of the `page`'s own colour, nor of a shade of it without
+ * letters. A patch inside another is left to the bubble that holds it. Null when the area is itself
+ * flat, as a bar is.
  */
 export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] | null {
   const { width, data, channels } = pixels;
