@@ -144,11 +144,22 @@ describe('telling the regions of a chat apart', () => {
 });
 
 describe('bubbles on a wallpaper', () => {
-  /** A doodled page under a bar, with two bubbles a side, each holding a line of letters. */
-  function chat(page: string, ink: string, them: string, me: string, letters: string): string {
+  /**
+   * A doodled page under a bar, with two bubbles a side, each holding a line of letters, on the page
+   * or on a `panel` of its own colour.
+   */
+  function chat(
+    page: string,
+    ink: string,
+    them: string,
+    me: string,
+    letters: string,
+    panel?: string,
+  ): string {
     const bubble = (x: number, y: number, w: number, fill: string) =>
       `<rect x="${x}" y="${y}" width="${w}" height="110" rx="22" fill="${fill}"/>` +
       `<rect x="${x + 24}" y="${y + 30}" width="${w - 120}" height="22" fill="${letters}"/>`;
+    const d = panel === undefined ? 0 : 40;
     return `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="1200">
       <defs><pattern id="d" width="54" height="54" patternUnits="userSpaceOnUse">
         <circle cx="14" cy="14" r="9" fill="none" stroke="${ink}" stroke-width="4"/>
@@ -156,7 +167,8 @@ describe('bubbles on a wallpaper', () => {
       </pattern></defs>
       <rect width="540" height="1200" fill="${page}"/><rect width="540" height="1200" fill="url(#d)"/>
       <rect width="540" height="120" fill="${them}"/>
-      ${bubble(10, 300, 470, them)}${bubble(60, 440, 470, me)}${bubble(10, 580, 400, them)}${bubble(140, 720, 390, me)}
+      ${panel === undefined ? '' : `<rect x="30" y="200" width="480" height="800" rx="30" fill="${panel}"/>`}
+      ${bubble(10 + d, 300, 470 - 2 * d, them)}${bubble(60 + d, 440, 470 - 2 * d, me)}${bubble(10 + d, 580, 400 - 2 * d, them)}${bubble(140 + d, 720, 390 - 2 * d, me)}
     </svg>`;
   }
   const cases: { name: string; svg: string }[] = [
@@ -167,6 +179,10 @@ describe('bubbles on a wallpaper', () => {
     {
       name: 'a dark page of lighter doodles, muted bubbles',
       svg: chat('#0b141a', '#24313a', '#202c33', '#005c4b', '#e9edef'),
+    },
+    {
+      name: 'a plain screen drawn over a doodled ground, as a store picture whose phone was not found',
+      svg: chat('#0b141a', '#24313a', '#202c33', '#005c4b', '#e9edef', '#1a2027'),
     },
   ];
   for (const { name, svg } of cases) {

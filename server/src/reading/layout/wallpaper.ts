@@ -16,6 +16,8 @@ const JOIN = 10;
 const FLAT_GROUND = 0.5;
 /** A bar across the top or the foot is no taller than this share of the area. */
 const BAR_SHARE = 0.2;
+/** A patch whose outline covers more than this share of the area is a ground, not a bubble. */
+const GROUND_SHARE = 0.3;
 /** A bubble's patch covers this share of its bounding box at least, around its letters. */
 const MIN_DENSITY = 0.35;
 
@@ -116,7 +118,12 @@ export function flatPatches(pixels: Pixels, area: Box, page: Rgb): Patch[] | nul
     patches.push(patch);
   }
   const inside = (a: Box, b: Box) => a !== b && a.x0 >= b.x0 && a.x1 <= b.x1 && a.y0 >= b.y0 && a.y1 <= b.y1;
-  return patches
-    .filter((patch) => !patches.some((other) => inside(patch, other)))
+  // A patch over much of the area is a ground the bubbles lie on, such as a store picture's screen.
+  const areaSize = (area.x1 - area.x0) * (area.y1 - area.y0);
+  const bubbles = patches.filter(
+    (patch) => (patch.x1 - patch.x0) * (patch.y1 - patch.y0) <= areaSize * GROUND_SHARE,
+  );
+  return bubbles
+    .filter((patch) => !bubbles.some((other) => inside(patch, other)))
     .map(({ x0, y0, x1, y1, fill }) => ({ x0, y0, x1, y1, fill }));
 }
