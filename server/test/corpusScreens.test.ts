@@ -11,14 +11,15 @@ import { scoreReading } from '../../bench/reader/corpus/score.ts';
 import { type ScreenshotReader, createReaderPool } from '../src/reading/pool.ts';
 
 // A few of the benchmark's chat screens, drawn in Chromium and read end to end: a group with its
-// senders, a timeline, a store picture's framed phone, a dating chat's sweeping bubbles, and times
-// with ticks inside saturated bubbles on a dark page.
+// senders, a timeline, a store picture's framed phone, a dating chat's sweeping bubbles, times
+// with ticks inside saturated bubbles on a dark page, and pale bubbles on a doodled wallpaper.
 const SCREENS = [
   'group-dark-1',
   'timeline-light-1',
   'framed-light-2',
   'dating-light-1',
   'inline-times-dark-0',
+  'wallpaper-light-1',
 ];
 
 describe('chat screens of the reader corpus', () => {

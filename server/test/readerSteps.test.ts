@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import sharp from 'sharp';
-
+import { svgPixels } from './fixtures/screenshots.ts';
 import { classify } from '../src/reading/layout/classify.ts';
 import { findScreen } from '../src/reading/layout/frame.ts';
-import type { Box, Pixels, Region, Rgb } from '../src/reading/layout/types.ts';
+import type { Box, Region, Rgb } from '../src/reading/layout/types.ts';
 import { cleanMessage, withoutMeta } from '../src/reading/meta.ts';
 import type { OcrLine } from '../src/reading/ocr.ts';
 import { spanishMarks, timelineMessage } from '../src/reading/recognisedText.ts';
@@ -26,6 +25,9 @@ describe('the meta cleaner', () => {
     ['Bonne journée à toi Y', 'Bonne journée à toi'],
     ['¿Qué haces esta noche? „4.21', '¿Qué haces esta noche?'],
     ['Me too, I', 'Me too, I'],
+    // What a time leaves when it goes: "Vor 6 Tagen, 13:26", "Yesterday, 1:25 PM".
+    ['OK! Wie wär’s morgen 9 Uhr? Vor 6 Tagen,', 'OK! Wie wär’s morgen 9 Uhr?'],
+    ['Do you see me in this picture? Yesterday,', 'Do you see me in this picture?'],
     // Its middle stays, and so does a message that is only a time or a day.
     ['Meet at 20:30 by the door', 'Meet at 20:30 by the door'],
     ['Yesterday', 'Yesterday'],
@@ -158,13 +160,6 @@ describe('the transcript for the AI engine', () => {
 });
 
 describe('the screen inside a framed picture', () => {
-  async function pixelsOf(svg: string): Promise<Pixels> {
-    const { data, info } = await sharp(Buffer.from(svg))
-      .removeAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height, channels: info.channels };
-  }
   const chat = (x: number, y: number) =>
     `<rect x="${x + 40}" y="${y + 300}" width="400" height="90" rx="30" fill="#e9e9eb"/>` +
     `<rect x="${x + 260}" y="${y + 420}" width="300" height="90" rx="30" fill="#2f7cf6"/>`;
@@ -191,10 +186,31 @@ describe('the screen inside a framed picture', () => {
         <rect x="300" y="300" width="740" height="1300" rx="40" fill="#2f7cf6"/></svg>`,
       expected: null,
     },
+    {
+      name: 'a phone beside a window that reaches the picture’s side',
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400">
+        <rect width="1080" height="2400" fill="#40e692"/>
+        <rect x="0" y="700" width="330" height="1000" fill="#fafafa"/>
+        <rect x="0" y="760" width="300" height="90" fill="#e9e9eb"/>
+        <rect x="40" y="900" width="290" height="300" fill="#335577"/>
+        <rect x="152" y="304" width="776" height="1800" rx="70" fill="#1b1b1d"/>
+        <rect x="182" y="334" width="716" height="1740" rx="50" fill="#ffffff"/>${chat(182, 334)}</svg>`,
+      expected: { x0: 182, y0: 334, x1: 898, y1: 2074 },
+    },
+    {
+      name: 'a phone in a thin shadow, its page near the ground’s colour, before a band crossing the picture',
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2400">
+        <rect width="1080" height="2400" fill="#ffffff"/>
+        <polygon points="0,1500 1080,700 1080,1300 0,2100" fill="#3f51b5"/>
+        <rect x="150" y="390" width="780" height="1620" fill="#9e9e9e"/>
+        <rect x="160" y="400" width="760" height="1600" fill="#eeeeee"/>
+        <rect x="160" y="400" width="760" height="200" fill="#3f51b5"/>${chat(160, 400)}${chat(160, 900)}</svg>`,
+      expected: { x0: 160, y0: 400, x1: 920, y1: 2000 },
+    },
   ];
   for (const { name, svg, expected } of cases) {
     it(`finds ${expected === null ? 'none' : 'the screen'} in ${name}`, async () => {
-      const screen = findScreen(await pixelsOf(svg));
+      const screen = findScreen(await svgPixels(svg));
       if (expected === null) return assert.equal(screen, null);
       assert.ok(screen !== null, 'no screen found');
       for (const side of ['x0', 'y0', 'x1', 'y1'] as const)

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { svgPixels } from './fixtures/screenshots.ts';
+import { analyseLayout } from '../src/reading/layout/analyse.ts';
 import { classify } from '../src/reading/layout/classify.ts';
 import { timelineRows, type TimelineRow } from '../src/reading/layout/timeline.ts';
 import type { Pixels, Region, RegionKind, Rgb } from '../src/reading/layout/types.ts';
@@ -14,6 +16,9 @@ const GREY: Rgb = [233, 233, 235];
 const BLUE: Rgb = [47, 124, 246];
 const BAR: Rgb = [250, 250, 250];
 const CARD: Rgb = [200, 80, 80];
+// A pale grey and a pale green closer than SAME_COLOUR, as apps drawing a wallpaper give them.
+const PALE_GREY: Rgb = [232, 232, 231];
+const PALE_GREEN: Rgb = [217, 250, 233];
 
 function flat(x0: number, y0: number, x1: number, y1: number, fill: Rgb = GREY): Region {
   return { x0, y0, x1, y1, fill, kind: 'wide', cut: false };
@@ -107,11 +112,91 @@ describe('telling the regions of a chat apart', () => {
       ],
       expected: ['them', 'me', 'me', 'me'],
     },
+    {
+      name: 'pale bubbles nearly as wide as the screen: each side lines up along its own edge',
+      regions: [
+        flat(30, 300, 1000, 420, PALE_GREY),
+        flat(80, 450, 1050, 570, PALE_GREEN),
+        flat(30, 600, 960, 720, PALE_GREY),
+        flat(190, 750, 1050, 870, PALE_GREEN),
+        flat(30, 900, 1010, 1020, PALE_GREY),
+        flat(60, 1050, 1050, 1170, PALE_GREEN),
+      ],
+      expected: ['them', 'me', 'them', 'me', 'them', 'me'],
+    },
+    {
+      name: 'bubbles of the longest lines line up along both edges, which says nothing of their side',
+      regions: [
+        flat(276, 300, 1050, 520, BLUE),
+        flat(30, 550, 800, 700),
+        flat(276, 750, 1056, 970, BLUE),
+        flat(276, 1000, 1050, 1220, BLUE),
+      ],
+      expected: ['me', 'them', 'me', 'me'],
+    },
   ];
   for (const { name, regions, expected } of cases) {
     it(name, () => {
       classify(regions, WIDTH, HEIGHT);
       assert.deepEqual(regions.map(seen), expected);
+    });
+  }
+});
+
+describe('bubbles on a wallpaper', () => {
+  /**
+   * A doodled page under a bar, with two bubbles a side, each holding a line of letters, on the page
+   * or on a `panel` of its own colour.
+   */
+  function chat(
+    page: string,
+    ink: string,
+    them: string,
+    me: string,
+    letters: string,
+    panel?: string,
+  ): string {
+    const bubble = (x: number, y: number, w: number, fill: string) =>
+      `<rect x="${x}" y="${y}" width="${w}" height="110" rx="22" fill="${fill}"/>` +
+      `<rect x="${x + 24}" y="${y + 30}" width="${w - 120}" height="22" fill="${letters}"/>`;
+    const d = panel === undefined ? 0 : 40;
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="1200">
+      <defs><pattern id="d" width="54" height="54" patternUnits="userSpaceOnUse">
+        <circle cx="14" cy="14" r="9" fill="none" stroke="${ink}" stroke-width="4"/>
+        <path d="M26 42 q7 -9 14 0 t14 0" fill="none" stroke="${ink}" stroke-width="4"/>
+      </pattern></defs>
+      <rect width="540" height="1200" fill="${page}"/><rect width="540" height="1200" fill="url(#d)"/>
+      <rect width="540" height="120" fill="${them}"/>
+      ${panel === undefined ? '' : `<rect x="30" y="200" width="480" height="800" rx="30" fill="${panel}"/>`}
+      ${bubble(10 + d, 300, 470 - 2 * d, them)}${bubble(60 + d, 440, 470 - 2 * d, me)}${bubble(10 + d, 580, 400 - 2 * d, them)}${bubble(140 + d, 720, 390 - 2 * d, me)}
+    </svg>`;
+  }
+  const cases: { name: string; svg: string }[] = [
+    {
+      name: 'a light page of grey doodles, pale grey and pale green bubbles',
+      svg: chat('#f4f5f5', '#d6d6d6', '#e8e8e7', '#d9faea', '#1a1a1a'),
+    },
+    {
+      name: 'a dark page of lighter doodles, muted bubbles',
+      svg: chat('#0b141a', '#24313a', '#202c33', '#005c4b', '#e9edef'),
+    },
+    {
+      name: 'a plain screen drawn over a doodled ground, as a store picture whose phone was not found',
+      svg: chat('#0b141a', '#24313a', '#202c33', '#005c4b', '#e9edef', '#1a2027'),
+    },
+  ];
+  for (const { name, svg } of cases) {
+    it(`finds each bubble, and its side, on ${name}`, async () => {
+      const layout = analyseLayout(await svgPixels(svg));
+      const bubbles = layout.regions.filter((region) => region.kind === 'me' || region.kind === 'them');
+      assert.deepEqual(
+        bubbles.map((region) => `${region.kind} ${Math.round(region.y0 / 10) * 10}`),
+        ['them 300', 'me 440', 'them 580', 'me 720'],
+      );
+      assert.ok(
+        layout.regions.some((region) => region.kind === 'header'),
+        'the bar over the wallpaper',
+      );
     });
   }
 });

@@ -93,6 +93,16 @@ describe("a bubble's text", () => {
       expected: 'See you today',
     },
     {
+      name: "a day opening the time's own line goes with the time, though printed as tall as the text",
+      read: lines(words('And the design. Umph'), ['Yesterday', small('9:54'), small('PM')]),
+      expected: 'And the design. Umph',
+    },
+    {
+      name: "a day ending the message's own line before the time stays",
+      read: lines([...words('See you today'), small('20:49')]),
+      expected: 'See you today',
+    },
+    {
       name: 'the lines of a bubble are one message',
       read: lines(words('Noch nicht,'), words('vielleicht morgen')),
       expected: 'Noch nicht, vielleicht morgen',

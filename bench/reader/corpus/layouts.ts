@@ -19,6 +19,7 @@ export const FAMILIES = [
   'dating',
   'android',
   'framed',
+  'wallpaper',
 ] as const;
 
 export type Family = (typeof FAMILIES)[number];
@@ -78,6 +79,7 @@ const SATURATED = ['#2f7cf6', '#1f9d55', '#7b4cd6', '#0a8f8f', '#d9485f', '#e072
 
 function palette(random: Rng, theme: Theme, family: Family): Palette {
   const accent = pick(random, SATURATED);
+  if (family === 'wallpaper') return wallpaperPalette(random, theme, accent);
   if (theme === 'light') {
     const bg = pick(random, ['#ffffff', '#f5f5f7', '#eef1f4', '#fbfaf7', '#e8ecef']);
     // The other side's bubble is often only a shade off the page: light on light.
@@ -117,6 +119,77 @@ function palette(random: Rng, theme: Theme, family: Family): Palette {
     field: them,
     accent,
   };
+}
+
+/**
+ * Apps that draw a wallpaper behind the bubbles give them pale or muted fills of their own, often
+ * only a shade off the wallpaper, and let them run nearly the whole width.
+ */
+function wallpaperPalette(random: Rng, theme: Theme, accent: string): Palette {
+  if (theme === 'light') {
+    const bg = pick(random, ['#f4f5f5', '#efeae2', '#e9eef2', '#f7f7f2']);
+    return {
+      bg,
+      text: '#15171a',
+      muted: '#6b7078',
+      them: pick(random, ['#e6e6e5', '#ffffff', '#dfe4ea']),
+      themText: '#15171a',
+      me: pick(random, ['#d9faea', '#d9fdd3', '#dcebff', '#f1e3ff']),
+      meText: '#15171a',
+      bar: pick(random, [bg, '#ffffff', accent]),
+      barText: '#15171a',
+      field: '#ffffff',
+      accent,
+    };
+  }
+  const bg = pick(random, ['#0b141a', '#121212', '#1a1b1f', '#10161d']);
+  return {
+    bg,
+    text: '#eceef0',
+    muted: '#8b9096',
+    them: pick(random, ['#202c33', '#2c2c2e', '#262a31']),
+    themText: '#eceef0',
+    me: pick(random, ['#005c4b', '#2b5278', '#3d3461', '#1e4d3a']),
+    meText: '#ffffff',
+    bar: pick(random, ['#1f2c34', '#1c1d20', bg]),
+    barText: '#eceef0',
+    field: '#2a3942',
+    accent,
+  };
+}
+
+/**
+ * A wallpaper tile of doodles (rings, squiggles, stars, boxes) stroked a shade off the page, as
+ * messengers draw behind a chat: it breaks the page into small pieces between its strokes.
+ */
+function wallpaper(random: Rng, theme: Theme): string {
+  const size = 70 + Math.floor(random() * 40);
+  const ink =
+    theme === 'light'
+      ? `rgba(0,0,0,${(0.08 + random() * 0.08).toFixed(3)})`
+      : `rgba(255,255,255,${(0.08 + random() * 0.08).toFixed(3)})`;
+  const at = () => Math.round(random() * size);
+  const width = (1.2 + random() * 1.6).toFixed(1);
+  const shapes: string[] = [];
+  for (let i = 0; i < 12; i += 1) {
+    const x = at();
+    const y = at();
+    const r = 5 + Math.round(random() * 12);
+    const shape = Math.floor(random() * 4);
+    if (shape === 0) shapes.push(`<circle cx="${x}" cy="${y}" r="${r}"/>`);
+    else if (shape === 1)
+      shapes.push(`<path d="M${x} ${y} q${r} ${-r} ${2 * r} 0 t${2 * r} 0 t${2 * r} 0"/>`);
+    else if (shape === 2)
+      shapes.push(
+        `<polygon points="${[0, 1, 2, 3, 4].map((k) => `${Math.round(x + r * Math.cos((k * 4 * Math.PI) / 5))},${Math.round(y + r * Math.sin((k * 4 * Math.PI) / 5))}`).join(' ')}"/>`,
+      );
+    else
+      shapes.push(
+        `<rect x="${x}" y="${y}" width="${r * 1.6}" height="${r}" rx="3" transform="rotate(${Math.round(random() * 90)} ${x} ${y})"/>`,
+      );
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><g fill="none" stroke="${ink}" stroke-width="${width}" stroke-linecap="round">${shapes.join('')}</g></svg>`;
+  return `url('data:image/svg+xml,${encodeURIComponent(svg)}')`;
 }
 
 type Message = {
@@ -337,9 +410,12 @@ function bubble(spec: Spec, message: Message, p: Palette, random: Rng, mine: boo
       );
   }
   const timeInside =
-    spec.family === 'inline-times' || spec.family === 'time-lines' || spec.family === 'android';
+    spec.family === 'inline-times' ||
+    spec.family === 'time-lines' ||
+    spec.family === 'android' ||
+    spec.family === 'wallpaper';
   if (timeInside && !media) {
-    if (spec.family === 'time-lines' || message.kind === 'link')
+    if (spec.family === 'time-lines' || spec.family === 'wallpaper' || message.kind === 'link')
       inner.push(`<div class="metaline">${meta}</div>`);
     else inner.push(`<span class="spacer"></span>${meta.replace('class="meta"', 'class="meta inline"')}`);
   }
@@ -435,6 +511,8 @@ function css(spec: Spec, p: Palette, random: Rng): string {
   .row { display: flex; align-items: flex-end; gap: 0.45rem; margin: 0.2rem 0; }
   .row.me { justify-content: flex-end; }
   .col { display: flex; flex-direction: column; max-width: 76%; }
+  .thread.wide { padding: 0.4rem 0.35rem; }
+  .thread.wide .col { max-width: 88%; }
   .row.me .col { align-items: flex-end; }
   .row.them .col { align-items: flex-start; }
   .bubble { position: relative; padding: 0.5rem 0.8rem; border-radius: ${radius}px; font-size: 1rem; line-height: 1.35; display: flex; flex-wrap: wrap; align-items: flex-end; }
@@ -514,7 +592,12 @@ export function screenHtml(spec: Spec): { html: string; name: string } {
     spec.family === 'dating'
       ? `<div class="match">${photo(random, '5.5rem', '5.5rem')}<div>${escape(bank.match)} ${escape(name)}</div></div>`
       : '';
-  const screen = `<div class="screen">${statusBar(bars, p)}${header(spec, p, name, presence, random)}<div class="thread">${match}${body}</div>${inputBar(bars, p, spec.lang)}</div>`;
+  // Bubbles nearly as wide as the screen, on a wallpaper.
+  const thread =
+    spec.family === 'wallpaper'
+      ? `<div class="thread wide" style="background:${p.bg} ${wallpaper(random, spec.theme)}">`
+      : '<div class="thread">';
+  const screen = `<div class="screen">${statusBar(bars, p)}${header(spec, p, name, presence, random)}${thread}${match}${body}</div>${inputBar(bars, p, spec.lang)}</div>`;
   let page = screen;
   if (spec.family === 'framed') {
     // A store picture: the phone's screen shrunk into a frame on a coloured ground, under a caption.

@@ -11,22 +11,25 @@ const EDITED = /^(edited|modifié|modifie|bearbeitet|editado|editada)\.?$/i;
 
 /** Times said in words with a number, as a list or a timeline prints them: never a message's end. */
 const COUNTED = [
-  /\b\d{1,2}\s*(mins?|minutes?|m|h|hrs?|hours?|d|days?)\.?\s+ago$/i,
-  /\bil y a\s+\d{1,2}\s*(min|h|j)\.?$/i,
-  /\bvor\s+\d{1,2}\s*(min|std|h|tag|tagen)\.?$/i,
-  /\bhace\s+\d{1,2}\s*(min|h|d)\.?$/i,
+  /\b\d{1,2}\s*(mins?|minutes?|m|h|hrs?|hours?|d|days?)\.?\s+ago[.,]?$/i,
+  /\bil y a\s+\d{1,2}\s*(min|h|j)[.,]?$/i,
+  /\bvor\s+\d{1,2}\s*(min|std|h|tag|tagen)[.,]?$/i,
+  /\bhace\s+\d{1,2}\s*(min|h|d)[.,]?$/i,
 ];
 /** Times said in plain words, which end many a message too ("see you today"). */
 const SPOKEN =
-  /\b(just now|yesterday|today|now|à l’instant|à l'instant|hier|aujourd’hui|aujourd'hui|gerade eben|gestern|heute|ahora|ayer|hoy)$/i;
+  /\b(just now|yesterday|today|now|à l’instant|à l'instant|hier|aujourd’hui|aujourd'hui|gerade eben|gestern|heute|ahora|ayer|hoy)[.,]?$/i;
 
 /** A word of two letters or fewer that the recogniser was unsure of: a tick, a lock, an emoji. */
 const UNSURE = 80;
 /** Three letters the recogniser doubts this much are read marks, not a word. */
 const DOUBTFUL = 60;
 
-/** `small`: printed in a smaller type than the message, as times are. */
-export type MetaWord = { text: string; confidence: number; small?: boolean };
+/**
+ * `small`: printed in a smaller type than the message, as times are; `beforeTime`: the first word
+ * of a line whose next word is the bubble's time.
+ */
+export type MetaWord = { text: string; confidence: number; small?: boolean; beforeTime?: boolean };
 
 function isMark(text: string): boolean {
   return !/[\p{L}\p{N}]/u.test(text);
@@ -50,7 +53,8 @@ function isMeta(word: MetaWord): boolean {
 /**
  * The words of a message without the times, read marks and "edited" at its end. A message made
  * only of such words (a bubble holding just its time) comes back empty. A time in plain words
- * ("Yesterday") goes only when it is in small type, or `spoken` says the line is a name and its time.
+ * ("Yesterday") goes only when it is in small type or stood before the time, or `spoken` says the line
+ * is a name and its time.
  */
 export function withoutMeta(words: MetaWord[], spoken = false): MetaWord[] {
   const kept = [...words];
@@ -72,7 +76,16 @@ export function withoutMeta(words: MetaWord[], spoken = false): MetaWord[] {
     const length = match[0].split(/\s+/).length;
     // Only taken when words are left before it: "Yesterday" alone is a message.
     if (length >= kept.length) break;
-    if (plain !== null && !spoken && !kept.slice(-length).every((word) => word.small === true)) break;
+    // "Yesterday" just before the bubble's time, or the "Yesterday," left of "Yesterday, 13:32"
+    // once its time is gone, is that time's day.
+    if (
+      plain !== null &&
+      !spoken &&
+      !match[0].endsWith(',') &&
+      kept.at(-1)?.beforeTime !== true &&
+      !kept.slice(-length).every((word) => word.small === true)
+    )
+      break;
     kept.splice(kept.length - length, length);
   }
   return kept;

@@ -48,6 +48,11 @@ export function spanishMarks(text: string): string {
  */
 export function bubbleText(lines: OcrLine[]): string {
   const words = lines.flatMap((line) => line.words).filter((word) => word.text.trim() !== '');
+  const lineStarts = new Set<number>();
+  for (const line of lines) {
+    const first = line.words.find((word) => word.text.trim() !== '');
+    if (first !== undefined) lineStarts.add(words.indexOf(first));
+  }
   const tall = percentile(
     words.map((word) => height(word.box)),
     0.75,
@@ -59,6 +64,9 @@ export function bubbleText(lines: OcrLine[]): string {
     const text = word.text.trim();
     const isTime = small(word) && TIME.test(text);
     if (isTime || (small(word) && READ_MARK.test(text)) || (afterTime && MERIDIEM.test(text))) {
+      // A day word opening the time's own line ("Yesterday 9:54 PM") is part of the time.
+      const before = kept.at(-1);
+      if (isTime && before !== undefined && lineStarts.has(words.indexOf(word) - 1)) before.beforeTime = true;
       afterTime = isTime;
       continue;
     }

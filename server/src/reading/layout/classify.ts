@@ -1,7 +1,7 @@
 import { rgbDistance, SAME_COLOUR } from './colour.ts';
 import { BLOCK } from './regions.ts';
 import { AVATAR_GAP, AVATAR_MAX_WIDTH } from './screenBands.ts';
-import type { Box, Region, RegionKind } from './types.ts';
+import type { Box, Region, RegionKind, Rgb } from './types.ts';
 
 // Where each part of a chat screen sits, as shares of the picture's height (bands from the top) or
 // of its width.
@@ -47,6 +47,21 @@ const CLEAR_SIDE_MARGIN = 0.25;
 /** An avatar column pushes the other person's bubbles in, but they still start left of this. */
 const AVATAR_COLUMN = 0.25;
 
+/** A bubble of text that may teach its side by how it lines up: at least this share of the width. */
+const ALIGNED_MIN_WIDTH = 0.3;
+/** A side's bubbles line up along their outer edge within this share of the width... */
+const ALIGNED_SPREAD = 0.03;
+/**
+ * ...where their inner edges, which follow the length of each message, spread at least twice as far
+ * and at least that far.
+ */
+const RAGGED_FACTOR = 2;
+/**
+ * Fills this close are one side's: closer than SAME_COLOUR, as pale tints of the two sides may be
+ * only that far apart, and a flat bubble's fill is measured to within a few steps.
+ */
+const ONE_FILL = 16;
+
 /** Two regions overlapping by more than this share of the shorter one's height are on one row. */
 const SAME_ROW = 0.5;
 /** A box whose width and height differ by less than this share of the larger is round or square. */
@@ -65,7 +80,8 @@ export function classify(regions: Region[], width: number, height: number): void
     region.kind = placeFlat(region, flat, bars, width, height);
     region.cut = region.y0 <= bars.top + EDGE;
   }
-  sideByColour(regions, width, height);
+  const aligned = sideByAlignment(regions, width, height);
+  sideByColour(regions, width, height, aligned);
   avoidAvatars(regions, width);
 }
 
@@ -123,7 +139,59 @@ function placeFlat(region: Region, flat: Region[], bars: Bars, width: number, he
  * as wide as the screen allows, or one pushed right by an avatar column. The colours are learnt
  * from the bubbles that sit clearly on one side.
  */
-function sideByColour(regions: Region[], width: number, height: number): void {
+/**
+ * Bubbles of one colour that line up along one edge while their other edge follows each message's
+ * length are that edge's side: one person's bubbles all start at one margin. This decides where the
+ * margins are too alike for a bubble's position alone, as in apps whose bubbles nearly fill the width.
+ * Returns the fills it taught each side.
+ */
+function sideByAlignment(regions: Region[], width: number, height: number): Record<'me' | 'them', Rgb[]> {
+  const taught: Record<'me' | 'them', Rgb[]> = { me: [], them: [] };
+  const bubbles = regions.filter(
+    (region) =>
+      (region.kind === 'wide' || region.kind === 'me' || region.kind === 'them') &&
+      region.x1 - region.x0 >= width * ALIGNED_MIN_WIDTH &&
+      region.y1 - region.y0 >= height * MIN_LINE_SHARE,
+  );
+  const groups: Region[][] = [];
+  for (const bubble of bubbles) {
+    const group = groups.find(
+      (members) => rgbDistance(members[0]?.fill ?? bubble.fill, bubble.fill) <= ONE_FILL,
+    );
+    if (group === undefined) groups.push([bubble]);
+    else group.push(bubble);
+  }
+  for (const group of groups) {
+    if (group.length < 2) continue;
+    const spread = (edge: (region: Region) => number) =>
+      Math.max(...group.map(edge)) - Math.min(...group.map(edge));
+    const left = spread((region) => region.x0);
+    const right = spread((region) => region.x1);
+    // Bubbles of the longest lines line up along both edges: the other edge must spread too.
+    const ragged = (spread: number, lined: number) =>
+      spread >= lined * RAGGED_FACTOR && spread >= width * ALIGNED_SPREAD;
+    let side: 'me' | 'them' | undefined;
+    if (left <= width * ALIGNED_SPREAD && ragged(right, left)) side = 'them';
+    else if (right <= width * ALIGNED_SPREAD && ragged(left, right)) side = 'me';
+    if (side === undefined) continue;
+    for (const region of regions)
+      if (
+        (region.kind === 'wide' || region.kind === 'me' || region.kind === 'them') &&
+        rgbDistance(region.fill, group[0]?.fill ?? region.fill) <= ONE_FILL &&
+        region.x1 - region.x0 >= width * ALIGNED_MIN_WIDTH
+      )
+        region.kind = side;
+    taught[side].push(group[0]?.fill ?? [0, 0, 0]);
+  }
+  return taught;
+}
+
+function sideByColour(
+  regions: Region[],
+  width: number,
+  height: number,
+  aligned: Record<'me' | 'them', Rgb[]>,
+): void {
   const clear = (side: 'me' | 'them') =>
     regions
       .filter((region) => region.kind === side && !isSmallDisc(region, width))
@@ -134,14 +202,23 @@ function sideByColour(regions: Region[], width: number, height: number): void {
       .map((region) => region.fill);
   const meFills = clear('me');
   const themFills = clear('them');
+  // A fill learnt from bubbles lined up is their flat fill, measured closely enough for a pale tint.
+  const near = (fills: Rgb[], taught: Rgb[], fill: Rgb) =>
+    fills.some((other) => rgbDistance(other, fill) <= SAME_COLOUR) ||
+    taught.some((other) => rgbDistance(other, fill) <= ONE_FILL);
   for (const region of regions) {
     if (region.kind !== 'wide' && region.kind !== 'me' && region.kind !== 'them') continue;
-    const nearMe = meFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
-    const nearThem = themFills.some((fill) => rgbDistance(fill, region.fill) <= SAME_COLOUR);
+    const nearMe = near(meFills, aligned.me, region.fill);
+    const nearThem = near(themFills, aligned.them, region.fill);
     if (nearMe && !nearThem) region.kind = 'me';
     else if (nearThem && !nearMe) region.kind = 'them';
     // Pushed in by an avatar column: not the user's colour, and starting in the left quarter.
-    else if (region.kind === 'wide' && !nearMe && meFills.length > 0 && region.x0 < width * AVATAR_COLUMN)
+    else if (
+      region.kind === 'wide' &&
+      !nearMe &&
+      meFills.length + aligned.me.length > 0 &&
+      region.x0 < width * AVATAR_COLUMN
+    )
       region.kind = 'them';
   }
 }

@@ -17,6 +17,12 @@ function colourAt(pixels: Pixels, x: number, y: number): Rgb {
   return [pixels.data[o] ?? 0, pixels.data[o + 1] ?? 0, pixels.data[o + 2] ?? 0];
 }
 
+function steady(ground: Rgb | undefined, edge: Rgb): Rgb {
+  if (ground === undefined) return edge;
+  const jump = Math.abs(edge[0] - ground[0]) + Math.abs(edge[1] - ground[1]) + Math.abs(edge[2] - ground[2]);
+  return jump > APART ? ground : edge;
+}
+
 function lerp(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
@@ -31,10 +37,14 @@ export function findScreen(pixels: Pixels): Box | null {
   const cols = Math.floor(width / STEP);
   const rows = Math.floor(height / STEP);
   const filled = new Uint8Array(cols * rows);
+  // A ground may shade from row to row, but a jump at the edge is something in front of it, such as
+  // a window at the picture's side: that row is measured against the ground of the rows above.
+  let left: Rgb | undefined;
+  let right: Rgb | undefined;
   for (let by = 0; by < rows; by += 1) {
     const y = by * STEP + STEP / 2;
-    const left = colourAt(pixels, 1, y);
-    const right = colourAt(pixels, width - 2, y);
+    left = steady(left, colourAt(pixels, 1, y));
+    right = steady(right, colourAt(pixels, width - 2, y));
     for (let bx = 0; bx < cols; bx += 1) {
       const x = bx * STEP + STEP / 2;
       const ground = lerp(left, right, x / width);
@@ -42,8 +52,12 @@ export function findScreen(pixels: Pixels): Box | null {
         colourDistance(pixels.data, (y * width + x) * pixels.channels, ground) > APART ? 1 : 0;
     }
   }
-  const box = largestGroup(filled, cols, rows);
+  let box = largestGroup(filled, cols, rows);
   if (box === null) return null;
+  // A window or a band of colour behind the phone that reaches the picture's side joins the phone
+  // into one shape; the phone is its tallest part, then its widest.
+  if (box.x0 * STEP < width * 0.02 || (box.x1 + 1) * STEP > width * 0.98)
+    box = tallestPart(filled, cols, box);
   const phone = { x0: box.x0 * STEP, y0: box.y0 * STEP, x1: (box.x1 + 1) * STEP, y1: (box.y1 + 1) * STEP };
   const w = phone.x1 - phone.x0;
   const h = phone.y1 - phone.y0;
@@ -123,6 +137,44 @@ function withoutBezel(pixels: Pixels, phone: Box): Box {
     screen.y1 -= bottom;
   }
   return screen;
+}
+
+/** Of the lines across a shape, the run of those reaching at least this share of the longest. */
+const FULL_LINE = 0.8;
+
+/** The longest run of indices whose reach is at least FULL_LINE of the largest. */
+function fullRun(reaches: number[]): [number, number] {
+  const most = Math.max(0, ...reaches);
+  let best: [number, number] = [0, -1];
+  let start = -1;
+  reaches.forEach((reach, index) => {
+    if (reach >= most * FULL_LINE) {
+      if (start < 0) start = index;
+      if (index - start > best[1] - best[0]) best = [start, index];
+    } else start = -1;
+  });
+  return best;
+}
+
+/**
+ * Within `box`, the columns reaching over nearly the tallest one's height, then the rows reaching
+ * across them: how far from its first filled cell to its last, as a phone's screen may be mostly
+ * of the ground's colour inside its outline.
+ */
+function tallestPart(filled: Uint8Array, cols: number, box: Box): Box {
+  const reach = (cells: number[]) => {
+    const first = cells.findIndex((cell) => filled[cell] === 1);
+    const last = cells.findLastIndex((cell) => filled[cell] === 1);
+    return first < 0 ? 0 : last - first + 1;
+  };
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const columns = span(box.x0, box.x1).map((x) => reach(span(box.y0, box.y1).map((y) => y * cols + x)));
+  const [c0, c1] = fullRun(columns);
+  const x0 = box.x0 + c0;
+  const x1 = box.x0 + c1;
+  const lines = span(box.y0, box.y1).map((y) => reach(span(x0, x1).map((x) => y * cols + x)));
+  const [r0, r1] = fullRun(lines);
+  return { x0, x1, y0: box.y0 + r0, y1: box.y0 + r1 };
 }
 
 /** The bounding box, in grid cells, of the biggest 4-connected group of filled cells. */

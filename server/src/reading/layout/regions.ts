@@ -96,20 +96,35 @@ export function insetBoxes(pixels: Pixels, bubble: Region, background: Rgb): Box
   );
 }
 
-type BlockBox = { x0: number; y0: number; x1: number; y1: number };
+export type BlockBox = { x0: number; y0: number; x1: number; y1: number };
 
 /** Bounding boxes of the 4-connected groups of filled blocks. */
 function connectedBoxes(filled: Uint8Array, cols: number, rows: number): BlockBox[] {
+  return connectedGroups(filled, cols, rows).map((group) => group.box);
+}
+
+/**
+ * The 4-connected groups of filled blocks, each with its bounding box and its blocks' indices; two
+ * neighbours are one group only where `joins` says so.
+ */
+export function connectedGroups(
+  filled: Uint8Array,
+  cols: number,
+  rows: number,
+  joins: (a: number, b: number) => boolean = () => true,
+): { box: BlockBox; cells: number[] }[] {
   const seen = new Uint8Array(filled.length);
   const stack: number[] = [];
-  const boxes: BlockBox[] = [];
+  const groups: { box: BlockBox; cells: number[] }[] = [];
   for (let start = 0; start < filled.length; start += 1) {
     if (filled[start] === 0 || seen[start] === 1) continue;
     const box = { x0: cols, y0: rows, x1: -1, y1: -1 };
+    const cells: number[] = [];
     seen[start] = 1;
     stack.push(start);
     while (stack.length > 0) {
       const index = stack.pop() ?? 0;
+      cells.push(index);
       const x = index % cols;
       const y = (index - x) / cols;
       if (x < box.x0) box.x0 = x;
@@ -123,13 +138,13 @@ function connectedBoxes(filled: Uint8Array, cols: number, rows: number): BlockBo
         y < rows - 1 ? index + cols : -1,
       ];
       for (const next of neighbours) {
-        if (next >= 0 && filled[next] === 1 && seen[next] === 0) {
+        if (next >= 0 && filled[next] === 1 && seen[next] === 0 && joins(index, next)) {
           seen[next] = 1;
           stack.push(next);
         }
       }
     }
-    boxes.push(box);
+    groups.push({ box, cells });
   }
-  return boxes;
+  return groups;
 }
