@@ -211,13 +211,24 @@ describe('offline rules: drafts, openers and names', () => {
     ],
     ['Wie klingt das: hast du Lust auf einen Kaffee?', /^Klar$/, /^Hast du Lust auf einen Kaffee\?$/],
     ['Cómo suena esto: ¿te apetece un café el sábado?', /^Claro$/, /^¿Te apetece un café el sábado\?$/],
+    // A question after a greeting still asks, in every version of it.
+    ['improve: hey wanna get drinks sometime', /^Clear$/, /^Hey, do you want to get drinks sometime\?$/],
+    [
+      'Est-ce que ça sonne bien : salut tu veux boire un verre un de ces jours',
+      /^Clair$/,
+      /^Salut, tu veux boire un verre un de ces jours \?$/,
+    ],
+    ['Wie klingt das: hallo lust auf einen Drink irgendwann', /^Klar$/, /^Hallo, lust auf einen Drink irgendwann\?$/],
   ];
   for (const [text, label, clear] of DRAFTS) {
     it(`a draft is improved, not answered: "${text}"`, () => {
       const { labels, lines, all } = reply({ text });
       assert.match(labels[0] ?? '', label, all);
       assert.match(lines[0] ?? '', clear, all);
-      for (const line of lines) assert.doesNotMatch(line, /^(?:Oui|Ja|Sí)\b|sonne|klingt|suena/u, all);
+      for (const line of lines) {
+        assert.doesNotMatch(line, /^(?:Oui|Ja|Sí)\b|sonne|klingt|suena/u, all);
+        assert.match(line, /\?$/u, all);
+      }
     });
   }
 

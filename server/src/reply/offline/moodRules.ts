@@ -137,7 +137,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     when: /\b(?:heute abend|(?<!am )morgen|wochenende|montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag)\b/iu,
     openStart: /^(?:was|wo|wann|warum|wieso|wie|wer|welche[rs]?)\b/iu,
     yesNoStart:
-      /^(?:(?:hast|bist|magst|kannst|willst|gehst|machst|kommst|hättest|würdest|möchtest) du|(?:wollen|sollen|gehen) wir)\b/iu,
+      /^(?:(?:hast|bist|magst|kannst|willst|gehst|machst|kommst|hättest|würdest|möchtest) du|(?:wollen|sollen|gehen) wir|(?:lust|bock) auf)\b/iu,
     clock:
       /\b(?:um|gegen|ab) (?:\d{1,2}(?:[:.][0-5]\d)?|eins|zwei|drei|vier|fünf|sechs|sieben|acht|neun|zehn|elf|zwölf|halb (?:eins|zwei|drei|vier|fünf|sechs|sieben|acht|neun|zehn|elf|zwölf))(?: uhr)?\b|\b\d{1,2}(?:[:.][0-5]\d)? uhr\b/iu,
     place:
