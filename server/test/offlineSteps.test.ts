@@ -183,6 +183,12 @@ describe('the mood of their message', () => {
     ['you are so cute', 'en', 'compliment'],
     ['not interested, sorry', 'en', 'refusal'],
     ["you seem nice but I'm not really looking for anything serious", 'en', 'refusal'],
+    // Wanting different things ends it gently; wanting different things for dinner does not.
+    ['honestly I think we want different things', 'en', 'refusal'],
+    ['we want different things for dinner lol', 'en', 'joke'],
+    ["je crois qu'on ne cherche pas la même chose", 'fr', 'refusal'],
+    ['Ich glaube, wir wollen verschiedene Dinge', 'de', 'refusal'],
+    ['creo que queremos cosas distintas', 'es', 'refusal'],
     ['hey!', 'en', 'greeting'],
     // Opened by a greeting, a longer message is answered for what it goes on to say.
     ['hey! so I was wondering what you think about pineapple on pizza', 'en', 'statement'],

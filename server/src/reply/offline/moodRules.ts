@@ -54,7 +54,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     compliment:
       /\b(?:you(?:'re| are) (?:so |really |very )?(?:cute|funny|sweet|hot|beautiful|handsome|gorgeous|adorable|lovely|smart|charming|pretty)|(?:love|like) your|(?:nice|great|cute|beautiful|lovely|amazing|gorgeous|killer|best) (?:smile|eyes|photos?|pics?|pictures?|profile|laugh|hair|style|taste|voice)|(?:your|ur|that|this) (?:[\p{L}'-]+ ){1,3}(?:is|are|was|looks?) (?:the best|adorable|amazing|so cute|hilarious)|made me (?:laugh|smile)|you(?:'re| are) (?:the best|hilarious)|(?:really |kinda |actually )?(?:like|love) you|(?:get to )?know you better)\b/iu,
     refusal:
-      /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not (?:really |actually )?looking for|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
+      /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not (?:really |actually )?looking for|(?:want|looking for|need) different things(?! (?:for|to|at|on|from)\b)|not on the same page|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
     decline:
       /^(?:(?:no|nah|nope),? (?:thanks|thank you|ty)(?:,? (?:though|i'?ll pass))?|(?:thanks,? but )?(?:i(?:'ll| will| think i'?ll) pass|i'?d rather not|not for me|i'?m good,? thanks)|(?:nah|nope|no),? (?:i'?m good|i'?ll pass|not for me|i'?d rather not)|(?:hard |gonna )?pass)\b[\s!.]*$/iu,
     lateReply:
@@ -88,7 +88,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     compliment:
       /\b(?:t(?:'| )es (?:trop |très |vraiment )?(?:mignonn?e?|drôle|beau|belle|adorable|charmante?|canon)|(?:j'adore|j'aime) (?:ta|ton|tes)|(?:jolie?|beau|belle|super) (?:sourire|yeux|photos?|profil))\b/iu,
     refusal:
-      /\b(?:pas intéressée?|ne m['’]intéresse pas|juste amis|ne (?:suis|cherche) pas|je vois quelqu'un|arrête de)\b/iu,
+      /\b(?:pas intéressée?|ne m['’]intéresse pas|juste amis|ne (?:suis|cherche) pas|(?:cherche|veut|recherche) pas (?:la même chose|les mêmes choses)|(?:cherche|veut|voulons|cherchons) des choses différentes|je vois quelqu'un|arrête de)\b/iu,
     decline:
       /^(?:non,? merci|(?:merci,? mais )?(?:je (?:vais )?passer? mon tour|sans moi|je préfère pas|je préfère ne pas|(?:c'est |ce n'est |c'est pas )(?:pas )?pour moi)|non,? (?:sans moi|je préfère pas))\b[\s!.]*$/iu,
     lateReply:
@@ -122,7 +122,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     compliment:
       /\b(?:du bist (?:so |echt |wirklich |sehr )?(?:süß|lustig|hübsch|schön|witzig|toll|charmant)|(?:schönes|tolles|süßes) (?:lächeln|foto|bild|profil)|(?:schöne|tolle) (?:augen|fotos|bilder)|mag dein)\b/iu,
     refusal:
-      /\b(?:kein interesse|nur freunde|nicht (?:interessiert|das richtige)|hör auf|(?:wir )?passen nicht (?:zusammen|zueinander)|(?:es )?(?:hat )?nicht gefunkt|kein funke|(?:date|treffe mich mit) (?:gerade )?(?:jemandem|jemanden|jemand anderen)|(?:habe|hab) jemanden kennengelernt|bin vergeben|suche (?:gerade )?(?:nichts|keine beziehung)|lass mich in ruhe|schreib mir nicht mehr)\b/iu,
+      /\b(?:kein interesse|nur freunde|nicht (?:interessiert|das richtige)|hör auf|(?:wir )?passen nicht (?:zusammen|zueinander)|(?:es )?(?:hat )?nicht gefunkt|kein funke|(?:wollen|suchen) (?:\p{L}+ )?(?:verschiedene|unterschiedliche|andere) dinge|(?:date|treffe mich mit) (?:gerade )?(?:jemandem|jemanden|jemand anderen)|(?:habe|hab) jemanden kennengelernt|bin vergeben|suche (?:gerade )?(?:nichts|keine beziehung)|lass mich in ruhe|schreib mir nicht mehr)\b/iu,
     decline:
       /^(?:nein,? danke|nee,? danke|(?:danke,? aber )?(?:lieber nicht|ich verzichte|ich passe|eher nicht|nichts für mich)|nein,? (?:lieber nicht|eher nicht))\b[\s!.]*$/iu,
     lateReply:
@@ -155,7 +155,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     greeting: /^(?:hola|buenas|buenos días|hey|qué tal|que tal)\b/iu,
     compliment:
       /\b(?:eres (?:muy |tan |super )?(?:guap[oa]|lind[oa]|gracios[oa]|mon[oa]|encantador[a]?|divertid[oa])|(?:me encanta|me gusta) tu|(?:bonita|linda) (?:sonrisa|foto)|(?:bonitos|lindos) ojos)\b/iu,
-    refusal: /\b(?:no me interesa|solo amigos|no estoy buscando|estoy saliendo con|deja de)\b/iu,
+    refusal: /\b(?:no me interesa|solo amigos|no estoy buscando|(?:queremos|buscamos) cosas (?:distintas|diferentes)|no buscamos lo mismo|estoy saliendo con|deja de)\b/iu,
     decline:
       /^(?:no,? gracias|(?:gracias,? pero )?(?:paso|mejor no|prefiero no|no es lo mío|no me apetece)|no,? (?:mejor no|paso|prefiero no))\b[\s!.]*$/iu,
     lateReply:
