@@ -110,6 +110,16 @@ describe('offline rules: questions', () => {
     },
     { text: 'Plutôt mer ou montagne ?', has: [/^Mer, sans hésiter/m, /mer ou montagne \?/] },
     { text: 'Berge oder Meer?', has: [/^Berge, ganz klar/m, /Berge oder Meer\?/] },
+    // "or is it just me?" asks them to agree, no second choice; a compliment put so is thanked.
+    {
+      text: 'are you always this charming or is it just me?',
+      has: [/^Thank you, that honestly made my day\./m],
+      not: [/Team|always this charming|just (?:me|you)|says thanks/],
+    },
+    { text: "t'es toujours aussi charmant ou c'est moi ?", has: [/^Merci/m], not: [/Team|c'est moi/] },
+    { text: 'Bist du immer so charmant oder liegt das an mir?', has: [/^Danke/m], not: [/Team|an mir/] },
+    { text: '¿Siempre eres tan encantador o soy yo?', has: [/^Gracias/m], not: [/Team|soy yo/] },
+    { text: 'is it hot in here or is it just me?', has: [/^Yes, it is hot in here!/m], not: [/just (?:me|you)/] },
     // about the user: an answer to complete in one short blank, never an evasion
     {
       text: 'what kind of music do you like?',

@@ -507,7 +507,11 @@ function withName(lines: string[], name: string, lang: Lang): string[] {
 
 function theirsToThank(words: string, topic: string): boolean {
   const thing = topic.replace(/^(?:your|the) /iu, '').replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
-  return new RegExp(`\\b(?:your|ur|that|this|those|these) (?:[\\p{L}'-]+ ){0,2}${thing}`, 'iu').test(words);
+  // "Are you always this charming?" says what the user is: "this" points at no thing of theirs.
+  return new RegExp(
+    `(?<!\\b(?:are you|you'?re|you are)(?: always| usually)? )\\b(?:your|ur|that|this|those|these) (?:[\\p{L}'-]+ ){0,2}${thing}`,
+    'iu',
+  ).test(words);
 }
 
 function moodLines(scene: Scene, voice: Voice): string[] {
