@@ -119,7 +119,11 @@ describe('offline rules: questions', () => {
     { text: "t'es toujours aussi charmant ou c'est moi ?", has: [/^Merci/m], not: [/Team|c'est moi/] },
     { text: 'Bist du immer so charmant oder liegt das an mir?', has: [/^Danke/m], not: [/Team|an mir/] },
     { text: '¿Siempre eres tan encantador o soy yo?', has: [/^Gracias/m], not: [/Team|soy yo/] },
-    { text: 'is it hot in here or is it just me?', has: [/^Yes, it is hot in here!/m], not: [/just (?:me|you)/] },
+    {
+      text: 'is it hot in here or is it just me?',
+      has: [/^Yes, it is hot in here!/m],
+      not: [/just (?:me|you)/],
+    },
     // about the user: an answer to complete in one short blank, never an evasion
     {
       text: 'what kind of music do you like?',
@@ -176,6 +180,12 @@ describe('offline rules: news and feelings', () => {
       not: [/What did you name/],
     },
     { text: "J'ai adopté un chaton !", has: [/Félicitations pour ton nouveau chaton/], not: [/désolé/i] },
+    // Bad luck is met with sympathy and company, never curiosity about the laptop.
+    {
+      text: 'my cat knocked my coffee onto my laptop this morning',
+      has: [/^Oh no/m, /company/],
+      not: [/laptop|listening|curious/i],
+    },
     { text: 'My grandma passed away this morning', has: [/so sorry/], not: [/haha|coffee|drink|congrat|!/i] },
     { text: 'Mir wurde heute gekündigt', has: [/tut mir wirklich leid/], not: [/Kaffee|Glückwunsch/i] },
     // A German word without its capital is no thing to ask about.
@@ -228,7 +238,11 @@ describe('offline rules: drafts, openers and names', () => {
       /^Clair$/,
       /^Salut, tu veux boire un verre un de ces jours \?$/,
     ],
-    ['Wie klingt das: hallo lust auf einen Drink irgendwann', /^Klar$/, /^Hallo, lust auf einen Drink irgendwann\?$/],
+    [
+      'Wie klingt das: hallo lust auf einen Drink irgendwann',
+      /^Klar$/,
+      /^Hallo, lust auf einen Drink irgendwann\?$/,
+    ],
   ];
   for (const [text, label, clear] of DRAFTS) {
     it(`a draft is improved, not answered: "${text}"`, () => {

@@ -212,10 +212,18 @@ describe('the mood of their message', () => {
     ['sorry for the late reply, work has been insane', 'en', 'lateReply'],
     ['Perdona la tardanza, he estado liadísima', 'es', 'lateReply'],
     ['sorry for the late reply! are you free friday?', 'en', 'plans'],
-    // Stepping away is let go lightly; going somewhere is no goodbye.
+    // Stepping away is let go lightly; going somewhere is no goodbye, and the dentist earns sympathy.
     ['brb my pizza is here', 'en', 'away'],
     ['Muss los, bis später!', 'de', 'away'],
-    ['I have to go to the dentist tomorrow ugh', 'en', 'statement'],
+    ['I have to go to the dentist tomorrow ugh', 'en', 'setback'],
+    // Bad luck told is met with sympathy, laughed about or not; "I missed you" is no mishap.
+    ['ugh my flight got cancelled, stuck in Denver tonight', 'en', 'setback'],
+    ['my cat knocked my coffee onto my laptop this morning', 'en', 'setback'],
+    ['lol my flight got cancelled', 'en', 'setback'],
+    ['I missed you', 'en', 'statement'],
+    ['mon vol a été annulé, je suis coincée à Lyon ce soir', 'fr', 'setback'],
+    ['Mein Zug ist schon wieder ausgefallen', 'de', 'setback'],
+    ['me cancelaron el vuelo, estoy atrapada en Madrid', 'es', 'setback'],
     // A no in German says it the ways English does: no match, someone else, leave me alone.
     ['Ich glaube, wir passen nicht zusammen', 'de', 'refusal'],
     ['Ich hab jemanden kennengelernt, sorry', 'de', 'refusal'],

@@ -384,7 +384,8 @@ function tidy(draft: string, lang: Lang): string {
   if (lang === 'en') {
     const offering = WANNA.test(greeted());
     for (const [pattern, spelled] of SHORTHAND) text = text.replace(pattern, spelled);
-    if (offering) text = text.replace(/^((?:hi|hey|hello|hiya)[\s,!]+)?(?:you )?want to\b/iu, '$1do you want to');
+    if (offering)
+      text = text.replace(/^((?:hi|hey|hello|hiya)[\s,!]+)?(?:you )?want to\b/iu, '$1do you want to');
     text = text.replace(/^(hi|hey|hello|hiya)\s+(?=\p{L})/iu, '$1, ');
   }
   const asking =
@@ -553,7 +554,12 @@ function moodLines(scene: Scene, voice: Voice): string[] {
       if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
         if (!/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
       }
-      return lines(phrases.replies[mood], slots, voice, mood === 'refusal' || mood === 'declined');
+      return lines(
+        phrases.replies[mood],
+        slots,
+        voice,
+        mood === 'refusal' || mood === 'declined' || mood === 'setback',
+      );
     }
     default: {
       const openers =

@@ -46,6 +46,11 @@ export type MoodRules = {
   laugh: RegExp;
   /** Something that went wrong for them, told of themselves: "I tripped", "je suis tombée". */
   mishap: RegExp;
+  /**
+   * Bad luck that is no tragedy, told with or without a laugh: a flight cancelled, coffee on the
+   * laptop, the dentist tomorrow, an "ugh" that opens or closes the message.
+   */
+  setback: RegExp;
 };
 
 const RAW_RULES: Record<Lang, MoodRules> = {
@@ -82,6 +87,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     laugh: /\b(?:(?:ha){2,}h?|lol|lmao|rofl|jk|just kidding)\b[\s!.?…]*$/iu,
     mishap:
       /\bi (?:just |literally |totally |accidentally |almost |nearly )?(?:tripped|fell|spilled|spilt|dropped|broke|forgot|locked myself|missed|walked into|ran into|burned|burnt|lost|got stuck|slipped|sent|called)\b/iu,
+    setback:
+      /(?:^(?:ugh+|argh+|fml|bleh)\b|\b(?:ugh+|argh+|fml)[\s!.…]*$|\b(?:flight|train|bus|plane|connection)s? (?:just )?(?:got |was |is |has been )?(?:cancell?ed|delayed|diverted)|\bmissed (?:my|the) (?:flight|train|bus|connection|plane)|\b(?:stuck|stranded) (?:in|at|on) \p{L}+|\b(?:knocked|spilled|spilt|dropped) (?:[\p{L}]+ ){1,4}(?:on|onto|over|into|all over|in) (?:my|the|her|his)\b|\bmy (?:phone|laptop|car|bike|screen|computer)(?: just)? (?:died|broke|crashed|is broken|got stolen|was stolen|won'?t start)\b|\b(?:broke|cracked|lost) my (?:phone|laptop|keys|wallet|screen|glasses)\b|\blocked (?:myself )?out\b|\b(?:have|got|need) to go to the (?:dentist|doctor)\b)/iu,
   },
   fr: {
     greeting: /^(?:salut|coucou|bonjour|bonsoir|hello|hey|cc)\b/iu,
@@ -116,6 +123,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     laugh: /\b(?:(?:ha){2,}h?|mdr|ptdr|lol|je rigole)\b[\s!.?…]*$/iu,
     mishap:
       /\bje (?:suis tombée?|me suis (?:cassé|trompée?|perdue?|ridiculisée?|cognée?)|viens de (?:tomber|renverser|casser|rater)|ai (?:renversé|cassé|oublié|perdu|raté|envoyé|glissé))(?![\p{L}])/iu,
+    setback:
+      /(?:^(?:pfff+|rah+|argh+)(?![\p{L}])|\b(?:vol|train|avion|bus|tgv)\b[^.!?]{0,20}? (?:annulée?|supprimée?|retardée?|en retard)(?![\p{L}])|\braté (?:mon|le) (?:train|vol|avion|bus)\b|\b(?:coincée?|bloquée?) (?:à|en|au|dans)(?![\p{L}])|\b(?:renversé|fait tomber) (?:mon |du |le |un )?(?:café|thé|verre|vin|eau)\b|\b(?:mon )?(?:téléphone|portable|ordi|ordinateur|écran) (?:est )?(?:cassé|mort|en panne)(?![\p{L}])|\bcassé mon (?:téléphone|portable|écran|ordi)\b|\b(?:je dois|il faut que j'aille|faut que j'aille) (?:aller )?chez le (?:dentiste|médecin)\b|\bquelle galère\b)/iu,
   },
   de: {
     greeting: /^(?:hi|hey|hallo|moin|servus|guten (?:morgen|abend|tag)|na)\b/iu,
@@ -150,12 +159,15 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     laugh: /\b(?:(?:ha){2,}h?|lol|spaß|scherz)\b[\s!.?…]*$/iu,
     mishap:
       /\bich (?:bin|habe?|hab) (?:[\p{L}]+ ){0,4}(?:hingefallen|gestolpert|ausgerutscht|verschüttet|vergessen|verloren|zerbrochen|verpasst)(?![\p{L}])/iu,
+    setback:
+      /(?:^(?:menno|argh+|boah|uff)(?![\p{L}])|\b(?:flug|zug|bus|anschluss)\b[^.!?]{0,20}? (?:gestrichen|annulliert|ausgefallen|verspätet|fällt aus|verpasst)(?![\p{L}])|\b(?:festgesteckt|gestrandet)(?![\p{L}])|\b(?:stecke|sitze|hänge) (?:\p{L}+ ){0,3}fest\b|\b(?:kaffee|tee|wein|wasser)\b[^.!?]{0,30}? (?:über|auf) (?:meinen|meine|mein|die|den|das)\b|\b(?:handy|laptop|display|auto) (?:ist )?(?:kaputt|hin|gestorben)(?![\p{L}])|\bmuss (?:morgen |heute |nachher )?zum (?:zahnarzt|arzt)\b|\bso ein mist\b|\bna toll\b)/iu,
   },
   es: {
     greeting: /^(?:hola|buenas|buenos días|hey|qué tal|que tal)\b/iu,
     compliment:
       /\b(?:(?:siempre )?eres (?:muy |tan |super |siempre tan )?(?:guap[oa]|lind[oa]|gracios[oa]|mon[oa]|encantador[a]?|divertid[oa])|(?:me encanta|me gusta) tu|(?:bonita|linda) (?:sonrisa|foto)|(?:bonitos|lindos) ojos)\b/iu,
-    refusal: /\b(?:no me interesa|solo amigos|no estoy buscando|(?:queremos|buscamos) cosas (?:distintas|diferentes)|no buscamos lo mismo|estoy saliendo con|deja de)\b/iu,
+    refusal:
+      /\b(?:no me interesa|solo amigos|no estoy buscando|(?:queremos|buscamos) cosas (?:distintas|diferentes)|no buscamos lo mismo|estoy saliendo con|deja de)\b/iu,
     decline:
       /^(?:no,? gracias|(?:gracias,? pero )?(?:paso|mejor no|prefiero no|no es lo mío|no me apetece)|no,? (?:mejor no|paso|prefiero no))\b[\s!.]*$/iu,
     lateReply:
@@ -183,6 +195,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     laugh: /\b(?:(?:ja){2,}|(?:je){2,}|lol|es broma)\b[\s!.?…]*$/iu,
     mishap:
       /\b(?:me (?:caí|tropecé|equivoqué|perdí|resbalé)|(?:tiré|rompí|olvidé|derramé|perdí))(?![\p{L}])/iu,
+    setback:
+      /(?:^(?:uf+|ugh+|buf+)(?![\p{L}])|\b(?:vuelo|tren|autobús|bus)\b[^.!?]{0,20}? (?:cancelad[oa]|retrasad[oa]|con retraso)(?![\p{L}])|\bme (?:cancelaron|han cancelado) el (?:vuelo|tren)\b|\bperdí (?:el|mi) (?:vuelo|tren|autobús)(?![\p{L}])|\b(?:atrapad[oa]|tirad[oa]) en(?![\p{L}])|\b(?:derramé|tiré|se me cayó) (?:el |mi |un )?(?:café|té|vino|agua)(?![\p{L}])|\b(?:móvil|portátil|ordenador|pantalla) se (?:rompió|murió|estropeó|ha roto)(?![\p{L}])|\btengo que ir al (?:dentista|médico)(?![\p{L}])|\b(?:qué|vaya) (?:rollo|faena)(?![\p{L}]))/iu,
   },
 };
 
