@@ -180,6 +180,11 @@ describe('offline rules: news and feelings', () => {
       not: [/What did you name/],
     },
     { text: "J'ai adopté un chaton !", has: [/Félicitations pour ton nouveau chaton/], not: [/désolé/i] },
+    {
+      text: "I'm so nervous about our date tomorrow haha",
+      has: [/^Don't be! It's just me/m],
+      not: [/Bold move|make me laugh|good luck with/i],
+    },
     // Bad luck is met with sympathy and company, never curiosity about the laptop.
     {
       text: 'my cat knocked my coffee onto my laptop this morning',

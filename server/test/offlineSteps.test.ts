@@ -395,6 +395,11 @@ describe('the news they tell', () => {
       { kind: 'nervous', about: 'your driving test' },
     ],
     ["I failed my exam and I'm so anxious", 'en', { kind: 'bad', about: null }],
+    // Nerves about meeting the user, laughed off or not, are the user's to soothe.
+    ["I'm so nervous about our date tomorrow haha", 'en', { kind: 'nervous', about: null, us: true }],
+    ['je stresse un peu pour notre rendez-vous demain', 'fr', { kind: 'nervous', about: null, us: true }],
+    ['ich bin voll nervös wegen unserem Date morgen', 'de', { kind: 'nervous', about: null, us: true }],
+    ['estoy nerviosa por nuestra cita de mañana jaja', 'es', { kind: 'nervous', about: null, us: true }],
   ];
   for (const [text, lang, news] of cases) {
     it(`"${text}" is ${news === null ? 'no news' : `${news.kind} news`}`, () =>
