@@ -110,6 +110,11 @@ describe('offline rules: questions', () => {
     },
     { text: 'Plutôt mer ou montagne ?', has: [/^Mer, sans hésiter/m, /mer ou montagne \?/] },
     { text: 'Berge oder Meer?', has: [/^Berge, ganz klar/m, /Berge oder Meer\?/] },
+    // "do you mind if...?" is granted with a no, never a "yes"
+    { text: '¿te importa si te llamo?', has: [/^¡Para nada, adelante!/m], not: [/^Sí/m] },
+    { text: "ça te dérange si je t'appelle ce soir ?", has: [/^Pas du tout/m], not: [/^Oui/m] },
+    { text: 'Stört es dich, wenn ich dich anrufe?', has: [/^Überhaupt nicht/m], not: [/^Ja/m] },
+    { text: 'do you mind if I call you later?', has: [/^Not at all/m], not: [/^Yes/m] },
     // "or is it just me?" asks them to agree, no second choice; a compliment put so is thanked.
     {
       text: 'are you always this charming or is it just me?',

@@ -290,6 +290,12 @@ describe("the other person's turn, before the moods", () => {
       "I'm vegan btw, is that a dealbreaker?",
       { approaches: ['honest', 'playful', 'sincere'], steady: false, own: false },
     ],
+    // Asked whether they mind, the user grants it with a no, even when it names a time.
+    [
+      'would you mind if we met at 7 instead?',
+      { approaches: ['answer', 'playful', 'warm'], steady: false, own: false },
+    ],
+    ['are you always this charming or is it just me?', null],
     ['are you free friday?', null],
     ['nice', null],
   ];

@@ -4,7 +4,7 @@ import { bareOf, RULES } from './moodRules.ts';
 import { asks } from './moods.ts';
 import { newsOf, newsReply, photoOfferReply, photosOffered } from './news.ts';
 import { harmOf, protection } from './protect.ts';
-import { aboutUser, eitherOr, reassurance, yesNo } from './questions.ts';
+import { aboutUser, eitherOr, notMinded, reassurance, yesNo } from './questions.ts';
 import { wordBounded } from './unicode.ts';
 
 // The other person's turn (their messages since the user last wrote, as one) answered by the rules
@@ -73,6 +73,9 @@ function question(turn: string, lang: Lang): Group[] | null {
   for (const sentence of asking) {
     // "Are you always this charming?" is a compliment put as a question: thanked, never answered.
     if (rules.compliment.test(sentence) && !/[,;:]/u.test(sentence)) return null;
+    // "Do you mind if I call you tonight?" is granted with a no, whatever it plans.
+    const minded = notMinded(sentence, lang);
+    if (minded !== null) return minded;
     // An invitation or a time put to the user is a plan: the plan rules answer it.
     if (rules.invitation.test(sentence) || rules.clock.test(sentence)) return null;
     const planning = rules.when.test(sentence) && !PAST[lang].test(sentence);
