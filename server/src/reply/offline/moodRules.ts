@@ -88,7 +88,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     mishap:
       /\bi (?:just |literally |totally |accidentally |almost |nearly )?(?:tripped|fell|spilled|spilt|dropped|broke|forgot|locked myself|missed|walked into|ran into|burned|burnt|lost|got stuck|slipped|sent|called)\b/iu,
     setback:
-      /(?:^(?:ugh+|argh+|fml|bleh)\b|\b(?:ugh+|argh+|fml)[\s!.…]*$|\b(?:flight|train|bus|plane|connection)s? (?:just )?(?:got |was |is |has been )?(?:cancell?ed|delayed|diverted)|\bmissed (?:my|the) (?:flight|train|bus|connection|plane)|\b(?:stuck|stranded) (?:in|at|on) \p{L}+|\b(?:knocked|spilled|spilt|dropped) (?:[\p{L}]+ ){1,4}(?:on|onto|over|into|all over|in) (?:my|the|her|his)\b|\bmy (?:phone|laptop|car|bike|screen|computer)(?: just)? (?:died|broke|crashed|is broken|got stolen|was stolen|won'?t start)\b|\b(?:broke|cracked|lost) my (?:phone|laptop|keys|wallet|screen|glasses)\b|\blocked (?:myself )?out\b|\b(?:have|got|need) to go to the (?:dentist|doctor)\b)/iu,
+      /(?:^(?:ugh+|argh+|fml|bleh)\b|\b(?:ugh+|argh+|fml)[\s!.…]*$|\b(?:flight|train|bus|plane|connection)s? (?:just )?(?:got |was |is |has been )?(?:cancell?ed|delayed|diverted)|\bmissed (?:my|the) (?:flight|train|bus|connection|plane)|\b(?:stuck|stranded) (?:in|at) \p{L}+|\b(?:knocked|spilled|spilt|dropped) (?:[\p{L}]+ ){1,4}(?:on|onto|over|into|all over|in) (?:my|the|her|his)\b|\bmy (?:phone|laptop|car|bike|screen|computer)(?: just)? (?:died|broke|crashed|is broken|got stolen|was stolen|won'?t start)\b|\b(?:broke|cracked|lost) my (?:phone|laptop|keys|wallet|screen|glasses)\b|\blocked (?:myself )?out\b|\b(?:have|got|need) to go to the (?:dentist|doctor)\b)/iu,
   },
   fr: {
     greeting: /^(?:salut|coucou|bonjour|bonsoir|hello|hey|cc)\b/iu,
@@ -160,7 +160,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     mishap:
       /\bich (?:bin|habe?|hab) (?:[\p{L}]+ ){0,4}(?:hingefallen|gestolpert|ausgerutscht|verschüttet|vergessen|verloren|zerbrochen|verpasst)(?![\p{L}])/iu,
     setback:
-      /(?:^(?:menno|argh+|boah|uff)(?![\p{L}])|\b(?:flug|zug|bus|anschluss)\b[^.!?]{0,20}? (?:gestrichen|annulliert|ausgefallen|verspätet|fällt aus|verpasst)(?![\p{L}])|\b(?:festgesteckt|gestrandet)(?![\p{L}])|\b(?:stecke|sitze|hänge) (?:\p{L}+ ){0,3}fest\b|\b(?:kaffee|tee|wein|wasser)\b[^.!?]{0,30}? (?:über|auf) (?:meinen|meine|mein|die|den|das)\b|\b(?:handy|laptop|display|auto) (?:ist )?(?:kaputt|hin|gestorben)(?![\p{L}])|\bmuss (?:morgen |heute |nachher )?zum (?:zahnarzt|arzt)\b|\bso ein mist\b|\bna toll\b)/iu,
+      /(?:^(?:menno|argh+)(?![\p{L}])|\b(?:flug|zug|bus|anschluss)\b[^.!?]{0,20}? (?:gestrichen|annulliert|ausgefallen|verspätet|fällt aus|verpasst)(?![\p{L}])|\b(?:festgesteckt|gestrandet)(?![\p{L}])|\b(?:stecke|sitze|hänge) (?:\p{L}+ ){0,3}fest\b|\b(?:kaffee|tee|wein|wasser)\b[^.!?]{0,30}? (?:über|auf) (?:meinen|meine|mein|die|den|das)\b|\b(?:handy|laptop|display|auto) (?:ist )?(?:kaputt|hin|gestorben)(?![\p{L}])|\bmuss (?:morgen |heute |nachher )?zum (?:zahnarzt|arzt)\b|\bso ein mist\b|\bna toll\b)/iu,
   },
   es: {
     greeting: /^(?:hola|buenas|buenos días|hey|qué tal|que tal)\b/iu,
