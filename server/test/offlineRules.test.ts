@@ -110,6 +110,25 @@ describe('offline rules: questions', () => {
     },
     { text: 'Plutôt mer ou montagne ?', has: [/^Mer, sans hésiter/m, /mer ou montagne \?/] },
     { text: 'Berge oder Meer?', has: [/^Berge, ganz klar/m, /Berge oder Meer\?/] },
+    // "do you mind if...?" is granted with a no, never a "yes"
+    { text: '¿te importa si te llamo?', has: [/^¡Para nada, adelante!/m], not: [/^Sí/m] },
+    { text: "ça te dérange si je t'appelle ce soir ?", has: [/^Pas du tout/m], not: [/^Oui/m] },
+    { text: 'Stört es dich, wenn ich dich anrufe?', has: [/^Überhaupt nicht/m], not: [/^Ja/m] },
+    { text: 'do you mind if I call you later?', has: [/^Not at all/m], not: [/^Yes/m] },
+    // "or is it just me?" asks them to agree, no second choice; a compliment put so is thanked.
+    {
+      text: 'are you always this charming or is it just me?',
+      has: [/^Thank you, that honestly made my day\./m],
+      not: [/Team|always this charming|just (?:me|you)|says thanks/],
+    },
+    { text: "t'es toujours aussi charmant ou c'est moi ?", has: [/^Merci/m], not: [/Team|c'est moi/] },
+    { text: 'Bist du immer so charmant oder liegt das an mir?', has: [/^Danke/m], not: [/Team|an mir/] },
+    { text: '¿Siempre eres tan encantador o soy yo?', has: [/^Gracias/m], not: [/Team|soy yo/] },
+    {
+      text: 'is it hot in here or is it just me?',
+      has: [/^Yes, it is hot in here!/m],
+      not: [/just (?:me|you)/],
+    },
     // about the user: an answer to complete in one short blank, never an evasion
     {
       text: 'what kind of music do you like?',
@@ -166,6 +185,17 @@ describe('offline rules: news and feelings', () => {
       not: [/What did you name/],
     },
     { text: "J'ai adopté un chaton !", has: [/Félicitations pour ton nouveau chaton/], not: [/désolé/i] },
+    {
+      text: "I'm so nervous about our date tomorrow haha",
+      has: [/^Don't be! It's just me/m],
+      not: [/Bold move|make me laugh|good luck with/i],
+    },
+    // Bad luck is met with sympathy and company, never curiosity about the laptop.
+    {
+      text: 'my cat knocked my coffee onto my laptop this morning',
+      has: [/^Oh no/m, /company/],
+      not: [/laptop|listening|curious/i],
+    },
     { text: 'My grandma passed away this morning', has: [/so sorry/], not: [/haha|coffee|drink|congrat|!/i] },
     { text: 'Mir wurde heute gekündigt', has: [/tut mir wirklich leid/], not: [/Kaffee|Glückwunsch/i] },
     // A German word without its capital is no thing to ask about.
@@ -211,13 +241,28 @@ describe('offline rules: drafts, openers and names', () => {
     ],
     ['Wie klingt das: hast du Lust auf einen Kaffee?', /^Klar$/, /^Hast du Lust auf einen Kaffee\?$/],
     ['Cómo suena esto: ¿te apetece un café el sábado?', /^Claro$/, /^¿Te apetece un café el sábado\?$/],
+    // A question after a greeting still asks, in every version of it.
+    ['improve: hey wanna get drinks sometime', /^Clear$/, /^Hey, do you want to get drinks sometime\?$/],
+    [
+      'Est-ce que ça sonne bien : salut tu veux boire un verre un de ces jours',
+      /^Clair$/,
+      /^Salut, tu veux boire un verre un de ces jours \?$/,
+    ],
+    [
+      'Wie klingt das: hallo lust auf einen Drink irgendwann',
+      /^Klar$/,
+      /^Hallo, lust auf einen Drink irgendwann\?$/,
+    ],
   ];
   for (const [text, label, clear] of DRAFTS) {
     it(`a draft is improved, not answered: "${text}"`, () => {
       const { labels, lines, all } = reply({ text });
       assert.match(labels[0] ?? '', label, all);
       assert.match(lines[0] ?? '', clear, all);
-      for (const line of lines) assert.doesNotMatch(line, /^(?:Oui|Ja|Sí)\b|sonne|klingt|suena/u, all);
+      for (const line of lines) {
+        assert.doesNotMatch(line, /^(?:Oui|Ja|Sí)\b|sonne|klingt|suena/u, all);
+        assert.match(line, /\?$/u, all);
+      }
     });
   }
 

@@ -183,6 +183,12 @@ describe('the mood of their message', () => {
     ['you are so cute', 'en', 'compliment'],
     ['not interested, sorry', 'en', 'refusal'],
     ["you seem nice but I'm not really looking for anything serious", 'en', 'refusal'],
+    // Wanting different things ends it gently; wanting different things for dinner does not.
+    ['honestly I think we want different things', 'en', 'refusal'],
+    ['we want different things for dinner lol', 'en', 'joke'],
+    ["je crois qu'on ne cherche pas la même chose", 'fr', 'refusal'],
+    ['Ich glaube, wir wollen verschiedene Dinge', 'de', 'refusal'],
+    ['creo que queremos cosas distintas', 'es', 'refusal'],
     ['hey!', 'en', 'greeting'],
     // Opened by a greeting, a longer message is answered for what it goes on to say.
     ['hey! so I was wondering what you think about pineapple on pizza', 'en', 'statement'],
@@ -206,10 +212,18 @@ describe('the mood of their message', () => {
     ['sorry for the late reply, work has been insane', 'en', 'lateReply'],
     ['Perdona la tardanza, he estado liadísima', 'es', 'lateReply'],
     ['sorry for the late reply! are you free friday?', 'en', 'plans'],
-    // Stepping away is let go lightly; going somewhere is no goodbye.
+    // Stepping away is let go lightly; going somewhere is no goodbye, and the dentist earns sympathy.
     ['brb my pizza is here', 'en', 'away'],
     ['Muss los, bis später!', 'de', 'away'],
-    ['I have to go to the dentist tomorrow ugh', 'en', 'statement'],
+    ['I have to go to the dentist tomorrow ugh', 'en', 'setback'],
+    // Bad luck told is met with sympathy, laughed about or not; "I missed you" is no mishap.
+    ['ugh my flight got cancelled, stuck in Denver tonight', 'en', 'setback'],
+    ['my cat knocked my coffee onto my laptop this morning', 'en', 'setback'],
+    ['lol my flight got cancelled', 'en', 'setback'],
+    ['I missed you', 'en', 'statement'],
+    ['mon vol a été annulé, je suis coincée à Lyon ce soir', 'fr', 'setback'],
+    ['Mein Zug ist schon wieder ausgefallen', 'de', 'setback'],
+    ['me cancelaron el vuelo, estoy atrapada en Madrid', 'es', 'setback'],
     // A no in German says it the ways English does: no match, someone else, leave me alone.
     ['Ich glaube, wir passen nicht zusammen', 'de', 'refusal'],
     ['Ich hab jemanden kennengelernt, sorry', 'de', 'refusal'],
@@ -276,6 +290,12 @@ describe("the other person's turn, before the moods", () => {
       "I'm vegan btw, is that a dealbreaker?",
       { approaches: ['honest', 'playful', 'sincere'], steady: false, own: false },
     ],
+    // Asked whether they mind, the user grants it with a no, even when it names a time.
+    [
+      'would you mind if we met at 7 instead?',
+      { approaches: ['answer', 'playful', 'warm'], steady: false, own: false },
+    ],
+    ['are you always this charming or is it just me?', null],
     ['are you free friday?', null],
     ['nice', null],
   ];
@@ -381,6 +401,11 @@ describe('the news they tell', () => {
       { kind: 'nervous', about: 'your driving test' },
     ],
     ["I failed my exam and I'm so anxious", 'en', { kind: 'bad', about: null }],
+    // Nerves about meeting the user, laughed off or not, are the user's to soothe.
+    ["I'm so nervous about our date tomorrow haha", 'en', { kind: 'nervous', about: null, us: true }],
+    ['je stresse un peu pour notre rendez-vous demain', 'fr', { kind: 'nervous', about: null, us: true }],
+    ['ich bin voll nervös wegen unserem Date morgen', 'de', { kind: 'nervous', about: null, us: true }],
+    ['estoy nerviosa por nuestra cita de mañana jaja', 'es', { kind: 'nervous', about: null, us: true }],
   ];
   for (const [text, lang, news] of cases) {
     it(`"${text}" is ${news === null ? 'no news' : `${news.kind} news`}`, () =>

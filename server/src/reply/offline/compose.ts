@@ -1,6 +1,7 @@
 import type { ReplyTone } from '../types.ts';
 import type { Lang } from './language.ts';
 import { activityOf, dayOf, placeOf, roleOf, timeOf } from './mentions.ts';
+import { RULES } from './moodRules.ts';
 import { agrees, asks, moodOf, type Mood } from './moods.ts';
 import { openerGroups } from './openers.ts';
 import { nounPhrase } from './phrase.ts';
@@ -377,17 +378,25 @@ function tidy(draft: string, lang: Lang): string {
     .replace(/\s+/gu, ' ')
     .trim()
     .replace(/([!?.])\1+/gu, '$1');
+  // "hey wanna get drinks": the question after a greeting asks all the same, set off by a comma.
+  const greeting = RULES[lang].greeting.exec(text)?.[0] ?? '';
+  const greeted = () => text.slice(greeting.length).replace(/^[\s,!]+/u, '');
   if (lang === 'en') {
-    const offering = WANNA.test(text);
+    const offering = WANNA.test(greeted());
     for (const [pattern, spelled] of SHORTHAND) text = text.replace(pattern, spelled);
-    if (offering) text = text.replace(/^(?:you )?want to\b/iu, 'do you want to');
+    if (offering)
+      text = text.replace(/^((?:hi|hey|hello|hiya)[\s,!]+)?(?:you )?want to\b/iu, '$1do you want to');
     text = text.replace(/^(hi|hey|hello|hiya)\s+(?=\p{L})/iu, '$1, ');
   }
   const asking =
     asks(text, lang) ||
+    asks(greeted(), lang) ||
     (lang === 'en' &&
       (/[,.!]\s*(?:how|what|where|when|do you|are you)\b/iu.test(text) || CLIPPED_QUESTION.test(text))) ||
     (lang === 'es' && ES_ASKING_START.test(lastSentence(text)));
+  if (asking && greeting !== '' && /^\s+\p{L}/u.test(text.slice(greeting.length))) {
+    text = `${text.slice(0, greeting.length)}, ${greeted()}`;
+  }
   if (!/[.!?…)\p{Extended_Pictographic}]$/u.test(text)) {
     // A bare yes said gladly; Spanish opens its exclamation too.
     if (!asking && bareYes(text, lang)) text = `${lang === 'es' && !text.startsWith('¡') ? '¡' : ''}${text}!`;
@@ -499,7 +508,11 @@ function withName(lines: string[], name: string, lang: Lang): string[] {
 
 function theirsToThank(words: string, topic: string): boolean {
   const thing = topic.replace(/^(?:your|the) /iu, '').replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
-  return new RegExp(`\\b(?:your|ur|that|this|those|these) (?:[\\p{L}'-]+ ){0,2}${thing}`, 'iu').test(words);
+  // "Are you always this charming?" says what the user is: "this" points at no thing of theirs.
+  return new RegExp(
+    `(?<!\\b(?:are you|you'?re|you are)(?: always| usually)? )\\b(?:your|ur|that|this|those|these) (?:[\\p{L}'-]+ ){0,2}${thing}`,
+    'iu',
+  ).test(words);
 }
 
 function moodLines(scene: Scene, voice: Voice): string[] {
@@ -541,7 +554,12 @@ function moodLines(scene: Scene, voice: Voice): string[] {
       if (mood === 'statement' && slots.topic2 === undefined && slots.topic !== undefined) {
         if (!/^\p{Lu}/u.test(slots.topic)) delete slots.topic;
       }
-      return lines(phrases.replies[mood], slots, voice, mood === 'refusal' || mood === 'declined');
+      return lines(
+        phrases.replies[mood],
+        slots,
+        voice,
+        mood === 'refusal' || mood === 'declined' || mood === 'setback',
+      );
     }
     default: {
       const openers =

@@ -46,15 +46,20 @@ export type MoodRules = {
   laugh: RegExp;
   /** Something that went wrong for them, told of themselves: "I tripped", "je suis tombée". */
   mishap: RegExp;
+  /**
+   * Bad luck that is no tragedy, told with or without a laugh: a flight cancelled, coffee on the
+   * laptop, the dentist tomorrow, an "ugh" that opens or closes the message.
+   */
+  setback: RegExp;
 };
 
 const RAW_RULES: Record<Lang, MoodRules> = {
   en: {
     greeting: /^(?:hi|hey+|hello|hiya|yo|heya|good (?:morning|evening|afternoon)|howdy|morning)\b/iu,
     compliment:
-      /\b(?:you(?:'re| are) (?:so |really |very )?(?:cute|funny|sweet|hot|beautiful|handsome|gorgeous|adorable|lovely|smart|charming|pretty)|(?:love|like) your|(?:nice|great|cute|beautiful|lovely|amazing|gorgeous|killer|best) (?:smile|eyes|photos?|pics?|pictures?|profile|laugh|hair|style|taste|voice)|(?:your|ur|that|this) (?:[\p{L}'-]+ ){1,3}(?:is|are|was|looks?) (?:the best|adorable|amazing|so cute|hilarious)|made me (?:laugh|smile)|you(?:'re| are) (?:the best|hilarious)|(?:really |kinda |actually )?(?:like|love) you|(?:get to )?know you better)\b/iu,
+      /\b(?:you(?:'re| are) (?:so |really |very )?(?:cute|funny|sweet|hot|beautiful|handsome|gorgeous|adorable|lovely|smart|charming|pretty)|(?:are you|you(?:'re| are)) (?:always|usually|this|so|always this|always so) (?:charming|cute|funny|sweet|smooth|adorable|handsome|gorgeous|beautiful|pretty|lovely)|(?:love|like) your|(?:nice|great|cute|beautiful|lovely|amazing|gorgeous|killer|best) (?:smile|eyes|photos?|pics?|pictures?|profile|laugh|hair|style|taste|voice)|(?:your|ur|that|this) (?:[\p{L}'-]+ ){1,3}(?:is|are|was|looks?) (?:the best|adorable|amazing|so cute|hilarious)|made me (?:laugh|smile)|you(?:'re| are) (?:the best|hilarious)|(?:really |kinda |actually )?(?:like|love) you|(?:get to )?know you better)\b/iu,
     refusal:
-      /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not (?:really |actually )?looking for|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
+      /\b(?:not interested|don'?t think (?:we'?re|this is) a (?:good )?match|just (?:be )?friends|not feeling (?:it|this)|seeing someone|not (?:really |actually )?looking for|(?:want|looking for|need) different things(?! (?:for|to|at|on|from)\b)|not on the same page|please stop|leave me alone|stop (?:texting|messaging))\b/iu,
     decline:
       /^(?:(?:no|nah|nope),? (?:thanks|thank you|ty)(?:,? (?:though|i'?ll pass))?|(?:thanks,? but )?(?:i(?:'ll| will| think i'?ll) pass|i'?d rather not|not for me|i'?m good,? thanks)|(?:nah|nope|no),? (?:i'?m good|i'?ll pass|not for me|i'?d rather not)|(?:hard |gonna )?pass)\b[\s!.]*$/iu,
     lateReply:
@@ -82,13 +87,15 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     laugh: /\b(?:(?:ha){2,}h?|lol|lmao|rofl|jk|just kidding)\b[\s!.?…]*$/iu,
     mishap:
       /\bi (?:just |literally |totally |accidentally |almost |nearly )?(?:tripped|fell|spilled|spilt|dropped|broke|forgot|locked myself|missed|walked into|ran into|burned|burnt|lost|got stuck|slipped|sent|called)\b/iu,
+    setback:
+      /(?:^(?:ugh+|argh+|fml|bleh)\b|\b(?:ugh+|argh+|fml)[\s!.…]*$|\b(?:flight|train|bus|plane|connection)s? (?:just )?(?:got |was |is |has been )?(?:cancell?ed|delayed|diverted)|\bmissed (?:my|the) (?:flight|train|bus|connection|plane)|\b(?:stuck|stranded) (?:in|at) \p{L}+|\b(?:knocked|spilled|spilt|dropped) (?:[\p{L}]+ ){1,4}(?:on|onto|over|into|all over|in) (?:my|the|her|his)\b|\bmy (?:phone|laptop|car|bike|screen|computer)(?: just)? (?:died|broke|crashed|is broken|got stolen|was stolen|won'?t start)\b|\b(?:broke|cracked|lost) my (?:phone|laptop|keys|wallet|screen|glasses)\b|\blocked (?:myself )?out\b|\b(?:have|got|need) to go to the (?:dentist|doctor)\b)/iu,
   },
   fr: {
     greeting: /^(?:salut|coucou|bonjour|bonsoir|hello|hey|cc)\b/iu,
     compliment:
-      /\b(?:t(?:'| )es (?:trop |très |vraiment )?(?:mignonn?e?|drôle|beau|belle|adorable|charmante?|canon)|(?:j'adore|j'aime) (?:ta|ton|tes)|(?:jolie?|beau|belle|super) (?:sourire|yeux|photos?|profil))\b/iu,
+      /\b(?:t(?:'| )es (?:trop |très |vraiment |toujours aussi |toujours si )?(?:mignonn?e?|drôle|beau|belle|adorable|charmante?|canon)|tu es (?:toujours aussi |toujours si |trop |très )?(?:mignonn?e?|drôle|beau|belle|adorable|charmante?)|(?:j'adore|j'aime) (?:ta|ton|tes)|(?:jolie?|beau|belle|super) (?:sourire|yeux|photos?|profil))\b/iu,
     refusal:
-      /\b(?:pas intéressée?|ne m['’]intéresse pas|juste amis|ne (?:suis|cherche) pas|je vois quelqu'un|arrête de)\b/iu,
+      /\b(?:pas intéressée?|ne m['’]intéresse pas|juste amis|ne (?:suis|cherche) pas|(?:cherche|veut|recherche) pas (?:la même chose|les mêmes choses)|(?:cherche|veut|voulons|cherchons) des choses différentes|je vois quelqu'un|arrête de)\b/iu,
     decline:
       /^(?:non,? merci|(?:merci,? mais )?(?:je (?:vais )?passer? mon tour|sans moi|je préfère pas|je préfère ne pas|(?:c'est |ce n'est |c'est pas )(?:pas )?pour moi)|non,? (?:sans moi|je préfère pas))\b[\s!.]*$/iu,
     lateReply:
@@ -116,13 +123,15 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     laugh: /\b(?:(?:ha){2,}h?|mdr|ptdr|lol|je rigole)\b[\s!.?…]*$/iu,
     mishap:
       /\bje (?:suis tombée?|me suis (?:cassé|trompée?|perdue?|ridiculisée?|cognée?)|viens de (?:tomber|renverser|casser|rater)|ai (?:renversé|cassé|oublié|perdu|raté|envoyé|glissé))(?![\p{L}])/iu,
+    setback:
+      /(?:^(?:pfff+|rah+|argh+)(?![\p{L}])|\b(?:vol|train|avion|bus|tgv)\b[^.!?]{0,20}? (?:annulée?|supprimée?|retardée?|en retard)(?![\p{L}])|\braté (?:mon|le) (?:train|vol|avion|bus)\b|\b(?:coincée?|bloquée?) (?:à|en|au|dans)(?![\p{L}])|\b(?:renversé|fait tomber) (?:mon |du |le |un )?(?:café|thé|verre|vin|eau)\b|\b(?:mon )?(?:téléphone|portable|ordi|ordinateur|écran) (?:est )?(?:cassé|mort|en panne)(?![\p{L}])|\bcassé mon (?:téléphone|portable|écran|ordi)\b|\b(?:je dois|il faut que j'aille|faut que j'aille) (?:aller )?chez le (?:dentiste|médecin)\b|\bquelle galère\b)/iu,
   },
   de: {
     greeting: /^(?:hi|hey|hallo|moin|servus|guten (?:morgen|abend|tag)|na)\b/iu,
     compliment:
-      /\b(?:du bist (?:so |echt |wirklich |sehr )?(?:süß|lustig|hübsch|schön|witzig|toll|charmant)|(?:schönes|tolles|süßes) (?:lächeln|foto|bild|profil)|(?:schöne|tolle) (?:augen|fotos|bilder)|mag dein)\b/iu,
+      /\b(?:(?:du bist|bist du) (?:so |echt |wirklich |sehr |immer so |eigentlich immer so )?(?:süß|lustig|hübsch|schön|witzig|toll|charmant)|(?:schönes|tolles|süßes) (?:lächeln|foto|bild|profil)|(?:schöne|tolle) (?:augen|fotos|bilder)|mag dein)\b/iu,
     refusal:
-      /\b(?:kein interesse|nur freunde|nicht (?:interessiert|das richtige)|hör auf|(?:wir )?passen nicht (?:zusammen|zueinander)|(?:es )?(?:hat )?nicht gefunkt|kein funke|(?:date|treffe mich mit) (?:gerade )?(?:jemandem|jemanden|jemand anderen)|(?:habe|hab) jemanden kennengelernt|bin vergeben|suche (?:gerade )?(?:nichts|keine beziehung)|lass mich in ruhe|schreib mir nicht mehr)\b/iu,
+      /\b(?:kein interesse|nur freunde|nicht (?:interessiert|das richtige)|hör auf|(?:wir )?passen nicht (?:zusammen|zueinander)|(?:es )?(?:hat )?nicht gefunkt|kein funke|(?:wollen|suchen) (?:\p{L}+ )?(?:verschiedene|unterschiedliche|andere) dinge|(?:date|treffe mich mit) (?:gerade )?(?:jemandem|jemanden|jemand anderen)|(?:habe|hab) jemanden kennengelernt|bin vergeben|suche (?:gerade )?(?:nichts|keine beziehung)|lass mich in ruhe|schreib mir nicht mehr)\b/iu,
     decline:
       /^(?:nein,? danke|nee,? danke|(?:danke,? aber )?(?:lieber nicht|ich verzichte|ich passe|eher nicht|nichts für mich)|nein,? (?:lieber nicht|eher nicht))\b[\s!.]*$/iu,
     lateReply:
@@ -137,7 +146,7 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     when: /\b(?:heute abend|(?<!am )morgen|wochenende|montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag)\b/iu,
     openStart: /^(?:was|wo|wann|warum|wieso|wie|wer|welche[rs]?)\b/iu,
     yesNoStart:
-      /^(?:(?:hast|bist|magst|kannst|willst|gehst|machst|kommst|hättest|würdest|möchtest) du|(?:wollen|sollen|gehen) wir)\b/iu,
+      /^(?:(?:hast|bist|magst|kannst|willst|gehst|machst|kommst|hättest|würdest|möchtest) du|(?:wollen|sollen|gehen) wir|(?:lust|bock) auf)\b/iu,
     clock:
       /\b(?:um|gegen|ab) (?:\d{1,2}(?:[:.][0-5]\d)?|eins|zwei|drei|vier|fünf|sechs|sieben|acht|neun|zehn|elf|zwölf|halb (?:eins|zwei|drei|vier|fünf|sechs|sieben|acht|neun|zehn|elf|zwölf))(?: uhr)?\b|\b\d{1,2}(?:[:.][0-5]\d)? uhr\b/iu,
     place:
@@ -150,12 +159,15 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     laugh: /\b(?:(?:ha){2,}h?|lol|spaß|scherz)\b[\s!.?…]*$/iu,
     mishap:
       /\bich (?:bin|habe?|hab) (?:[\p{L}]+ ){0,4}(?:hingefallen|gestolpert|ausgerutscht|verschüttet|vergessen|verloren|zerbrochen|verpasst)(?![\p{L}])/iu,
+    setback:
+      /(?:^(?:menno|argh+)(?![\p{L}])|\b(?:flug|zug|bus|anschluss)\b[^.!?]{0,20}? (?:gestrichen|annulliert|ausgefallen|verspätet|fällt aus|verpasst)(?![\p{L}])|\b(?:festgesteckt|gestrandet)(?![\p{L}])|\b(?:stecke|sitze|hänge) (?:\p{L}+ ){0,3}fest\b|\b(?:kaffee|tee|wein|wasser)\b[^.!?]{0,30}? (?:über|auf) (?:meinen|meine|mein|die|den|das)\b|\b(?:handy|laptop|display|auto) (?:ist )?(?:kaputt|hin|gestorben)(?![\p{L}])|\bmuss (?:morgen |heute |nachher )?zum (?:zahnarzt|arzt)\b|\bso ein mist\b|\bna toll\b)/iu,
   },
   es: {
     greeting: /^(?:hola|buenas|buenos días|hey|qué tal|que tal)\b/iu,
     compliment:
-      /\b(?:eres (?:muy |tan |super )?(?:guap[oa]|lind[oa]|gracios[oa]|mon[oa]|encantador[a]?|divertid[oa])|(?:me encanta|me gusta) tu|(?:bonita|linda) (?:sonrisa|foto)|(?:bonitos|lindos) ojos)\b/iu,
-    refusal: /\b(?:no me interesa|solo amigos|no estoy buscando|estoy saliendo con|deja de)\b/iu,
+      /\b(?:(?:siempre )?eres (?:muy |tan |super |siempre tan )?(?:guap[oa]|lind[oa]|gracios[oa]|mon[oa]|encantador[a]?|divertid[oa])|(?:me encanta|me gusta) tu|(?:bonita|linda) (?:sonrisa|foto)|(?:bonitos|lindos) ojos)\b/iu,
+    refusal:
+      /\b(?:no me interesa|solo amigos|no estoy buscando|(?:queremos|buscamos) cosas (?:distintas|diferentes)|no buscamos lo mismo|estoy saliendo con|deja de)\b/iu,
     decline:
       /^(?:no,? gracias|(?:gracias,? pero )?(?:paso|mejor no|prefiero no|no es lo mío|no me apetece)|no,? (?:mejor no|paso|prefiero no))\b[\s!.]*$/iu,
     lateReply:
@@ -183,6 +195,8 @@ const RAW_RULES: Record<Lang, MoodRules> = {
     laugh: /\b(?:(?:ja){2,}|(?:je){2,}|lol|es broma)\b[\s!.?…]*$/iu,
     mishap:
       /\b(?:me (?:caí|tropecé|equivoqué|perdí|resbalé)|(?:tiré|rompí|olvidé|derramé|perdí))(?![\p{L}])/iu,
+    setback:
+      /(?:^(?:uf+|ugh+|buf+)(?![\p{L}])|\b(?:vuelo|tren|autobús|bus)\b[^.!?]{0,20}? (?:cancelad[oa]|retrasad[oa]|con retraso)(?![\p{L}])|\bme (?:cancelaron|han cancelado) el (?:vuelo|tren)\b|\bperdí (?:el|mi) (?:vuelo|tren|autobús)(?![\p{L}])|\b(?:atrapad[oa]|tirad[oa]) en(?![\p{L}])|\b(?:derramé|tiré|se me cayó) (?:el |mi |un )?(?:café|té|vino|agua)(?![\p{L}])|\b(?:móvil|portátil|ordenador|pantalla) se (?:rompió|murió|estropeó|ha roto)(?![\p{L}])|\btengo que ir al (?:dentista|médico)(?![\p{L}])|\b(?:qué|vaya) (?:rollo|faena)(?![\p{L}]))/iu,
   },
 };
 

@@ -25,6 +25,8 @@ export type Mood =
   | 'joke'
   /** A mishap of their own told with a laugh ("lol I just tripped..."): laughed with, kindly. */
   | 'mishap'
+  /** Bad luck told without a laugh (a cancelled flight, coffee on the laptop): met with sympathy. */
+  | 'setback'
   /** "Not really, you?": the user's question handed back, for the user to answer now. */
   | 'askedBack'
   | 'yesNo'
@@ -111,6 +113,10 @@ export function moodOf(text: string, lang: Lang, after?: string): Mood {
   const said = trimmed.replace(SIGNS, ' ').trim();
   // "lol I just tripped in front of everyone": a story opened by a laugh is told to be laughed at.
   const opening = rules.laugh.test(said.split(/\s+/u)[0] ?? '');
-  if (!(rules.laugh.test(said) || opening || LAUGHING.test(trimmed))) return 'statement';
-  return rules.mishap.test(trimmed) ? 'mishap' : 'joke';
+  const setback = rules.setback.test(trimmed);
+  if (!(rules.laugh.test(said) || opening || LAUGHING.test(trimmed)))
+    return setback ? 'setback' : 'statement';
+  // "lol I tripped" is laughed with; "lol my flight got cancelled" still wants sympathy.
+  if (rules.mishap.test(trimmed)) return 'mishap';
+  return setback ? 'setback' : 'joke';
 }

@@ -9,9 +9,11 @@ import { wordBounded } from './unicode.ts';
 
 /** `name`: the pet's, when they give it; `photos`: they offer to show pictures of it. */
 /** `nervous`: nerves before something to come ("my interview tomorrow"), met with encouragement. */
+/** `us`: the nerves are about meeting the user ("our date tomorrow"), who reassures them. */
 export type News = {
   kind: 'good' | 'bad' | 'plain' | 'nervous';
   about: string | null;
+  us?: boolean;
   pet?: boolean;
   name?: string;
   photos?: boolean;
@@ -195,6 +197,18 @@ const EVENTS: Record<Lang, readonly Rule[]> = {
   ],
 };
 
+// Nerves about meeting the user: "our date tomorrow", "notre rendez-vous", "unser Date", "nuestra cita".
+const MEETING_US: Record<Lang, RegExp> = {
+  en: wordBounded(/\b(?:our (?:first |second |next )?date|(?:seeing|meeting) you)\b/iu),
+  fr: wordBounded(
+    /\b(?:notre (?:premier |prochain )?(?:rendez-vous|rdv|date)|(?:de )?te (?:voir|rencontrer))(?![\p{L}])/iu,
+  ),
+  de: wordBounded(
+    /\b(?:unser(?:em)? (?:erstes? |nächstes? )?(?:date|treffen)|dich (?:zu )?(?:sehen|treffen))(?![\p{L}])/iu,
+  ),
+  es: wordBounded(/\b(?:nuestra (?:primera |próxima )?cita|verte|conocerte)(?![\p{L}])/iu),
+};
+
 // "I just got back from Lisbon", "I'm moving to Berlin", "I started a new job": told of oneself.
 const PLAIN: Record<Lang, readonly Rule[]> = {
   en: [
@@ -339,7 +353,9 @@ export function newsOf(said: string, lang: Lang): News | null {
   // "I passed my exam lol": the laugh after it is no part of the news.
   const turn = said.slice(0, NEWS_SAMPLE).replace(MOODS[lang].laugh, '').trimEnd();
   // Nerves before an interview are no bad news: what is left without them tells.
-  const event = NERVES[lang].test(turn) ? firstRule(EVENTS[lang], turn) : null;
+  const nervous = NERVES[lang].test(turn);
+  if (nervous && MEETING_US[lang].test(turn)) return { kind: 'nervous', about: null, us: true };
+  const event = nervous ? firstRule(EVENTS[lang], turn) : null;
   const calm = event === null ? turn : turn.replace(new RegExp(NERVES[lang].source, 'giu'), ' ');
   if (BAD[lang].test(calm)) return { kind: 'bad', about: null };
   if (event !== null) return { kind: 'nervous', about: event.about };
@@ -376,6 +392,7 @@ type NewsWords = {
   bad: readonly [string, string, string, string, string, string];
   plain: (about: string) => readonly [string, string, string];
   nervous: (about: string) => readonly [string, string, string, string, string, string];
+  nervousUs: readonly [string, string, string];
 };
 
 /** The sentences that apply, one after another. */
@@ -427,6 +444,11 @@ const WORDS: Record<Lang, NewsWords> = {
       'Nerves just mean you care. Go get them, and then tell me everything.',
       `That's completely normal before ${a}. Want to talk it through?`,
     ],
+    nervousUs: [
+      "Don't be! It's just me, and I'm really looking forward to it.",
+      "Honestly? Me too, a little. Let's be nervous together, it'll be fun.",
+      "No pressure at all. We'll just have a good time, I promise.",
+    ],
   },
   fr: {
     good: (a) => [
@@ -466,6 +488,11 @@ const WORDS: Record<Lang, NewsWords> = {
       `Tu vas être au top. Je t'envoie plein de bonnes ondes pour ${a} !`,
       'Le stress, c’est bon signe. Fonce, et raconte-moi tout après.',
       `C'est tout à fait normal, le trac avant ${a}. Tu veux en parler ?`,
+    ],
+    nervousUs: [
+      "T'inquiète pas ! C'est juste moi, et j'ai vraiment hâte.",
+      'Honnêtement ? Moi aussi, un peu. On sera stressés ensemble, ça va être bien.',
+      'Aucune pression. On va juste passer un bon moment, promis.',
     ],
   },
   de: {
@@ -507,6 +534,11 @@ const WORDS: Record<Lang, NewsWords> = {
       'Aufregung heißt nur, dass es dir wichtig ist. Zeig es allen, und dann erzähl mir alles.',
       `Vor ${a} aufgeregt zu sein ist völlig normal. Willst du darüber reden?`,
     ],
+    nervousUs: [
+      "Musst du nicht sein! Ich bin's doch nur, und ich freu mich echt drauf.",
+      'Ehrlich? Ich auch, ein bisschen. Dann sind wir eben zusammen nervös, das wird schön.',
+      'Ganz ohne Druck. Wir haben einfach eine gute Zeit, versprochen.',
+    ],
   },
   es: {
     good: (a) => [
@@ -547,12 +579,29 @@ const WORDS: Record<Lang, NewsWords> = {
       'Los nervios son buena señal. A por ello, y luego me lo cuentas todo.',
       `Es normalísimo estar así antes de ${a}. ¿Quieres hablarlo?`,
     ],
+    nervousUs: [
+      '¡No lo estés! Solo soy yo, y tengo muchísimas ganas.',
+      '¿Sinceramente? Yo también, un poco. Estaremos nerviosos juntos, va a estar genial.',
+      'Sin ninguna presión. Solo vamos a pasarlo bien, te lo prometo.',
+    ],
   },
 };
 
 /** The set for news; bad news is a steady set, which no tone may turn into a joke. */
 export function newsReply(news: News, lang: Lang): { groups: Group[]; steady: boolean } {
   const words = WORDS[lang];
+  if (news.us === true) {
+    // Nerves about meeting the user are soothed by the user: no tone turns it cheeky.
+    const [reassure, playful, sincere] = words.nervousUs;
+    return {
+      groups: [
+        ['encourage', [reassure]],
+        ['playful', [playful]],
+        ['sincere', [sincere]],
+      ],
+      steady: true,
+    };
+  }
   if (news.kind === 'bad' || news.about === null) {
     const [a, b, c, d, e, f] = words.bad;
     return {

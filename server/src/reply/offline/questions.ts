@@ -509,6 +509,56 @@ export function reassurance(question: string, lang: Lang): Group[] | null {
   ];
 }
 
+// "Do you mind if I call you?": a yes would refuse, so the answers say "not at all".
+const MIND: Record<Lang, { asked: RegExp; answers: readonly [string, string, string] }> = {
+  en: {
+    asked: wordBounded(/\b(?:(?:do|would) (?:you|u) mind|mind) if (?:i|we)\b/iu),
+    answers: [
+      'Not at all, go ahead!',
+      'Not even a little. I was hoping you would.',
+      'Not at all! Whenever suits you.',
+    ],
+  },
+  fr: {
+    asked: wordBounded(/\bça te (?:dérange|gêne|embête)(?: pas)? (?:si|que)\b/iu),
+    answers: [
+      'Pas du tout, vas-y !',
+      "Pas le moins du monde. J'espérais même que tu le proposes.",
+      'Pas du tout ! Quand tu veux.',
+    ],
+  },
+  de: {
+    asked: wordBounded(
+      /\b(?:stört (?:es|das) dich|macht (?:es|das) dir (?:was|etwas) aus|hast du (?:was|etwas) dagegen),? wenn\b/iu,
+    ),
+    answers: [
+      'Überhaupt nicht, nur zu!',
+      'Kein bisschen. Ich hatte sogar gehofft, dass du fragst.',
+      'Gar nicht! Wann immer es dir passt.',
+    ],
+  },
+  es: {
+    asked: wordBounded(/\bte (?:importa|importaría|molesta|molestaría) (?:si|que)\b/iu),
+    answers: [
+      '¡Para nada, adelante!',
+      'Ni un poco. De hecho, esperaba que lo dijeras.',
+      '¡Para nada! Cuando te venga bien.',
+    ],
+  },
+};
+
+/** The answers to "do you mind if I...?", which grant it, or null. */
+export function notMinded(question: string, lang: Lang): Group[] | null {
+  const mind = MIND[lang];
+  if (!mind.asked.test(question)) return null;
+  const [answer, playful, warm] = mind.answers;
+  return [
+    ['answer', [answer]],
+    ['playful', [playful]],
+    ['warm', [warm]],
+  ];
+}
+
 export function eitherOr(question: string, lang: Lang): Group[] | null {
   const choices = choicesOf(question, lang);
   if (choices === null) return null;

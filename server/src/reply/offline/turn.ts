@@ -4,7 +4,7 @@ import { bareOf, RULES } from './moodRules.ts';
 import { asks } from './moods.ts';
 import { newsOf, newsReply, photoOfferReply, photosOffered } from './news.ts';
 import { harmOf, protection } from './protect.ts';
-import { aboutUser, eitherOr, reassurance, yesNo } from './questions.ts';
+import { aboutUser, eitherOr, notMinded, reassurance, yesNo } from './questions.ts';
 import { wordBounded } from './unicode.ts';
 
 // The other person's turn (their messages since the user last wrote, as one) answered by the rules
@@ -50,6 +50,14 @@ function withoutGreeting(sentence: string, lang: Lang): string {
   return /\p{L}/u.test(rest) && asking ? rest : sentence;
 }
 
+// "Is it hot in here, or is it just me?": the tag asks them to agree, and offers no second choice.
+const JUST_ME: Record<Lang, RegExp> = {
+  en: /,?\s+or (?:is it )?just me\s*(?=\?*$)/iu,
+  fr: /,?\s+ou (?:c'est|c’est) (?:juste |seulement )?moi\s*(?=\?*$)/iu,
+  de: /,?\s+oder (?:liegt (?:das|es) (?:nur )?an mir|bilde ich mir das (?:nur )?ein|bin das nur ich)\s*(?=\?*$)/iu,
+  es: /,?\s+o (?:soy (?:solo )?yo|es cosa mía|me lo parece a mí)\s*(?=\?*$)/iu,
+};
+
 function question(turn: string, lang: Lang): Group[] | null {
   const rules = RULES[lang];
   // "do u like hiking" asks without its question mark; "omg did you..." with a word before it. "t'es
@@ -61,8 +69,13 @@ function question(turn: string, lang: Lang): Group[] | null {
         sentence.startsWith('¿') ||
         (asks(sentence, lang) && !rules.compliment.test(sentence)),
     )
-    .map((sentence) => withoutGreeting(bareOf(sentence, rules), lang));
+    .map((sentence) => withoutGreeting(bareOf(sentence, rules), lang).replace(JUST_ME[lang], ''));
   for (const sentence of asking) {
+    // "Are you always this charming?" is a compliment put as a question: thanked, never answered.
+    if (rules.compliment.test(sentence) && !/[,;:]/u.test(sentence)) return null;
+    // "Do you mind if I call you tonight?" is granted with a no, whatever it plans.
+    const minded = notMinded(sentence, lang);
+    if (minded !== null) return minded;
     // An invitation or a time put to the user is a plan: the plan rules answer it.
     if (rules.invitation.test(sentence) || rules.clock.test(sentence)) return null;
     const planning = rules.when.test(sentence) && !PAST[lang].test(sentence);

@@ -147,6 +147,29 @@ export const REPLIES: Phrases['replies'] = {
     ['sincere', ['Okay, das hat mich zum Lachen gebracht. Aber alles okay bei dir?']],
     ['curious', ['Ich brauche die ganze Geschichte. Was ist dann passiert?']],
   ],
+  setback: [
+    [
+      'care',
+      [
+        'Oh nein, das ist echt das Schlimmste! Tut mir leid. Alles okay bei dir?',
+        'Oh nein, das macht echt keinen Spaß, tut mir leid. Halt durch!',
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Was für ein Pech. Danach hast du dir echt was Schönes verdient.',
+        'Das Universum schuldet dir jetzt was. Hoffentlich zahlt es bald.',
+      ],
+    ],
+    [
+      'warm',
+      [
+        'Wenn du Gesellschaft brauchst, bis das vorbei ist: Ich bin da. Ablenkung per Chat kann ich gut.',
+        'Willst du ein bisschen Gesellschaft per Chat, bis es überstanden ist? Ich bin ganz für dich da.',
+      ],
+    ],
+  ],
   askedBack: [
     ['answer', ['Ich? Weniger spannend als bei dir, ehrlich gesagt. Aber schön, dass du fragst.']],
     ['playful', ['Ich hatte gehofft, dass du fragst. Die ehrliche Antwort: mehr von diesem Chat.']],

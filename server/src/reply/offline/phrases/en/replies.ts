@@ -165,6 +165,29 @@ export const REPLIES: Phrases['replies'] = {
     ['sincere', ['Okay, that made me laugh. Are you alright though?']],
     ['curious', ['I need the full story. What happened next?']],
   ],
+  setback: [
+    [
+      'care',
+      [
+        "Oh no, that's the worst! I'm sorry. How are you holding up?",
+        "Oh no, that's no fun at all, I'm sorry. Hang in there!",
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Ugh, of all the luck. You deserve something really nice after this.',
+        'The universe owes you one now. I hope it pays up soon.',
+      ],
+    ],
+    [
+      'warm',
+      [
+        "If you want company while you deal with it, I'm right here. Distraction by chat is my speciality.",
+        "Want some company by chat to get through it? I'm all yours.",
+      ],
+    ],
+  ],
   askedBack: [
     ['answer', ["Me? Less exciting than yours, honestly. But I'm glad you asked."]],
     ['playful', ["I was hoping you'd ask. The honest answer is: more of this chat."]],

@@ -138,6 +138,23 @@ export const REPLIES: Phrases['replies'] = {
     ['sincere', ['Vale, me has hecho reír. Pero, ¿estás bien?']],
     ['curious', ['Necesito la historia completa. ¿Qué pasó después?']],
   ],
+  setback: [
+    ['care', ['¡Oh, no, qué mala suerte! Lo siento. ¿Estás bien?', 'Oh, no, qué rollo, lo siento. ¡Ánimo!']],
+    [
+      'playful',
+      [
+        'Vaya suerte la tuya. Después de esto te mereces algo muy bonito.',
+        'Ahora el universo te debe una. Ojalá te la pague pronto.',
+      ],
+    ],
+    [
+      'warm',
+      [
+        'Si quieres compañía mientras tanto, aquí estoy. Distraerte por chat se me da muy bien.',
+        '¿Quieres un poco de compañía por chat mientras pasa? Soy todo tuyo.',
+      ],
+    ],
+  ],
   askedBack: [
     ['answer', ['¿Yo? Menos interesante que lo tuyo, la verdad. Pero me alegra que preguntes.']],
     ['playful', ['Esperaba que lo preguntaras. La respuesta sincera: más de esta conversación.']],

@@ -145,6 +145,29 @@ export const REPLIES: Phrases['replies'] = {
     ['sincere', ["Ok, ça m'a fait rire. Mais ça va, toi ?"]],
     ['curious', ["Il me faut l'histoire complète. Et après, il s'est passé quoi ?"]],
   ],
+  setback: [
+    [
+      'care',
+      [
+        "Oh non, c'est vraiment pas de chance ! Désolé. Tu tiens le coup ?",
+        "Oh non, c'est pas drôle du tout, je suis désolé. Courage !",
+      ],
+    ],
+    [
+      'playful',
+      [
+        'Franchement, quelle poisse. Tu mérites un truc vraiment sympa après ça.',
+        "L'univers te doit une fleur maintenant. J'espère qu'il paie vite.",
+      ],
+    ],
+    [
+      'warm',
+      [
+        'Si tu veux de la compagnie en attendant, je suis là. Te changer les idées par message, c’est ma spécialité.',
+        'Tu veux un peu de compagnie par message pour tenir le coup ? Je suis tout à toi.',
+      ],
+    ],
+  ],
   askedBack: [
     [
       'answer',
