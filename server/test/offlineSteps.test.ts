@@ -448,6 +448,29 @@ describe('questions put to the user', () => {
     });
   }
 
+  // The reason after the yes fits the claim: a liking, something done, or none.
+  const yesLines: [question: string, lang: Lang, yes: string][] = [
+    [
+      'Do you like sushi?',
+      'en',
+      "Yes, I like sushi! It's honestly one of my favourite things. What about you?",
+    ],
+    [
+      'have you ever been?',
+      'en',
+      'Yes, I have been to Lisbon! It was even better than I expected. What about you?',
+    ],
+    ['do you know the city?', 'en', 'Yes, I know the city! What about you?'],
+    ['do you have any hidden talents?', 'en', 'Yes, I have hidden talents! What about you?'],
+    ['Magst du Jazz?', 'de', 'Ja, ich mag Jazz! Das ist echt eines meiner Lieblingsdinge. Und du?'],
+    ['Kennst du die Stadt?', 'de', 'Ja, ich kenne die Stadt! Und du?'],
+  ];
+  for (const [question, lang, yes] of yesLines) {
+    it(`"${question}" is answered "${yes}"`, () => {
+      assert.equal(yesNo(question, lang, 'I just got back from Lisbon')?.[0]?.[1][0], yes);
+    });
+  }
+
   const choices: [question: string, lang: Lang, choices: [string, string] | null][] = [
     // The person belongs to both choices.
     ['are you a cat or a dog person?', 'en', ['cat person', 'dog person']],

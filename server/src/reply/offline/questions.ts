@@ -219,10 +219,19 @@ const CLAIMS: Record<Lang, (question: string) => Claim | null> = {
 
 // A claim about something done or been to ("I have been to Lisbon", "je suis déjà allée").
 const PAST_CLAIM: Record<Lang, RegExp> = {
-  en: /^I (?:did|have|was)\b/u,
+  // "I have" alone is a possession ("I have hidden talents"); with a participle, something done.
+  en: /^I (?:did|was)\b|^I have (?:been|seen|done|tried|had|gone|met|read|eaten|\p{L}+ed)\b/u,
   fr: wordBounded(/\b(?:déjà|allée?s?|sortie?s?|venue?s?|partie?s?|été|fait|vu|testé|essayé)\b/iu),
   de: wordBounded(/^ich war\b|\b(?:schon mal|schon einmal|gewesen|gegangen|gesehen|probiert|gemacht)\b/iu),
   es: wordBounded(/^(?:he|fui|ya)\b|\b(?:estado|ido|visto|probado)\b/iu),
+};
+
+// A claim of liking something, which "one of my favourite things" fits; other claims go without.
+const LIKING: Record<Lang, RegExp> = {
+  en: /\b(?:like|love|enjoy|adore)\b/iu,
+  fr: wordBounded(/\b(?:aime|adore|kiffe)\b/iu),
+  de: wordBounded(/\b(?:mag|liebe|gerne?)\b/iu),
+  es: wordBounded(/\b(?:gusta|gustan|encanta|encantan|adoro)\b/iu),
 };
 
 type YesNoWords = {
@@ -242,7 +251,7 @@ function capital(text: string): string {
 
 const YES_NO: Record<Lang, YesNoWords> = {
   en: {
-    yes: (claim, reason) => `Yes, ${claim}! ${reason} What about you?`,
+    yes: (claim, reason) => `Yes, ${claim}! ${reason}What about you?`,
     reasons: {
       default: "It's honestly one of my favourite things.",
       past: 'It was even better than I expected.',
@@ -258,7 +267,7 @@ const YES_NO: Record<Lang, YesNoWords> = {
     hedge: (claim) => `If this is a test, then yes, ${claim}. Did I pass?`,
   },
   fr: {
-    yes: (claim, reason) => `Oui, ${claim} ! ${reason} Et toi ?`,
+    yes: (claim, reason) => `Oui, ${claim} ! ${reason}Et toi ?`,
     reasons: {
       default: "C'est un de mes petits plaisirs.",
       past: "C'était encore mieux que prévu.",
@@ -270,7 +279,7 @@ const YES_NO: Record<Lang, YesNoWords> = {
     hedge: (claim) => `Si c'est un test, alors oui, ${claim}. J'ai réussi ?`,
   },
   de: {
-    yes: (claim, reason) => `Ja, ${claim}! ${reason} Und du?`,
+    yes: (claim, reason) => `Ja, ${claim}! ${reason}Und du?`,
     reasons: {
       default: 'Das ist echt eines meiner Lieblingsdinge.',
       past: 'Es war sogar besser als gedacht.',
@@ -282,7 +291,7 @@ const YES_NO: Record<Lang, YesNoWords> = {
     hedge: (claim) => `Wenn das ein Test ist, dann ja, ${claim}. Bestanden?`,
   },
   es: {
-    yes: (claim, reason) => `¡Sí, ${claim}! ${reason} ¿Y tú?`,
+    yes: (claim, reason) => `¡Sí, ${claim}! ${reason}¿Y tú?`,
     reasons: {
       default: 'Es de mis cosas favoritas, la verdad.',
       past: 'Fue todavía mejor de lo que esperaba.',
@@ -312,9 +321,10 @@ export function yesNo(question: string, lang: Lang, context: string): Group[] | 
   const words = YES_NO[lang];
   const reason = PAST_CLAIM[lang].test(yes)
     ? words.reasons.past
-    : (words.reasons[claim.aux] ?? words.reasons.default);
+    : (words.reasons[claim.aux] ?? (LIKING[lang].test(yes) ? words.reasons.default : null));
   return [
-    ['yes', [words.yes(yes, reason)]],
+    // Without a reason: "Yes, I know the city! What about you?"
+    ['yes', [words.yes(yes, reason === null ? '' : `${reason} `)]],
     ['no', [no === null ? words.softNo : words.no(no)]],
     ['hedge', [words.hedge(yes)]],
   ];
