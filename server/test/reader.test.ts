@@ -199,8 +199,13 @@ describe('reader pool', () => {
       const [kept, gone] = [path.join(folder, 'kept'), path.join(folder, 'gone')];
       await writeFile(kept, await shot(400));
       await writeFile(gone, await shot(410));
-      // The first read hangs in the only thread until its time is up; the file is deleted meanwhile.
-      const reads = [pool.read(await shot(200)), pool.read(gone), pool.read(kept)];
+      // A read hangs in the only thread until its time is up, and the file is deleted meanwhile. The
+      // thread is started first and the hanging read is in it before the other two are asked for:
+      // reads asked for together go in the order their pictures are looked at, which may be any.
+      await pool.read(await shot(400));
+      const hanging = pool.read(await shot(200));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const reads = [hanging, pool.read(gone), pool.read(kept)];
       await new Promise((resolve) => setTimeout(resolve, 200));
       await rm(gone);
       assert.deepEqual((await Promise.all(reads)).slice(1), [
