@@ -1,5 +1,6 @@
 import type { Group } from './compose.ts';
 import type { Lang } from './language.ts';
+import type { Approach } from './phrases/types.ts';
 import { wordBounded } from './unicode.ts';
 
 // Questions put to the user, each kind with its own shapes of answer: a yes/no question keeps its
@@ -462,9 +463,28 @@ const VERDICT: Record<
   },
 };
 
+/** A kind of question recognised by a pattern, and its three fixed answers, in each language. */
+type FixedAnswers = Record<Lang, { asked: RegExp; answers: readonly [string, string, string] }>;
+
+/** The fixed answers under their approaches, when the question is of the kind; otherwise null. */
+function fixedSet(
+  fixed: FixedAnswers,
+  question: string,
+  lang: Lang,
+  [first, second, third]: readonly [Approach, Approach, Approach],
+): Group[] | null {
+  const { asked, answers } = fixed[lang];
+  if (!asked.test(question)) return null;
+  return [
+    [first, [answers[0]]],
+    [second, [answers[1]]],
+    [third, [answers[2]]],
+  ];
+}
+
 // "Is that a dealbreaker?", "does that bother you?": a worry about themselves, which a yes would
 // hurt. The answers reassure.
-const WORRY: Record<Lang, { asked: RegExp; answers: readonly [string, string, string] }> = {
+const WORRY: FixedAnswers = {
   en: {
     asked: wordBounded(
       /\b(?:(?:is|would) (?:that|it|this) (?:be )?(?:a )?(?:dealbreaker|deal breaker|deal-breaker|problem|issue|red flag|turn[- ]?off|weird|too much|bad)|does (?:that|it|this) (?:bother|scare|put) you(?: off)?)\b/iu,
@@ -509,18 +529,11 @@ const WORRY: Record<Lang, { asked: RegExp; answers: readonly [string, string, st
 
 /** Reassurance for a worry they put to the user about themselves, or null. */
 export function reassurance(question: string, lang: Lang): Group[] | null {
-  const worry = WORRY[lang];
-  if (!worry.asked.test(question)) return null;
-  const [honest, playful, sincere] = worry.answers;
-  return [
-    ['honest', [honest]],
-    ['playful', [playful]],
-    ['sincere', [sincere]],
-  ];
+  return fixedSet(WORRY, question, lang, ['honest', 'playful', 'sincere']);
 }
 
 // "Do you mind if I call you?": a yes would refuse, so the answers say "not at all".
-const MIND: Record<Lang, { asked: RegExp; answers: readonly [string, string, string] }> = {
+const MIND: FixedAnswers = {
   en: {
     asked: wordBounded(/\b(?:(?:do|would) (?:you|u) mind|mind) if (?:i|we)\b/iu),
     answers: [
@@ -559,14 +572,7 @@ const MIND: Record<Lang, { asked: RegExp; answers: readonly [string, string, str
 
 /** The answers to "do you mind if I...?", which grant it, or null. */
 export function notMinded(question: string, lang: Lang): Group[] | null {
-  const mind = MIND[lang];
-  if (!mind.asked.test(question)) return null;
-  const [answer, playful, warm] = mind.answers;
-  return [
-    ['answer', [answer]],
-    ['playful', [playful]],
-    ['warm', [warm]],
-  ];
+  return fixedSet(MIND, question, lang, ['answer', 'playful', 'warm']);
 }
 
 export function eitherOr(question: string, lang: Lang): Group[] | null {
